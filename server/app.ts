@@ -1,0 +1,135 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { WebSocketServer } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { Accounts } from './core/accounts';
+import { Envelope, loadKeyPair } from './core/envelope';
+import { handleApi } from './core/dispatch';
+import { serveStatic } from './core/static';
+import { testRoutes, type FailKind } from './core/testControl';
+import { loadSettings, rootDir } from './env';
+import type { Backend, BackendModule, HttpRoute, WsRoute } from './types';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  testMode?: boolean;
+  /** Folder of the built client to serve; none serves only the API. */
+  staticDir?: string;
+  /** PEM file of the private key, made on first start; none keeps a fresh key in memory. */
+  keyFile?: string;
+  /** Silences the console. */
+  quiet?: boolean;
+}
+
+export interface RunningBackend extends Backend {
+  /** Test mode: the next API reply fails this way. */
+  failNext: FailKind | null;
+  reset(): Promise<void>;
+}
+
+const moduleDir = fileURLToPath(new URL('./modules/', import.meta.url));
+
+async function loadModules(): Promise<BackendModule[]> {
+  const files = readdirSync(moduleDir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort();
+  const mods: BackendModule[] = [];
+  for (const f of files) mods.push((await import(pathToFileURL(moduleDir + f).href)) as BackendModule);
+  return mods;
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const testMode = opts.testMode ?? process.env.TEST_MODE === '1';
+  const settings = loadSettings(testMode);
+  const keys = loadKeyPair(opts.keyFile);
+  const envelope = new Envelope(keys, settings.VITE_SIGN_SALT ?? '');
+  const modules = await loadModules();
+  const apiRoutes = new Map<string, (typeof modules)[number]['routes'] extends infer R ? R[keyof R] : never>();
+  const httpRoutes: HttpRoute[] = [];
+  const wsRoutes: WsRoute[] = [];
+  for (const m of modules) {
+    for (const [k, h] of Object.entries(m.routes ?? {})) apiRoutes.set(k, h);
+    httpRoutes.push(...(m.httpRoutes ?? []));
+    wsRoutes.push(...(m.wsRoutes ?? []));
+  }
+  if (testMode) httpRoutes.push(...testRoutes);
+
+  const server = createServer();
+  const wss = new WebSocketServer({ noServer: true });
+  let address = { port: 0, url: '' };
+
+  const backend: RunningBackend = {
+    get url() {
+      return address.url;
+    },
+    get port() {
+      return address.port;
+    },
+    testMode,
+    settings,
+    envelope,
+    accounts: new Accounts(),
+    state: {},
+    failNext: null,
+    log(line: string) {
+      if (!opts.quiet) console.log(`[backend] ${line}`);
+    },
+    async reset() {
+      backend.accounts.reset();
+      for (const k of Object.keys(backend.state)) delete backend.state[k];
+      for (const m of modules) await m.reset?.(backend);
+    },
+    async close() {
+      for (const m of modules) await m.close?.(backend);
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    void route(req, res).catch((e: unknown) => {
+      backend.log(`request failed: ${req.method} ${(req.url ?? '').split('?')[0]}: ${(e as Error).message}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      res.end('internal error');
+    });
+  });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = (req.url ?? '/').split('?')[0];
+    if (path.startsWith('/api/v1.')) return handleApi(req, res, backend, apiRoutes);
+    if (path === '/keys/public_key.pem') {
+      res.writeHead(200, { 'Content-Type': 'application/x-pem-file', 'Cache-Control': 'no-store' });
+      res.end(envelope.publicPem);
+      return;
+    }
+    for (const r of httpRoutes) {
+      const hit = r.path.endsWith('/') ? path.startsWith(r.path) : path === r.path;
+      if (hit && (r.method === '*' || r.method === req.method)) return r.handle(req, res, backend);
+    }
+    if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD')) return serveStatic(req, res, opts.staticDir, path);
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('not found');
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const r = wsRoutes.find((w) => w.path === path);
+    if (!r) return socket.destroy();
+    wss.handleUpgrade(req, socket, head, (ws) => r.onConnection(ws, req, backend));
+  });
+
+  await backend.reset();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8080, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  address = { port, url: `http://127.0.0.1:${port}` };
+  return backend;
+}
+
+export { rootDir };

@@ -1,0 +1,60 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readJson, sendJson } from './http';
+import { ApiError, type ApiContext, type ApiHandler, type ApiResult } from '../types';
+import type { RunningBackend } from '../app';
+
+/** "/api/v1.<Controller>/<action>": open the envelope, check `sign`, run the action, seal `data`. */
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  backend: RunningBackend,
+  routes: Map<string, ApiHandler>,
+): Promise<void> {
+  const path = (req.url ?? '').split('?')[0];
+  const name = path.slice('/api/v1.'.length);
+
+  const fail = backend.failNext;
+  if (fail) {
+    backend.failNext = null;
+    if (fail === 'transport') return void req.socket.destroy();
+    if (fail === '500') return sendJson(res, 500, { code: 500, msg: 'server error' });
+    if (fail === 'nonjson') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      return void res.end('<html>bad gateway</html>');
+    }
+    if (fail === '201') return sendJson(res, 200, { code: 201, msg: 'token expired' });
+  }
+
+  if (req.method !== 'POST') return sendJson(res, 405, { code: 405, msg: 'method not allowed' });
+  const handler = routes.get(name);
+  if (!handler) return sendJson(res, 404, { code: 404, msg: 'no such action' });
+
+  let params: Record<string, unknown>;
+  try {
+    const body = (await readJson(req)) as { data?: unknown };
+    params = backend.envelope.open(body?.data);
+  } catch {
+    return sendJson(res, 200, { code: 400, msg: 'bad request' });
+  }
+  if (!backend.envelope.checkSign(params)) return sendJson(res, 200, { code: 401, msg: 'bad sign' });
+
+  const ctx: ApiContext = {
+    backend,
+    params,
+    req,
+    account: () => backend.accounts.byApiToken(params.token),
+  };
+  let result: ApiResult;
+  try {
+    result = await handler(ctx);
+  } catch (e) {
+    if (e instanceof ApiError) result = { code: e.code, msg: e.message };
+    else {
+      backend.log(`action ${name} failed: ${(e as Error).message}`);
+      result = { code: 500, msg: 'server error' };
+    }
+  }
+  const reply: Record<string, unknown> = { code: result.code, msg: result.msg ?? (result.code === 200 ? 'success' : 'failed') };
+  if (result.data !== undefined) reply.data = backend.envelope.seal(result.data);
+  sendJson(res, 200, reply);
+}

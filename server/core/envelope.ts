@@ -1,0 +1,103 @@
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, privateEncrypt, type KeyObject } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { signParams } from '../../src/services/signature';
+
+export interface KeyPair {
+  privateKey: KeyObject;
+  publicPem: string;
+}
+
+/** The backend's RSA-1024 pair: kept in `file` when given (made on first start), else in memory. */
+export function loadKeyPair(file?: string): KeyPair {
+  if (file && existsSync(file)) {
+    const privateKey = createPrivateKey(readFileSync(file, 'utf8'));
+    return { privateKey, publicPem: publicPemOf(privateKey) };
+  }
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024, publicExponent: 65537 });
+  if (file) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, privateKey.export({ type: 'pkcs8', format: 'pem' }) as string, { mode: 0o600 });
+  }
+  return { privateKey, publicPem: publicPemOf(privateKey) };
+}
+
+function publicPemOf(privateKey: KeyObject): string {
+  return createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }) as string;
+}
+
+export class EnvelopeError extends Error {}
+
+/** The request envelope in reverse, and the reply encryption. */
+export class Envelope {
+  private readonly modulusBytes: number;
+
+  constructor(
+    private readonly keys: KeyPair,
+    private readonly salt: string,
+  ) {
+    this.modulusBytes = (createPublicKey(keys.privateKey).asymmetricKeyDetails?.modulusLength ?? 1024) / 8;
+  }
+
+  get publicPem(): string {
+    return this.keys.publicPem;
+  }
+
+  /** Decrypts the blocks (PKCS#1 v1.5 type 2) and parses the joined JSON text. */
+  open(blocks: unknown): Record<string, unknown> {
+    if (!Array.isArray(blocks) || blocks.length === 0) throw new EnvelopeError('no data');
+    const parts: Buffer[] = [];
+    for (const b of blocks) {
+      if (typeof b !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(b)) throw new EnvelopeError('bad block');
+      const cipher = Buffer.from(b, 'base64');
+      if (cipher.length !== this.modulusBytes) throw new EnvelopeError('bad block size');
+      // Raw private operation; the type-2 padding is checked here.
+      const raw = privateDecrypt({ key: this.keys.privateKey, padding: constants.RSA_NO_PADDING }, cipher);
+      parts.push(unpadType2(raw));
+    }
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(parts));
+    const value: unknown = JSON.parse(text);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new EnvelopeError('not a map');
+    return value as Record<string, unknown>;
+  }
+
+  /** True when `sign` matches the salted MD5 of the other fields. */
+  checkSign(params: Record<string, unknown>): boolean {
+    const { sign, ...rest } = params;
+    return typeof sign === 'string' && sign === signParams(rest, this.salt);
+  }
+
+  /** Encrypts JSON text of `value` into base64 blocks with the private key, cut between whole characters. */
+  seal(value: unknown): string[] {
+    const text = JSON.stringify(value);
+    return utf8Slices(text, this.modulusBytes - 11).map((slice) =>
+      privateEncrypt({ key: this.keys.privateKey, padding: constants.RSA_PKCS1_PADDING }, slice).toString('base64'),
+    );
+  }
+}
+
+function unpadType2(block: Buffer): Buffer {
+  if (block[0] !== 0 || block[1] !== 2) throw new EnvelopeError('bad padding');
+  const sep = block.indexOf(0, 2);
+  if (sep < 10) throw new EnvelopeError('bad padding');
+  return block.subarray(sep + 1);
+}
+
+/** Longest runs of whole characters whose UTF-8 bytes fit in `max`. */
+export function utf8Slices(text: string, max: number): Buffer[] {
+  const out: Buffer[] = [];
+  let current: Buffer[] = [];
+  let size = 0;
+  for (const ch of text) {
+    const b = Buffer.from(ch, 'utf8');
+    if (size + b.length > max) {
+      out.push(Buffer.concat(current));
+      current = [];
+      size = 0;
+    }
+    current.push(b);
+    size += b.length;
+  }
+  if (current.length) out.push(Buffer.concat(current));
+  return out;
+}

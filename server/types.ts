@@ -1,0 +1,81 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { WebSocket } from 'ws';
+import type { Accounts } from './core/accounts';
+import type { Envelope } from './core/envelope';
+
+export type JsonMap = Record<string, unknown>;
+
+/** What an API action answers; `data` is encrypted into blocks by the core. */
+export interface ApiResult {
+  code: number;
+  msg?: string;
+  data?: unknown;
+}
+
+export interface ApiContext {
+  backend: Backend;
+  /** The decrypted, signature-checked parameters. */
+  params: JsonMap;
+  req: IncomingMessage;
+  /** The account of `params.token`, or null when the token is missing, unknown or expired. */
+  account(): Account | null;
+}
+
+/** Throw from an action to answer with this code and message. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+export type ApiHandler = (ctx: ApiContext) => ApiResult | Promise<ApiResult>;
+
+export interface HttpRoute {
+  method: string;
+  /** Exact path, or a prefix when it ends with '/'. */
+  path: string;
+  handle(req: IncomingMessage, res: ServerResponse, backend: Backend): void | Promise<void>;
+}
+
+export interface WsRoute {
+  path: string;
+  onConnection(ws: WebSocket, req: IncomingMessage, backend: Backend): void;
+}
+
+/**
+ * A backend module (one file in server/modules). Every export is optional.
+ * `reset` builds the module's state afresh; it runs at start-up and on the test reset.
+ */
+export interface BackendModule {
+  routes?: Record<string, ApiHandler>;
+  httpRoutes?: HttpRoute[];
+  wsRoutes?: WsRoute[];
+  reset?(backend: Backend): void | Promise<void>;
+  close?(backend: Backend): void | Promise<void>;
+}
+
+/** A signed-in user's server-side record. Modules add fields they own. */
+export interface Account extends JsonMap {
+  userID: number;
+  userName: string;
+  headPic: string;
+  sex: number;
+}
+
+export interface Backend {
+  readonly url: string;
+  readonly port: number;
+  readonly testMode: boolean;
+  /** Settings shared with the client build (VITE_* names). */
+  readonly settings: Record<string, string>;
+  readonly envelope: Envelope;
+  readonly accounts: Accounts;
+  /** Per-module state, keyed by module name; modules keep their own typed slice here. */
+  readonly state: Record<string, unknown>;
+  /** Logs a line on the backend console (never pass secrets). */
+  log(line: string): void;
+  close(): Promise<void>;
+}
