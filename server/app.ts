@@ -9,7 +9,7 @@ import { handleApi } from './core/dispatch';
 import { serveStatic } from './core/static';
 import { testRoutes, type FailKind } from './core/testControl';
 import { loadSettings, rootDir } from './env';
-import type { Backend, BackendModule, HttpRoute, WsRoute } from './types';
+import type { ApiHandler, Backend, BackendModule, HttpRoute, WsRoute } from './types';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -46,7 +46,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const keys = loadKeyPair(opts.keyFile);
   const envelope = new Envelope(keys, settings.VITE_SIGN_SALT ?? '');
   const modules = await loadModules();
-  const apiRoutes = new Map<string, (typeof modules)[number]['routes'] extends infer R ? R[keyof R] : never>();
+  const apiRoutes = new Map<string, ApiHandler>();
   const httpRoutes: HttpRoute[] = [];
   const wsRoutes: WsRoute[] = [];
   for (const m of modules) {
