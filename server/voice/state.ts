@@ -1,0 +1,50 @@
+import type { WebSocket } from 'ws';
+import type { Backend } from '../types';
+
+export interface RtcTokenRecord {
+  roomID: string;
+  userID: number;
+  expiresAt: number;
+}
+
+/** One signalling connection; it is in at most one voice channel at a time. */
+export interface VoiceConn {
+  ws: WebSocket;
+  /** Set by the first accepted join; fixed for the connection's life. */
+  uid: number | null;
+  channel: string | null;
+  /** 1 broadcaster, 2 audience. */
+  role: number;
+  token: string | null;
+  noticeTimer: NodeJS.Timeout | null;
+  expiryTimer: NodeJS.Timeout | null;
+}
+
+export interface VoiceState {
+  tokens: Map<string, RtcTokenRecord>;
+  /** Channel name -> members by uid. */
+  channels: Map<string, Map<number, VoiceConn>>;
+  conns: Set<VoiceConn>;
+  tokenTtlMs: number;
+  /** How long before a token ends its holder is told to renew it. */
+  expiryNoticeMs: number;
+}
+
+export function freshVoiceState(): VoiceState {
+  return {
+    tokens: new Map(),
+    channels: new Map(),
+    conns: new Set(),
+    tokenTtlMs: 24 * 3600 * 1000,
+    expiryNoticeMs: 30 * 1000,
+  };
+}
+
+export function voiceState(backend: Backend): VoiceState {
+  let s = backend.state.voice as VoiceState | undefined;
+  if (!s) {
+    s = freshVoiceState();
+    backend.state.voice = s;
+  }
+  return s;
+}
