@@ -1,0 +1,339 @@
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+import type { Backend } from '../types';
+import {
+  ConnectionChangeReason,
+  MAX_TEXT_LENGTH,
+  parseFrame,
+  RelayCode,
+  SYSTEM_USER_ID,
+  type ServerFrame,
+} from '../../src/realtime/rtm/protocol';
+
+/** A peer message waiting for its receiver's receipt. */
+export interface PendingPeer {
+  mid: string;
+  from: string;
+  text: string;
+  ts: number;
+}
+
+interface Session {
+  uid: string;
+  ws: WebSocket;
+  token: string;
+  channels: Set<string>;
+  tokenExpired: boolean;
+}
+
+/** A message written to the reserved identity (what users write to the official team). */
+export interface SystemInboxEntry {
+  from: string;
+  text: string;
+  ts: number;
+}
+
+export interface RelayState {
+  /** False while the relay is stopped: new connections are refused. */
+  running: boolean;
+  sockets: Set<WebSocket>;
+  sessions: Map<string, Session>;
+  channels: Map<string, Set<string>>;
+  /** Peer messages per receiver, oldest first, until the receiver confirms them. */
+  inbox: Map<string, PendingPeer[]>;
+  systemInbox: SystemInboxEntry[];
+  /** Message ids recently forwarded, so that a sender's resend after a reconnect is not forwarded twice. */
+  recent: Map<string, true>;
+  seq: number;
+}
+
+const MAX_INBOX = 5000;
+const MAX_RECENT = 20000;
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const USER_ID = /^[1-9][0-9]{0,15}$/;
+const CHANNEL_ID = /^[^\s]{1,64}$/;
+
+export function newRelayState(): RelayState {
+  return {
+    running: true,
+    sockets: new Set(),
+    sessions: new Map(),
+    channels: new Map(),
+    inbox: new Map(),
+    systemInbox: [],
+    recent: new Map(),
+    seq: 0,
+  };
+}
+
+export function relayState(backend: Backend): RelayState {
+  let s = backend.state.relay as RelayState | undefined;
+  if (!s) {
+    s = newRelayState();
+    backend.state.relay = s;
+  }
+  return s;
+}
+
+function send(ws: WebSocket, frame: ServerFrame): void {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+}
+
+function remember(s: RelayState, key: string): boolean {
+  if (s.recent.has(key)) return false;
+  s.recent.set(key, true);
+  if (s.recent.size > MAX_RECENT) s.recent.delete(s.recent.keys().next().value as string);
+  return true;
+}
+
+function fail(ws: WebSocket, id: string, code: number, error: string): void {
+  send(ws, { op: 'ack', id, ok: false, code, error });
+}
+
+function text(v: unknown, max: number): string | null {
+  return typeof v === 'string' && v.length <= max ? v : null;
+}
+
+function userExists(backend: Backend, uid: string): boolean {
+  return USER_ID.test(uid) && backend.accounts.get(Number(uid)) !== undefined;
+}
+
+/** Queues a peer message for its receiver and hands it over at once when the receiver is online. */
+function deliverPeer(backend: Backend, to: string, msg: PendingPeer): boolean {
+  const s = relayState(backend);
+  let box = s.inbox.get(to);
+  if (!box) s.inbox.set(to, (box = []));
+  if (box.length >= MAX_INBOX) return false;
+  box.push(msg);
+  const target = s.sessions.get(to);
+  if (target) send(target.ws, { op: 'peer', ...msg });
+  return true;
+}
+
+function broadcast(s: RelayState, channel: string, frame: ServerFrame, except?: string): number {
+  const members = s.channels.get(channel);
+  if (!members) return 0;
+  let n = 0;
+  for (const uid of members) {
+    if (uid === except) continue;
+    const sess = s.sessions.get(uid);
+    if (sess) {
+      send(sess.ws, frame);
+      n++;
+    }
+  }
+  return n;
+}
+
+function leaveChannel(s: RelayState, sess: Session, channel: string): void {
+  const members = s.channels.get(channel);
+  sess.channels.delete(channel);
+  if (!members?.delete(sess.uid)) return;
+  if (members.size === 0) s.channels.delete(channel);
+  else broadcast(s, channel, { op: 'left', channel, uid: sess.uid });
+}
+
+function endSession(s: RelayState, sess: Session): void {
+  for (const ch of [...sess.channels]) leaveChannel(s, sess, ch);
+  if (s.sessions.get(sess.uid) === sess) s.sessions.delete(sess.uid);
+}
+
+function nextMid(s: RelayState, prefix: string): string {
+  s.seq += 1;
+  return `${prefix}:${Date.now().toString(36)}${s.seq.toString(36)}`;
+}
+
+/** Handles one WebSocket connection of a messaging client. */
+export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: Backend): void {
+  const s = relayState(backend);
+  if (!s.running) {
+    ws.close(1013, 'relay unavailable');
+    return;
+  }
+  s.sockets.add(ws);
+  let session: Session | null = null;
+
+  ws.on('close', () => {
+    s.sockets.delete(ws);
+    if (session) endSession(s, session);
+    session = null;
+  });
+  ws.on('error', () => ws.terminate());
+
+  ws.on('message', (data, isBinary) => {
+    if (isBinary) return ws.close(1003, 'text frames only');
+    const frame = parseFrame(data.toString());
+    if (!frame) return ws.close(1007, 'bad frame');
+    const id = typeof frame.id === 'string' && CLIENT_ID.test(frame.id) ? frame.id : null;
+
+    if (frame.op === 'login') {
+      if (session) return send(ws, { op: 'login', ok: false, code: RelayCode.alreadyLoggedIn, error: 'already logged in' });
+      const uid = text(frame.uid, 32);
+      const token = text(frame.token, 512);
+      const appId = backend.settings.VITE_RTC_APP_ID;
+      if (appId && frame.appId !== appId) return refuse(RelayCode.wrongAppId, 'unknown application identifier');
+      if (!uid || !token) return refuse(RelayCode.badRequest, 'token and user id required');
+      if (uid === SYSTEM_USER_ID) return refuse(RelayCode.reservedIdentity, 'reserved identity');
+      const account = backend.accounts.byRtmToken(token);
+      if (!account) return refuse(RelayCode.invalidToken, 'invalid token');
+      if (String(account.userID) !== uid) return refuse(RelayCode.wrongUser, 'token does not belong to this user');
+      const prior = s.sessions.get(uid);
+      if (prior) {
+        send(prior.ws, { op: 'aborted', reason: ConnectionChangeReason.remoteLogin });
+        endSession(s, prior);
+        prior.ws.close(4000, 'remote login');
+      }
+      session = { uid, ws, token, channels: new Set(), tokenExpired: false };
+      s.sessions.set(uid, session);
+      send(ws, { op: 'login', ok: true, uid });
+      for (const m of s.inbox.get(uid) ?? []) send(ws, { op: 'peer', ...m, offline: true });
+      return;
+    }
+
+    const sess = session;
+    if (!sess) {
+      if (id) fail(ws, id, RelayCode.notLoggedIn, 'not logged in');
+      return;
+    }
+    if (frame.op === 'got') {
+      const box = s.inbox.get(sess.uid);
+      const at = box ? box.findIndex((m) => m.mid === frame.mid) : -1;
+      if (box && at >= 0) box.splice(at, 1);
+      if (box?.length === 0) s.inbox.delete(sess.uid);
+      return;
+    }
+    if (!id) return ws.close(1007, 'bad frame');
+
+    if (frame.op === 'renew') {
+      const token = text(frame.token, 512);
+      const account = token ? backend.accounts.byRtmToken(token) : null;
+      if (!token || !account || String(account.userID) !== sess.uid) return fail(ws, id, RelayCode.invalidToken, 'invalid token');
+      sess.token = token;
+      sess.tokenExpired = false;
+      return send(ws, { op: 'ack', id, ok: true });
+    }
+    if (frame.op === 'logout') {
+      send(ws, { op: 'ack', id, ok: true });
+      endSession(s, sess);
+      session = null;
+      return ws.close(1000, 'logout');
+    }
+
+    // A revoked token expires the session: the client is told once and must renew before sending again.
+    const holder = backend.accounts.byRtmToken(sess.token);
+    if (!holder || String(holder.userID) !== sess.uid) {
+      if (!sess.tokenExpired) send(ws, { op: 'tokenExpired' });
+      sess.tokenExpired = true;
+      return fail(ws, id, RelayCode.tokenExpired, 'token expired');
+    }
+
+    switch (frame.op) {
+      case 'peer': {
+        const to = text(frame.to, 32);
+        const body = typeof frame.text === 'string' ? frame.text : null;
+        if (!to || body === null) return fail(ws, id, RelayCode.badRequest, 'peer and text required');
+        if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
+        const mid = `${sess.uid}:${id}`;
+        if (to === SYSTEM_USER_ID) {
+          if (remember(s, `${to}|${mid}`)) s.systemInbox.push({ from: sess.uid, text: body, ts: Date.now() });
+          return send(ws, { op: 'ack', id, ok: true, mid });
+        }
+        if (!userExists(backend, to)) return fail(ws, id, RelayCode.peerUnknown, 'peer unknown');
+        const online = s.sessions.has(to);
+        if (!online && frame.offline !== true) return fail(ws, id, RelayCode.peerOffline, 'peer offline');
+        if (remember(s, `${to}|${mid}`) && !deliverPeer(backend, to, { mid, from: sess.uid, text: body, ts: Date.now() })) {
+          s.recent.delete(`${to}|${mid}`);
+          return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
+        }
+        return send(ws, { op: 'ack', id, ok: true, mid, offline: !online });
+      }
+      case 'join': {
+        const channel = text(frame.channel, 64);
+        if (!channel || !CHANNEL_ID.test(channel)) return fail(ws, id, RelayCode.badRequest, 'channel id required');
+        let members = s.channels.get(channel);
+        if (!members) s.channels.set(channel, (members = new Set()));
+        if (!members.has(sess.uid)) {
+          members.add(sess.uid);
+          sess.channels.add(channel);
+          broadcast(s, channel, { op: 'joined', channel, uid: sess.uid }, sess.uid);
+        }
+        return send(ws, { op: 'ack', id, ok: true });
+      }
+      case 'leave': {
+        const channel = text(frame.channel, 64);
+        if (!channel) return fail(ws, id, RelayCode.badRequest, 'channel id required');
+        leaveChannel(s, sess, channel);
+        return send(ws, { op: 'ack', id, ok: true });
+      }
+      case 'chan': {
+        const channel = text(frame.channel, 64);
+        const body = typeof frame.text === 'string' ? frame.text : null;
+        if (!channel || body === null) return fail(ws, id, RelayCode.badRequest, 'channel and text required');
+        if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
+        if (!sess.channels.has(channel)) return fail(ws, id, RelayCode.notInChannel, 'not in channel');
+        const mid = `${sess.uid}:${id}`;
+        if (remember(s, `#${channel}|${mid}`)) {
+          broadcast(s, channel, { op: 'chan', mid, channel, from: sess.uid, text: body, ts: Date.now() }, sess.uid);
+        }
+        return send(ws, { op: 'ack', id, ok: true, mid });
+      }
+      default:
+        return fail(ws, id, RelayCode.badRequest, 'unknown operation');
+    }
+  });
+
+  function refuse(code: number, error: string): void {
+    send(ws, { op: 'login', ok: false, code, error });
+    ws.close(4001, 'login refused');
+  }
+}
+
+/** Ends every connection and refuses new ones until `startRelay`; queued peer messages are kept. */
+export function stopRelay(backend: Backend): void {
+  const s = relayState(backend);
+  s.running = false;
+  dropConnections(s);
+}
+
+export function startRelay(backend: Backend): void {
+  relayState(backend).running = true;
+}
+
+export function dropConnections(s: RelayState): void {
+  // Forget memberships first: the sockets' late close events must not touch a later session's channels.
+  for (const sess of s.sessions.values()) sess.channels.clear();
+  for (const ws of s.sockets) ws.terminate();
+  s.sockets.clear();
+  s.sessions.clear();
+  s.channels.clear();
+}
+
+/** Pushes a peer message from the reserved system identity; it waits in the inbox while the user is offline. */
+export function pushSystemPeer(backend: Backend, userID: number | string, text: string): string {
+  const s = relayState(backend);
+  const mid = nextMid(s, 'sys');
+  deliverPeer(backend, String(userID), { mid, from: SYSTEM_USER_ID, text, ts: Date.now() });
+  return mid;
+}
+
+/** Sends a channel message from the reserved system identity to everybody in a room channel; answers how many got it. */
+export function pushSystemChannel(backend: Backend, roomID: number | string, text: string): number {
+  const s = relayState(backend);
+  const channel = String(roomID);
+  const mid = nextMid(s, 'sys');
+  return broadcast(s, channel, { op: 'chan', mid, channel, from: SYSTEM_USER_ID, text, ts: Date.now() });
+}
+
+/** User IDs currently joined to a room channel. */
+export function channelMembers(backend: Backend, roomID: number | string): number[] {
+  return [...(relayState(backend).channels.get(String(roomID)) ?? [])].map(Number);
+}
+
+export function isOnline(backend: Backend, userID: number | string): boolean {
+  return relayState(backend).sessions.has(String(userID));
+}
+
+/** What users wrote to the reserved identity, oldest first. */
+export function systemInbox(backend: Backend): readonly SystemInboxEntry[] {
+  return relayState(backend).systemInbox;
+}
