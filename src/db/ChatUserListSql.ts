@@ -1,0 +1,39 @@
+import { SqliteUtil, type Row } from './SqliteUtil';
+import { arg } from './values';
+
+export interface ChatUserValues {
+  country: unknown;
+  headPic: unknown;
+  sex: unknown;
+  userID: unknown;
+  userName: unknown;
+  vip: unknown;
+}
+
+/** Statements on the conversation list `chat_user_list`. */
+export class ChatUserListSql {
+  /** A new conversation row, read and with no unread message. */
+  static async insert(v: ChatUserValues): Promise<void> {
+    await SqliteUtil.insert(
+      'INSERT INTO chat_user_list (userName, headPic, userID, isRead, readNum, sex, country, type, vip) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [arg(v.userName), arg(v.headPic), arg(v.userID), 0, 0, arg(v.sex), arg(v.country), 0, arg(v.vip)],
+    );
+  }
+
+  static async delete(userID: unknown): Promise<void> {
+    await SqliteUtil.delete('DELETE FROM chat_user_list WHERE userID = ?', [arg(userID)]);
+  }
+
+  static queryAllData(): Promise<Row[]> {
+    return SqliteUtil.query('SELECT * FROM chat_user_list');
+  }
+
+  /** Sets the unread flag and count of every row of the user. */
+  static async update(isRead: unknown, readNum: unknown, userID: unknown): Promise<void> {
+    await SqliteUtil.update('UPDATE chat_user_list SET isRead = ?, readNum = ? WHERE userID = ?', [arg(isRead), arg(readNum), arg(userID)]);
+  }
+
+  static querySingle(userID: unknown): Promise<Row[]> {
+    return SqliteUtil.query('SELECT * FROM chat_user_list WHERE userID = ?', [arg(userID)]);
+  }
+}
