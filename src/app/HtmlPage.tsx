@@ -1,0 +1,57 @@
+import { Header } from './ui/Header';
+import './shell.css';
+
+export interface HtmlPageProps {
+  url: string;
+  title: string;
+}
+
+/**
+ * The address to load, made absolute against the app's own address;
+ * null unless it is an http or https address.
+ */
+export function webPageAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim(), typeof location !== 'undefined' ? location.href : undefined);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
+const unavailable = {
+  en: 'This page cannot be opened.',
+  ar: 'لا يمكن فتح هذه الصفحة.',
+};
+
+/**
+ * The in-app web page: a header with the title and a back arrow over a frame showing one address.
+ * The frame is sandboxed: its scripts run, but it gets an opaque origin (no access to the app's
+ * storage), may not navigate the app, and nothing is bridged to it.
+ */
+export function HtmlPage({ url, title }: HtmlPageProps) {
+  const address = webPageAddress(url);
+  const lang = typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
+  return (
+    <div className="shell-html-page">
+      <Header title={title} background={0xffffffff} titleColor={0xff030303} brightness="light" />
+      {address ? (
+        <iframe
+          className="shell-html-frame"
+          title={title}
+          src={address}
+          sandbox="allow-scripts allow-forms"
+          referrerPolicy="no-referrer"
+          allow="autoplay 'none'; camera 'none'; microphone 'none'; geolocation 'none'"
+        />
+      ) : (
+        <p className="shell-html-unavailable" role="alert">
+          {unavailable[lang]}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export default HtmlPage;
