@@ -1,0 +1,45 @@
+// Round trip of a room-channel message between two messaging clients through the local relay.
+// Run: npx tsx scripts/bench-rtm.ts [count]
+import WebSocket from 'ws';
+import { startBackend } from '../server/app';
+import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
+import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+
+const count = Number(process.argv[2] ?? 1000);
+const warmup = 50;
+const backend = await startBackend({ port: 0, testMode: true, quiet: true });
+const url = backend.url.replace('http', 'ws') + RELAY_PATH;
+
+async function signedIn(name: string) {
+  const account = backend.accounts.create({ userName: name });
+  const { rtmToken } = backend.accounts.issueTokens(account.userID);
+  const client = new LocalRtmClient({ url, appId: backend.settings.VITE_RTC_APP_ID, socket: (u) => new WebSocket(u) as unknown as SocketLike });
+  await client.login(rtmToken, String(account.userID));
+  const channel = await client.createChannel('bench');
+  await channel.join();
+  return channel;
+}
+
+const a = await signedIn('A');
+const b = await signedIn('B');
+b.onMessageReceived = (m) => void b.sendMessage({ text: m.text });
+
+let waiting: ((text: string) => void) | null = null;
+a.onMessageReceived = (m) => waiting?.(m.text);
+
+const times: number[] = [];
+for (let i = 0; i < warmup + count; i++) {
+  const text = JSON.stringify({ type: 1, userInfo: { userID: 1, userName: 'A', headPic: '', vip: 0 }, msg: `ping ${i}` });
+  const t0 = performance.now();
+  const back = new Promise<string>((r) => (waiting = r));
+  await a.sendMessage({ text });
+  if ((await back) !== text) throw new Error('echo mismatch');
+  if (i >= warmup) times.push(performance.now() - t0);
+}
+times.sort((x, y) => x - y);
+const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)];
+const mean = times.reduce((s, t) => s + t, 0) / times.length;
+console.log(`channel message round trip over ${count} messages (two clients, one relay, one process)`);
+console.log(`median ${at(0.5).toFixed(3)} ms  p99 ${at(0.99).toFixed(3)} ms  mean ${mean.toFixed(3)} ms  max ${times[times.length - 1].toFixed(3)} ms`);
+await backend.close();
+process.exit(0);
