@@ -39,7 +39,11 @@ export interface RelayState {
   sockets: Set<WebSocket>;
   sessions: Map<string, Session>;
   channels: Map<string, Set<string>>;
-  /** Peer messages per receiver, oldest first, until the receiver confirms them. */
+  /**
+   * Peer messages per receiver, oldest first, until the receiver confirms them. Kept in the backend
+   * process: a relay restart (`stopRelay`/`startRelay`) ends every connection but keeps them, and a
+   * backend restart starts with fresh in-memory accounts, so stored messages could not find their users.
+   */
   inbox: Map<string, PendingPeer[]>;
   systemInbox: SystemInboxEntry[];
   /** Message ids recently forwarded, so that a sender's resend after a reconnect is not forwarded twice. */
@@ -48,6 +52,8 @@ export interface RelayState {
 }
 
 const MAX_INBOX = 5000;
+const MAX_FRAME_BYTES = 4 * MAX_TEXT_LENGTH;
+const LOGIN_DEADLINE_MS = 10_000;
 const MAX_RECENT = 20000;
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const USER_ID = /^[1-9][0-9]{0,15}$/;
@@ -152,8 +158,12 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
   }
   s.sockets.add(ws);
   let session: Session | null = null;
+  const deadline = setTimeout(() => {
+    if (!session) ws.close(4002, 'login required');
+  }, LOGIN_DEADLINE_MS);
 
   ws.on('close', () => {
+    clearTimeout(deadline);
     s.sockets.delete(ws);
     if (session) endSession(s, session);
     session = null;
@@ -162,7 +172,9 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
 
   ws.on('message', (data, isBinary) => {
     if (isBinary) return ws.close(1003, 'text frames only');
-    const frame = parseFrame(data.toString());
+    const raw = data.toString();
+    if (raw.length > MAX_FRAME_BYTES) return ws.close(1009, 'frame too large');
+    const frame = parseFrame(raw);
     if (!frame) return ws.close(1007, 'bad frame');
     const id = typeof frame.id === 'string' && CLIENT_ID.test(frame.id) ? frame.id : null;
 
