@@ -26,6 +26,10 @@ function intOrAbsent(value: unknown, name: string): number | null {
   return v;
 }
 
+function idText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 function yieldOnce(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -71,7 +75,7 @@ export class RtmSendTemplate extends TypeHandling {
         effectsUrl: kind === 1 ? item.effectsUrl : '',
       },
     };
-    await AgoraRtm.toggleSendPeerMessage(String(friend.userID), JSON.stringify(message), false);
+    await AgoraRtm.toggleSendPeerMessage(idText(friend.userID), JSON.stringify(message), false);
   }
 
   /** Follows (1) or unfollows (0) a user on the server, then tells the user with a peer message. */
@@ -91,6 +95,6 @@ export class RtmSendTemplate extends TypeHandling {
     Common.log(message);
     Common.log(user);
     await ZefaApi.followUser({ visitorID: TypeHandling.getInt(user.userID), type: TypeHandling.getInt(followType) });
-    await AgoraRtm.toggleSendPeerMessage(String(user.userID), JSON.stringify(message), false);
+    await AgoraRtm.toggleSendPeerMessage(idText(user.userID), JSON.stringify(message), false);
   }
 }
