@@ -29,7 +29,7 @@ async function flagSide(page: Page): Promise<'left' | 'right'> {
 
 async function allPicturesLoaded(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.images].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
+    Array.from(document.images).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
   );
 }
 
