@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+let backend: RunningBackend;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+  ({ page } = await newPhonePage(browser));
+  await page.goto(backend.url + '/#harness=effects');
+  await page.getByText('effects harness ready').waitFor();
+  await page.evaluate(async () => {
+    const h = window.effectsHarness!;
+    await h.saveFile('svga/perfume.svga', 'perfume.svga');
+    await h.saveFile('svga/ring.svga', 'ring.svga');
+    await h.saveFile('svga/frame_crown.svga', 'frame_crown.svga');
+    await h.saveBytes('broken.svga', 'this is not an animation');
+    h.setGifts({
+      7: { giftName: 'perfume.svga', downloadStatus: 3 },
+      11: { giftName: 'ring.svga', downloadStatus: 3 },
+      12: { giftName: 'broken.svga', downloadStatus: 3 },
+      13: { giftName: 'perfume.svga', downloadStatus: 2 },
+      14: { giftName: 'missing.svga', downloadStatus: 3 },
+    });
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+/** The paths of the effect shown at the head of the queue, sampled until the queue is empty. */
+async function watchQueue(p: Page, ms: number): Promise<string[]> {
+  return p.evaluate(async (limit) => {
+    const seen: string[] = [];
+    const end = performance.now() + limit;
+    while (performance.now() < end) {
+      const el = document.querySelector('[data-testid="gift-effect"]');
+      const path = el?.getAttribute('data-path') ?? '';
+      if (path && seen.at(-1) !== path) seen.push(path);
+      if (!el && seen.length && document.querySelector('[data-testid="queue"]')?.textContent === '0') break;
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    return seen;
+  }, ms);
+}
+
+it('plays queued gift effects one after another, skipping one that does not decode', async () => {
+  await page.evaluate(() => {
+    const h = window.effectsHarness!;
+    for (const id of ['7', '12', '11', '13', '14', '99']) h.addGift(id);
+  });
+  const seen = await watchQueue(page, 15000);
+  expect(seen.map((p) => p.split('/').pop())).toEqual(['perfume.svga', 'broken.svga', 'ring.svga']);
+  await expect.poll(() => page.getByTestId('gift-effect').count()).toBe(0);
+});
+
+it('draws the effect full screen over a dimmed layer and takes the taps', async () => {
+  await page.evaluate(() => window.effectsHarness!.addGift('7'));
+  const layer = page.getByTestId('gift-effect');
+  await layer.waitFor();
+  const box = await layer.boundingBox();
+  expect(box?.width).toBeGreaterThan(380);
+  expect(box?.height).toBeGreaterThan(800);
+  await page.waitForTimeout(500);
+  const painted = await page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-testid="gift-effect"] canvas')!;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4 * 97) if (d[i] > 0) n++;
+    return n;
+  });
+  expect(painted).toBeGreaterThan(0);
+  await expect.poll(() => page.getByTestId('gift-effect').count(), { timeout: 6000 }).toBe(0);
+});
+
+it('loops an avatar frame', async () => {
+  await page.evaluate(() => window.effectsHarness!.frame('frame_crown.svga'));
+  await page.getByTestId('head-frame').waitFor();
+  const sample = () =>
+    page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="head-frame"] canvas')!;
+      return c.toDataURL();
+    });
+  await page.waitForTimeout(800);
+  const a = await sample();
+  await page.waitForTimeout(2500);
+  const b = await sample();
+  expect(a).not.toBe(b);
+  expect(await page.getByTestId('head-frame').count()).toBe(1);
+});
+
+it('slides banners through their queues, each kind on its own', async () => {
+  await page.evaluate(() => {
+    const h = window.effectsHarness!;
+    h.addBigGift({ sendHeadPic: '', giftPic: '', giftNum: 3, receiveHeadPic: [] });
+    h.addBigGift({ sendHeadPic: '', giftPic: '', giftNum: 9, receiveHeadPic: [] });
+    h.addEntrance({ type: 3, userInfo: { userName: 'Lina', vip: 2 }, msg: '' });
+  });
+  await expect.poll(() => page.getByTestId('big-gift-banner').textContent()).toContain('x3');
+  await expect.poll(() => page.getByTestId('entrance-banner').textContent()).toContain('Lina entered the room');
+  await expect.poll(() => page.getByTestId('big-gift-banner').textContent(), { timeout: 6000 }).toContain('x9');
+  await expect.poll(() => page.getByTestId('big-gift-banner').count(), { timeout: 6000 }).toBe(0);
+  expect(await page.getByTestId('entrance-banner').count()).toBe(0);
+});
