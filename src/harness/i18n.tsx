@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../app/ui/assetPath';
 import { applyLocaleIndex } from '../i18n/applyLocale';
+import { applyStoredLocale } from '../i18n/localeStatus';
 import { useS } from '../i18n/useS';
 import { AllCountryCode } from '../services/constants/AllCountryCode';
 import { AllVipList } from '../services/constants/AllVipList';
@@ -32,13 +33,12 @@ export default function I18nHarness() {
   const [index, setIndex] = useState<number | null>(null);
 
   useEffect(() => {
-    void Storage.getInt('localeStatus')
-      .catch(() => null)
-      .then((stored) => {
-        const value = stored ? stored : 0;
+    void applyStoredLocale({
+      setLocale: (value) => {
         applyLocaleIndex(value);
         setIndex(value);
-      });
+      },
+    });
   }, []);
 
   const choose = async (value: number) => {

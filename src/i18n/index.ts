@@ -4,3 +4,4 @@ export { AppLocalizationDelegate } from './AppLocalizationDelegate';
 export { applyLocaleIndex, localeOfIndex } from './applyLocale';
 export { localeArSA, localeEnUS, type Locale } from './Locale';
 export type { TextKey, PatternKey } from './messages_en';
+export { applyStoredLocale, type LocaleSetter } from './localeStatus';
