@@ -1,0 +1,3 @@
+// Test pages expose their controls on window; the tests reach them through page.evaluate.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+interface Window { [harness: string]: any }
