@@ -1,11 +1,37 @@
 import type { Root } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { StoreProvider } from '../stores/StoreProvider';
+import { commonStore, roomLiveStore } from '../stores/appStores';
+import { lockPortrait } from '../platform/orientation';
+import { log } from '../services/debugLog';
+import { MyApp, RestartWidget } from './MyApp';
 
-// Placeholder root until the start-up sequence lands.
+/**
+ * Run-time permissions asked once at start; the answer is not used. A browser asks at first use
+ * instead (camera, microphone), so only a native shell asks here.
+ */
+export async function requestStartupPermissions(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { Camera } = await import('@capacitor/camera');
+    await Camera.requestPermissions({ permissions: ['camera', 'photos'] });
+  } catch (e) {
+    log('permission request failed: ' + (e instanceof Error ? e.message : String(e)));
+  }
+}
+
+/** The entry point: stores, root view, portrait lock, permissions. Completes once the permissions are answered. */
 export async function startApp(root: Root): Promise<void> {
+  setupIonicReact();
   root.render(
-    <main className="app-column start-placeholder">
-      <h1>Zefa</h1>
-      <p>Starting…</p>
-    </main>,
+    <StoreProvider commonStore={commonStore} roomLiveStore={roomLiveStore}>
+      <RestartWidget>
+        <MyApp />
+      </RestartWidget>
+    </StoreProvider>,
   );
+  void lockPortrait();
+  await requestStartupPermissions();
 }

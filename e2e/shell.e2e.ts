@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+const slogan = 'Fun and happy, all in Zefa';
+
+/** Writes preferences through the app's own storage, on the app's origin. */
+async function seed(page: Page, values: Record<string, string>): Promise<void> {
+  await page.goto(`${backend.url}/#harness=shellSeed&${new URLSearchParams(values)}`);
+  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+}
+
+type SdkCall = { method: string; args: Record<string, unknown> };
+const sdkCalls = (page: Page) => page.evaluate(() => (window as unknown as { __zefaSdkCalls?: SdkCall[] }).__zefaSdkCalls ?? []);
+
+describe('start-up', () => {
+  it('lands a fresh profile on the sign-in entry screen and starts the host SDK once', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(backend.url + '/');
+    await expect.poll(() => page.getByRole('button', { name: 'Terms of Service' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(slogan).count()).toBe(0);
+    await expect.poll(async () => (await sdkCalls(page)).filter((c) => c.method === 'init')).toEqual([
+      { method: 'init', args: { cgi: 'local-cgi', googlePublicKey: 'local-billing-public-key' } },
+    ]);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await context.close();
+  });
+
+  it.each([
+    ['both tokens', { token: 'api-token-1', rtmToken: 'rtm-token-1' }],
+    ['only the messaging token', { rtmToken: 'rtm-token-2' }],
+  ])('lands on home with %s stored, and the back key does not bring the splash back', async (_case, tokens) => {
+    const { page, context } = await newPhonePage(browser);
+    await seed(page, tokens);
+    await page.goto(backend.url + '/');
+    await expect.poll(() => page.getByRole('tab', { name: 'Room' }).isVisible()).toBe(true);
+    expect(await page.getByRole('tab', { name: 'Chat' }).isVisible()).toBe(true);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.getByText(slogan).count()).toBe(0);
+    await context.close();
+  });
+
+  it('starts in Arabic, right to left, when Arabic is stored', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await seed(page, { localeStatus: '1' });
+    await page.goto(backend.url + '/');
+    await expect.poll(() => page.getByRole('button', { name: 'شروط الخدمة' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    await context.close();
+  });
+});
+
+describe('in-app web page', () => {
+  it('opens the terms in a sandboxed frame under an English title, and the back arrow closes it', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(backend.url + '/');
+    await page.getByRole('button', { name: 'Terms of Service' }).click();
+    const heading = page.getByRole('heading', { name: 'Terms of Service' });
+    await heading.waitFor();
+    const frame = page.locator('iframe[title="Terms of Service"]');
+    expect(await frame.getAttribute('src')).toBe(backend.url + '/static/userAgreement.html');
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => heading.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Privacy Policy' }).isVisible()).toBe(true);
+    await context.close();
+  });
+});

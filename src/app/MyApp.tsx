@@ -1,0 +1,51 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import type { CommonStore } from '../stores/CommonStore';
+import { useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
+import { Storage } from '../services/Storage';
+import { log } from '../services/debugLog';
+import { AppNavigator } from './router/AppNavigator';
+import { OverlayHost } from './overlay/OverlayHost';
+import { LoadingLayer } from './ui/Loading';
+import { BottomSheetLayer } from './ui/BottomSheetCustom';
+import { Splash } from './Splash';
+
+let nextKey = 0;
+
+/** Shows its child under a key made once, when it is created. */
+export function RestartWidget({ children }: { children?: ReactNode }) {
+  const [key] = useState(() => `restart-${++nextKey}`);
+  return <Fragment key={key}>{children}</Fragment>;
+}
+
+/** Applies the stored interface language: 1 Arabic; absent or 0 English; any other value is kept as stored. */
+export async function _localeStatus(store: CommonStore): Promise<void> {
+  let value: number | null = null;
+  try {
+    value = await Storage.getInt('localeStatus');
+  } catch (e) {
+    log('localeStatus unreadable: ' + (e instanceof Error ? e.message : String(e)));
+  }
+  if (value !== null && value !== 0) store.setLocale(value);
+  else store.setLocale(0);
+}
+
+/** The root view: the page stack starting at the splash, and the app-wide overlay layers. */
+export function MyApp() {
+  const store = useCommonStoreRef();
+  useEffect(() => {
+    void _localeStatus(store);
+  }, [store]);
+  const locale = useCommonSelector((s) => s.locale);
+  return (
+    <RestartWidget>
+      <div className="app-column" lang={locale.languageCode}>
+        <AppNavigator root={<Splash />} />
+        <BottomSheetLayer />
+        <OverlayHost />
+        <LoadingLayer />
+      </div>
+    </RestartWidget>
+  );
+}
+
+export default MyApp;
