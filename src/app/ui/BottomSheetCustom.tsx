@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppContext } from '../AppContext';
 import { uiLabel } from './labels';
+import { Loading } from './Loading';
 import { CLOSE_MS, OPEN_MS, decelerate, dragProgress, flingMs, releaseDecision } from './sheetMotion';
 import './ui.css';
 
@@ -184,23 +186,24 @@ function SheetView({ sheet, top }: { sheet: OpenSheet; top: boolean }) {
     return () => cancelAnimationFrame(frame.current);
   }, [animate, paint]);
 
-  // Back requests close the top sheet.
+  // Back requests close the top sheet (the loading spinner, when up, refuses them first).
   useEffect(() => {
     if (!top) return;
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail?.register?.(150, () => close());
-    };
+    const removeInterceptor = AppContext.navigatorKey.currentState.addBackInterceptor(() => {
+      if (!Loading.isShowing()) close();
+      return true;
+    });
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') {
+      if (ev.key === 'Escape' && !Loading.isShowing()) {
         ev.preventDefault();
+        ev.stopImmediatePropagation();
         close();
       }
     };
-    document.addEventListener('ionBackButton', onBack);
-    window.addEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      window.removeEventListener('keydown', onKey);
+      removeInterceptor();
+      window.removeEventListener('keydown', onKey, true);
     };
   }, [top, close]);
 

@@ -3,7 +3,8 @@ import { SetSize } from '../../services/SetSize';
 import { assetUrl } from './assetPath';
 import { cssColor, type Color } from './colors';
 import { uiLabel } from './labels';
-import { popPage } from './navigation';
+import { AppContext } from '../AppContext';
+import { useOptionalRoute } from '../router/RouteContext';
 import './ui.css';
 
 export interface HeaderProps {
@@ -38,6 +39,13 @@ export function Header({
   brightness,
   onBack,
 }: HeaderProps) {
+  const route = useOptionalRoute();
+  const back =
+    onBack ??
+    (() => {
+      const nav = route?.navigator ?? AppContext.navigatorKey.currentState;
+      if (nav.canPop()) nav.pop();
+    });
   const h = SetSize.setWidth(height);
   const row = toolbarHeight ?? Math.min(h, 56);
   return (
@@ -53,7 +61,7 @@ export function Header({
       <div className="zu-header-row" style={{ height: row }} hidden={row === 0}>
         <div className="zu-header-lead">
           {automaticallyImplyLeading && (
-            <button type="button" className="zu-header-back" aria-label={uiLabel('back')} onClick={onBack ?? popPage}>
+            <button type="button" className="zu-header-back" aria-label={uiLabel('back')} onClick={back}>
               <img
                 src={assetUrl(backIcon)}
                 alt=""

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppContext } from '../AppContext';
 import { Loading, LoadingLayer } from './Loading';
 
 afterEach(() => {
@@ -33,31 +34,28 @@ describe('Loading', () => {
     expect(overlay()).not.toBeNull();
   });
 
-  it('refuses back requests while it shows', () => {
+  it('refuses back requests while it shows', async () => {
+    const nav = AppContext.navigatorKey.currentState;
+    void nav.push(<p>first</p>);
+    void nav.push(<p>second</p>);
+    const depth = nav.routes.length;
     render(<LoadingLayer />);
     let escapes = 0;
-    let backs = 0;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') escapes++;
     };
     window.addEventListener('keydown', onKey);
-    const fireBack = () => {
-      const handlers: Array<[number, () => void]> = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }));
-      handlers.push([0, () => backs++]);
-      handlers.sort((a, b) => b[0] - a[0])[0][1]();
-    };
     act(() => Loading.show());
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    fireBack();
+    expect(await nav.handleBack()).toBe(true);
+    expect(nav.routes).toHaveLength(depth);
     expect(escapes).toBe(0);
-    expect(backs).toBe(0);
     expect(overlay()).not.toBeNull();
     act(() => Loading.hide());
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    fireBack();
     expect(escapes).toBe(1);
-    expect(backs).toBe(1);
+    await nav.handleBack();
+    expect(nav.routes).toHaveLength(depth - 1);
     window.removeEventListener('keydown', onKey);
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { AppContext } from '../AppContext';
 import { uiLabel } from './labels';
 import './ui.css';
 
@@ -20,14 +21,6 @@ function subscribe(l: () => void): () => void {
 
 const getCount = () => count;
 
-// Highest priority so that no page behind the spinner sees the back request.
-const BACK_PRIORITY = 1_000_000;
-
-function refuseHardwareBack(ev: Event): void {
-  const detail = (ev as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail;
-  detail?.register?.(BACK_PRIORITY, () => undefined);
-}
-
 function refuseEscape(ev: KeyboardEvent): void {
   if (ev.key === 'Escape') {
     ev.preventDefault();
@@ -35,13 +28,17 @@ function refuseEscape(ev: KeyboardEvent): void {
   }
 }
 
+let removeInterceptor: (() => void) | null = null;
+
+// While the spinner shows, the navigator's back actions (hardware, browser, Escape) are taken and dropped.
 function setGuards(on: boolean): void {
-  if (typeof document === 'undefined') return;
+  if (typeof window === 'undefined') return;
   if (on) {
-    document.addEventListener('ionBackButton', refuseHardwareBack);
+    removeInterceptor ??= AppContext.navigatorKey.currentState.addBackInterceptor(() => count > 0);
     window.addEventListener('keydown', refuseEscape, true);
   } else {
-    document.removeEventListener('ionBackButton', refuseHardwareBack);
+    removeInterceptor?.();
+    removeInterceptor = null;
     window.removeEventListener('keydown', refuseEscape, true);
   }
 }
