@@ -1,0 +1,38 @@
+// Sign-in provider tokens. The provider stand-ins register each token they hand out;
+// the sign-in endpoints accept only a registered, unexpired token, once.
+import type { Backend } from '../types';
+
+export type Provider = 'google' | 'facebook';
+
+export interface ProviderProfile {
+  /** The provider's stable account id. */
+  id: string;
+  name: string;
+  picture?: string;
+  email?: string;
+}
+
+interface Issued {
+  provider: Provider;
+  profile: ProviderProfile;
+  expiresAt: number;
+}
+
+function issued(backend: Backend): Map<string, Issued> {
+  let m = backend.state.providerTokens as Map<string, Issued> | undefined;
+  if (!m) backend.state.providerTokens = m = new Map();
+  return m;
+}
+
+/** Called by a provider stand-in when it gives a token (ID token or access token) to the app. */
+export function registerProviderToken(backend: Backend, provider: Provider, token: string, profile: ProviderProfile, ttlMs = 3600_000): void {
+  issued(backend).set(token, { provider, profile, expiresAt: Date.now() + ttlMs });
+}
+
+/** The profile behind a token of this provider, or null when the token is unknown, expired or of another provider. */
+export function verifyProviderToken(backend: Backend, provider: Provider, token: unknown): ProviderProfile | null {
+  if (typeof token !== 'string' || !token) return null;
+  const rec = issued(backend).get(token);
+  if (!rec || rec.provider !== provider || rec.expiresAt <= Date.now()) return null;
+  return rec.profile;
+}

@@ -1,0 +1,162 @@
+// PK battles: a seated user stakes a gift and waits; a user of another room accepts; for five minutes
+// the gifts sent in each room count for its side; the side with more coins wins both stakes.
+import { requireAccount } from '../core/auth';
+import { giftById } from '../data/catalogue';
+import { pushToRoom } from '../data/push';
+import { addRecord, age, cancel, debit, getUser, getWorld, roomOf, schedule, toInt, vipOf, type PkRunning, type User, type World } from '../data/state';
+import { ApiError, type Backend, type BackendModule } from '../types';
+
+export const PK_SECONDS = 300;
+
+function refuse(msg: string): never {
+  throw new ApiError(202, msg);
+}
+
+function pkUser(u: User | undefined, roomID?: number): Record<string, unknown> {
+  if (!u) return {};
+  return { userID: u.userID, userName: u.userName, headPic: u.headPic, country: u.country, vip: vipOf(u), sex: u.sex, age: age(u.birthday), ...(roomID ? { roomID } : {}) };
+}
+
+function giftInfo(giftID: number): Record<string, unknown> {
+  const g = giftById(giftID);
+  return g ? { giftID: g.giftID, giftName: g.giftName, giftPic: g.giftPic, price: g.price } : {};
+}
+
+function runningIn(w: World, roomID: number): PkRunning | undefined {
+  return w.pkRunning.find((p) => p.roomID === roomID || p.rivalRoomID === roomID);
+}
+
+/** The running PK as the room `roomID` sees it: its own side first. */
+export function pkInfoFor(backend: Backend, roomID: number): Record<string, unknown> | '' {
+  const pk = runningIn(getWorld(backend), roomID);
+  if (!pk) return '';
+  const mine = pk.roomID === roomID;
+  return {
+    userInfo: pkUser(getUser(backend, mine ? pk.userID : pk.rivalID), mine ? pk.roomID : pk.rivalRoomID),
+    rivalInfo: pkUser(getUser(backend, mine ? pk.rivalID : pk.userID), mine ? pk.rivalRoomID : pk.roomID),
+    giftInfo: giftInfo(pk.giftID),
+    countdown: Math.max(0, Math.round((pk.endsAt - Date.now()) / 1000)),
+  };
+}
+
+function scoresFor(pk: PkRunning, roomID: number): Record<string, string> {
+  const mine = pk.roomID === roomID;
+  return { giftNum: String(mine ? pk.giftNum : pk.rivalGiftNum), rivalGiftNum: String(mine ? pk.rivalGiftNum : pk.giftNum) };
+}
+
+/** Counts coins sent in a room towards its side of a running PK. */
+export function addPkScore(backend: Backend, roomID: number, coins: number): void {
+  const pk = runningIn(getWorld(backend), roomID);
+  if (!pk || coins <= 0) return;
+  if (pk.roomID === roomID) pk.giftNum += coins;
+  else pk.rivalGiftNum += coins;
+  for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: 104, Info: scoresFor(pk, r) });
+}
+
+/** Ends a PK now: the winner takes both stakes; a draw gives each stake back. */
+export function endPk(backend: Backend, id: number): void {
+  const w = getWorld(backend);
+  const i = w.pkRunning.findIndex((p) => p.id === id);
+  if (i < 0) return;
+  const [pk] = w.pkRunning.splice(i, 1);
+  cancel(backend, pk.timer);
+  const stake = giftById(pk.giftID)?.price ?? 0;
+  const a = getUser(backend, pk.userID);
+  const b = getUser(backend, pk.rivalID);
+  if (a) a.pkScore += pk.giftNum;
+  if (b) b.pkScore += pk.rivalGiftNum;
+  let winner: User | undefined;
+  let reward = stake;
+  if (pk.giftNum === pk.rivalGiftNum) {
+    for (const u of [a, b]) if (u) u.coins += stake;
+  } else {
+    winner = pk.giftNum > pk.rivalGiftNum ? a : b;
+    reward = stake * 2;
+    if (winner) {
+      winner.coins += reward;
+      addRecord(w, winner.userID, 10, reward);
+    }
+  }
+  const Info = { userID: winner?.userID ?? 0, userName: winner?.userName ?? '', headPic: winner?.headPic ?? '', reward, giftNum: pk.giftNum, rivalGiftNum: pk.rivalGiftNum };
+  for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: 101, Info });
+}
+
+export const routes: BackendModule['routes'] = {
+  'Pk/pkHall': (ctx) => {
+    requireAccount(ctx);
+    const w = getWorld(ctx.backend);
+    const now = Date.now();
+    const pking = w.pkRunning.map((pk) => ({
+      userInfo: pkUser(getUser(ctx.backend, pk.userID), pk.roomID),
+      rivalInfo: pkUser(getUser(ctx.backend, pk.rivalID), pk.rivalRoomID),
+      giftInfo: giftInfo(pk.giftID),
+      countdown: Math.max(0, Math.round((pk.endsAt - now) / 1000)),
+    }));
+    const waiting = w.pkWaiting.map((c) => ({ userInfo: pkUser(getUser(ctx.backend, c.initiatorID), c.roomID), giftInfo: giftInfo(c.giftID), createtime: Math.floor(c.createdAt / 1000) }));
+    return { code: 200, data: { pking, waiting } };
+  },
+
+  'Pk/initiatePK': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const room = roomOf(w, ctx.params.channelName);
+    if (!room) refuse('Room not found');
+    if (!room.seats.some((s) => s.userID === me.userID)) refuse('Please take mic first!');
+    if (runningIn(w, room.roomID)) refuse('Please complete the current PK first!');
+    if (w.pkWaiting.some((c) => c.roomID === room.roomID || c.initiatorID === me.userID)) refuse('Please wait until the current PK is finished！');
+    const gift = giftById(ctx.params.giftID);
+    if (!gift || gift.type > 2) refuse('Gift not found');
+    if (!debit(me, gift.price)) refuse('Insufficient balance, please recharge');
+    addRecord(w, me.userID, 4, -gift.price);
+    w.pkWaiting.push({ initiatorID: me.userID, roomID: room.roomID, giftID: gift.giftID, createdAt: Date.now() });
+    return { code: 200, data: { balance: me.coins } };
+  },
+
+  'Pk/receivePK': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const initiator = toInt(ctx.params.initiateID);
+    const challengeRoom = toInt(ctx.params.channelName);
+    const idx = w.pkWaiting.findIndex((c) => c.initiatorID === initiator && c.roomID === challengeRoom);
+    if (idx < 0) refuse('This PK is no longer waiting');
+    const challenge = w.pkWaiting[idx];
+    const myRoomID = w.presence.get(me.userID);
+    const myRoom = myRoomID !== undefined ? w.rooms.get(myRoomID) : undefined;
+    if (!myRoom || !myRoom.seats.some((s) => s.userID === me.userID)) refuse('Please take mic first!');
+    if (myRoom.roomID === challenge.roomID || me.userID === challenge.initiatorID) refuse("You can't PK your own room");
+    if (runningIn(w, myRoom.roomID) || runningIn(w, challenge.roomID)) refuse('Please complete the current PK first!');
+    const stake = giftById(challenge.giftID)?.price ?? 0;
+    if (!debit(me, stake)) refuse('Insufficient balance, please recharge');
+    addRecord(w, me.userID, 4, -stake);
+    w.pkWaiting.splice(idx, 1);
+    const now = Date.now();
+    const pk: PkRunning = {
+      id: w.nextPkID++,
+      userID: challenge.initiatorID,
+      rivalID: me.userID,
+      roomID: challenge.roomID,
+      rivalRoomID: myRoom.roomID,
+      giftID: challenge.giftID,
+      startedAt: now,
+      endsAt: now + PK_SECONDS * 1000,
+      giftNum: 0,
+      rivalGiftNum: 0,
+    };
+    w.pkRunning.push(pk);
+    pk.timer = schedule(ctx.backend, PK_SECONDS * 1000, () => endPk(ctx.backend, pk.id));
+    for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(ctx.backend, r, { type: 103, Info: pkInfoFor(ctx.backend, r) });
+    return { code: 200, data: { balance: me.coins, pkInfo: pkInfoFor(ctx.backend, myRoom.roomID) } };
+  },
+
+  'Pk/pkRanking': (ctx) => {
+    requireAccount(ctx);
+    const list = ctx.backend.accounts
+      .all()
+      .map((a) => a as User)
+      .filter((u) => (u.pkScore ?? 0) > 0)
+      .sort((x, y) => y.pkScore - x.pkScore)
+      .slice(0, 50)
+      .map((u) => ({ ...pkUser(u), pk: u.pkScore }));
+    return { code: 200, data: { list } };
+  },
+};

@@ -1,0 +1,517 @@
+// Voice rooms: entry and leave, lists and search, seats, chat bans, membership and admins,
+// settings, the room password, voice tokens, presence reports and the owner's reward.
+import { requireAccount } from '../core/auth';
+import { giftById } from '../data/catalogue';
+import { pushToRoom } from '../data/push';
+import {
+  DAY,
+  RESIDENT,
+  SEATS,
+  addRecord,
+  debit,
+  follows,
+  getUser,
+  getWorld,
+  identityIn,
+  ownRoom,
+  roomOf,
+  roomRow,
+  toInt,
+  userRecord,
+  vipOf,
+  type Room,
+  type User,
+  type World,
+} from '../data/state';
+import { issueRtcToken } from '../voice/tokens';
+import { ApiError, type ApiContext, type Backend, type BackendModule } from '../types';
+import { pkInfoFor } from './pk';
+
+/** A user who has not reported for this long has left the room. */
+export const PRESENCE_TIMEOUT_MS = 11 * 60_000;
+const PASSWORD_GRANT_MS = 10 * 60_000;
+const KICK_MS = 60 * 60_000;
+const MAX_FEE = 100_000;
+export const REWARD_RATIO = '5%';
+
+function refuse(msg: string): never {
+  throw new ApiError(202, msg);
+}
+
+function roomFor(ctx: ApiContext, key = 'channelName'): Room {
+  const room = roomOf(getWorld(ctx.backend), ctx.params[key]);
+  if (!room) refuse('Room not found');
+  return room;
+}
+
+function requireRole(room: Room, user: User, min: 2 | 3): void {
+  if (identityIn(room, user.userID) < min) refuse(min === 3 ? 'Only the room owner can do this' : 'Only the room owner and admins can do this');
+}
+
+export function seatRecord(backend: Backend, room: Room, index: number): Record<string, unknown> {
+  const seat = room.seats[index];
+  const u = seat.userID ? getUser(backend, seat.userID) : undefined;
+  if (!u) return { microphoneNum: index + 1, userID: 0, userName: '0', headPic: '', identity: 0, locking: seat.locking, sex: 0, vip: 0, headFrameID: 0 };
+  return {
+    microphoneNum: index + 1,
+    userID: u.userID,
+    userName: u.userName,
+    headPic: u.headPic,
+    identity: identityIn(room, u.userID),
+    locking: seat.locking,
+    sex: u.sex,
+    vip: vipOf(u),
+    headFrameID: u.headFrameID,
+  };
+}
+
+function inRoomRecord(room: Room, u: User): Record<string, unknown> {
+  return { ...userRecord(u), identity: identityIn(room, u.userID) };
+}
+
+function freeSeats(room: Room, userID: number): boolean {
+  let freed = false;
+  for (const s of room.seats)
+    if (s.userID === userID) {
+      s.userID = 0;
+      freed = true;
+    }
+  return freed;
+}
+
+/** Takes a user out of a room: seat, audience and presence. */
+export function leaveRoom(backend: Backend, w: World, room: Room, userID: number): void {
+  freeSeats(room, userID);
+  room.online.delete(userID);
+  if (w.presence.get(userID) === room.roomID) w.presence.delete(userID);
+}
+
+/** Drops users who stopped reporting; their seats are freed with a server kick message. */
+export function sweepPresence(backend: Backend, w: World, now = Date.now()): void {
+  for (const room of w.rooms.values()) {
+    const gone: number[] = [];
+    for (const [id, seen] of room.online) if (seen !== RESIDENT && now - seen > PRESENCE_TIMEOUT_MS) gone.push(id);
+    if (!gone.length) continue;
+    const seated = gone.filter((id) => room.seats.some((s) => s.userID === id));
+    for (const id of gone) leaveRoom(backend, w, room, id);
+    if (seated.length) pushToRoom(backend, room.roomID, { type: 105, userList: seated });
+  }
+}
+
+function weekValue(w: World, room: Room, now: number): number {
+  let v = 0;
+  for (const e of w.giftEvents) if (e.roomID === room.roomID && now - e.at < 7 * DAY) v += e.value;
+  return v;
+}
+
+/** Week stars of a room: the three who received the most week-star gifts there in seven days. */
+function starsInfo(backend: Backend, w: World, room: Room, now: number): Record<string, unknown>[] {
+  const totals = new Map<number, number>();
+  for (const e of w.giftEvents) {
+    if (e.roomID !== room.roomID || now - e.at >= 7 * DAY || giftById(e.giftID)?.stars !== 1) continue;
+    totals.set(e.receiverID, (totals.get(e.receiverID) ?? 0) + e.num);
+  }
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([id, num]) => {
+      const u = getUser(backend, id);
+      return u ? { ...userRecord(u), num } : null;
+    })
+    .filter((x) => x !== null);
+}
+
+/** The room record inside the entry data; the password shows only to the owner and admins. */
+function roomInfo(backend: Backend, w: World, room: Room, viewer: User, now: number): Record<string, unknown> {
+  const admin = identityIn(room, viewer.userID) >= 2;
+  return {
+    ...roomRow(room),
+    price: String(room.price),
+    passwd: room.passwd === '0' || admin ? room.passwd : '****',
+    state: room.state,
+    roomThemePic: room.roomThemePic,
+    total: room.online.size,
+    weekValue: weekValue(w, room, now),
+    ownerID: room.ownerID,
+  };
+}
+
+function entryFee(w: World, room: Room, me: User, owner: User | undefined, now: number): void {
+  if (room.price <= 0 || identityIn(room, me.userID) > 0) return;
+  const paid = room.paidEntry.get(me.userID);
+  if (paid && now - paid < DAY) return;
+  if (!debit(me, room.price)) refuse('Insufficient balance, please recharge');
+  room.paidEntry.set(me.userID, now);
+  addRecord(w, me.userID, 11, -room.price, now);
+  if (owner) {
+    owner.coins += room.price;
+    addRecord(w, owner.userID, 12, room.price, now);
+  }
+}
+
+function listRooms(backend: Backend, w: World, me: User, type: number): Room[] {
+  const all = [...w.rooms.values()];
+  switch (type) {
+    case 1:
+      return all.sort((a, b) => b.online.size - a.online.size || b.hot - a.hot || a.roomID - b.roomID);
+    case 2:
+      return all.sort((a, b) => b.createdAt - a.createdAt || b.roomID - a.roomID);
+    case 3:
+      return all.filter((r) => r.followers.has(me.userID));
+    case 4:
+      return all.filter((r) => r.ownerID !== me.userID && r.members.has(me.userID));
+    case 5:
+      return [...(w.recent.get(me.userID) ?? [])]
+        .reverse()
+        .map((id) => w.rooms.get(id))
+        .filter((r): r is Room => !!r);
+    default:
+      refuse('Invalid list');
+  }
+}
+
+function setNumber(v: unknown, min: number, max: number, msg: string): number {
+  const n = toInt(v);
+  if (n === null || n < min || n > max) refuse(msg);
+  return n;
+}
+
+export const routes: BackendModule['routes'] = {
+  'Agora/intoRoom': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const room = roomFor(ctx);
+    const now = Date.now();
+    sweepPresence(ctx.backend, w, now);
+    const kickedUntil = room.kicked.get(me.userID);
+    if (kickedUntil && kickedUntil > now) refuse("You can't enter the room");
+    const identity = identityIn(room, me.userID);
+    if (room.passwd !== '0' && identity === 0) {
+      const ok = room.passOk.get(me.userID);
+      if (!ok || now - ok > PASSWORD_GRANT_MS) refuse('Please enter the room password');
+    }
+    const owner = getUser(ctx.backend, room.ownerID);
+    entryFee(w, room, me, owner, now);
+
+    const prior = w.presence.get(me.userID);
+    if (prior !== undefined && prior !== room.roomID) {
+      const old = w.rooms.get(prior);
+      if (old) {
+        const seated = old.seats.some((s) => s.userID === me.userID);
+        leaveRoom(ctx.backend, w, old, me.userID);
+        if (seated) pushToRoom(ctx.backend, old.roomID, { type: 105, userList: [me.userID] });
+      }
+    }
+    room.online.set(me.userID, now);
+    w.presence.set(me.userID, room.roomID);
+    const recent = (w.recent.get(me.userID) ?? []).filter((id) => id !== room.roomID);
+    recent.push(room.roomID);
+    w.recent.set(me.userID, recent.slice(-30));
+    me.lastActive = now;
+
+    const info = roomInfo(ctx.backend, w, room, me, now);
+    info.rtctoken = issueRtcToken(ctx.backend, room.roomID, me.userID);
+    const member = identity > 0 || follows(w, me.userID, room.ownerID);
+    return {
+      code: 200,
+      data: {
+        roomInfo: info,
+        myInfo: { ...userRecord(me), identity, follow: room.followers.has(me.userID) || member ? 1 : 0, balance: me.coins },
+        microphoneList: room.seats.map((_, i) => seatRecord(ctx.backend, room, i)),
+        noTalking: [...room.noTalking],
+        userList: [...room.online.keys()]
+          .map((id) => getUser(ctx.backend, id))
+          .filter((u): u is User => !!u)
+          .map((u) => inRoomRecord(room, u)),
+        pkInfo: pkInfoFor(ctx.backend, room.roomID),
+        starsInfo: starsInfo(ctx.backend, w, room, now),
+      },
+    };
+  },
+
+  'Agora/quitRoom': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const room = roomFor(ctx);
+    const type = toInt(ctx.params.type);
+    const target = ctx.params.customerID;
+    if (type === 1 && target !== undefined && target !== null && target !== '' && toInt(target) !== me.userID) {
+      const u = getUser(ctx.backend, target);
+      if (!u) refuse('User not found');
+      const mine = identityIn(room, me.userID);
+      if (mine < 2 || mine <= identityIn(room, u.userID)) refuse('You have no right to kick this user');
+      if (vipOf(u) >= 5) refuse('This user has the anti-kick privilege');
+      leaveRoom(ctx.backend, w, room, u.userID);
+      room.kicked.set(u.userID, Date.now() + KICK_MS);
+      return { code: 200, msg: 'Kicked out' };
+    }
+    if (type === 1) {
+      leaveRoom(ctx.backend, w, room, me.userID);
+      return { code: 200, msg: 'success' };
+    }
+    if (type === 2) {
+      room.followers.delete(me.userID);
+      return { code: 200, msg: 'Unfollowed' };
+    }
+    if (type === 3) {
+      if (room.ownerID === me.userID) refuse('The owner cannot quit the room');
+      if (!room.members.delete(me.userID)) refuse('You are not a member of this room');
+      room.memberSince.delete(me.userID);
+      return { code: 200, msg: 'quit Success!!!' };
+    }
+    refuse('Invalid request');
+  },
+
+  'Agora/createRoom': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    if (ownRoom(w, me.userID)) refuse('You already have a room');
+    const name = String(ctx.params.roomName ?? '').trim().slice(0, 40) || me.userName;
+    const room: Room = {
+      roomID: w.nextRoomID++,
+      ownerID: me.userID,
+      roomName: name,
+      roomPic: me.headPic,
+      roomThemePic: 'zefa/seed/theme/1.svg',
+      notice: 'Welcome to my room!',
+      country: me.country,
+      tags: 0,
+      price: 0,
+      passwd: '0',
+      state: 1,
+      createdAt: Date.now(),
+      seats: Array.from({ length: SEATS }, () => ({ userID: 0, locking: 0 as const })),
+      members: new Map(),
+      memberSince: new Map(),
+      followers: new Set(),
+      online: new Map(),
+      noTalking: new Set(),
+      kicked: new Map(),
+      paidEntry: new Map(),
+      passOk: new Map(),
+      reward: 0,
+      hot: 0,
+    };
+    w.rooms.set(room.roomID, room);
+    const row = roomRow(room);
+    return { code: 200, data: { ...row, roomInfo: row } };
+  },
+
+  'Agora/getRoomList': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    sweepPresence(ctx.backend, w);
+    const type = toInt(ctx.params.type) ?? 1;
+    const page = Math.max(1, toInt(ctx.params.page) ?? 1);
+    const num = Math.min(50, Math.max(1, toInt(ctx.params.num) ?? 10));
+    const roomList = listRooms(ctx.backend, w, me, type)
+      .slice((page - 1) * num, page * num)
+      .map(roomRow);
+    return { code: 200, data: type === 1 ? { roomList, bannerList: w.banners } : { roomList } };
+  },
+
+  'Agora/zefasearch': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const content = String(ctx.params.content ?? '').trim();
+    if (!/^\d{1,15}$/.test(content)) return { code: 200, data: {} };
+    const room = w.rooms.get(Number(content));
+    if (room) return { code: 200, data: { type: 1, info: roomRow(room) } };
+    const u = getUser(ctx.backend, content);
+    if (u) return { code: 200, data: { type: 2, info: { ...userRecord(u), follow: follows(w, me.userID, u.userID) ? 1 : 0 } } };
+    return { code: 200, data: {} };
+  },
+
+  'Agora/userList': (ctx) => {
+    requireAccount(ctx);
+    const w = getWorld(ctx.backend);
+    const room = roomFor(ctx);
+    sweepPresence(ctx.backend, w);
+    const now = Date.now();
+    if (toInt(ctx.params.type) === 2) {
+      const ids = [room.ownerID, ...[...room.members.keys()].sort((a, b) => (room.members.get(b) ?? 0) - (room.members.get(a) ?? 0))];
+      const list = ids
+        .map((id) => getUser(ctx.backend, id))
+        .filter((u): u is User => !!u)
+        .map((u) => ({ ...inRoomRecord(room, u), activeDay: Math.max(0, Math.floor((now - u.lastActive) / DAY)) }));
+      return { code: 200, data: { list } };
+    }
+    const list = [...room.online.keys()]
+      .map((id) => getUser(ctx.backend, id))
+      .filter((u): u is User => !!u)
+      .map((u) => inRoomRecord(room, u))
+      .sort((a, b) => (b.identity as number) - (a.identity as number));
+    return { code: 200, data: { list } };
+  },
+
+  'Agora/userCard': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const room = roomFor(ctx);
+    const u = getUser(ctx.backend, ctx.params.visitID);
+    if (!u) refuse('User not found');
+    return {
+      code: 200,
+      data: {
+        ...userRecord(u),
+        identity: identityIn(room, u.userID),
+        follow: follows(w, me.userID, u.userID) ? 1 : 0,
+        noTalking: room.noTalking.has(u.userID) ? 1 : 0,
+        microphoneNum: room.seats.findIndex((s) => s.userID === u.userID) + 1,
+      },
+    };
+  },
+
+  'Agora/setMicrophoneInfo': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const room = roomFor(ctx);
+    const num = setNumber(ctx.params.microphoneNum, 0, SEATS, 'Invalid seat');
+    const target = ctx.params.customerID;
+    const who = target === undefined || target === null || target === '' ? me : getUser(ctx.backend, target);
+    if (!who) refuse('User not found');
+    const self = who.userID === me.userID;
+    if (!self) {
+      const mine = identityIn(room, me.userID);
+      if (mine < 2 || mine <= identityIn(room, who.userID)) refuse('You have no right to move this user');
+    }
+    if (!room.online.has(who.userID)) refuse('The user is not in the room');
+    if (num === 0) {
+      freeSeats(room, who.userID);
+      return { code: 200, msg: 'success' };
+    }
+    const seat = room.seats[num - 1];
+    if (seat.userID === who.userID) return { code: 200, msg: 'success', data: seatRecord(ctx.backend, room, num - 1) };
+    if (seat.userID !== 0) refuse('This seat is taken');
+    if (seat.locking && self && identityIn(room, me.userID) < 2) refuse('This seat is locked');
+    if (self && room.state !== 1 && identityIn(room, me.userID) === 0) refuse('Only members can take a seat in this room');
+    freeSeats(room, who.userID);
+    seat.userID = who.userID;
+    return { code: 200, msg: 'success', data: seatRecord(ctx.backend, room, num - 1) };
+  },
+
+  'Agora/lockMicrophone': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const room = roomFor(ctx);
+    requireRole(room, me, 2);
+    const num = setNumber(ctx.params.microphoneNum, 1, SEATS, 'Invalid seat');
+    const action = toInt(ctx.params.action);
+    if (action !== 1 && action !== 2) refuse('Invalid action');
+    room.seats[num - 1].locking = action === 1 ? 1 : 0;
+    return { code: 200, msg: 'success', data: seatRecord(ctx.backend, room, num - 1) };
+  },
+
+  'Agora/noTalking': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const room = roomFor(ctx);
+    const u = getUser(ctx.backend, ctx.params.customerID);
+    if (!u) refuse('User not found');
+    if (u.userID !== me.userID) {
+      const mine = identityIn(room, me.userID);
+      if (mine < 2 || mine <= identityIn(room, u.userID)) refuse('You have no right to mute this user');
+    }
+    if (toInt(ctx.params.state) === 1) room.noTalking.add(u.userID);
+    else room.noTalking.delete(u.userID);
+    return { code: 200, msg: 'success' };
+  },
+
+  'Agora/joinOrFollowRoom': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const room = roomFor(ctx);
+    const type = toInt(ctx.params.type);
+    if (type === 1) {
+      room.followers.add(me.userID);
+      return { code: 200, msg: 'Followed successfully' };
+    }
+    if (type === 2) {
+      if (room.ownerID === me.userID) refuse('You own this room');
+      if (!room.members.has(me.userID)) {
+        room.members.set(me.userID, 1);
+        room.memberSince.set(me.userID, Date.now());
+      }
+      room.followers.add(me.userID);
+      return { code: 200, msg: 'Joined successfully' };
+    }
+    refuse('Invalid request');
+  },
+
+  'Agora/setManagement': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const room = roomFor(ctx);
+    requireRole(room, me, 3);
+    const u = getUser(ctx.backend, ctx.params.customerID);
+    if (!u || !room.members.has(u.userID)) refuse('This user is not a member of the room');
+    // type 2 makes an admin; type 1 returns an admin to member.
+    room.members.set(u.userID, toInt(ctx.params.type) === 1 ? 1 : 2);
+    return { code: 200, msg: 'success' };
+  },
+
+  'Agora/updateRoomInfo': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const room = roomFor(ctx);
+    requireRole(room, me, 2);
+    const p = ctx.params;
+    if (p.roomName !== undefined) {
+      const name = String(p.roomName).trim();
+      if (!name) refuse('text is empty!!');
+      room.roomName = name.slice(0, 40);
+    } else if (p.notice !== undefined) room.notice = String(p.notice).slice(0, 500);
+    else if (p.tags !== undefined) room.tags = setNumber(p.tags, 0, 7, 'Invalid tag');
+    else if (p.price !== undefined) room.price = setNumber(p.price, 0, MAX_FEE, 'Invalid entrance fee');
+    else if (p.passwd !== undefined) {
+      const pw = String(p.passwd);
+      if (pw !== '0' && !/^\d{4}$/.test(pw)) refuse('The password must be 4 digits');
+      room.passwd = pw;
+      room.passOk.clear();
+    } else if (p.state !== undefined) room.state = setNumber(p.state, 0, 1, 'Invalid setting');
+    else if (p.headPic !== undefined) {
+      const pic = String(p.headPic);
+      if (!/^[\w./-]{1,200}$/.test(pic) || pic.includes('..') || pic.startsWith('/')) refuse('Invalid picture');
+      room.roomPic = pic;
+    } else refuse('Nothing to change');
+    return { code: 200, msg: 'Saved successfully', data: { roomInfo: roomRow(room) } };
+  },
+
+  'Agora/checkRoomPassWord': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const room = roomFor(ctx);
+    if (room.passwd !== '0' && String(ctx.params.passwd ?? '') !== room.passwd) refuse('Wrong password');
+    room.passOk.set(me.userID, Date.now());
+    return { code: 200, msg: 'success' };
+  },
+
+  'Agora/reRtcToken': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const room = roomFor(ctx);
+    if (!room.online.has(me.userID)) refuse('Please enter the room first');
+    return { code: 200, data: { rtcToken: issueRtcToken(ctx.backend, room.roomID, me.userID) } };
+  },
+
+  'Activity/statusReporting': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const room = roomFor(ctx, 'roomID');
+    if (!room.online.has(me.userID)) refuse('Please enter the room first');
+    const now = Date.now();
+    room.online.set(me.userID, now);
+    w.presence.set(me.userID, room.roomID);
+    me.lastActive = now;
+    sweepPresence(ctx.backend, w, now);
+    return { code: 200, msg: 'success' };
+  },
+
+  'Activity/roomReward': (ctx) => {
+    const me = requireAccount(ctx) as User;
+    const w = getWorld(ctx.backend);
+    const room = ownRoom(w, me.userID);
+    if (toInt(ctx.params.type) === 1) {
+      if (!room || room.reward <= 0) refuse('No reward to collect');
+      const coins = room.reward;
+      room.reward = 0;
+      me.coins += coins;
+      addRecord(w, me.userID, 9, coins);
+      return { code: 200, msg: 'Collected successfully', data: { roomReward: 0, ratio: REWARD_RATIO, balance: me.coins } };
+    }
+    return { code: 200, data: { roomReward: room?.reward ?? 0, ratio: REWARD_RATIO } };
+  },
+};
