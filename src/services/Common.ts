@@ -1,5 +1,6 @@
 import { log, msTimeStamp, sTimeStamp } from './debugLog';
 import { appInfo, encodeMd5, md5Encrypt, readAndroidBuildData, request, rsaDecrypt, rsaEncrypt } from './envelope';
+import * as helpers from './common';
 
 /** Shared helpers: log and clock, the request envelope, and the app-wide utilities. */
 export class Common {
@@ -14,4 +15,22 @@ export class Common {
   static rsaDecrypt = rsaDecrypt;
   static readAndroidBuildData = readAndroidBuildData;
   static appInfo = appInfo;
+
+  static toast = helpers.toast;
+  static bigNumCell = helpers.bigNumCell;
+  static pkTime = helpers.pkTime;
+  static songLong = helpers.songLong;
+  static chatTimeLine = helpers.chatTimeLine;
+  static randomStr = helpers.randomStr;
+  static cameraPhoto = helpers.cameraPhoto;
+  static selectPhoto = helpers.selectPhoto;
+  static imageCompress = helpers.imageCompress;
+  static getAppDocDirectory = helpers.getAppDocDirectory;
+  static isFileExists = helpers.isFileExists;
+  static createDirectory = helpers.createDirectory;
+  createDirectory = helpers.createDirectory;
+  delDir = helpers.delDir;
+  _getTotalSizeOfFilesInDir = helpers._getTotalSizeOfFilesInDir;
+  loadCache = helpers.loadCache;
+  clearCache = helpers.clearCache;
 }
