@@ -70,6 +70,30 @@ describe('page stack', () => {
     await expect.poll(() => heading(page).textContent()).toBe('Page 1');
     await close();
   });
+
+  it('in Arabic the page slides in from the left and the placeholder back arrow is named and mirrored', async () => {
+    const { page, close } = await open();
+    await page.getByRole('button', { name: 'Arabic' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByRole('button', { name: 'Open search' }).click();
+    const entering = page.locator('.nav-page-in').last();
+    const startX = await entering.evaluate((el) => {
+      for (const a of el.getAnimations()) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      const x = new DOMMatrix(getComputedStyle(el).transform).m41;
+      for (const a of el.getAnimations()) a.play();
+      return x;
+    });
+    expect(startX).toBeLessThan(0);
+    const back = page.getByRole('button', { name: 'رجوع' });
+    await back.waitFor();
+    expect(await back.locator('svg').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    await back.click();
+    await expect.poll(() => heading(page).textContent()).toBe('Page 1');
+    await close();
+  });
 });
 
 describe('dialogs and sheets', () => {

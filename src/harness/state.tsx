@@ -60,6 +60,7 @@ const show = (v: unknown) => (v === undefined ? 'nothing' : String(v));
 // Test page: a page stack with dialogs, sheets and wheel pickers opened from plain code.
 function StatePage({ n }: { n: number }) {
   const route = useRoute();
+  const store = useCommonStoreRef();
   const [results, setResults] = useState<string[]>([]);
   const [note, setNote] = useState('');
   const add = (line: string) => setResults((r) => [...r, line]);
@@ -77,6 +78,9 @@ function StatePage({ n }: { n: number }) {
         Note <input value={note} onChange={(e) => setNote(e.target.value)} />
       </label>
       <Coins />
+      <button type="button" onClick={() => store.setLocale(1)}>
+        Arabic
+      </button>
       <button type="button" onClick={() => void push()}>
         Push page
       </button>
