@@ -20,6 +20,8 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  // the SQLite module loads its wasm beside itself; pre-bundling would move it away
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

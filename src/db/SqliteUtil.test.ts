@@ -138,8 +138,12 @@ describe('statements', () => {
     expect(await SqliteUtil.query('SELECT songName FROM localMusic')).toEqual([{ songName: 'ok' }]);
   });
 
+  it('a statement without result columns yields an empty list', async () => {
+    expect(await SqliteUtil.query('PRAGMA user_version = 1')).toEqual([]);
+  });
+
   it('values keep their storage class: integer, real, text, bytes and NULL; undefined binds NULL', async () => {
-    const rows = await SqliteUtil.query('SELECT ? AS i, ? AS r, ? AS t, ? AS b, ? AS n, ? AS u', [
+    const rows = await SqliteUtil.query('SELECT ? AS i, ? AS r, ? AS t, ? AS b, ? AS n, ? AS u, 9007199254740993 AS big', [
       1700000000123,
       2.5,
       '0',
@@ -147,6 +151,6 @@ describe('statements', () => {
       null,
       undefined,
     ]);
-    expect(rows).toEqual([{ i: 1700000000123, r: 2.5, t: '0', b: new Uint8Array([1, 2]), n: null, u: null }]);
+    expect(rows).toEqual([{ i: 1700000000123, r: 2.5, t: '0', b: new Uint8Array([1, 2]), n: null, u: null, big: 9007199254740993n }]);
   });
 });

@@ -10,6 +10,8 @@ export interface DbConnection {
 export interface DbEngine {
   databasesPath(): Promise<string>;
   open(path: string): Promise<DbConnection>;
+  /** Where the files live: 'opfs' (persistent) or 'memory'. Known once a file has been opened. */
+  storage(): Promise<'opfs' | 'memory'>;
   /** Releases every connection (tests and engine replacement only). */
   close(): Promise<void>;
 }
@@ -40,6 +42,7 @@ function withFallback(primary: DbEngine): DbEngine {
       }
       return (await fallback).open(path);
     },
+    storage: async () => (await active()).storage(),
     async close() {
       await primary.close();
       if (fallback) await (await fallback).close();
@@ -84,4 +87,9 @@ export async function useDbEngine(next?: DbEngine): Promise<void> {
   engine = next;
   enginePromise = undefined;
   await old?.close();
+}
+
+/** Where the database lives in this run (after the first open). */
+export async function dbStorage(): Promise<'opfs' | 'memory'> {
+  return (await getEngine()).storage();
 }

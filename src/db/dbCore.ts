@@ -1,4 +1,4 @@
-import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
+import type { BindableValue, Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { CREATE_STATEMENTS, DB_VERSION } from './schema';
 
 /** A value bound to a placeholder or read from a row. */
@@ -22,32 +22,78 @@ export interface DbErrorInfo {
   resultCode?: number;
 }
 
-function withStatement<T>(db: Database, sql: string, args: SqlArg[], use: (step: () => boolean, get: () => Row) => T): T {
-  const stmt = db.prepare(sql);
-  try {
-    if (args.length > 0) stmt.bind(args as BindableValue[]);
-    return use(
-      () => stmt.step(),
-      () => ({ ...stmt.get({}) }),
-    );
-  } finally {
-    stmt.finalize();
-  }
-}
+type Sqlite3 = { wasm: { exports: Record<string, (...a: number[]) => number>; heap8u(): Uint8Array } };
 
-function runQuery(db: Database, sql: string, args: SqlArg[]): Row[] {
-  return withStatement(db, sql, args, (step, get) => {
+/** Reads result rows with direct calls into the module: far cheaper per cell than the object API. */
+function makeRowReader(sqlite3: Sqlite3) {
+  const x = sqlite3.wasm.exports;
+  const decoder = new TextDecoder();
+  return (stmt: PreparedStatement): Row[] => {
+    const p = stmt.pointer as number;
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const rows: Row[] = [];
-    while (step()) rows.push(get());
+    while (stmt.step()) {
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) {
+        let v: unknown;
+        switch (x.sqlite3_column_type(p, i)) {
+          case 1: {
+            const d = x.sqlite3_column_double(p, i);
+            v = Number.isSafeInteger(d) ? d : stmt.get(i);
+            break;
+          }
+          case 2:
+            v = x.sqlite3_column_double(p, i);
+            break;
+          case 3: {
+            const ptr = x.sqlite3_column_text(p, i);
+            const n = x.sqlite3_column_bytes(p, i);
+            v = n === 0 ? '' : decoder.decode(sqlite3.wasm.heap8u().subarray(ptr, ptr + n));
+            break;
+          }
+          case 4: {
+            const ptr = x.sqlite3_column_blob(p, i);
+            const n = x.sqlite3_column_bytes(p, i);
+            v = n === 0 ? new Uint8Array() : sqlite3.wasm.heap8u().slice(ptr, ptr + n);
+            break;
+          }
+          default:
+            v = null;
+        }
+        row[names[i]] = v;
+      }
+      rows.push(row);
+    }
     return rows;
-  });
+  };
 }
 
-function runChange(db: Database, sql: string, args: SqlArg[]): number {
-  withStatement(db, sql, args, (step) => {
-    while (step());
-  });
-  return Number(db.changes());
+type WithStatement = <T>(sql: string, args: SqlArg[], use: (stmt: PreparedStatement) => T) => T;
+
+/** Keeps the most recently used prepared statements, so a repeated statement is not compiled again. */
+function statementCache(db: Database, size = 48): WithStatement {
+  const cache = new Map<string, PreparedStatement>();
+  return (sql, args, use) => {
+    let stmt = cache.get(sql);
+    if (stmt) cache.delete(sql);
+    else stmt = db.prepare(sql);
+    try {
+      if (args.length > 0) stmt.bind(args as BindableValue[]);
+      return use(stmt);
+    } finally {
+      (stmt as PreparedStatement & { resetNoThrow(clear: boolean): number }).resetNoThrow(true);
+      cache.set(sql, stmt);
+      if (cache.size > size) {
+        const [oldest, old] = cache.entries().next().value!;
+        cache.delete(oldest);
+        old.finalize();
+      }
+    }
+  };
+}
+
+function stepAll(stmt: PreparedStatement): void {
+  while (stmt.step());
 }
 
 function rollbackQuietly(db: Database): void {
@@ -76,29 +122,37 @@ export function createSchema(db: Database, log: (text: string) => void): void {
   }
 }
 
-/** Runs one request on an open database. Errors are thrown as SQLite raised them. */
-export function handleRequest(db: Database, req: DbRequest, log: (text: string) => void): DbResult {
-  switch (req.op) {
-    case 'open':
-      return null;
-    case 'createDb':
-      createSchema(db, log);
-      return null;
-    case 'query':
-      return runQuery(db, req.sql, req.args);
-    case 'insert':
-      db.exec('BEGIN IMMEDIATE');
-      try {
-        runChange(db, req.sql, req.args);
-        db.exec('COMMIT');
-      } catch (e) {
-        rollbackQuietly(db);
-        throw e;
-      }
-      return null;
-    case 'change':
-      return runChange(db, req.sql, req.args);
-  }
+/** A request runner for one open database. Errors are thrown as SQLite raised them. */
+export function requestHandler(sqlite3: unknown, db: Database, log: (text: string) => void): (req: DbRequest) => DbResult {
+  const readRows = makeRowReader(sqlite3 as Sqlite3);
+  const withStatement = statementCache(db);
+  const runChange = (sql: string, args: SqlArg[]) => {
+    withStatement(sql, args, stepAll);
+    return Number(db.changes());
+  };
+  return (req) => {
+    switch (req.op) {
+      case 'open':
+        return null;
+      case 'createDb':
+        createSchema(db, log);
+        return null;
+      case 'query':
+        return withStatement(req.sql, req.args, readRows);
+      case 'insert':
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          runChange(req.sql, req.args);
+          db.exec('COMMIT');
+        } catch (e) {
+          rollbackQuietly(db);
+          throw e;
+        }
+        return null;
+      case 'change':
+        return runChange(req.sql, req.args);
+    }
+  };
 }
 
 export function errorInfo(e: unknown): DbErrorInfo {

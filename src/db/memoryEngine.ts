@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { Common } from '../services/Common';
 import type { DbConnection, DbEngine } from './connection';
-import { handleRequest, type DbRequest, type DbResult } from './dbCore';
+import { requestHandler, type DbRequest, type DbResult } from './dbCore';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let module: Promise<Sqlite3> | undefined;
@@ -18,14 +18,18 @@ export function memoryEngine(): DbEngine {
       const sqlite3 = await module;
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       open.push(db);
+      const handle = requestHandler(sqlite3, db, Common.log);
       let tail: Promise<unknown> = Promise.resolve();
       return {
         run(req: DbRequest): Promise<DbResult> {
-          const result = tail.then(() => handleRequest(db, req, Common.log));
+          const result = tail.then(() => handle(req));
           tail = result.catch(() => undefined);
           return result;
         },
       };
+    },
+    async storage() {
+      return 'memory' as const;
     },
     async close() {
       for (const db of open.splice(0)) db.close();

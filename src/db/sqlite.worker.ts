@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { errorInfo, handleRequest, type DbRequest } from './dbCore';
+import { errorInfo, requestHandler, type DbRequest, type DbResult } from './dbCore';
 
 // The database worker: SQLite on the OPFS access-handle pool (written page by page),
 // or in memory when that storage cannot be had.
@@ -55,7 +55,25 @@ const ready = (async () => {
 })();
 ready.catch(() => undefined);
 
-const dbs = new Map<string, Database>();
+/**
+ * The pool is held by this worker alone, so the file is opened in exclusive locking mode, which lets it
+ * use a write-ahead log without shared memory: a commit appends a few pages instead of writing a
+ * rollback journal and syncing twice, and a torn write can never damage committed data.
+ */
+function openPooled(pool: SAHPoolUtil, path: string): Database {
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = NORMAL');
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+const dbs = new Map<string, (req: DbRequest) => DbResult>();
 let tail: Promise<unknown> = Promise.resolve();
 
 scope.onmessage = (ev: MessageEvent<WorkerIn>) => {
@@ -63,12 +81,13 @@ scope.onmessage = (ev: MessageEvent<WorkerIn>) => {
   tail = tail.then(async () => {
     try {
       const { sqlite3, pool } = await ready;
-      let db = dbs.get(path);
-      if (!db) {
-        db = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(':memory:', 'c');
-        dbs.set(path, db);
+      let handle = dbs.get(path);
+      if (!handle) {
+        const db: Database = pool ? openPooled(pool, path) : new sqlite3.oo1.DB(':memory:', 'c');
+        handle = requestHandler(sqlite3, db, log);
+        dbs.set(path, handle);
       }
-      post({ kind: 'done', id, result: handleRequest(db, req, log) });
+      post({ kind: 'done', id, result: handle(req) });
     } catch (e) {
       post({ kind: 'failed', id, error: errorInfo(e) });
     }

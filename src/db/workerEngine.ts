@@ -9,6 +9,7 @@ export function workerEngine(): DbEngine {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: DbResult) => void; reject: (e: Error) => void }>();
   let started: Promise<Worker> | undefined;
+  let persistent = false;
 
   function start(): Promise<Worker> {
     started ??= new Promise<Worker>((resolve, reject) => {
@@ -16,7 +17,10 @@ export function workerEngine(): DbEngine {
       worker = w;
       w.onmessage = (ev: MessageEvent<WorkerOut>) => {
         const msg = ev.data;
-        if (msg.kind === 'ready') resolve(w);
+        if (msg.kind === 'ready') {
+          persistent = msg.persistent;
+          resolve(w);
+        }
         else if (msg.kind === 'fatal') fail(msg.message);
         else if (msg.kind === 'log') Common.log(msg.text);
         else {
@@ -59,6 +63,10 @@ export function workerEngine(): DbEngine {
       const w = await start();
       await send(w, path, { op: 'open' });
       return { run: (req) => send(w, path, req) };
+    },
+    async storage() {
+      await start();
+      return persistent ? ('opfs' as const) : ('memory' as const);
     },
     async close() {
       worker?.terminate();

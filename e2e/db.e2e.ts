@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+it('keeps chat records in persistent storage across reloads and new pages', async () => {
+  const { page, context } = await newPhonePage(browser);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto(backend.url + '/#harness=db');
+  await expect.poll(() => page.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
+  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 0');
+
+  const add = page.getByRole('button', { name: 'Add record' });
+  for (let i = 1; i <= 3; i++) {
+    await add.click();
+    await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe(`Records: ${i}`);
+  }
+
+  // a reload right away: the old worker may still hold the files for a moment
+  await page.reload();
+  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 3');
+  await expect.poll(() => page.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
+  const items = await page.getByRole('list', { name: 'Records' }).getByRole('listitem').allInnerTexts();
+  expect(items).toEqual([1, 2, 3].map((n) => `record ${n} "quoted" it's`));
+
+  await page.getByRole('button', { name: 'Add record' }).click();
+  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 4');
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto(backend.url + '/#harness=db');
+  await expect.poll(() => again.getByText(/^Records: /).innerText()).toBe('Records: 4');
+  expect(logs.filter((l) => /using memory/.test(l))).toEqual([]);
+  await context.close();
+});
+
+it('a fresh profile starts with an empty database', async () => {
+  const { page, context } = await newPhonePage(browser);
+  await page.goto(backend.url + '/#harness=db');
+  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 0');
+  await context.close();
+});
