@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
 
@@ -16,11 +16,11 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function open(): Promise<{ page: Page; close: () => Promise<void> }> {
+async function open(): Promise<{ page: Page; close: () => Promise<void>; context: BrowserContext }> {
   const { page, context } = await newPhonePage(browser);
   await page.goto(backend.url + '/#harness=state');
   await page.getByRole('heading', { name: 'Page 1' }).waitFor();
-  return { page, close: () => context.close() };
+  return { page, context, close: () => context.close() };
 }
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -175,6 +175,17 @@ describe('wheel pickers', () => {
     await pick('Day', '3 day');
     await page.getByRole('button', { name: 'Comfirm' }).click();
     await expect.poll(() => results(page).textContent()).toContain('Birthday 1990-7-3');
+    await close();
+  });
+});
+
+describe('clipboard', () => {
+  it('puts the text on the system clipboard', async () => {
+    const { page, context, close } = await open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
+    await page.getByRole('button', { name: 'Copy ID' }).click();
+    await expect.poll(() => results(page).textContent()).toContain('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1234567');
     await close();
   });
 });

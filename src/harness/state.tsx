@@ -7,6 +7,7 @@ import { OverlayHost } from '../app/overlay/OverlayHost';
 import { ShowModal } from '../app/overlay/ShowModal';
 import { MyRouter } from '../app/MyRouter';
 import { VtPickerTool } from '../services/VtPickerTool';
+import { Clipboard } from '../services/Clipboard';
 import { StoreProvider, useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
 
 setupIonicReact({ mode: 'ios' });
@@ -104,6 +105,9 @@ function StatePage({ n }: { n: number }) {
       </button>
       <button type="button" onClick={() => void VtPickerTool.showDatePicker((text) => add(`Birthday ${text}`), new Date(), new Date(1900, 0, 1))}>
         Pick birthday
+      </button>
+      <button type="button" onClick={() => void Clipboard.setData('1234567').then(() => add('Copied'), (e: unknown) => add(`Copy failed ${String(e)}`))}>
+        Copy ID
       </button>
       <ul aria-label="Results">
         {results.map((r, i) => (
