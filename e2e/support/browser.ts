@@ -21,12 +21,15 @@ export interface LaunchOptions {
   media?: boolean;
   /** A WAV file the fake microphone plays. */
   audioFile?: string;
+  /** With `media`: keep the browser's autoplay rule (audio waits for a user gesture). */
+  gestureForAudio?: boolean;
 }
 
 export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (opts.media) {
-    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required');
+    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
+    args.push(opts.gestureForAudio ? '--autoplay-policy=document-user-activation-required' : '--autoplay-policy=no-user-gesture-required');
     if (opts.audioFile) args.push(`--use-file-for-fake-audio-capture=${opts.audioFile}`);
   }
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
