@@ -49,6 +49,8 @@ export interface RelayState {
   /** Message ids recently forwarded, so that a sender's resend after a reconnect is not forwarded twice. */
   recent: Map<string, true>;
   seq: number;
+  /** Called after each successful messaging login, with the user's ID. */
+  loginHooks: ((userID: number) => void)[];
 }
 
 const MAX_INBOX = 5000;
@@ -69,6 +71,7 @@ export function newRelayState(): RelayState {
     systemInbox: [],
     recent: new Map(),
     seq: 0,
+    loginHooks: [],
   };
 }
 
@@ -199,6 +202,13 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
       s.sessions.set(uid, session);
       send(ws, { op: 'login', ok: true, uid });
       for (const m of s.inbox.get(uid) ?? []) send(ws, { op: 'peer', ...m, offline: true });
+      for (const hook of s.loginHooks) {
+        try {
+          hook(account.userID);
+        } catch (e) {
+          backend.log(`login hook failed: ${(e as Error).message}`);
+        }
+      }
       return;
     }
 
@@ -348,4 +358,9 @@ export function isOnline(backend: Backend, userID: number | string): boolean {
 /** What users wrote to the reserved identity, oldest first. */
 export function systemInbox(backend: Backend): readonly SystemInboxEntry[] {
   return relayState(backend).systemInbox;
+}
+
+/** Runs `hook` after every successful messaging login. */
+export function onMessagingLogin(backend: Backend, hook: (userID: number) => void): void {
+  relayState(backend).loginHooks.push(hook);
 }

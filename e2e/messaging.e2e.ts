@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { channelMembers } from '../server/relay/Relay';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+function user(name: string) {
+  const a = backend.accounts.create({ userName: name, headPic: '', sex: 1 });
+  return { userInfo: { userID: a.userID, userName: name, headPic: '', vip: 0, sex: 1 }, ...backend.accounts.issueTokens(a.userID) };
+}
+
+async function open(u: ReturnType<typeof user>): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  await page.goto(backend.url + '/#harness=messaging');
+  await page.getByText('messaging harness ready').waitFor();
+  await page.evaluate((t) => window.messagingHarness!.signIn(t), u);
+  return page;
+}
+
+it('files texts sent while offline into one conversation with three unread, and drops a forged one', async () => {
+  const a = user('Amal');
+  const b = user('Basim');
+  const c = user('Cyrus');
+  const pa = await open(a);
+  for (const msg of ['one', 'two', 'three']) {
+    const text = JSON.stringify({ type: 1, userInfo: { userID: a.userInfo.userID, userName: 'Amal', headPic: '', vip: 0, friend: 1 }, msg });
+    await pa.evaluate(([peer, t]) => window.messagingHarness!.sendPeer(peer, t), [String(b.userInfo.userID), text] as const);
+  }
+  const forged = JSON.stringify({ type: 1, userInfo: { userID: c.userInfo.userID, userName: 'Cyrus', headPic: '', vip: 0 }, msg: 'not me' });
+  await pa.evaluate(([peer, t]) => window.messagingHarness!.sendPeer(peer, t), [String(b.userInfo.userID), forged] as const);
+
+  const pb = await open(b);
+  const list = pb.getByRole('list', { name: 'Conversations' });
+  await expect.poll(() => list.innerText()).toContain('Amal: 3');
+  expect(await list.innerText()).not.toContain('Cyrus');
+  expect(await pb.getByTestId('badge').innerText()).toBe('3');
+  await pa.close();
+  await pb.close();
+});
+
+it('log-out from a room leaves no trace of the user in the room', async () => {
+  const a = user('Dana');
+  const b = user('Emre');
+  const pa = await open(a);
+  const pb = await open(b);
+  await pa.evaluate(() => window.messagingHarness!.enterRoom(777));
+  await pb.evaluate(() => window.messagingHarness!.enterRoom(777));
+  await expect.poll(() => channelMembers(backend, 777).sort()).toEqual([a.userInfo.userID, b.userInfo.userID].sort());
+  await pb.evaluate(() => window.messagingHarness!.logOut());
+  await expect.poll(() => channelMembers(backend, 777)).toEqual([a.userInfo.userID]);
+  expect(await pb.evaluate(() => localStorage.length === 0 || !JSON.stringify({ ...localStorage }).includes('userInfo'))).toBe(true);
+  await pa.close();
+  await pb.close();
+});

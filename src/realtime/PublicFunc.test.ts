@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatUserListSql } from '../db/ChatUserListSql';
+import { GiftListSql } from '../db/GiftListSql';
+import { freshDb } from '../db/testDb';
+import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
+import { Storage } from '../services/Storage';
+import { CommonStore } from '../stores/CommonStore';
+import { RoomLiveStore } from '../stores/RoomLiveStore';
+import { PublicFunc } from './PublicFunc';
+import { RtmPublicFunction } from './RtmPublicFunction';
+
+const { calls, log, answer } = vi.hoisted(() => {
+  const calls: string[] = [];
+  const answer = { value: true as boolean | undefined };
+  const log = (s: string) => async (...a: unknown[]) => {
+    calls.push(s + (a.length ? ' ' + JSON.stringify(a[0]) : ''));
+    return { code: 200 };
+  };
+  return { calls, log, answer };
+});
+
+vi.mock('./AgoraRtm', () => ({
+  AgoraRtm: {
+    sendChannelMessage: (t: string) => log('channel')(JSON.parse(t).type),
+    toggleJoinChannel: (id: string, join: boolean) => log('toggleJoinChannel')(`${id}:${join}`),
+    logoutRtm: log('logoutRtm'),
+    destroy: log('rtmDestroy'),
+  },
+}));
+vi.mock('./AgoraVoice', () => ({
+  AgoraVoice: { setClientRole: (on: boolean) => log('setClientRole')(on), leveVoice: log('leveVoice'), destroy: log('voiceDestroy') },
+}));
+vi.mock('../services/RoomApi', () => ({
+  RoomApi: { quitRoom: (p: { type: number }) => log('quitRoom')(p.type), setMicrophoneInfo: (p: { microphoneNum: number }) => log('setMicrophoneInfo')(p.microphoneNum) },
+}));
+vi.mock('../services/ZefaApi', () => ({ ZefaApi: { followUser: log('followUser'), sendGifts: log('sendGifts') } }));
+vi.mock('../services/Common', async (orig) => {
+  const m = (await orig()) as { Common: object };
+  return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => void calls.push('toast ' + t), log: () => {} }) };
+});
+vi.mock('../app/MyRouter', () => ({ MyRouter: { push: log('push'), pushDel: () => log('pushDel')() } }));
+vi.mock('../app/overlay/ShowModal', () => ({ ShowModal: { dialog: async () => answer.value } }));
+vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
+
+const seat = (i: number, userID: number | string = 0, locking = 0) => ({ microphoneNum: i + 1, userID, userName: userID ? 'U' : '0', locking, identity: 0, headPic: '', vip: 0, sex: 0 });
+
+function room(mySeat: number | null, opts: { others?: Record<number, number> } = {}): RoomLiveStore {
+  const live = new RoomLiveStore();
+  const mics = Array.from({ length: 10 }, (_, i) => seat(i, i === mySeat ? '7' : (opts.others?.[i] ?? 0)));
+  live.setRoomLiveData({ roomInfo: { roomID: 300 }, myInfo: { userID: 7, userName: 'Me', headPic: 'me.png', vip: 1 }, microphoneList: mics });
+  return live;
+}
+
+let plain: PreferencesStore & { data: Map<string, string> };
+beforeEach(async () => {
+  calls.length = 0;
+  answer.value = true;
+  await freshDb();
+  plain = memoryPreferences();
+  Storage.useStores({ plain, secure: memoryPreferences() });
+  await Storage.setString('token', 't');
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+
+describe('leaving rooms', () => {
+  it.each([
+    ['with a seat', 2, ['channel 4', 'setClientRole false', 'toggleJoinChannel "300:false"', 'setMicrophoneInfo 0', 'leveVoice', 'quitRoom 1']],
+    ['without a seat', null, ['setClientRole false', 'toggleJoinChannel "300:false"', 'leveVoice', 'quitRoom 1']],
+  ])('directQuitRoom %s frees the seat, leaves and tells the server', async (_n, mySeat, expected) => {
+    const live = room(mySeat);
+    await new PublicFunc().directQuitRoom(live);
+    await settle();
+    expect([...calls].sort()).toEqual([...expected].sort());
+    expect(calls.indexOf('toggleJoinChannel "300:false"')).toBeLessThan(calls.indexOf('quitRoom 1'));
+    expect(live.roomLiveData.roomInfo).toBeUndefined();
+  });
+
+  it('directQuitRoom with no room only clears the store', async () => {
+    const live = new RoomLiveStore();
+    await new PublicFunc().directQuitRoom(live);
+    await settle();
+    expect(calls.filter((c) => !c.startsWith('setClientRole') && c !== 'leveVoice')).toEqual([]);
+  });
+
+  it('switchRoom announces the free seat, leaves the channel and waits for the server before clearing', async () => {
+    const live = room(0);
+    await new PublicFunc().switchRoom(live);
+    expect(calls).toEqual(['channel 4', 'setClientRole false', 'toggleJoinChannel "300:false"', 'quitRoom 1']);
+    expect(live.backStatus).toBe(false);
+    expect(live.roomLiveData.roomInfo).toBeUndefined();
+  });
+
+  it('recomputes the unread badge from the tables after the store is cleared', async () => {
+    await ChatUserListSql.insert({ userID: 5, userName: 'A', headPic: '', sex: 1, vip: 0, country: '' });
+    await ChatUserListSql.update(1, 4, 5);
+    const live = room(null);
+    await new PublicFunc().directQuitRoom(live);
+    await settle();
+    expect(live.sigleMsgNum).toBe(4);
+  });
+});
+
+describe('account', () => {
+  it('saves the sign-in reply in order, "null" for missing records', async () => {
+    const order: string[] = [];
+    const spy = vi.spyOn(Storage, 'setString').mockImplementation(async (k) => void order.push(k) ?? true);
+    const spyInt = vi.spyOn(Storage, 'setInt').mockImplementation(async (k, v) => void order.push(`${k}=${v - Math.floor(Date.now() / 1000)}`) ?? true);
+    await new PublicFunc().loginStorageSave({ token: 'a', rtmToken: 'b', userInfo: { userID: 1 }, createRoom: {} });
+    expect(order).toEqual(['token', 'rtmToken', 'userInfo', 'activity', 'createRoom', 'timeStampToken=86400']);
+    spy.mockRestore();
+    spyInt.mockRestore();
+    await new PublicFunc().loginStorageSave({ token: 'a', rtmToken: 'b', userInfo: { userID: 1 } });
+    expect(await Storage.getString('activity')).toBe('null');
+  });
+
+  it('logs out: keys in order, personal tables emptied, catalogue and config marker kept, sign-in screen', async () => {
+    for (const k of ['userInfo', 'createRoom', 'activity']) await Storage.setString(k, '{}');
+    await Storage.setInt('localeStatus', 1);
+    await Storage.setInt('timeStampToken', 5);
+    await Storage.setInt('getConfigInfoStatus', 9);
+    await ChatUserListSql.insert({ userID: 5, userName: 'A', headPic: '', sex: 1, vip: 0, country: '' });
+    await GiftListSql.insert({ giftID: 1, giftName: 'r', taskId: '0', price: 1, giftPic: '', effectsUrl: '', type: 1, haseffects: 0, stars: 0 });
+    const removed: string[] = [];
+    const real = Storage.remove;
+    const spy = vi.spyOn(Storage, 'remove').mockImplementation(async (k) => (removed.push(k), real.call(Storage, k)));
+    const store = new CommonStore();
+    store.setConis?.(50);
+    await new PublicFunc().quitZefaApp(null, { store, live: new RoomLiveStore() });
+    spy.mockRestore();
+    expect(removed).toEqual(['token', 'rtmToken', 'userInfo', 'createRoom', 'activity', 'localeStatus', 'timeStampToken']);
+    expect(await Storage.getInt('getConfigInfoStatus')).toBe(9);
+    expect(await ChatUserListSql.queryAllData()).toHaveLength(0);
+    expect(await GiftListSql.queryAllData()).toHaveLength(1);
+    expect(calls).toContain('pushDel');
+    expect(calls.indexOf('leveVoice')).toBeLessThan(calls.indexOf('voiceDestroy'));
+    expect(calls.indexOf('logoutRtm')).toBeLessThan(calls.indexOf('rtmDestroy'));
+  });
+});
+
+describe('seat invitations', () => {
+  it('an accepted invitation takes the first free open seat, speaks and announces it', async () => {
+    const live = room(null, { others: { 0: 11 } });
+    (live.roomLiveData.microphoneList as Record<string, unknown>[])[1].locking = 1;
+    await new RtmPublicFunction().upOrDown({ type: 7, msg: 1, userInfo: { userID: 7 } }, live);
+    await settle();
+    expect((live.roomLiveData.microphoneList as Record<string, unknown>[])[2].userID).toBe(7);
+    expect(calls).toEqual(expect.arrayContaining(['setClientRole true', 'channel 4', 'setMicrophoneInfo 3']));
+  });
+
+  it.each([
+    ['declined', false, 'me'],
+    ['for another user', true, 'other'],
+  ])('an invitation %s changes nothing', async (_n, reply, who) => {
+    answer.value = reply;
+    const live = room(null);
+    await new RtmPublicFunction().upOrDown({ type: 7, msg: 1, userInfo: { userID: who === 'me' ? 7 : 8 } }, live);
+    expect(calls).toEqual([]);
+  });
+
+  it('a removal empties the seat everywhere; the removed user announces it and stops speaking', async () => {
+    const live = room(4);
+    await new RtmPublicFunction().upOrDown({ type: 7, msg: 2, userInfo: { userID: '7' } }, live);
+    await settle();
+    expect((live.roomLiveData.microphoneList as Record<string, unknown>[])[4].userID).toBe(0);
+    expect(calls).toEqual(['setClientRole false', 'channel 4']);
+    calls.length = 0;
+    const other = room(null, { others: { 3: 9 } });
+    await new RtmPublicFunction().upOrDown({ type: 7, msg: 2, userInfo: { userID: 9 } }, other);
+    expect(calls).toEqual([]);
+  });
+
+  it('the admin removes a seated user after confirming, and invites one without a seat', async () => {
+    const live = room(null, { others: { 5: 9 } });
+    await new RtmPublicFunction().sendMkfMsg(live, { userID: 9, userName: 'N', headPic: '', vip: 0 });
+    expect(calls).toEqual(['channel 7', 'setMicrophoneInfo 0']);
+    calls.length = 0;
+    await new RtmPublicFunction().sendMkfMsg(live, { userID: 12, userName: 'M', headPic: '', vip: 0 });
+    expect(calls).toEqual(['toast Your invitation has been sent', 'channel 7']);
+  });
+});
