@@ -128,7 +128,15 @@ export const routes: BackendModule['routes'] = {
     const stake = giftById(challenge.giftID)?.price ?? 0;
     if (!debit(me, stake)) refuse('Insufficient balance, please recharge');
     addRecord(w, me.userID, 4, -stake);
+    // Both rooms are busy now: their other waiting challenges are withdrawn and the stakes returned.
     w.pkWaiting.splice(idx, 1);
+    for (let i = w.pkWaiting.length - 1; i >= 0; i--) {
+      const c = w.pkWaiting[i];
+      if (c.roomID !== myRoom.roomID && c.roomID !== challenge.roomID) continue;
+      w.pkWaiting.splice(i, 1);
+      const owner = getUser(ctx.backend, c.initiatorID);
+      if (owner) owner.coins += giftById(c.giftID)?.price ?? 0;
+    }
     const now = Date.now();
     const pk: PkRunning = {
       id: w.nextPkID++,
