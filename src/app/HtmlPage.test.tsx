@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, cleanup } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HtmlPage, webPageAddress } from './HtmlPage';
-import { setPopPage } from './ui/navigation';
+import { act } from '@testing-library/react';
+import { AppNavigator } from './router/AppNavigator';
+import { NavigatorState } from './router/NavigatorState';
 
 afterEach(cleanup);
 
@@ -44,12 +46,16 @@ describe('HtmlPage', () => {
   });
 
   it('closes the whole page from the back arrow, also under a very long title', async () => {
-    const pop = vi.fn();
-    setPopPage(pop);
+    const nav = new NavigatorState();
+    render(<AppNavigator root={<p>Home page</p>} navigator={nav} handleBack={false} />);
     const title = 'Terms of Service '.repeat(20).trim();
-    render(<HtmlPage url="https://example.org/" title={title} />);
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    let closed = false;
+    act(() => {
+      void nav.push(<HtmlPage url="https://example.org/" title={title} />).then(() => (closed = true));
+    });
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(pop).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(nav.routes).toHaveLength(1);
   });
 });

@@ -13,6 +13,15 @@ import { MyRouter } from './MyRouter';
 import { MyApp, _localeStatus } from './MyApp';
 import { applyLocaleIndex } from '../i18n/applyLocale';
 
+// The entry screen itself is tested with the sign-in screens.
+vi.mock('../features/login/LoginIndex', () => {
+  const LoginIndex = () => (
+    <button type="button">Terms of Service</button>
+  );
+  return { LoginIndex, default: LoginIndex };
+});
+
+
 let plain: ReturnType<typeof memoryPreferences>;
 
 beforeEach(() => {

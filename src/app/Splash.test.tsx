@@ -8,7 +8,16 @@ import { MyRouter } from './MyRouter';
 import { SqliteUtil } from '../db/SqliteUtil';
 import { LoginIndex } from '../features/login/LoginIndex';
 import { Index } from './home/Index';
-import { _jumpPage, startServices } from './Splash';
+import { _jumpPage, openServicesGateForTest, startServices } from './Splash';
+
+// The entry screen itself is tested with the sign-in screens.
+vi.mock('../features/login/LoginIndex', () => {
+  const LoginIndex = () => (
+    <button type="button">Terms of Service</button>
+  );
+  return { LoginIndex, default: LoginIndex };
+});
+
 
 let secure: ReturnType<typeof memoryPreferences>;
 let pushDel: ReturnType<typeof vi.spyOn>;
@@ -64,6 +73,8 @@ describe('_jumpPage', () => {
 });
 
 describe('startServices', () => {
+  beforeEach(openServicesGateForTest);
+
   it('creates the database, then starts the host SDK once', async () => {
     const host = new SdkApiWeb();
     ZefaSdk.useChannel(host);

@@ -11,6 +11,26 @@ const delay = 1;
 let initStarted = false;
 let jumpStarted = false;
 
+// Opens once the first page after the splash is on the screen (or after a while, whatever happens),
+// so that the database start does not compete with the first screen.
+let openGate: () => void = () => {};
+const gate = newGate();
+
+function newGate(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 1500);
+    openGate = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
 /** Background downloader start; no downloader is wired in yet, so this only completes. */
 export async function downloaderInit(): Promise<void> {}
 
@@ -19,6 +39,7 @@ export async function downloaderInit(): Promise<void> {}
  * and the background downloader. A failing database creation ends the sequence; it is logged.
  */
 export async function startServices(): Promise<void> {
+  await gate;
   try {
     const { SqliteUtil } = await import('../db/SqliteUtil');
     await SqliteUtil.createDb();
@@ -39,6 +60,35 @@ export function _publicInitData(): void {
   setTimeout(() => void startServices(), 0);
 }
 
+// Ionic's set-up, the stored tokens and the entry screen, fetched while the splash comes up.
+let ionicReady: Promise<void> | undefined;
+let storedTokens: Promise<[string | null, string | null]> | undefined;
+let loginPage: Promise<typeof import('../features/login/LoginIndex')> | undefined;
+
+function loadIonic(): Promise<void> {
+  ionicReady ??= import('./ionicSetup').then((m) => m.setupIonic());
+  return ionicReady;
+}
+
+function loadLoginPage(): Promise<typeof import('../features/login/LoginIndex')> {
+  if (!loginPage) {
+    loginPage = import('../features/login/LoginIndex');
+    loginPage.catch(() => undefined);
+  }
+  return loginPage;
+}
+
+/** Starts what the first page after the splash needs, before the root is shown. */
+export function prepareFirstPage(): void {
+  loadIonic().catch((e: unknown) => log(e));
+  storedTokens ??= readTokens();
+  loadLoginPage();
+}
+
+function readTokens(): Promise<[string | null, string | null]> {
+  return Promise.all([storedText('token'), storedText('rtmToken')]);
+}
+
 async function storedText(key: string): Promise<string | null> {
   try {
     return await Storage.getString(key);
@@ -53,21 +103,23 @@ async function storedText(key: string): Promise<string | null> {
  * (an empty text counts as stored), else the sign-in entry screen.
  */
 export async function _jumpPage(): Promise<void> {
-  const token = await storedText('token');
-  const rtmToken = await storedText('rtmToken');
+  const tokens = storedTokens ?? readTokens();
+  storedTokens = undefined;
+  const [token, rtmToken] = await tokens;
+  const ionic = loadIonic().catch((e: unknown) => log(e));
   if (token === null && rtmToken === null) {
-    const { LoginIndex } = await import('../features/login/LoginIndex');
+    const [{ LoginIndex }] = await Promise.all([loadLoginPage(), ionic]);
     void MyRouter.pushDel(<LoginIndex />);
   } else {
-    const { Index } = await import('./home/Index');
+    const [{ Index }] = await Promise.all([import('./home/Index'), ionic]);
     void MyRouter.pushDel(<Index initialTab={0} />);
   }
+  afterNextFrame(openGate);
 }
 
-/** Lets a test start the splash afresh. */
-export function resetSplashForTest(): void {
-  initStarted = false;
-  jumpStarted = false;
+/** Lets the start-up services run without waiting for the first page (tests). */
+export function openServicesGateForTest(): void {
+  openGate();
 }
 
 /** The first page: the start picture and the slogan; it leaves by itself. */

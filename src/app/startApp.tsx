@@ -1,12 +1,11 @@
 import type { Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
 import { StoreProvider } from '../stores/StoreProvider';
 import { commonStore, roomLiveStore } from '../stores/appStores';
 import { lockPortrait } from '../platform/orientation';
 import { log } from '../services/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
+import { prepareFirstPage } from './Splash';
 
 /**
  * Run-time permissions asked once at start; the answer is not used. A browser asks at first use
@@ -24,7 +23,7 @@ export async function requestStartupPermissions(): Promise<void> {
 
 /** The entry point: stores, root view, portrait lock, permissions. Completes once the permissions are answered. */
 export async function startApp(root: Root): Promise<void> {
-  setupIonicReact();
+  prepareFirstPage();
   root.render(
     <StoreProvider commonStore={commonStore} roomLiveStore={roomLiveStore}>
       <RestartWidget>
