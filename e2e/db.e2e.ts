@@ -54,3 +54,21 @@ it('a fresh profile starts with an empty database', async () => {
   await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 0');
   await context.close();
 });
+
+it('a second tab that cannot have the files falls back to memory, logs it and still works', async () => {
+  const { page: first, context } = await newPhonePage(browser);
+  await first.goto(backend.url + '/#harness=db');
+  await expect.poll(() => first.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
+
+  const second = await context.newPage();
+  const logs: string[] = [];
+  second.on('console', (m) => logs.push(m.text()));
+  await second.goto(backend.url + '/#harness=db');
+  await expect.poll(() => second.getByText(/^Storage: /).innerText(), { timeout: 15000 }).toBe('Storage: memory');
+  expect(logs.some((l) => /persistent storage unavailable, using memory/.test(l))).toBe(true);
+  await second.getByRole('button', { name: 'Add record' }).click();
+  await expect.poll(() => second.getByText(/^Records: /).innerText()).toBe('Records: 1');
+  // the first tab keeps its own, persistent database
+  await expect.poll(() => first.getByText(/^Records: /).innerText()).toBe('Records: 0');
+  await context.close();
+});
