@@ -1,0 +1,208 @@
+// @vitest-environment node
+// What the backend checks like a real server: sign-in, tokens, room roles, room passwords, balances.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../app';
+import { callApi } from '../data/apiClient';
+import { registerProviderToken } from '../data/identity';
+import { registerPurchase } from '../data/purchases';
+import { SEED_PASSWORD, getUser, getWorld } from '../data/state';
+import { md5Hex } from '../../src/services/signature';
+import { endPk } from './pk';
+
+let backend: RunningBackend;
+const logs: string[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, testMode: true, quiet: true });
+  const log = backend.log.bind(backend);
+  backend.log = (line: string) => {
+    logs.push(line);
+    log(line);
+  };
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await backend.reset();
+  logs.length = 0;
+});
+
+const pw = md5Hex(SEED_PASSWORD);
+const call = (action: string, params: Record<string, unknown> = {}) => callApi(backend, action, params);
+
+async function tokenOf(userID: number): Promise<string> {
+  return backend.accounts.issueTokens(userID).token;
+}
+
+describe('sign-in', () => {
+  it('knows the seeded phone numbers and refuses a wrong password', async () => {
+    expect((await call('User/phoneVerification', { mobile: '5010000001', areacode: '966' })).data).toEqual({ type: 'old' });
+    expect((await call('User/phoneVerification', { mobile: '5551234567', areacode: '966' })).data).toEqual({ type: 'new' });
+    const bad = await call('User/login', { type: 'ZEFA', mobile: '5010000001', passwd: md5Hex('nope') });
+    expect(bad).toMatchObject({ code: 202, msg: 'Wrong password' });
+    expect(bad.data).toBeUndefined();
+    expect((await call('User/login', { type: 'ZEFA', mobile: '5551234567', passwd: pw })).msg).toBe('This number is not registered');
+  });
+
+  it('prints the SMS code on the console, refuses a wrong code and makes the account at the first sign-in', async () => {
+    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5551234567' })).code).toBe(200);
+    expect(logs.some((l) => l.includes('5551234567') && l.includes('123456'))).toBe(true);
+    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5551234567' })).code).toBe(202);
+    expect((await call('User/checkSMS', { mobile: '5551234567', code: '000000' })).msg).toBe('verify is error!!');
+    const ok = await call('User/checkSMS', { mobile: '5551234567', code: '123456' });
+    expect(ok.data?.apiToken).toMatch(/^P/);
+    // A code works once.
+    expect((await call('User/checkSMS', { mobile: '5551234567', code: '123456' })).code).toBe(202);
+    const first = await call('User/login', { type: 'ZEFA', mobile: '5551234567', passwd: pw });
+    expect(first.code).toBe(200);
+    expect(first.data?.userInfo).toMatchObject({ userName: expect.stringMatching(/^Zefa\d+/) });
+    expect((await call('User/login', { type: 'ZEFA', mobile: '5551234567', passwd: md5Hex('other1') })).code).toBe(202);
+  });
+
+  it('accepts only provider tokens that the provider gave out, each once', async () => {
+    expect((await call('User/signInWithGoogle', { accessToken: 'forged' })).code).toBe(202);
+    registerProviderToken(backend, 'google', 'real', { id: 'g-1', name: 'Gigi' });
+    expect((await call('User/signInWithFacebook', { accessToken: 'real' })).code).toBe(202);
+    const r = await call('User/signInWithGoogle', { accessToken: 'real' });
+    expect(r.data).toMatchObject({ type: 'new', apiToken: expect.any(String) });
+    const reg = await call('User/reg', { apiToken: r.data!.apiToken, country: '966', sex: 2, headPic: '../../etc/passwd', name: 'Gigi', regType: 3 });
+    expect(reg.data?.userInfo).toMatchObject({ userName: 'Gigi', headPic: '' });
+    // The provisional token is used up.
+    expect((await call('User/reg', { apiToken: r.data!.apiToken, country: '966', sex: 2, headPic: '', name: 'Again', regType: 3 })).code).toBe(202);
+  });
+
+  it('answers 201 without a live token', async () => {
+    const t = await tokenOf(10001);
+    expect((await call('User/getBalance', {})).code).toBe(201);
+    backend.accounts.expireApiToken(t);
+    expect((await call('User/getBalance', { token: t })).code).toBe(201);
+  });
+});
+
+describe('rooms', () => {
+  it('lets only the owner and admins change settings, lock seats and mute', async () => {
+    const visitor = await tokenOf(10006); // Yousef: no role in room 300001
+    const owner = await tokenOf(10001);
+    for (const [action, params] of [
+      ['Agora/updateRoomInfo', { notice: 'hacked' }],
+      ['Agora/lockMicrophone', { microphoneNum: 2, action: 1 }],
+      ['Agora/noTalking', { customerID: 10003, state: 1 }],
+      ['Agora/setManagement', { customerID: 10005, type: 2, invite: 1 }],
+    ] as const) {
+      expect((await call(action, { token: visitor, channelName: 300001, ...params })).code, action).toBe(202);
+    }
+    expect((await call('Agora/updateRoomInfo', { token: owner, channelName: 300001, notice: 'Tea at eight' })).code).toBe(200);
+    expect(getWorld(backend).rooms.get(300001)!.notice).toBe('Tea at eight');
+  });
+
+  it('lets an admin kick a visitor but not the owner, and keeps a kicked user out', async () => {
+    const admin = await tokenOf(10003); // admin of room 300001
+    const visitor = await tokenOf(10006);
+    expect((await call('Agora/intoRoom', { token: visitor, channelName: 300001 })).code).toBe(200);
+    expect((await call('Agora/quitRoom', { token: admin, channelName: 300001, type: 1, customerID: 10001 })).code).toBe(202);
+    expect((await call('Agora/quitRoom', { token: admin, channelName: 300001, type: 1, customerID: 10006 })).code).toBe(200);
+    expect((await call('Agora/intoRoom', { token: visitor, channelName: 300001 })).msg).toBe("You can't enter the room");
+  });
+
+  it('asks for the room password before entry, and hides it from visitors', async () => {
+    const visitor = await tokenOf(10006); // not a member of Ladies Only (300007)
+    expect((await call('Agora/intoRoom', { token: visitor, channelName: 300007 })).code).toBe(202);
+    expect((await call('Agora/checkRoomPassWord', { token: visitor, channelName: 300007, passwd: '0000' })).msg).toBe('Wrong password');
+    expect((await call('Agora/checkRoomPassWord', { token: visitor, channelName: 300007, passwd: '1234' })).code).toBe(200);
+    const entry = await call('Agora/intoRoom', { token: visitor, channelName: 300007 });
+    expect(entry.code).toBe(200);
+    expect((entry.data!.roomInfo as Record<string, unknown>).passwd).toBe('****');
+    const owner = await tokenOf(10007);
+    expect(((await call('Agora/intoRoom', { token: owner, channelName: 300007 })).data!.roomInfo as Record<string, unknown>).passwd).toBe('1234');
+  });
+
+  it('takes a free open seat once, and refuses a taken or locked one', async () => {
+    const t = await tokenOf(10006);
+    await call('Agora/intoRoom', { token: t, channelName: 300002 });
+    expect((await call('Agora/setMicrophoneInfo', { token: t, channelName: 300002, microphoneNum: 1 })).msg).toBe('This seat is taken');
+    expect((await call('Agora/setMicrophoneInfo', { token: t, channelName: 300002, microphoneNum: 9 })).msg).toBe('This seat is locked');
+    expect((await call('Agora/setMicrophoneInfo', { token: t, channelName: 300002, microphoneNum: 5 })).code).toBe(200);
+    expect((await call('Agora/setMicrophoneInfo', { token: t, channelName: 300002, microphoneNum: 6 })).code).toBe(200);
+    const seats = getWorld(backend).rooms.get(300002)!.seats.map((s) => s.userID);
+    expect(seats.filter((id) => id === 10006)).toHaveLength(1);
+    expect(seats[5]).toBe(10006);
+  });
+
+  it('charges an entrance fee once a day and credits the owner', async () => {
+    const t = await tokenOf(10006); // no role in Dabke Party (300011)
+    const me = getUser(backend, 10006)!;
+    const owner = getUser(backend, 10011)!;
+    const [mine, theirs] = [me.coins, owner.coins];
+    await call('Agora/intoRoom', { token: t, channelName: 300011 });
+    await call('Agora/intoRoom', { token: t, channelName: 300011 });
+    expect(me.coins).toBe(mine - 100);
+    expect(owner.coins).toBe(theirs + 100);
+    const poor = await tokenOf(10009);
+    getUser(backend, 10009)!.coins = 50;
+    expect((await call('Agora/intoRoom', { token: poor, channelName: 300011 })).msg).toBe('Insufficient balance, please recharge');
+  });
+});
+
+describe('balances', () => {
+  it('refuses a gift the sender cannot pay and takes nothing', async () => {
+    const t = await tokenOf(10006); // Yousef, 800 coins
+    await call('Agora/intoRoom', { token: t, channelName: 300002 });
+    const me = getUser(backend, 10006)!;
+    const omar = getUser(backend, 10002)!;
+    const diamonds = omar.diamonds;
+    const r = await call('Activity/sendGifts', { token: t, type: 1, receiveID: 10002, channelName: 300002, Num: 1, giftID: 12 });
+    expect(r.msg).toBe('Insufficient balance, please recharge');
+    expect(me.coins).toBe(800);
+    expect(omar.diamonds).toBe(diamonds);
+    const paid = await call('Activity/sendGifts', { token: t, type: 1, receiveID: 10002, channelName: 300002, Num: 7, giftID: 4 });
+    expect(paid.data).toEqual({ balance: 800 - 140, diamonds: me.diamonds });
+    expect(omar.diamonds).toBe(diamonds + 84);
+  });
+
+  it.each([
+    [{ diamondsNum: '15', goldNum: 13 }, 202],
+    [{ diamondsNum: '0', goldNum: 0 }, 202],
+    [{ diamondsNum: '100000', goldNum: 90000 }, 202],
+    [{ diamondsNum: '100', goldNum: 100000 }, 200],
+  ])('exchanges diamonds at 90 percent whatever goldNum says: %j gives %d', async (params, code) => {
+    const t = await tokenOf(10003); // Noura, 120 diamonds
+    const me = getUser(backend, 10003)!;
+    const coins = me.coins;
+    const r = await call('Activity/diamondsExchangeGold', { token: t, ...params });
+    expect(r.code).toBe(code);
+    expect(me.coins).toBe(code === 200 ? coins + 90 : coins);
+  });
+
+  it('credits a store purchase once, and only one the store completed', async () => {
+    const t = await tokenOf(10006);
+    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'made-up', productID: 'coin450' })).code).toBe(202);
+    registerPurchase(backend, 'p-1', 'coin5200');
+    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-1', productID: 'coin162000' })).code).toBe(202);
+    registerPurchase(backend, 'p-2', 'coin5200');
+    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-2', productID: 'coin5200' })).data).toEqual({ balance: 800 + 5200 });
+    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-2', productID: 'coin5200' })).code).toBe(202);
+  });
+
+  it('runs a PK: stakes taken, room gifts scored, the winner takes both stakes', async () => {
+    const fahad = getUser(backend, 10008)!; // waiting in room 300008 with a 20-coin heart
+    const layla = await tokenOf(10001);
+    await call('Agora/intoRoom', { token: layla, channelName: 300001 });
+    expect((await call('Pk/receivePK', { token: layla, initiateID: 10008, channelName: 300008 })).msg).toBe('Please take mic first!');
+    await call('Agora/setMicrophoneInfo', { token: layla, channelName: 300001, microphoneNum: 1 });
+    const before = getUser(backend, 10001)!.coins;
+    expect((await call('Pk/receivePK', { token: layla, initiateID: 10008, channelName: 300008 })).code).toBe(200);
+    const pk = getWorld(backend).pkRunning[0];
+    expect(getUser(backend, 10001)!.coins).toBe(before - 20);
+    const entry = await call('Agora/intoRoom', { token: layla, channelName: 300001 });
+    expect(entry.data!.pkInfo).toMatchObject({ userInfo: { userID: 10001 }, rivalInfo: { userID: 10008 }, countdown: expect.any(Number) });
+    const noura = await tokenOf(10003);
+    await call('Agora/intoRoom', { token: noura, channelName: 300001 });
+    await call('Activity/sendGifts', { token: noura, type: 1, receiveID: 10001, channelName: 300001, Num: 1, giftID: 5 });
+    expect(pk.rivalGiftNum).toBe(50);
+    const fahadCoins = fahad.coins;
+    const laylaCoins = getUser(backend, 10001)!.coins;
+    endPk(backend, pk.id);
+    expect(getUser(backend, 10001)!.coins).toBe(laylaCoins + 40);
+    expect(fahad.coins).toBe(fahadCoins);
+    expect(getWorld(backend).pkRunning).toHaveLength(0);
+  });
+});
