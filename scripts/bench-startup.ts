@@ -1,7 +1,9 @@
 // Start-up benchmark: JavaScript transferred (gzip) before the sign-in entry screen is up, and the time
 // from navigation to that screen in Chromium with 4x CPU throttling, against a blank Ionic React page
-// built the same way. Run: npx tsx scripts/bench-startup.ts  (RUNS=5 by default)
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// built the same way. Run: npx tsx scripts/bench-startup.ts [--head]  (RUNS=5 by default; --head measures
+// the last commit instead of the working tree)
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -14,6 +16,16 @@ const work = join(rootDir, 'node_modules', '.cache', 'bench-startup');
 const appOut = join(work, 'app');
 const blankRoot = join(work, 'blank-src');
 const blankOut = join(work, 'blank');
+const headTree = join(work, 'head');
+
+/** The sources to build: the working tree, or a copy of the last commit. */
+function appRoot(): string {
+  if (!process.argv.includes('--head')) return rootDir;
+  mkdirSync(headTree, { recursive: true });
+  execFileSync('sh', ['-c', `git -C "${rootDir}" archive HEAD | tar -x -C "${headTree}"`]);
+  symlinkSync(join(rootDir, 'node_modules'), join(headTree, 'node_modules'));
+  return headTree;
+}
 
 const blankMain = `import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
@@ -41,8 +53,9 @@ async function buildBoth(): Promise<void> {
   mkdirSync(blankRoot, { recursive: true });
   writeFileSync(join(blankRoot, 'index.html'), blankHtml);
   writeFileSync(join(blankRoot, 'main.tsx'), blankMain);
-  const configFile = join(rootDir, 'vite.config.ts');
-  await build({ configFile, root: rootDir, mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  const root = appRoot();
+  const configFile = join(root, 'vite.config.ts');
+  await build({ configFile, root, mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
   await build({ configFile, root: blankRoot, mode: 'production', logLevel: 'warn', publicDir: false, build: { outDir: blankOut, emptyOutDir: true } });
 }
 

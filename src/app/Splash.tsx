@@ -73,9 +73,20 @@ function loadIonic(): Promise<void> {
 function loadLoginPage(): Promise<typeof import('../features/login/LoginIndex')> {
   if (!loginPage) {
     loginPage = import('../features/login/LoginIndex');
-    loginPage.catch(() => undefined);
+    // A failed fetch is tried again by the next caller.
+    loginPage.catch(() => (loginPage = undefined));
   }
   return loginPage;
+}
+
+/** A page module; one failed fetch (a network blip) is tried once more. */
+async function pageModule<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (e) {
+    log('page load failed, trying again: ' + (e instanceof Error ? e.message : String(e)));
+    return load();
+  }
 }
 
 /** Starts what the first page after the splash needs, before the root is shown. */
@@ -108,10 +119,10 @@ export async function _jumpPage(): Promise<void> {
   const [token, rtmToken] = await tokens;
   const ionic = loadIonic().catch((e: unknown) => log(e));
   if (token === null && rtmToken === null) {
-    const [{ LoginIndex }] = await Promise.all([loadLoginPage(), ionic]);
+    const [{ LoginIndex }] = await Promise.all([pageModule(loadLoginPage), ionic]);
     void MyRouter.pushDel(<LoginIndex />);
   } else {
-    const [{ Index }] = await Promise.all([import('./home/Index'), ionic]);
+    const [{ Index }] = await Promise.all([pageModule(() => import('./home/Index')), ionic]);
     void MyRouter.pushDel(<Index initialTab={0} />);
   }
   afterNextFrame(openGate);
