@@ -105,8 +105,8 @@ describe('leaving rooms', () => {
 describe('account', () => {
   it('saves the sign-in reply in order, "null" for missing records', async () => {
     const order: string[] = [];
-    const spy = vi.spyOn(Storage, 'setString').mockImplementation(async (k) => void order.push(k) ?? true);
-    const spyInt = vi.spyOn(Storage, 'setInt').mockImplementation(async (k, v) => void order.push(`${k}=${v - Math.floor(Date.now() / 1000)}`) ?? true);
+    const spy = vi.spyOn(Storage, 'setString').mockImplementation(async (k) => (order.push(k), true));
+    const spyInt = vi.spyOn(Storage, 'setInt').mockImplementation(async (k, v) => (order.push(`${k}=${v - Math.floor(Date.now() / 1000)}`), true));
     await new PublicFunc().loginStorageSave({ token: 'a', rtmToken: 'b', userInfo: { userID: 1 }, createRoom: {} });
     expect(order).toEqual(['token', 'rtmToken', 'userInfo', 'activity', 'createRoom', 'timeStampToken=86400']);
     spy.mockRestore();

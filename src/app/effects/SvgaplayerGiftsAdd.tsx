@@ -1,4 +1,4 @@
-import { localFileExists } from '../../platform/localFiles';
+import { Common } from '../../services/Common';
 import { TypeHandling } from '../../services/TypeHandling';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { effectPath } from './effectPath';
@@ -16,7 +16,7 @@ export class SvgaplayerGiftsAdd {
         if (!row || Object.keys(row).length === 0) return;
         if (TypeHandling.getInt(row.downloadStatus) !== 3) return;
         const path = effectPath(row, isGifts ? 'giftName' : 'mountsName');
-        if (!path || !(await localFileExists(path))) return;
+        if (!path || !(await Common.isFileExists(path))) return;
         store.setRoomsIntoUer(<SvgaplayerGifts key={`fx${++seq}`} path={path} store={store} />);
       })();
     }, 0);

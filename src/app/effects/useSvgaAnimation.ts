@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { readLocalFile } from '../../platform/localFiles';
+import { files } from '../../platform/files';
 import { decodeSvga, SvgaController } from '../../platform/svga/SvgaController';
 
 export interface SvgaOptions {
@@ -29,7 +29,7 @@ export function useSvgaAnimation(path: string, opts: SvgaOptions) {
     };
     void (async () => {
       try {
-        const movie = await decodeSvga(await readLocalFile(path));
+        const movie = await decodeSvga(await (await files().readFile(path)).arrayBuffer());
         if (!alive) return;
         await controller.mount(movie, latest.current.loop);
         if (alive) controller.start();

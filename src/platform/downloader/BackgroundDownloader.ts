@@ -1,6 +1,5 @@
-import { Filesystem } from '@capacitor/filesystem';
 import { fetchFile } from './fetchFile';
-import { fsTarget } from './fsTarget';
+import { files } from '../files';
 import { pathInside } from './safeName';
 import { DownloadTaskStatus, type DownloadCallback, type DownloadStatus, type DownloadTask, type WorkerReport, type WorkerRequest } from './types';
 
@@ -30,9 +29,7 @@ export const localTaskStore: TaskStore = {
 /** Writes a finished file. */
 export type FileWriter = (path: string, data: Blob) => Promise<void>;
 
-const filesystemWriter: FileWriter = async (path, data) => {
-  await Filesystem.writeFile({ ...fsTarget(path), data, recursive: true });
-};
+const filesystemWriter: FileWriter = (path, data) => files().writeFile(path, data);
 
 interface Channel {
   post(msg: WorkerRequest): void;

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GiftListSql } from '../../db/GiftListSql';
+import { HeadFrameSql } from '../../db/HeadFrameSql';
+import { MountsListSql } from '../../db/MountsListSql';
+import { freshDb } from '../../db/testDb';
+import { downloader } from '../../platform/downloader/BackgroundDownloader';
+import { memoryPreferences } from '../../platform/preferences';
+import { Common } from '../../services/Common';
+import { Storage } from '../../services/Storage';
+import { ZefaApi } from '../../services/ZefaApi';
+import { GetAppConfigs } from './GetAppConfigs';
+
+vi.mock('../../db/docDir', () => ({ svgaDir: async () => '/DOCUMENTS/svga' }));
+const { calls } = vi.hoisted(() => ({ calls: { order: [] as string[] } }));
+vi.mock('../../services/common/files', async (orig) => ({
+  ...((await orig()) as object),
+  clearCache: async (n: string) => void calls.order.push('clear ' + n),
+  createDirectory: async (n: string) => void calls.order.push('mkdir ' + n),
+  getAppDocDirectory: async () => '/DOCUMENTS',
+}));
+
+const catalogue = {
+  giftList: [
+    { giftID: 1, giftName: 'rose', price: 1, giftPic: 'r.png', effectsUrl: '', type: 1, haseffects: 0, stars: 0 },
+    { giftID: 7, giftName: 'Rose', price: 199, giftPic: 'p.png', effectsUrl: 'svga/Rose.svga', type: 1, haseffects: '1', stars: 1 },
+  ],
+  headFrame: [{ headFrameID: 101, headFrameName: 'crown', price: 100, days: 7, headFramePic: 'c.png', effectsUrl: 'svga/crown.svga', type: 1 }],
+  mountsList: [{ mountsID: 201, mountsName: 'car', price: 500, mountsPic: 'm.png', effectsUrl: 'svga/car.svga', days: 7, type: 1 }],
+};
+
+let seq = 0;
+let order: string[] = calls.order;
+
+beforeEach(async () => {
+  await freshDb();
+  Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
+  vi.restoreAllMocks();
+  seq = 0;
+  order = calls.order;
+  order.length = 0;
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(downloader, 'enqueue').mockImplementation(async (o) => (order.push('enqueue ' + o.fileName), `task${++seq}`));
+  vi.spyOn(ZefaApi, 'getConfigInfo').mockImplementation(async () => (order.push('fetch'), { code: 200, data: ['x'] }));
+  vi.spyOn(Common, 'rsaDecrypt').mockResolvedValue(catalogue);
+});
+
+describe('getConfigInfo', () => {
+  it('clears the tables and folder, stores the rows, downloads what has effects, then sets the key', async () => {
+    await GiftListSql.insert({ giftID: 99, giftName: 'old', taskId: '0', price: 1, giftPic: '', effectsUrl: '', type: 1, haseffects: 0, stars: 0 });
+    await GetAppConfigs.getConfigInfo();
+    expect(order).toEqual(['clear svga', 'mkdir svga', 'fetch', 'enqueue Rose.svga', 'enqueue crown.svga', 'enqueue car.svga']);
+    const gifts = await GiftListSql.queryAllData();
+    expect(gifts.map((g) => [g.giftID, g.giftName, g.taskId, g.downloadStatus])).toEqual([
+      ['1', 'rose', '0', 0],
+      ['7', 'Rose.svga', 'task1', 0],
+    ]);
+    expect((await HeadFrameSql.queryAllData())[0].headFrameName).toBe('crown.svga');
+    expect((await MountsListSql.queryAllData())[0].taskId).toBe('task3');
+    expect(await Storage.getInt('getConfigInfoStatus')).toBeGreaterThan(Common.sTimeStamp());
+  });
+
+  it('does nothing on a later start', async () => {
+    await Storage.setInt('getConfigInfoStatus', 1);
+    await GetAppConfigs.getConfigInfo();
+    expect(order).toEqual([]);
+  });
+
+  it('leaves no key when the reply does not decrypt', async () => {
+    vi.mocked(Common.rsaDecrypt).mockRejectedValue(new Error('bad block'));
+    await expect(GetAppConfigs.getConfigInfo()).rejects.toThrow();
+    expect(await Storage.getInt('getConfigInfoStatus')).toBeNull();
+  });
+});
+
+describe('download reports and recovery', () => {
+  it('writes a report into the row that holds the task', async () => {
+    await GetAppConfigs.getConfigInfo();
+    await GetAppConfigs.onReport(['task2', 3, 100]);
+    await GetAppConfigs.onReport(['task3', 2, 50]);
+    await GetAppConfigs.onReport(['unknown', 3, 100]);
+    expect((await HeadFrameSql.queryAllData())[0].downloadStatus).toBe(3);
+    expect((await MountsListSql.queryAllData())[0].downloadStatus).toBe(2);
+    expect((await GiftListSql.queryAllData()).map((g) => g.downloadStatus)).toEqual([0, 0]);
+  });
+
+  it('retries unfinished rows, resumes paused ones and leaves finished ones', async () => {
+    await GetAppConfigs.getConfigInfo();
+    await GiftListSql.update(4, 2); // failed gift with an effect
+    await HeadFrameSql.update(3, 1); // done
+    await MountsListSql.update(6, 1); // paused
+    vi.spyOn(downloader, 'task').mockImplementation((id) => (id === 'task3' ? ({ taskId: id } as never) : undefined));
+    vi.spyOn(downloader, 'remove').mockImplementation(() => {});
+    vi.spyOn(downloader, 'resume').mockResolvedValue('resumed');
+    order.length = 0;
+    await GetAppConfigs.continueDownload();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual(['enqueue Rose.svga']);
+    expect((await GiftListSql.queryAllData())[1].taskId).toBe('task4');
+    expect((await GiftListSql.queryAllData())[0].taskId).toBe('0');
+    expect((await MountsListSql.queryAllData())[0].taskId).toBe('resumed');
+    expect((await HeadFrameSql.queryAllData())[0].taskId).toBe('task2');
+  });
+
+  it('re-queues a row marked running whose task the downloader no longer knows', async () => {
+    await GetAppConfigs.getConfigInfo();
+    await MountsListSql.update(2, 1);
+    await GiftListSql.update(3, 2);
+    await HeadFrameSql.update(3, 1);
+    vi.spyOn(downloader, 'task').mockReturnValue(undefined);
+    order.length = 0;
+    await GetAppConfigs.continueDownload();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual(['enqueue car.svga']);
+  });
+
+  it('stops when no catalogue was fetched yet', async () => {
+    await GetAppConfigs.continueDownload();
+    expect(order).toEqual([]);
+  });
+});
