@@ -156,6 +156,14 @@ describe('voice in a room', () => {
     await expect.poll(() => events(mover, 'error'), { timeout: 5000 }).toContainEqual([110]);
   });
 
+  it('a user whose microphone is refused still joins and listens', async () => {
+    const speaker = await voicePage({ mic: 'device', room: '702', uid: 411, speaker: true });
+    const refused = await voicePage({ mic: 'refused', room: '702', uid: 412, speaker: true });
+    await expect.poll(() => events(refused, 'error'), { timeout: 5000 }).toEqual([[1501]]);
+    await expect.poll(() => mean(refused, 411), { timeout: 10000 }).toBeGreaterThan(HEARD);
+    expect(await mean(speaker, 412)).toBeLessThan(SILENT);
+  });
+
   it('renews a voice token that is about to end and stays in the channel', async () => {
     const listener = await voicePage({ mic: 'device', room: '701', uid: 402 });
     const page = await voicePage({ mic: 'device' });

@@ -21,7 +21,7 @@ interface VoicePageApi {
     getAudioMixingDuration(): Promise<number>;
     getAudioMixingPublishVolume(): Promise<number>;
   };
-  useMic(kind: 'device' | number): void;
+  useMic(kind: 'device' | 'refused' | number): void;
   init(): Promise<boolean>;
   join(token: string, room: string, uid: number): Promise<void>;
   renewToken(token: string): Promise<void>;
@@ -40,7 +40,7 @@ declare global {
 }
 
 /** A voice harness page, its engine made and (optionally) joined. */
-export async function openVoicePage(browser: Browser, backend: Backend, opts: { mic: 'device' | number; room?: string; uid?: number; speaker?: boolean }): Promise<Page> {
+export async function openVoicePage(browser: Browser, backend: Backend, opts: { mic: 'device' | 'refused' | number; room?: string; uid?: number; speaker?: boolean }): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

@@ -70,9 +70,14 @@ function install(e: RtcEngine): void {
 const api = {
   state,
   AgoraVoice,
-  /** 'device': the browser's (fake) microphone; a number: an oscillator of that pitch, silent until `tone(true)`. */
-  useMic(kind: 'device' | number) {
-    setLocalEngineOptions(kind === 'device' ? {} : { getMicrophone: () => oscillatorMic(kind) });
+  /**
+   * 'device': the browser's (fake) microphone; 'refused': the user says no;
+   * a number: an oscillator of that pitch, silent until `tone(true)`.
+   */
+  useMic(kind: 'device' | 'refused' | number) {
+    if (kind === 'device') setLocalEngineOptions({});
+    else if (kind === 'refused') setLocalEngineOptions({ getMicrophone: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) });
+    else setLocalEngineOptions({ getMicrophone: () => oscillatorMic(kind) });
   },
   async init() {
     const e = await AgoraVoice.initEngine();

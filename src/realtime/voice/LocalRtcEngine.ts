@@ -99,6 +99,8 @@ export class LocalRtcEngine implements RtcEngine {
   private mic: MediaStream | null = null;
   private micSource: MediaStreamAudioSourceNode | null = null;
   private micWanted = false;
+  /** The microphone was refused: not asked again until the next join or role change. */
+  private micRefused = false;
 
   private ws: WebSocket | null = null;
   private outbox: ClientMessage[] = [];
@@ -162,6 +164,7 @@ export class LocalRtcEngine implements RtcEngine {
     const next = role === ClientRole.Broadcaster ? ClientRole.Broadcaster : ClientRole.Audience;
     const old = this.role;
     this.role = next;
+    if (old !== next) this.micRefused = false;
     if (this.ch) this.send({ op: 'role', role: next });
     this.updatePublishing();
     if (old !== next && this.ch?.joined) this.emit('clientRoleChanged', old, next);
@@ -233,6 +236,7 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private setMicWanted(want: boolean): void {
+    if (want && this.micRefused) return;
     if (want === this.micWanted) return;
     this.micWanted = want;
     if (!want) return this.releaseMic();
@@ -248,8 +252,9 @@ export class LocalRtcEngine implements RtcEngine {
       (e: unknown) => {
         // Without a microphone the user can still listen (and mix music).
         this.micWanted = false;
+        this.micRefused = true;
         console.warn('voice: no microphone', (e as Error)?.name ?? e);
-        this.emit('error', VoiceError.NotReady);
+        this.emit('error', VoiceError.NoMicrophone);
       },
     );
   }
@@ -417,6 +422,7 @@ export class LocalRtcEngine implements RtcEngine {
     this.audio();
     this.ch = { name: channelName, uid: Math.trunc(Number(optionalUid)) || 0, token: token ?? '', joined: false, joinedOnce: false, startedAt: Date.now() };
     this.reconnects = 0;
+    this.micRefused = false;
     this.emit('connectionStateChanged', ConnectionState.Connecting, 0);
     this.requestJoin();
     this.updatePublishing();

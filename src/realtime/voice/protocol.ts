@@ -19,6 +19,8 @@ export const VoiceError = {
   /** The same user joined the channel from elsewhere. */
   Replaced: 123,
   BadRequest: 400,
+  /** No microphone could be opened (refused or missing); the user can still listen. */
+  NoMicrophone: 1501,
 } as const;
 
 /** A session description or ICE candidate between two members. */
