@@ -21,6 +21,8 @@ afterAll(async () => {
 beforeEach(async () => {
   for (const c of clients.splice(0)) await c.destroy();
   await backend.reset();
+  // The relay on its own: no server pushes at login.
+  relayState(backend).loginHooks.length = 0;
 });
 
 interface Seen {
