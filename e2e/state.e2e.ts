@@ -71,6 +71,32 @@ describe('page stack', () => {
     await close();
   });
 
+  it('a drag from the leading edge goes back; a short one snaps back; a tap on the edge reaches the control under it', async () => {
+    const { page, close } = await open();
+    await page.getByRole('button', { name: 'Push page' }).click();
+    await expect.poll(() => heading(page).textContent()).toBe('Page 2');
+    await page.waitForTimeout(350);
+    const drag = async (to: number) => {
+      await page.mouse.move(4, 400);
+      await page.mouse.down();
+      for (const x of [to / 3, (2 * to) / 3, to]) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    };
+    await drag(30);
+    await page.waitForTimeout(350);
+    expect(await heading(page).textContent()).toBe('Page 2');
+    await drag(300);
+    await expect.poll(() => results(page).textContent()).toContain('Page 2 closed with nothing');
+
+    await page.getByRole('button', { name: 'Open search' }).click();
+    await page.getByRole('heading', { name: 'search' }).waitFor();
+    await page.waitForTimeout(350);
+    const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+    await page.mouse.click(8, back!.y + back!.height / 2);
+    await expect.poll(() => heading(page).textContent()).toBe('Page 1');
+    await close();
+  });
+
   it('in Arabic the page slides in from the left and the placeholder back arrow is named and mirrored', async () => {
     const { page, close } = await open();
     await page.getByRole('button', { name: 'Arabic' }).click();

@@ -103,8 +103,14 @@ function EdgeSwipe({ pageRef, navigator }: { pageRef: React.RefObject<HTMLDivEle
     if (!d || e.pointerId !== d.id) return;
     drag.current = null;
     if (!page) return;
-    const fast = d.dx > 40 && d.dx / Math.max(1, e.timeStamp - d.t) > 0.5;
     page.style.transition = '';
+    if (e.type === 'pointerup' && d.dx < 6) {
+      // A tap, not a drag: it belongs to whatever lies under the strip.
+      page.style.transform = '';
+      forwardTap(e.currentTarget as HTMLElement, e.clientX, e.clientY);
+      return;
+    }
+    const fast = d.dx > 40 && d.dx / Math.max(1, e.timeStamp - d.t) > 0.5;
     if (d.dx > d.width * 0.35 || fast) {
       page.style.setProperty('--nav-from', `${d.dx * d.dir}px`);
       page.style.transform = '';
@@ -130,6 +136,16 @@ function EdgeSwipe({ pageRef, navigator }: { pageRef: React.RefObject<HTMLDivEle
       onPointerCancel={end}
     />
   );
+}
+
+function forwardTap(strip: HTMLElement, x: number, y: number): void {
+  strip.style.pointerEvents = 'none';
+  const target = document.elementFromPoint(x, y);
+  strip.style.pointerEvents = '';
+  if (target instanceof HTMLElement) {
+    target.focus({ preventScroll: true });
+    target.click();
+  }
 }
 
 /** A page that fails to render shows a message with a way back instead of blanking the app. */
