@@ -24,6 +24,12 @@ export interface FilesPlatform {
   writeFile(path: string, data: Blob): Promise<void>;
 }
 
+/** Filesystem options of an absolute app path; the directory itself is its empty path. */
+function target(path: string): { path: string; directory?: Directory } {
+  for (const d of Object.values(Directory)) if (path === '/' + d) return { directory: d, path: '' };
+  return fsTarget(path);
+}
+
 function blobToBase64(data: Blob): Promise<string> {
   return data.arrayBuffer().then((buf) => {
     const bytes = new Uint8Array(buf);
@@ -38,27 +44,27 @@ export const capacitorFiles: FilesPlatform = {
   tempDir: () => '/' + Directory.Cache,
   async stat(path) {
     try {
-      const st = await Filesystem.stat(fsTarget(path));
+      const st = await Filesystem.stat(target(path));
       return { type: st.type === 'directory' ? 'directory' : 'file', size: Number(st.size) || 0 };
     } catch {
       return null;
     }
   },
   async list(path) {
-    const { files } = await Filesystem.readdir(fsTarget(path));
+    const { files } = await Filesystem.readdir(target(path));
     return files.map((f) => (typeof f === 'string' ? f : f.name));
   },
   async mkdir(path) {
-    await Filesystem.mkdir({ ...fsTarget(path), recursive: false });
+    await Filesystem.mkdir({ ...target(path), recursive: false });
   },
   async deleteFile(path) {
-    await Filesystem.deleteFile(fsTarget(path));
+    await Filesystem.deleteFile(target(path));
   },
   async rmdir(path) {
-    await Filesystem.rmdir({ ...fsTarget(path), recursive: false });
+    await Filesystem.rmdir({ ...target(path), recursive: false });
   },
   async readFile(path) {
-    const { data } = await Filesystem.readFile(fsTarget(path));
+    const { data } = await Filesystem.readFile(target(path));
     if (data instanceof Blob) return data;
     const bin = atob(data);
     const out = new Uint8Array(bin.length);
@@ -66,7 +72,7 @@ export const capacitorFiles: FilesPlatform = {
     return new Blob([out]);
   },
   async writeFile(path, data) {
-    await Filesystem.writeFile({ ...fsTarget(path), data: await blobToBase64(data), recursive: true });
+    await Filesystem.writeFile({ ...target(path), data: await blobToBase64(data), recursive: true });
   },
 };
 
