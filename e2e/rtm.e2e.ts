@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { RELAY_PATH } from '../src/realtime/rtm/protocol';
-import { startRelay, stopRelay } from '../server/relay/Relay';
+import { relayState, startRelay, stopRelay } from '../server/relay/Relay';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -20,6 +20,8 @@ afterAll(async () => {
 beforeEach(async () => {
   for (const p of pages.splice(0)) await p.context().close();
   await backend.reset();
+  // The messaging layer on its own: no server pushes at login.
+  relayState(backend).loginHooks.length = 0;
 });
 
 function user(name: string) {
