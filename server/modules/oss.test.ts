@@ -45,8 +45,7 @@ describe('POST-policy check', () => {
     ['a file over the range', {}, [['content-length-range', 0, 10]], undefined, 'size out of range'],
     ['an unmet eq condition', {}, [['eq', '$success_action_status', '201']], undefined, 'condition failed: $success_action_status'],
   ])('%s', (_n, over, conditions, expiration, why) => {
-    const f = fields(backend, policyOf(conditions, expiration), over);
-    if (over.Signature) f.set('Signature', over.Signature);
+    const f = fields(backend, policyOf(conditions, expiration), over as Record<string, string>);
     expect(checkForm(f, { name: 'file', data: PNG }, backend.settings)).toBe(why);
   });
 
@@ -87,14 +86,10 @@ describe('object store and picture host', () => {
     expect(Buffer.from(await pic.arrayBuffer()).equals(PNG)).toBe(true);
   });
 
-  it('draws the sample pictures and the catalogue animations', async () => {
+  it('draws the sample pictures', async () => {
     const avatar = await fetch(backend.url + '/pic/zefa/seed/avatar/3.svg');
     expect(avatar.headers.get('content-type')).toBe('image/svg+xml');
     expect(await avatar.text()).toContain('<svg');
-    const svga = await fetch(backend.url + '/pic/svga/rocket.svga');
-    expect(svga.status).toBe(200);
-    expect((await svga.arrayBuffer()).byteLength).toBeGreaterThan(100);
-    expect((await fetch(backend.url + '/pic/svga/unknown.svga')).status).toBe(404);
     expect((await fetch(backend.url + '/pic/zefa/seed/gift/nothing.svg')).status).toBe(404);
   });
 });

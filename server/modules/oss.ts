@@ -1,14 +1,12 @@
 // The object-storage stand-in (browser POST-policy uploads) and the picture host that serves
-// uploaded objects, the sample pictures and the catalogue's animation files.
+// uploaded objects and the sample pictures (the animation files have their own module).
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../core/http';
 import { loadSettings, rootDir } from '../env';
-import { effectFiles } from '../data/catalogue';
 import { seedPicture } from '../data/pictures';
-import { makeSvga } from '../effects/makeSvga';
 import type { Backend, BackendModule, HttpRoute } from '../types';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
@@ -24,8 +22,6 @@ interface OssState {
   /** Where objects are kept between runs (development only). */
   dir?: string;
 }
-
-const effects = new Map<string, Buffer>();
 
 function ossState(backend: Backend): OssState {
   let s = backend.state.oss as OssState | undefined;
@@ -186,15 +182,6 @@ function storedObject(backend: Backend, key: string): StoredObject | undefined {
   return obj;
 }
 
-function effectFile(path: string): Buffer | undefined {
-  const m = /^svga\/([a-z0-9_]+)\.svga$/.exec(path);
-  const entry = m && effectFiles.find((e) => e.name === m[1]);
-  if (!entry) return undefined;
-  let data = effects.get(entry.name);
-  if (!data) effects.set(entry.name, (data = makeSvga(entry.name, entry.kind)));
-  return data;
-}
-
 function send(req: IncomingMessage, res: ServerResponse, type: string, body: Buffer | string, cache: string): void {
   res.writeHead(200, {
     'Content-Type': type,
@@ -220,8 +207,6 @@ function servePicture(prefix: string) {
     if (obj) return send(req, res, obj.type, obj.body, 'public, max-age=86400');
     const svg = seedPicture(path);
     if (svg) return send(req, res, 'image/svg+xml', svg, 'public, max-age=3600');
-    const svga = effectFile(path);
-    if (svga) return send(req, res, 'application/octet-stream', svga, 'public, max-age=3600');
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
   };
 }
