@@ -13,17 +13,18 @@ export interface CuAssetNetworkProps {
   /** Asset shown until the picture has loaded (and when it cannot be). */
   placeholder: string;
   alt?: string;
+  className?: string;
 }
 
 /** A picture of the picture host that fades in over a placeholder asset. */
-export function CuAssetNetwork({ url, fit = 'cover', width = 140, height = 140, placeholder, alt = '' }: CuAssetNetworkProps) {
+export function CuAssetNetwork({ url, fit = 'cover', width = 140, height = 140, placeholder, alt = '', className }: CuAssetNetworkProps) {
   const src = pictureUrl(url);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const w = SetSize.setWidth(width);
   const h = SetSize.setWidth(height);
   return (
-    <span className="zu-img" style={{ width: w, height: h }} data-state={loaded === src ? 'loaded' : failed === src ? 'failed' : 'loading'}>
+    <span className={'zu-img' + (className ? ' ' + className : '')} style={{ width: w, height: h }} data-state={loaded === src ? 'loaded' : failed === src ? 'failed' : 'loading'}>
       <img className="zu-img-pic" src={assetUrl(placeholder)} alt={loaded === src ? '' : alt} style={{ objectFit: 'cover' }} draggable={false} />
       {src && failed !== src && (
         <img

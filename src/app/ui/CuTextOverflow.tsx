@@ -18,6 +18,7 @@ export function CuTextOverflow({ text, width, color, size, weight = 400 }: CuTex
   return (
     <span
       className="zu-ellipsis"
+      dir="auto"
       title={shown}
       style={{ ...textStyle(color, size, { weight }), maxWidth: SetSize.setWidth(width) }}
     >

@@ -55,7 +55,7 @@ export function Input({
   onSubmitted,
   type = 'text',
   action = 'next',
-  textAlign = 'left',
+  textAlign = 'start',
   placeholder = '',
   placeholderStyle,
   style,

@@ -22,7 +22,7 @@ export function Marquee({ text, color, size, weight, speed = 40 }: MarqueeProps)
   const seconds = Math.max(4, passWidth / speed);
   const style = { ...textStyle(color, size, { weight }), '--zu-marquee-gap': `${gap}px`, '--zu-marquee-time': `${seconds}s` } as CSSProperties;
   return (
-    <span className="zu-marquee" style={style} title={shown}>
+    <span className="zu-marquee" style={style} title={shown} dir="auto">
       <span className="zu-marquee-track" aria-hidden="true">
         <span className="zu-marquee-item">{shown}</span>
         <span className="zu-marquee-item">{shown}</span>

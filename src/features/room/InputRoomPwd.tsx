@@ -1,0 +1,127 @@
+import { useId, useRef, useState, type ClipboardEvent, type DragEvent, type FormEvent } from 'react';
+import { useOptionalRoute } from '../../app/router/RouteContext';
+import { CuButton } from '../../app/ui/Buttons';
+import { RoomApi } from '../../services/RoomApi';
+import { SetSize } from '../../services/SetSize';
+import { log } from '../../services/debugLog';
+import { useS } from '../../i18n/useS';
+import './roomDialogs.css';
+
+/** Longest room password the prompt takes. */
+export const PWD_LENGTH = 4;
+
+export interface InputRoomPwdProps {
+  /** The room's record as the list holds it; `roomID` is read. */
+  info: Record<string, unknown>;
+  /** Called with the answer when the prompt is not shown as a route of the navigator. */
+  onClose?: (answer: boolean | undefined) => void;
+}
+
+/** The typed text cut to four characters. */
+export function cleanPwd(text: string): string {
+  return [...text].slice(0, PWD_LENGTH).join('');
+}
+
+/** Asks for a locked room's password and checks it: true only when the server accepted it. */
+export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
+  const s = useS();
+  const route = useOptionalRoute();
+  const [pwd, setPwd] = useState('');
+  const [focused, setFocused] = useState(false);
+  const checking = useRef(false);
+  const closed = useRef(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const titleId = useId();
+
+  const close = (answer: boolean | undefined) => {
+    if (closed.current) return;
+    closed.current = true;
+    if (route) route.pop(answer);
+    else onClose?.(answer);
+  };
+
+  const _saveRoomInfo = async () => {
+    if (checking.current || closed.current) return;
+    checking.current = true;
+    let ok = false;
+    try {
+      const reply = await RoomApi.checkRoomPassWord({ channelName: info.roomID, passwd: pwd });
+      ok = reply?.code === 200;
+    } catch (e) {
+      log(e);
+    } finally {
+      checking.current = false;
+    }
+    close(ok);
+  };
+
+  const refuse = (e: ClipboardEvent | DragEvent) => e.preventDefault();
+  const onBeforeInput = (e: FormEvent<HTMLInputElement>) => {
+    const type = (e.nativeEvent as InputEvent).inputType;
+    if (type === 'insertFromPaste' || type === 'insertFromDrop') e.preventDefault();
+  };
+
+  const box = SetSize.setWidth(96);
+  return (
+    <section
+      className="rd-card rd-pwd"
+      role="dialog"
+      aria-labelledby={titleId}
+      style={{ width: SetSize.setWidth(600), padding: SetSize.setWidth(40) }}
+    >
+      <h2 id={titleId} className="rd-title" style={{ fontSize: SetSize.setSp(34) }}>
+        {s.inputPassword}
+      </h2>
+      <div className="rd-code" style={{ gap: SetSize.setWidth(24), margin: `${SetSize.setWidth(40)}px 0` }} onClick={() => inputRef.current?.focus()}>
+        {Array.from({ length: PWD_LENGTH }, (_, i) => {
+          const filled = i < pwd.length;
+          const next = i === pwd.length;
+          return (
+            <span
+              key={i}
+              className={'rd-box' + (next ? ' rd-box-next' : '') + (focused ? ' rd-focused' : '')}
+              data-filled={filled || undefined}
+              style={{ width: box, height: box, borderRadius: SetSize.setWidth(16) }}
+              aria-hidden="true"
+            >
+              {filled && <span className="rd-dot" />}
+            </span>
+          );
+        })}
+        <input
+          ref={inputRef}
+          className="rd-code-input"
+          type="password"
+          inputMode="text"
+          autoComplete="off"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          maxLength={PWD_LENGTH}
+          aria-label={s.inputPassword}
+          value={pwd}
+          autoFocus
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onPaste={refuse}
+          onDrop={refuse}
+          onBeforeInput={onBeforeInput}
+          onChange={(e) => setPwd(cleanPwd(e.target.value))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void _saveRoomInfo();
+          }}
+        />
+      </div>
+      <div className="rd-actions" style={{ gap: SetSize.setWidth(20) }}>
+        <CuButton onTap={() => void _saveRoomInfo()} width="100%" height={SetSize.setWidth(80)} className="rd-button">
+          <span style={{ fontSize: SetSize.setSp(30) }}>{s.confirm}</span>
+        </CuButton>
+        <CuButton onTap={() => close(undefined)} width="100%" height={SetSize.setWidth(80)} isFill={false} className="rd-button">
+          <span style={{ fontSize: SetSize.setSp(30) }}>{s.cancel}</span>
+        </CuButton>
+      </div>
+    </section>
+  );
+}
+
+export default InputRoomPwd;
