@@ -248,9 +248,9 @@ export function seed(backend: Backend, w: World): void {
   w.pkWaiting.push({ initiatorID: id(7), roomID: rooms[7].roomID, giftID: 4, createdAt: now - 60_000 });
 
   w.banners = [
-    { picUrl: 'zefa/seed/banner/1.svg', url: '/about/events.html', title: 'Weekly Star' },
-    { picUrl: 'zefa/seed/banner/2.svg', url: '/about/pk.html', title: 'PK Season' },
-    { picUrl: 'zefa/seed/banner/3.svg', url: '/about/vip.html', title: 'Aristocracy' },
+    { picUrl: 'zefa/seed/banner/1.svg', url: '/events/weekly-star.html', title: 'Weekly Star' },
+    { picUrl: 'zefa/seed/banner/2.svg', url: '/events/pk-season.html', title: 'PK Season' },
+    { picUrl: 'zefa/seed/banner/3.svg', url: '/events/aristocracy.html', title: 'Aristocracy' },
   ];
 }
 
