@@ -180,6 +180,25 @@ describe('shared views in Chromium', () => {
   });
 });
 
+describe('scroll area', () => {
+  it('pulls past its top with resistance and springs back', async () => {
+    const { page, context, close } = await openViews('en');
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    const offset = () =>
+      page.locator('.zu-scroll-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    await touch('touchStart', 300);
+    for (let y = 320; y <= 500; y += 20) await touch('touchMove', y);
+    const pulled = await offset();
+    expect(pulled).toBeGreaterThan(20);
+    expect(pulled).toBeLessThan(200);
+    await touch('touchEnd');
+    await expect.poll(offset).toBe(0);
+    await close();
+  });
+});
+
 describe('bottom sheet drag rules', () => {
   async function openSheet(page: Page, which = 'Bottom sheet') {
     await page.getByRole('button', { name: which }).click();

@@ -95,11 +95,6 @@ export const Loading = {
   },
 };
 
-/** True while a back request must be refused by the page stack. */
-export function isBackBlocked(): boolean {
-  return Loading.isShowing();
-}
-
 /** The spinner of the loading page: an activity indicator of radius 18. */
 export function lodingCupertino() {
   return (
