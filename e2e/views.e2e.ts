@@ -184,7 +184,7 @@ describe('scroll area', () => {
   it('pulls past its top with resistance and springs back', async () => {
     const { page, context, close } = await openViews('en');
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
     const offset = () =>
       page.locator('.zu-scroll-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
