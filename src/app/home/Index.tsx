@@ -1,26 +1,105 @@
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { ShowModal } from '../overlay/ShowModal';
+import { useWillPop } from '../router/RouteContext';
+import { assetUrl } from '../ui/assetPath';
 import { useS } from '../../i18n/useS';
-import '../shell.css';
+import { SetSize } from '../../services/SetSize';
+import { useCommonStoreRef, useRoomLiveStore } from '../../stores/StoreProvider';
+import type { RoomLiveStore } from '../../stores/RoomLiveStore';
+import { loginLabel } from '../../features/login/loginLabels';
+import { initialBubble } from './bubble';
+import { ExitDialog } from './ExitDialog';
+import { homeStart } from './homeStart';
+import { LiveButton } from './LiveButton';
+import { TabPlaceholder } from './TabPlaceholder';
+import './home.css';
 
 export interface IndexProps {
-  /** 0 rooms tab, 1 chat tab. */
+  /** 0 rooms tab, 1 chat tab (the messaging login then already exists). */
   initialTab?: number;
 }
 
-/** Home screen (interim: the two tabs only; their pages and the signed-in start come with the home screen). */
+type PageModule = Record<string, unknown>;
+// The tab pages, picked up once their modules are part of the build.
+const roomModules = import.meta.glob<PageModule>('../../features/discovery/RoomIndex.tsx');
+const chatModules = import.meta.glob<PageModule>('../../features/chat/ChatIndex.tsx');
+
+function tabPage(modules: Record<string, () => Promise<PageModule>>, name: string, fallback: ReactNode): ReactNode {
+  const load = Object.values(modules)[0];
+  if (!load) return fallback;
+  const Page = lazy(async () => {
+    const m = await load();
+    return { default: (m[name] ?? m.default) as ComponentType };
+  });
+  return <Page />;
+}
+
+/** Asks "Exit the room?"; yes lets the back action leave the app. */
+async function onWillPop(live: RoomLiveStore): Promise<boolean> {
+  const answer = await ShowModal.dialog<boolean>(<ExitDialog live={live} />, { barrierColor: true, barrierDismissible: true });
+  return answer === true;
+}
+
+const tabIcons = [
+  { off: 'images/home/tab_room.svg', on: 'images/home/tab_room_on.svg' },
+  { off: 'images/home/tab_chat.svg', on: 'images/home/tab_chat_on.svg' },
+];
+
+/** The home screen: the rooms and chat tabs, the unread badge, the minimised room's bubble. */
 export function Index({ initialTab = 0 }: IndexProps) {
   const s = useS();
-  const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
-  const tabs = [s.room, s.chat];
+  const live = useRoomLiveStore();
+  const commonStore = useCommonStoreRef();
+  const [tab, setTab] = useState(0);
+  const [bubble, setBubble] = useState(initialBubble);
+  const [pages] = useState(() => [
+    tabPage(roomModules, 'RoomIndex', <TabPlaceholder title={s.room} picture="images/home/placeholder_rooms.svg" />),
+    tabPage(chatModules, 'ChatIndex', <TabPlaceholder title={s.chat} picture="images/home/placeholder_chat.svg" />),
+  ]);
+
+  useEffect(() => {
+    void homeStart(initialTab, { commonStore, roomLiveStore: live }, setTab);
+    // Runs once, right after the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useWillPop(() => onWillPop(live));
+
+  SetSize.init();
+  const screenHeight = SetSize.screenHeight;
+  const unread = live.sigleMsgNum;
+  const labels = [s.room, s.chat];
+
   return (
-    <main className="shell-interim shell-interim-home">
-      <section className="shell-interim-body" aria-label={tabs[tab]}>
-        <h1 className="shell-interim-brand">{tabs[tab]}</h1>
-      </section>
-      <nav className="shell-interim-tabs" role="tablist">
-        {tabs.map((label, i) => (
-          <button key={i} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)}>
-            {label}
+    <main className="home">
+      <div className="home-body">
+        <Suspense fallback={<div className="home-wait" role="progressbar" aria-label={labels[tab]} />}>{pages[tab]}</Suspense>
+        {live.openRoom && <LiveButton live={live} position={bubble} onMoved={setBubble} screenHeight={screenHeight} />}
+      </div>
+      <nav className="home-tabs" role="tablist">
+        {labels.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            aria-label={label}
+            aria-describedby={i === 1 && unread > 0 ? 'home-unread' : undefined}
+            className="home-tab"
+            onClick={() => {
+              if (tab !== i) setTab(i);
+            }}
+          >
+            <span className="home-tab-icon">
+              <img src={assetUrl(tab === i ? tabIcons[i].on : tabIcons[i].off)} alt="" />
+              {i === 1 && unread > 0 && (
+                <span className="home-badge" id="home-unread">
+                  {unread}
+                  <span className="home-sr"> {loginLabel('unread')}</span>
+                </span>
+              )}
+            </span>
+            <span className="home-tab-label">{label}</span>
           </button>
         ))}
       </nav>

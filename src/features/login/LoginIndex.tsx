@@ -1,30 +1,55 @@
 import { config } from '../../config';
-import { useS } from '../../i18n/useS';
-import { HtmlPage } from '../../app/HtmlPage';
 import { MyRouter } from '../../app/MyRouter';
-import '../../app/shell.css';
+import { assetUrl } from '../../app/ui/assetPath';
+import { useS } from '../../i18n/useS';
+import { SetSize } from '../../services/SetSize';
+import { useCommonStore } from '../../stores/StoreProvider';
+import { LazyHtmlPage } from './lazyPages';
+import { LoginBotton } from './LoginBotton';
+import { loginArt } from './loginArt';
+import { loginLabel } from './loginLabels';
+import './login.css';
 
-/** Opens one of the two legal pages of the web host in the in-app web page. */
+/** Opens one of the two legal pages of the web host in the in-app web page (titles stay English). */
 function openLegal(path: string, title: string): void {
-  void MyRouter.push(<HtmlPage url={config.webHost + path} title={title} />);
+  void MyRouter.push(<LazyHtmlPage url={config.webHost + path} title={title} />);
 }
 
-/** Sign-in entry screen (interim: the agreement links only; the ways in come with the sign-in screens). */
+/** The sign-in entry screen: logo, the three ways in and the agreement to the terms. */
 export function LoginIndex() {
   const s = useS();
+  const store = useCommonStore();
+  SetSize.init();
+  const agree = store.agree;
   return (
-    <main className="shell-interim shell-interim-login">
-      <h1 className="shell-interim-brand">Zefa</h1>
-      <p className="shell-interim-agree">
-        <span>{s.byAgree}</span>{' '}
-        <button type="button" className="shell-link" onClick={() => openLegal('/static/userAgreement.html', 'Terms of Service')}>
-          {s.splitLan1}
+    <main className="lg-entry" style={{ backgroundImage: `url("${assetUrl(loginArt.background)}")` }}>
+      <img className="lg-logo" src={assetUrl(loginArt.logo)} alt="Zefa" style={{ width: SetSize.setWidth(300), marginTop: SetSize.setHeight(230) }} />
+      <div style={{ marginTop: SetSize.setHeight(150) }}>
+        <LoginBotton />
+      </div>
+      <div className="lg-spacer" />
+      <div className="lg-agree" style={{ marginBottom: SetSize.setHeight(60), fontSize: SetSize.setSp(22) }}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={agree}
+          aria-label={loginLabel('agree')}
+          className="lg-check"
+          onClick={() => store.setAgree(!agree)}
+        >
+          <img src={assetUrl(agree ? loginArt.ticked : loginArt.unticked)} alt="" style={{ width: SetSize.setWidth(30), height: SetSize.setWidth(30) }} />
         </button>
-        <span> &amp; </span>
-        <button type="button" className="shell-link" onClick={() => openLegal('/static/privacyInfo.html', 'Privacy Policy')}>
-          {s.splitLan2}
-        </button>
-      </p>
+        <p className="lg-agree-text">
+          <span>{s.byAgree}</span>{' '}
+          <button type="button" className="lg-link" onClick={() => openLegal('/static/userAgreement.html', 'Terms of Service')}>
+            {s.splitLan1}
+          </button>
+          <span> &amp; </span>
+          <button type="button" className="lg-link" onClick={() => openLegal('/static/privacyInfo.html', 'Privacy Policy')}>
+            {s.splitLan2}
+          </button>
+        </p>
+      </div>
     </main>
   );
 }

@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { MyRouter } from '../../app/MyRouter';
+import { useS } from '../../i18n/useS';
+import { ZefaSdk } from '../../platform/ZefaSdk';
+import { Common } from '../../services/Common';
+import { Login } from '../../services/Login';
+import { useCommonStoreRef } from '../../stores/StoreProvider';
+import { LazyInputVerify } from './lazyPages';
+import { PasswordPage, replyMessage, submitPassword } from './PasswordPage';
+import { loginStorageSave, openHome } from './signInDone';
+
+/** The password page: signs the number in (and, after an SMS code, creates its account). */
+export function SetPwd() {
+  const s = useS();
+  const store = useCommonStoreRef();
+  useEffect(() => {
+    void ZefaSdk.logPlugin('sign_phone_setpassword_time', {});
+  }, []);
+
+  const setPwd = (password: string) =>
+    submitPassword(password, store, async (passwd) => {
+      const reply = await Login.login({ type: 'ZEFA', mobile: store.phone, passwd });
+      if (reply.code !== 200) {
+        Common.toast(replyMessage(reply));
+        return;
+      }
+      const data = await Common.rsaDecrypt(reply.data as string[]);
+      await loginStorageSave(data);
+      openHome();
+    });
+
+  return (
+    <PasswordPage
+      title={s.pEnterPwd}
+      onFinish={setPwd}
+      below={
+        <button type="button" className="lg-link lg-forgot" onClick={() => void MyRouter.push(<LazyInputVerify verifyPurpose={1} />)}>
+          {s.forgotPwd}
+        </button>
+      }
+    />
+  );
+}
+
+export default SetPwd;

@@ -1,0 +1,104 @@
+// The Facebook and Google ways in of the entry screen's button block.
+import { MyRouter } from '../../app/MyRouter';
+import { S } from '../../i18n/S';
+import { ZefaSdk, type SdkEvent } from '../../platform/ZefaSdk';
+import { fetchFacebookProfile, fetchGoogleProfile } from '../../platform/signIn/profile';
+import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/signIn/SignInClients';
+import { Common } from '../../services/Common';
+import type { CommonStore } from '../../stores/CommonStore';
+import type { JsonMap } from '../../stores/types';
+import { LazySetPersonalInfo } from './lazyPages';
+import { loadingOnce } from './loadingOnce';
+import { loginStorageSave, openHome } from './signInDone';
+
+const noParams = (): Record<string, string> => ({});
+
+const failedText = { en: 'Sign-in failed, please try again', ar: 'فشل تسجيل الدخول، يرجى المحاولة مرة أخرى' };
+
+function signInFailed(): string {
+  return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? failedText.ar : failedText.en;
+}
+
+type Provider = 'facebook' | 'google';
+
+const successEvent: Record<Provider, SdkEvent> = { facebook: 'sign_facebook_success', google: 'sign_google_success' };
+const regTypeOf: Record<Provider, number> = { facebook: 4, google: 3 };
+
+/** The server's answer: a known account goes home, a new one finishes its profile. */
+async function commonEnding(reply: JsonMap, provider: Provider, store: CommonStore, ov: ReturnType<typeof loadingOnce>): Promise<void> {
+  if (reply.code !== 200) {
+    ov.hide();
+    return;
+  }
+  const data = await Common.rsaDecrypt(reply.data as string[]);
+  ov.hide();
+  if (data.type === 'old') {
+    await loginStorageSave(data);
+    void ZefaSdk.logPluginLogin(successEvent[provider]);
+    openHome();
+    return;
+  }
+  store.setApiToken(typeof data.apiToken === 'string' ? data.apiToken : undefined);
+  store.loginRegType(regTypeOf[provider]);
+  void MyRouter.push(<LazySetPersonalInfo />);
+}
+
+export async function facebookLogin(store: CommonStore, client: FacebookLoginClient): Promise<void> {
+  void ZefaSdk.logPlugin('sign_facebook_click', noParams());
+  if (!store.agree) {
+    Common.toast(S.current.agreeFirst);
+    return;
+  }
+  const ov = loadingOnce();
+  ov.show();
+  try {
+    const result = await client.logIn(['email']);
+    if (result.status === 'cancelledByUser') {
+      void ZefaSdk.logPlugin('sign_facebook_auth_cancel', noParams());
+      ov.hide();
+      return;
+    }
+    if (result.status !== 'loggedIn' || !result.accessToken) {
+      void ZefaSdk.logPlugin('sign_facebook_failed', noParams());
+      ov.hide();
+      Common.log('Something went wrong with the login process.\n' + "Here's the error Facebook gave us: " + (result.errorMessage ?? ''));
+      return;
+    }
+    void ZefaSdk.logPlugin('sign_facebook_auth_success', noParams());
+    const accessToken = result.accessToken.token;
+    store.setOtherInfo(await fetchFacebookProfile(accessToken));
+    const { ZefaApi } = await import('../../services/ZefaApi');
+    await commonEnding(await ZefaApi.signInWithFacebook({ accessToken }), 'facebook', store, ov);
+  } catch (e) {
+    Common.log('facebook sign-in failed: ' + (e instanceof Error ? e.message : String(e)));
+    ov.hide();
+    Common.toast(signInFailed());
+  }
+}
+
+export async function googleLogin(store: CommonStore, client: GoogleSignInClient): Promise<void> {
+  void ZefaSdk.logPlugin('sign_google_click', noParams());
+  if (!store.agree) {
+    Common.toast(S.current.agreeFirst);
+    return;
+  }
+  const ov = loadingOnce();
+  try {
+    const account = await client.signIn();
+    ov.show();
+    if (!account) {
+      void ZefaSdk.logPlugin('sign_google_failed', noParams());
+      ov.hide();
+      return;
+    }
+    const auth = await account.authentication();
+    void ZefaSdk.logPlugin('sign_google_auth_success', noParams());
+    store.setOtherInfo(await fetchGoogleProfile(await account.authHeaders()));
+    const { ZefaApi } = await import('../../services/ZefaApi');
+    await commonEnding(await ZefaApi.signInWithGoogle({ accessToken: auth.idToken }), 'google', store, ov);
+  } catch (e) {
+    Common.log('google sign-in failed: ' + (e instanceof Error ? e.message : String(e)));
+    ov.hide();
+    Common.toast(signInFailed());
+  }
+}

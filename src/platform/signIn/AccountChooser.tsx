@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { useOptionalRoute } from '../../app/router/RouteContext';
+import './signIn.css';
+
+export interface ChooserAccount {
+  id: string;
+  name: string;
+  email: string;
+  picture: string;
+}
+
+const texts = {
+  en: { choose: 'Choose an account', to: 'to continue to Zefa', cancel: 'Cancel', failed: 'Accounts could not be loaded.', loading: 'Loading accounts' },
+  ar: { choose: 'اختر حسابًا', to: 'للمتابعة إلى Zefa', cancel: 'إلغاء', failed: 'تعذّر تحميل الحسابات.', loading: 'جارٍ تحميل الحسابات' },
+} as const;
+
+function lang(): 'en' | 'ar' {
+  return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
+}
+
+const brand = { google: 'Google', facebook: 'Facebook' } as const;
+
+export interface AccountChooserProps {
+  provider: 'google' | 'facebook';
+  /** Loads the accounts on offer. */
+  load: () => Promise<ChooserAccount[]>;
+}
+
+/** The provider's account picker: closes with the chosen account's id, or nothing when cancelled. */
+export function AccountChooser({ provider, load }: AccountChooserProps) {
+  const route = useOptionalRoute();
+  const t = texts[lang()];
+  const [accounts, setAccounts] = useState<ChooserAccount[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (a) => live && setAccounts(a),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  const close = (id?: string) => route?.pop(id);
+  return (
+    <section className={`si-chooser si-chooser-${provider}`} aria-labelledby="si-chooser-title">
+      <header className="si-chooser-head">
+        <span className="si-chooser-brand">{brand[provider]}</span>
+        <h2 id="si-chooser-title">{t.choose}</h2>
+        <p>{t.to}</p>
+      </header>
+      {failed && <p role="alert">{t.failed}</p>}
+      {!failed && accounts === null && <div className="si-chooser-wait" role="progressbar" aria-label={t.loading} />}
+      <ul className="si-chooser-list">
+        {accounts?.map((a) => (
+          <li key={a.id}>
+            <button type="button" className="si-chooser-account" onClick={() => close(a.id)}>
+              <img src={a.picture} alt="" width={36} height={36} />
+              <span className="si-chooser-who">
+                <span className="si-chooser-name">{a.name}</span>
+                <span className="si-chooser-email">{a.email}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className="si-chooser-cancel" onClick={() => close(undefined)}>
+        {t.cancel}
+      </button>
+    </section>
+  );
+}
