@@ -11,7 +11,7 @@ import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
 import { ZefaApi } from '../../services/ZefaApi';
-import type { CountryRecord } from '../../services/constants/AllCountryCode';
+import { AllCountryCode, type CountryRecord } from '../../services/constants/AllCountryCode';
 import type { CommonStore } from '../../stores/CommonStore';
 import { useCommonStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
@@ -226,7 +226,10 @@ export function SetPersonalInfo() {
   const providerPic = providerPictureUrl(profile, store.regType);
   const avatar = photoUrl ?? (providerPic || assetUrl(loginArt.avatar));
   const images = sexImages[sexIndex] ?? sexImages[1];
-  const countryName = typeof store.countryCode?.name === 'string' ? store.countryCode.name : '';
+  // The country's name in the interface language when it is one of the offered countries.
+  const code = store.countryCode?.code;
+  const countryName =
+    AllCountryCode.arrayCode.find((c) => c.code === code)?.name ?? (typeof store.countryCode?.name === 'string' ? store.countryCode.name : '');
   const size = SetSize.setWidth(180);
 
   return (

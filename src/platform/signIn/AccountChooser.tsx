@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useOptionalRoute } from '../../app/router/RouteContext';
+import { createRoot } from 'react-dom/client';
 import './signIn.css';
 
 export interface ChooserAccount {
@@ -24,11 +24,12 @@ export interface AccountChooserProps {
   provider: 'google' | 'facebook';
   /** Loads the accounts on offer. */
   load: () => Promise<ChooserAccount[]>;
+  /** Called with the chosen account's id, or nothing when cancelled. */
+  onClose: (id?: string) => void;
 }
 
-/** The provider's account picker: closes with the chosen account's id, or nothing when cancelled. */
-export function AccountChooser({ provider, load }: AccountChooserProps) {
-  const route = useOptionalRoute();
+/** The provider's account picker. */
+export function AccountChooser({ provider, load, onClose }: AccountChooserProps) {
   const t = texts[lang()];
   const [accounts, setAccounts] = useState<ChooserAccount[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -42,7 +43,7 @@ export function AccountChooser({ provider, load }: AccountChooserProps) {
       live = false;
     };
   }, [load]);
-  const close = (id?: string) => route?.pop(id);
+  const close = (id?: string) => onClose(id);
   return (
     <section className={`si-chooser si-chooser-${provider}`} aria-labelledby="si-chooser-title">
       <header className="si-chooser-head">
@@ -70,4 +71,36 @@ export function AccountChooser({ provider, load }: AccountChooserProps) {
       </button>
     </section>
   );
+}
+
+/**
+ * Shows the picker in a window of its own above everything the app shows (the app's loading
+ * overlay included), as a provider's sign-in window would be; resolves with the chosen id.
+ */
+export function chooseAccount(provider: 'google' | 'facebook', load: () => Promise<ChooserAccount[]>): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    host.className = 'si-window';
+    host.setAttribute('role', 'dialog');
+    host.setAttribute('aria-modal', 'true');
+    host.setAttribute('aria-label', brand[provider]);
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const done = (id?: string) => {
+      window.removeEventListener('keydown', onKey, true);
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+      });
+      resolve(id);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.stopImmediatePropagation();
+        done(undefined);
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    root.render(<AccountChooser provider={provider} load={load} onClose={done} />);
+  });
 }

@@ -1,6 +1,5 @@
 // The sign-in clients played by the local backend: its account chooser and its tokens.
-import { ShowModal } from '../../app/overlay/ShowModal';
-import { AccountChooser, type ChooserAccount } from './AccountChooser';
+import { chooseAccount, type ChooserAccount } from './AccountChooser';
 import { signInSettings } from './settings';
 import type { FacebookLoginClient, FacebookLoginResult, GoogleAccount, GoogleSignInClient } from './types';
 
@@ -14,7 +13,7 @@ async function accounts(provider: 'google' | 'facebook'): Promise<ChooserAccount
 }
 
 async function choose(provider: 'google' | 'facebook'): Promise<string | undefined> {
-  return ShowModal.dialog<string>(<AccountChooser provider={provider} load={() => accounts(provider)} />, { barrierColor: true, barrierDismissible: true });
+  return chooseAccount(provider, () => accounts(provider));
 }
 
 async function token(provider: 'google' | 'facebook', body: Record<string, string>): Promise<Record<string, unknown>> {

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+
+let backend: RunningBackend;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+async function load(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(backend.url + path);
+}
+
+async function openApp(page: Page, localeStatus: string): Promise<void> {
+  await load(page, `/#harness=shellSeed&localeStatus=${localeStatus}`);
+  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+  await load(page, '/');
+}
+
+async function signOut(page: Page): Promise<void> {
+  await load(page, '/#harness=signinLogout');
+  await page.getByRole('status').filter({ hasText: 'signed out' }).waitFor();
+}
+
+const cases = [
+  {
+    provider: 'google' as const,
+    localeStatus: '0',
+    button: 'Sign in with Google',
+    chooser: 'Choose an account',
+    identity: { id: '104820017731', name: 'Layla Haddad' },
+    confirm: 'Confirm',
+    country: 'KSA',
+    room: 'Room',
+  },
+  {
+    provider: 'facebook' as const,
+    localeStatus: '1',
+    button: 'تسجيل الدخول عبر فيسبوك',
+    chooser: 'اختر حسابًا',
+    identity: { id: '3391000041', name: 'Yusuf Amin' },
+    confirm: 'تأكيد',
+    country: 'السعودية',
+    room: 'الغرفة',
+  },
+];
+
+describe.each(cases)('$provider sign-in', (c) => {
+  it('registers a new identity through the profile page with the provider picture, then signs it in directly', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const profileRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/providers\/(google\/oauth2|facebook\/v2\.12)/.test(r.url())) profileRequests.push(r.url() + ' ' + (r.headers().authorization ? 'auth' : 'none'));
+    });
+    await openApp(page, c.localeStatus);
+
+    await page.getByRole('button', { name: c.button }).click();
+    await page.getByRole('heading', { name: c.chooser }).waitFor();
+    await page.getByRole('button', { name: new RegExp(c.identity.name) }).click();
+
+    // The profile page: the provider's name prefilled, the store's default country.
+    const name = page.getByRole('textbox');
+    await expect.poll(() => name.inputValue(), { timeout: 10000 }).toBe(c.identity.name);
+    expect(await page.getByRole('button', { name: new RegExp(c.country) }).count()).toBe(1);
+    expect(await page.getByRole('radio', { checked: true }).count()).toBe(1);
+    await page.getByRole('button', { name: c.confirm }).click();
+    await expect.poll(() => page.getByRole('tab', { name: c.room }).isVisible(), { timeout: 15000 }).toBe(true);
+
+    const account = backend.accounts.find((a) => a[c.provider] === c.identity.id);
+    expect(account?.userName).toBe(c.identity.name);
+    expect(account?.sex).toBe(1);
+    expect(account?.headPic).toMatch(/^zefa\//);
+    const pic = await fetch(`${backend.url}/pic/${account?.headPic}`);
+    expect(pic.status).toBe(200);
+    expect(Buffer.from(await pic.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
+    // The access token travels in a header only.
+    expect(profileRequests.length).toBeGreaterThan(0);
+    for (const r of profileRequests) {
+      expect(r).not.toMatch(/access_token/);
+      expect(r).toMatch(/ auth$/);
+    }
+
+    await signOut(page);
+    await openApp(page, c.localeStatus);
+    await page.getByRole('button', { name: c.button }).click();
+    await page.getByRole('button', { name: new RegExp(c.identity.name) }).click();
+    await expect.poll(() => page.getByRole('tab', { name: c.room }).isVisible(), { timeout: 15000 }).toBe(true);
+    expect(backend.accounts.all().filter((a) => a[c.provider] === c.identity.id)).toHaveLength(1);
+    await context.close();
+  });
+});
