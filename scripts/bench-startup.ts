@@ -59,13 +59,21 @@ async function buildBoth(): Promise<void> {
   await build({ configFile, root: blankRoot, mode: 'production', logLevel: 'warn', publicDir: false, build: { outDir: blankOut, emptyOutDir: true } });
 }
 
-// Records, on the page, the moment the first screen's control is in the document and visible.
+// Records, on the page, when the first screen's control is in the document and laid out
+// (`__shownAt`), and when the splash's slogan first is (`__splashAt`).
 const markerScript = (label: string) => `(() => {
   const label = ${JSON.stringify(label)};
+  const slogan = 'Fun and happy, all in Zefa';
+  const visible = (el) => el.getClientRects().length > 0;
   const check = () => {
+    if (window.__splashAt === undefined) {
+      for (const el of document.querySelectorAll('p')) {
+        if (el.textContent.trim() === slogan && visible(el)) window.__splashAt = performance.now();
+      }
+    }
     if (window.__shownAt !== undefined) return;
     for (const el of document.querySelectorAll('button, a, [role="button"], [role="link"]')) {
-      if (el.textContent.trim() === label && el.getClientRects().length > 0) {
+      if (el.textContent.trim() === label && visible(el)) {
         window.__shownAt = performance.now();
         observer.disconnect();
         return;
@@ -78,6 +86,7 @@ const markerScript = (label: string) => `(() => {
 
 interface Run {
   ms: number;
+  splashMs?: number;
   jsGzip: number;
   jsFiles: number;
 }
@@ -97,6 +106,7 @@ async function measure(browser: Browser, url: string, label: string): Promise<Ru
   await page.goto(url);
   const ms = (await (await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, { timeout: 60000, polling: 50 })).jsonValue()) as number;
   const shownWall = Date.now() - t0;
+  const splashMs = (await page.evaluate(() => (window as unknown as { __splashAt?: number }).__splashAt)) ?? undefined;
   let jsGzip = 0;
   let jsFiles = 0;
   for (const s of scripts) {
@@ -108,7 +118,7 @@ async function measure(browser: Browser, url: string, label: string): Promise<Ru
   }
   await context.close();
   if (process.env.VERBOSE) console.log(`  shown at ${ms.toFixed(0)} ms (wall ${shownWall} ms)`);
-  return { ms, jsGzip, jsFiles };
+  return { ms, splashMs, jsGzip, jsFiles };
 }
 
 const median = (xs: number[]) => {
@@ -140,6 +150,8 @@ async function main(): Promise<void> {
     console.log(`JavaScript of the blank Ionic React page (gzip):  ${kb(blankRuns[0].jsGzip)} KB in ${blankRuns[0].jsFiles} files`);
     console.log(`Time to the sign-in entry screen, 4x CPU throttling, median of ${runs}: ${appMs.toFixed(0)} ms [${appRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`);
     console.log(`Time to the blank Ionic React page, same conditions, median of ${runs}: ${blankMs.toFixed(0)} ms [${blankRuns.map((r) => r.ms.toFixed(0)).join(', ')}]`);
+    const splash = appRuns.map((r) => r.splashMs).filter((x): x is number => x !== undefined);
+    if (splash.length) console.log(`  of which the splash was on the screen after (median): ${median(splash).toFixed(0)} ms`);
     console.log(`Ratio: ${ratio.toFixed(2)}x (budget 1.5x)`);
     const ok = appJs.jsGzip <= 250 * 1024 && ratio <= 1.5;
     console.log(ok ? 'Within budget.' : 'OVER BUDGET.');

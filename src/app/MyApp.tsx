@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import type { CommonStore } from '../stores/CommonStore';
 import { useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
 import { Storage } from '../services/Storage';
@@ -41,8 +41,10 @@ export function MyApp() {
       <div className="app-column" lang={locale.languageCode}>
         <AppNavigator root={<Splash />} />
         <BottomSheetLayer />
-        <OverlayHost />
-        <LoadingLayer />
+        <Suspense fallback={null}>
+          <OverlayHost />
+          <LoadingLayer />
+        </Suspense>
       </div>
     </RestartWidget>
   );

@@ -60,7 +60,7 @@ export function _publicInitData(): void {
   setTimeout(() => void startServices(), 0);
 }
 
-// Ionic's set-up, the stored tokens and the entry screen, fetched while the splash comes up.
+// Ionic's set-up and the entry screen module; the stored tokens are read while the splash comes up.
 let ionicReady: Promise<void> | undefined;
 let storedTokens: Promise<[string | null, string | null]> | undefined;
 let loginPage: Promise<typeof import('../features/login/LoginIndex')> | undefined;
@@ -89,11 +89,14 @@ async function pageModule<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Starts what the first page after the splash needs, before the root is shown. */
+/** Starts reading the stored tokens before the root is shown (the storage answers while the splash renders). */
 export function prepareFirstPage(): void {
-  loadIonic().catch((e: unknown) => log(e));
   storedTokens ??= readTokens();
-  loadLoginPage();
+}
+
+/** Runs once the first page after the splash is on the screen (or after a while, whatever happens). */
+export function afterFirstPage(fn: () => void): void {
+  void gate.then(fn);
 }
 
 function readTokens(): Promise<[string | null, string | null]> {
@@ -117,15 +120,18 @@ export async function _jumpPage(): Promise<void> {
   const tokens = storedTokens ?? readTokens();
   storedTokens = undefined;
   const [token, rtmToken] = await tokens;
-  const ionic = loadIonic().catch((e: unknown) => log(e));
   if (token === null && rtmToken === null) {
-    const [{ LoginIndex }] = await Promise.all([pageModule(loadLoginPage), ionic]);
+    const [{ LoginIndex }] = await Promise.all([pageModule(loadLoginPage)]);
     void MyRouter.pushDel(<LoginIndex />);
   } else {
+    const ionic = loadIonic().catch((e: unknown) => log(e));
     const [{ Index }] = await Promise.all([pageModule(() => import('./home/Index')), ionic]);
     void MyRouter.pushDel(<Index initialTab={0} />);
   }
-  afterNextFrame(openGate);
+  afterNextFrame(() => {
+    openGate();
+    loadIonic().catch((e: unknown) => log(e));
+  });
 }
 
 /** Lets the start-up services run without waiting for the first page (tests). */

@@ -5,7 +5,7 @@ import { commonStore, roomLiveStore } from '../stores/appStores';
 import { lockPortrait } from '../platform/orientation';
 import { log } from '../services/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
-import { prepareFirstPage } from './Splash';
+import { afterFirstPage, prepareFirstPage } from './Splash';
 
 /**
  * Run-time permissions asked once at start; the answer is not used. A browser asks at first use
@@ -31,6 +31,8 @@ export async function startApp(root: Root): Promise<void> {
       </RestartWidget>
     </StoreProvider>,
   );
-  void lockPortrait();
+  // A native shell locks at once; a browser's lock (mostly refused) waits until the first page is up.
+  if (Capacitor.isNativePlatform()) void lockPortrait();
+  else afterFirstPage(() => void lockPortrait());
   await requestStartupPermissions();
 }
