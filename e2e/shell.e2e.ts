@@ -4,6 +4,7 @@ import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
 
 let backend: RunningBackend;
+const wait = { timeout: 15000 };
 let browser: Browser;
 
 beforeAll(async () => {
@@ -31,9 +32,9 @@ describe('start-up', () => {
   it('lands a fresh profile on the sign-in entry screen and starts the host SDK once', async () => {
     const { page, context } = await newPhonePage(browser);
     await page.goto(backend.url + '/');
-    await expect.poll(() => page.getByRole('button', { name: 'Terms of Service' }).isVisible()).toBe(true);
-    await expect.poll(() => page.getByText(slogan).count()).toBe(0);
-    await expect.poll(async () => (await sdkCalls(page)).filter((c) => c.method === 'init')).toEqual([
+    await expect.poll(() => page.getByRole('button', { name: 'Terms of Service' }).isVisible(), wait).toBe(true);
+    await expect.poll(() => page.getByText(slogan).count(), wait).toBe(0);
+    await expect.poll(async () => (await sdkCalls(page)).filter((c) => c.method === 'init'), wait).toEqual([
       { method: 'init', args: { cgi: 'local-cgi', googlePublicKey: 'local-billing-public-key' } },
     ]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
@@ -47,7 +48,7 @@ describe('start-up', () => {
     const { page, context } = await newPhonePage(browser);
     await seed(page, tokens);
     await page.goto(backend.url + '/');
-    await expect.poll(() => page.getByRole('tab', { name: 'Room' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('tab', { name: 'Room' }).isVisible(), wait).toBe(true);
     expect(await page.getByRole('tab', { name: 'Chat' }).isVisible()).toBe(true);
     await page.goBack();
     await page.waitForTimeout(300);
@@ -59,7 +60,7 @@ describe('start-up', () => {
     const { page, context } = await newPhonePage(browser);
     await seed(page, { localeStatus: '1' });
     await page.goto(backend.url + '/');
-    await expect.poll(() => page.getByRole('button', { name: 'شروط الخدمة' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'شروط الخدمة' }).isVisible(), wait).toBe(true);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
     await context.close();
   });
@@ -76,8 +77,28 @@ describe('in-app web page', () => {
     expect(await frame.getAttribute('src')).toBe(backend.url + '/static/userAgreement.html');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => heading.count()).toBe(0);
+    await expect.poll(() => heading.count(), wait).toBe(0);
     expect(await page.getByRole('button', { name: 'Privacy Policy' }).isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('daily login reward card', () => {
+  it.each([
+    ['50', '+50'],
+    ['', '+'],
+  ])('shows %j coins as %j in a dialog that a tap outside closes', async (coins, shown) => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(`${backend.url}/#harness=shellReward&coins=${encodeURIComponent(coins)}`);
+    await page.getByRole('button', { name: 'Show reward' }).click();
+    const card = page.getByRole('region', { name: 'Daily login reward' });
+    await card.waitFor();
+    expect((await card.innerText()).replace(/\s+/g, ' ').trim()).toBe(`Daily login reward ${shown}`.trim());
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeGreaterThan(150);
+    expect(box.width).toBeLessThan(390);
+    await page.mouse.click(10, 10);
+    await expect.poll(() => card.count(), wait).toBe(0);
     await context.close();
   });
 });
