@@ -153,6 +153,9 @@ async function main(): Promise<void> {
     const splash = appRuns.map((r) => r.splashMs).filter((x): x is number => x !== undefined);
     if (splash.length) console.log(`  of which the splash was on the screen after (median): ${median(splash).toFixed(0)} ms`);
     console.log(`Ratio: ${ratio.toFixed(2)}x (budget 1.5x)`);
+    // Each app load runs right after a blank load, so a pair shares the machine's load of the moment.
+    const pairs = appRuns.map((r, i) => r.ms / blankRuns[i].ms);
+    console.log(`  median of the ${runs} paired ratios: ${median(pairs).toFixed(2)}x [${pairs.map((x) => x.toFixed(2)).join(', ')}]`);
     const ok = appJs.jsGzip <= 250 * 1024 && ratio <= 1.5;
     console.log(ok ? 'Within budget.' : 'OVER BUDGET.');
     process.exitCode = ok ? 0 : 1;

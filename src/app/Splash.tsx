@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { SetSize } from '../services/SetSize';
 import { Storage } from '../services/Storage';
 import { log } from '../services/debugLog';
@@ -142,7 +142,8 @@ export function openServicesGateForTest(): void {
 /** The first page: the start picture and the slogan; it leaves by itself. */
 export function Splash() {
   SetSize.init();
-  useEffect(() => {
+  // Started when the page is created, as its first frame goes to the screen.
+  useLayoutEffect(() => {
     if (!initStarted) {
       initStarted = true;
       _publicInitData();
