@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StoreProvider } from '../../stores/StoreProvider';
+import { CommonStore } from '../../stores/CommonStore';
+import { RoomLiveStore } from '../../stores/RoomLiveStore';
+import { MyRouter } from '../MyRouter';
+import { clampBubble } from './bubble';
+import { homeStart, type HomeStartSteps } from './homeStart';
+
+vi.mock('./homeStart', async (orig) => {
+  const real = await orig<typeof import('./homeStart')>();
+  return { ...real, homeStart: vi.fn(async () => {}) };
+});
+const quit = vi.fn(async () => {});
+vi.mock('../../realtime/PublicFunc', () => ({
+  PublicFunc: class {
+    directQuitRoom = quit;
+  },
+}));
+
+const realStart = (await vi.importActual<typeof import('./homeStart')>('./homeStart')).homeStart;
+const { Index } = await import('./Index');
+const { leaveRoomWithin } = await import('./ExitDialog');
+
+describe('bubble clamps', () => {
+  it.each([
+    [25, 400, 20, 400],
+    [29.9, 400, 20, 400],
+    [30, 400, 30, 400],
+    [350, 400, 300, 400],
+    [-80, 400, 20, 400],
+    [100, 10, 100, 56],
+    [100, 800, 100, 694],
+    [100, 694, 100, 694],
+  ])('a drop at (%s, %s) settles at (%s, %s) on an 844 px screen', (x, y, ex, ey) => {
+    expect(clampBubble(x, y, 844)).toEqual({ x: ex, y: ey });
+  });
+});
+
+describe('home start', () => {
+  function recorder(overrides: Partial<Record<keyof HomeStartSteps, () => Promise<void>>> = {}) {
+    const calls: string[] = [];
+    const step = (name: keyof HomeStartSteps) => async () => {
+      calls.push(name);
+      await overrides[name]?.();
+    };
+    const steps: HomeStartSteps = {
+      expiredRefresh: step('expiredRefresh'),
+      startDownload: step('startDownload'),
+      continueDownload: step('continueDownload'),
+      baseInfoInit: step('baseInfoInit'),
+      rtmLoginInit: step('rtmLoginInit'),
+    };
+    return { calls, steps };
+  }
+  const stores = { commonStore: new CommonStore(), roomLiveStore: new RoomLiveStore() };
+
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('awaits the token refresh, starts the downloads without waiting, then loads the cache and logs in', async () => {
+    const never = new Promise<void>(() => {});
+    const { calls, steps } = recorder({ startDownload: () => never, continueDownload: () => never });
+    const setTab = vi.fn();
+    await realStart(0, stores, setTab, steps);
+    expect(calls).toEqual(['expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit', 'rtmLoginInit']);
+    expect(setTab).not.toHaveBeenCalled();
+  });
+
+  it('opened on the chat tab switches to it after the refresh and skips the cache and the login', async () => {
+    const { calls, steps } = recorder();
+    const setTab = vi.fn();
+    await realStart(1, stores, setTab, steps);
+    expect(calls).toEqual(['expiredRefresh', 'startDownload', 'continueDownload']);
+    expect(setTab).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['the token refresh', 'expiredRefresh', ['expiredRefresh']],
+    ['the cache load', 'baseInfoInit', ['expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit']],
+  ] as const)('stops at a failing %s', async (_case, failing, expected) => {
+    const { calls, steps } = recorder({
+      [failing]: async () => {
+        throw new Error('down');
+      },
+    });
+    await expect(realStart(0, stores, vi.fn(), steps)).resolves.toBeUndefined();
+    expect(calls).toEqual(expected);
+  });
+
+  it('a failing download start does not reach the sequence', async () => {
+    const { calls, steps } = recorder({ startDownload: () => Promise.reject(new Error('offline')) });
+    await realStart(0, stores, vi.fn(), steps);
+    expect(calls.at(-1)).toBe('rtmLoginInit');
+  });
+});
+
+describe('Index', () => {
+  let live: RoomLiveStore;
+
+  beforeEach(() => {
+    live = new RoomLiveStore();
+    quit.mockClear();
+  });
+  afterEach(() => cleanup());
+
+  function renderHome(initialTab = 0) {
+    render(
+      <StoreProvider commonStore={new CommonStore()} roomLiveStore={live}>
+        <Index initialTab={initialTab} />
+      </StoreProvider>,
+    );
+  }
+
+  it('starts once with its initial tab, on the rooms tab', () => {
+    renderHome(1);
+    expect(homeStart).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(homeStart).mock.calls[0][0]).toBe(1);
+    expect(screen.getByRole('tab', { name: 'Room' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [250, '250'],
+  ])('with %s unread messages the chat badge shows %s', (count, shown) => {
+    live.setsigleMsgNum(count);
+    renderHome();
+    const badge = document.getElementById('home-unread');
+    if (shown === null) expect(badge).toBeNull();
+    else expect(badge?.firstChild?.textContent).toBe(shown);
+  });
+
+  it('switches tabs by their items', () => {
+    renderHome();
+    fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
+    expect(screen.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('region', { name: 'Chat' })).toBeInTheDocument();
+  });
+
+  it('shows the bubble only while a room runs minimised; its cross leaves the room without opening it', async () => {
+    const open = vi.spyOn(MyRouter, 'strPush').mockResolvedValue(undefined);
+    renderHome();
+    expect(screen.queryByRole('button', { name: 'Open the room' })).toBeNull();
+    act(() => live.setOpenRoom());
+    expect(screen.getByRole('button', { name: 'Open the room' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Leave the room' })));
+    expect(quit).toHaveBeenCalledWith(live);
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open the room' })));
+    expect(open).toHaveBeenCalledWith('roomLive', { entryMode: 1 });
+    expect(live.backStatus).toBe(false);
+    open.mockRestore();
+  });
+});
+
+describe('exit question', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    quit.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the room leave', async () => {
+    let leave: () => void = () => {};
+    quit.mockImplementationOnce(() => new Promise<void>((r) => (leave = r)));
+    let done = false;
+    const p = leaveRoomWithin(new RoomLiveStore(), 2000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(done).toBe(false);
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    await p;
+    expect(done).toBe(true);
+  });
+
+  it('gives the leave a short time only', async () => {
+    quit.mockImplementationOnce(() => new Promise<void>(() => {}));
+    let done = false;
+    void leaveRoomWithin(new RoomLiveStore(), 2000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+});
