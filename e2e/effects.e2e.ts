@@ -34,28 +34,39 @@ afterAll(async () => {
   await backend?.close();
 });
 
-/** The paths of the effect shown at the head of the queue, sampled until the queue is empty. */
-async function watchQueue(p: Page, ms: number): Promise<string[]> {
-  return p.evaluate(async (limit) => {
-    const seen: string[] = [];
-    const end = performance.now() + limit;
-    while (performance.now() < end) {
-      const el = document.querySelector('[data-testid="gift-effect"]');
-      const path = el?.getAttribute('data-path') ?? '';
-      if (path && seen.at(-1) !== path) seen.push(path);
-      if (!el && seen.length && document.querySelector('[data-testid="queue"]')?.textContent === '0') break;
-      await new Promise((r) => setTimeout(r, 30));
-    }
-    return seen;
-  }, ms);
+/** Records the path of every effect put on the screen until the queue is empty again. */
+async function watchQueue(p: Page, start: () => void, ms: number): Promise<string[]> {
+  return p.evaluate(
+    ([run, limit]) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const observer = new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof HTMLElement && n.dataset.testid === 'gift-effect') seen.push(n.dataset.path ?? '');
+          if (seen.length && !document.querySelector('[data-testid="gift-effect"]') && document.querySelector('[data-testid="queue"]')?.textContent === '0') done();
+        });
+        const done = () => {
+          observer.disconnect();
+          resolve(seen);
+        };
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(done, limit);
+        new Function(run)();
+      }),
+    [`(${start.toString()})()`, ms] as const,
+  );
 }
 
 it('plays queued gift effects one after another, skipping one that does not decode', async () => {
-  await page.evaluate(() => {
-    const h = window.effectsHarness!;
-    for (const id of ['7', '12', '11', '13', '14', '99']) h.addGift(id);
-  });
-  const seen = await watchQueue(page, 15000);
+  const seen = await watchQueue(
+    page,
+    () => {
+      const h = window.effectsHarness!;
+      for (const id of ['7', '12', '11', '13', '14', '99']) h.addGift(id);
+    },
+    15000,
+  );
   expect(seen.map((p) => p.split('/').pop())).toEqual(['perfume.svga', 'broken.svga', 'ring.svga']);
   await expect.poll(() => page.getByTestId('gift-effect').count()).toBe(0);
 });
