@@ -40,31 +40,41 @@ export function LiveButton({ live, position, onMoved, screenHeight }: LiveButton
 
   const origin = () => area.current?.offsetParent?.getBoundingClientRect() ?? { left: 0, top: 0 };
 
+  // The finger is followed on the window, so a fast drag that leaves the bubble is not lost.
   const down = (e: ReactPointerEvent) => {
     const r = e.currentTarget.getBoundingClientRect();
-    drag.current = { id: e.pointerId, dx: e.clientX - r.left, dy: e.clientY - r.top, startX: e.clientX, startY: e.clientY, moved: false };
-  };
-  const move = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.moved && Math.abs(e.clientX - d.startX) + Math.abs(e.clientY - d.startY) < 3) return;
-    if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
-    d.moved = true;
-    const o = origin();
-    setGhost({ x: e.clientX - d.dx - o.left, y: e.clientY - d.dy - o.top });
-  };
-  const up = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (d.moved) {
+    const d: Drag = { id: e.pointerId, dx: e.clientX - r.left, dy: e.clientY - r.top, startX: e.clientX, startY: e.clientY, moved: false };
+    drag.current = d;
+    const at = (ev: PointerEvent) => {
       const o = origin();
-      onMoved(clampBubble(e.clientX - d.dx - o.left, e.clientY - d.dy - o.top, screenHeight));
+      return { x: ev.clientX - d.dx - o.left, y: ev.clientY - d.dy - o.top };
+    };
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      if (!d.moved && Math.abs(ev.clientX - d.startX) + Math.abs(ev.clientY - d.startY) < 3) return;
+      d.moved = true;
+      setGhost(at(ev));
+    };
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.id) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      if (!d.moved) {
+        drag.current = null;
+        return;
+      }
+      const p = at(ev);
+      onMoved(clampBubble(p.x, p.y, screenHeight));
       setGhost(null);
       // The click that follows a drag is not a tap.
-      window.setTimeout(() => (drag.current = null), 0);
-      return;
-    }
-    drag.current = null;
+      window.setTimeout(() => {
+        if (drag.current === d) drag.current = null;
+      }, 0);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
   };
   const dragged = () => drag.current?.moved === true;
 
@@ -94,9 +104,6 @@ export function LiveButton({ live, position, onMoved, screenHeight }: LiveButton
         data-testid="room-bubble"
         style={{ left: position.x, top: position.y, width: size, height: size, visibility: ghost ? 'hidden' : undefined }}
         onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
       >
         <button type="button" className="home-bubble-open" aria-label={loginLabel('openRoom')} onClick={() => void openRoom()}>
           {picture}
