@@ -1,7 +1,7 @@
 // Start-up benchmark: JavaScript transferred (gzip) before the sign-in entry screen is up, and the time
 // from navigation to that screen in Chromium with 4x CPU throttling, against a blank Ionic React page
 // built the same way. Run: npx tsx scripts/bench-startup.ts [--head]  (RUNS=5 by default; --head measures
-// the last commit instead of the working tree)
+// the last commit instead of the working tree; BENCH_ROOT=<folder> measures another copy of the sources)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +20,7 @@ const headTree = join(work, 'head');
 
 /** The sources to build: the working tree, or a copy of the last commit. */
 function appRoot(): string {
+  if (process.env.BENCH_ROOT) return process.env.BENCH_ROOT;
   if (!process.argv.includes('--head')) return rootDir;
   mkdirSync(headTree, { recursive: true });
   execFileSync('sh', ['-c', `git -C "${rootDir}" archive HEAD | tar -x -C "${headTree}"`]);
