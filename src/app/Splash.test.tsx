@@ -8,6 +8,7 @@ import { MyRouter } from './MyRouter';
 import { SqliteUtil } from '../db/SqliteUtil';
 import { LoginIndex } from '../features/login/LoginIndex';
 import { Index } from './home/Index';
+import { GetAppConfigs } from './config/GetAppConfigs';
 import { _jumpPage, openServicesGateForTest, startServices } from './Splash';
 
 // The entry screen itself is tested with the sign-in screens.
@@ -75,12 +76,15 @@ describe('_jumpPage', () => {
 describe('startServices', () => {
   beforeEach(openServicesGateForTest);
 
-  it('creates the database, then starts the host SDK once', async () => {
+  it('creates the database, then starts the host SDK once and initialises the downloader', async () => {
     const host = new SdkApiWeb();
     ZefaSdk.useChannel(host);
     const createDb = vi.spyOn(SqliteUtil, 'createDb').mockResolvedValue(undefined);
+    const downloadInit = vi.spyOn(GetAppConfigs.prototype, 'downloadInit').mockResolvedValue(undefined);
     await startServices();
     expect(createDb).toHaveBeenCalledTimes(1);
+    expect(downloadInit).toHaveBeenCalledTimes(1);
+    expect(createDb.mock.invocationCallOrder[0]).toBeLessThan(downloadInit.mock.invocationCallOrder[0]);
     await vi.waitFor(() => expect(host.calls.map((c) => c.method)).toEqual(['init']));
   });
 
@@ -88,10 +92,12 @@ describe('startServices', () => {
     const host = new SdkApiWeb();
     ZefaSdk.useChannel(host);
     vi.spyOn(SqliteUtil, 'createDb').mockRejectedValue(new Error('disk full'));
+    const downloadInit = vi.spyOn(GetAppConfigs.prototype, 'downloadInit').mockResolvedValue(undefined);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(startServices()).resolves.toBeUndefined();
     expect(errors.mock.calls.flat().join(' ')).toContain('disk full');
     await new Promise((r) => setTimeout(r, 20));
     expect(host.calls).toEqual([]);
+    expect(downloadInit).not.toHaveBeenCalled();
   });
 });

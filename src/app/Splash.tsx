@@ -31,8 +31,11 @@ function afterNextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** Background downloader start; no downloader is wired in yet, so this only completes. */
-export async function downloaderInit(): Promise<void> {}
+/** Initialises the background downloader once per process and binds its progress port. */
+export async function downloaderInit(): Promise<void> {
+  const { GetAppConfigs } = await import('./config/GetAppConfigs');
+  await new GetAppConfigs().downloadInit();
+}
 
 /**
  * Process-wide services, in order: the database, then the native host SDK (not awaited)
