@@ -15,8 +15,8 @@ let facebook: FacebookLoginClient;
 let events: string[];
 
 beforeEach(() => {
-  google = { signIn: vi.fn(async () => null), signOut: vi.fn(async () => {}) };
-  facebook = { logIn: vi.fn(async () => ({ status: 'cancelledByUser' as const })), logOut: vi.fn(async () => {}) };
+  google = { signIn: vi.fn(async () => null), signOut: vi.fn(async () => {}), requestProfile: vi.fn(async () => '{}') };
+  facebook = { logIn: vi.fn(async () => ({ status: 'cancelledByUser' as const })), logOut: vi.fn(async () => {}), requestProfile: vi.fn(async () => '{}') };
   useSignInClients({ google: () => google, facebook: () => facebook });
   events = [];
   vi.spyOn(ZefaSdk, 'logPlugin').mockImplementation(async (name) => void events.push(name));

@@ -13,17 +13,16 @@ const order: string[] = [];
 vi.mock('../../services/ZefaApi', () => ({
   ZefaApi: { signInWithFacebook: vi.fn(), signInWithGoogle: vi.fn() },
 }));
-vi.mock('../../platform/signIn/profile', () => ({
-  fetchFacebookProfile: vi.fn(async () => '{"name":"Mona","picture":{"data":{"url":"http://p/f.png"}}}'),
-  fetchGoogleProfile: vi.fn(async () => '{"name":"Omar","picture":"http://p/g.png"}'),
-}));
 vi.mock('./signInDone', () => ({
   loginStorageSave: vi.fn(async () => void order.push('stored')),
   openHome: vi.fn(() => void order.push('home')),
 }));
 
 const { ZefaApi } = await import('../../services/ZefaApi');
-const profile = await import('../../platform/signIn/profile');
+const profile = {
+  fetchFacebookProfile: vi.fn(async (_token: string) => '{"name":"Mona","picture":{"data":{"url":"http://p/f.png"}}}'),
+  fetchGoogleProfile: vi.fn(async (_headers: Record<string, string>) => '{"name":"Omar","picture":"http://p/g.png"}'),
+};
 const { facebookLogin, googleLogin } = await import('./providerSignIn');
 
 let store: CommonStore;
@@ -50,7 +49,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const fb = (result: FacebookLoginResult): FacebookLoginClient => ({ logIn: vi.fn(async () => result), logOut: async () => {} });
+const fb = (result: FacebookLoginResult): FacebookLoginClient => ({ logIn: vi.fn(async () => result), logOut: async () => {}, requestProfile: profile.fetchFacebookProfile });
 
 function googleWith(account: GoogleAccount | null | Error): GoogleSignInClient {
   return {
@@ -59,6 +58,7 @@ function googleWith(account: GoogleAccount | null | Error): GoogleSignInClient {
       return account;
     }),
     signOut: async () => {},
+    requestProfile: profile.fetchGoogleProfile,
   };
 }
 

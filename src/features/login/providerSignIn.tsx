@@ -2,7 +2,6 @@
 import { MyRouter } from '../../app/MyRouter';
 import { S } from '../../i18n/S';
 import { ZefaSdk, type SdkEvent } from '../../platform/ZefaSdk';
-import { fetchFacebookProfile, fetchGoogleProfile } from '../../platform/signIn/profile';
 import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/signIn/SignInClients';
 import { Common } from '../../services/Common';
 import type { CommonStore } from '../../stores/CommonStore';
@@ -66,7 +65,7 @@ export async function facebookLogin(store: CommonStore, client: FacebookLoginCli
     }
     void ZefaSdk.logPlugin('sign_facebook_auth_success', noParams());
     const accessToken = result.accessToken.token;
-    store.setOtherInfo(await fetchFacebookProfile(accessToken));
+    store.setOtherInfo(await client.requestProfile(accessToken));
     const { ZefaApi } = await import('../../services/ZefaApi');
     await commonEnding(await ZefaApi.signInWithFacebook({ accessToken }), 'facebook', store, ov);
   } catch (e) {
@@ -93,7 +92,7 @@ export async function googleLogin(store: CommonStore, client: GoogleSignInClient
     }
     const auth = await account.authentication();
     void ZefaSdk.logPlugin('sign_google_auth_success', noParams());
-    store.setOtherInfo(await fetchGoogleProfile(await account.authHeaders()));
+    store.setOtherInfo(await client.requestProfile(await account.authHeaders()));
     const { ZefaApi } = await import('../../services/ZefaApi');
     await commonEnding(await ZefaApi.signInWithGoogle({ accessToken: auth.idToken }), 'google', store, ov);
   } catch (e) {

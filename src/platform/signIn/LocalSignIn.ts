@@ -1,5 +1,6 @@
 // The sign-in clients played by the local backend: its account chooser and its tokens.
 import { chooseAccount, type ChooserAccount } from './AccountChooser';
+import { fetchFacebookProfile, fetchGoogleProfile } from './profile';
 import { signInSettings } from './settings';
 import type { FacebookLoginClient, FacebookLoginResult, GoogleAccount, GoogleSignInClient } from './types';
 
@@ -54,6 +55,10 @@ export class LocalGoogleSignIn implements GoogleSignInClient {
   async signOut(): Promise<void> {
     this.current = null;
   }
+
+  requestProfile(headers: Record<string, string>): Promise<string> {
+    return fetchGoogleProfile(headers);
+  }
 }
 
 export class LocalFacebookLogin implements FacebookLoginClient {
@@ -78,5 +83,9 @@ export class LocalFacebookLogin implements FacebookLoginClient {
 
   async logOut(): Promise<void> {
     this.token = null;
+  }
+
+  requestProfile(accessToken: string): Promise<string> {
+    return fetchFacebookProfile(accessToken);
   }
 }

@@ -5,9 +5,12 @@ import type { FacebookLoginClient, GoogleSignInClient } from './types';
 export type { FacebookLoginClient, FacebookLoginResult, GoogleAccount, GoogleSignInClient } from './types';
 
 export interface SignInClientFactory {
-  google(): GoogleSignInClient;
+  /** A Google client asking for these scopes. */
+  google(scopes: string[]): GoogleSignInClient;
   facebook(): FacebookLoginClient;
 }
+
+export const googleScopes = ['email', 'https://www.googleapis.com/auth/contacts.readonly'];
 
 const factories = new Map<string, SignInClientFactory>();
 let override: SignInClientFactory | null = null;
@@ -24,6 +27,7 @@ export function useSignInClients(next: SignInClientFactory | null): void {
 
 async function factory(): Promise<SignInClientFactory> {
   if (override) return override;
+  if (signInSettings.mode === 'native') return (await import('./NativeSignIn')).nativeFactory(signInSettings);
   const hosted = factories.get(signInSettings.mode);
   if (hosted) return hosted;
   const { LocalGoogleSignIn, LocalFacebookLogin } = await import('./LocalSignIn');
@@ -32,7 +36,7 @@ async function factory(): Promise<SignInClientFactory> {
 
 /** The Google client, created with the email and read-only contacts scopes. */
 export async function createGoogleSignIn(): Promise<GoogleSignInClient> {
-  return (await factory()).google();
+  return (await factory()).google(googleScopes);
 }
 
 /** The Facebook client (the provider's app where present, its web dialog otherwise). */
@@ -40,4 +44,3 @@ export async function createFacebookLogin(): Promise<FacebookLoginClient> {
   return (await factory()).facebook();
 }
 
-export const googleScopes = ['email', 'https://www.googleapis.com/auth/contacts.readonly'];

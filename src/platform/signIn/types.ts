@@ -15,6 +15,8 @@ export interface GoogleSignInClient {
   /** Shows the provider's account picker; null when the user backs out. */
   signIn(): Promise<GoogleAccount | null>;
   signOut(): Promise<void>;
+  /** The user-information reply body, as text, fetched with the account's authorisation headers. */
+  requestProfile(headers: Record<string, string>): Promise<string>;
 }
 
 export type FacebookLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
@@ -29,6 +31,8 @@ export interface FacebookLoginResult {
 export interface FacebookLoginClient {
   logIn(permissions: string[]): Promise<FacebookLoginResult>;
   logOut(): Promise<void>;
+  /** The `me` node's reply body, as text; the token travels in the Authorization header. */
+  requestProfile(accessToken: string): Promise<string>;
 }
 
 /** Where the provider clients and their profile endpoints live (settings of the build). */
