@@ -102,3 +102,22 @@ describe('daily login reward card', () => {
     await context.close();
   });
 });
+
+describe('installable web app', () => {
+  it('links a portrait, standalone manifest whose icons all load', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(backend.url + '/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const res = await page.request.get(new URL(href!, backend.url).href);
+    expect(res.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = (await res.json()) as { display: string; orientation: string; start_url: string; icons: { src: string; sizes: string; purpose?: string }[] };
+    expect([manifest.display, manifest.orientation, manifest.start_url]).toEqual(['standalone', 'portrait', '/']);
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+    for (const icon of manifest.icons) {
+      const r = await page.request.get(new URL(icon.src, backend.url).href);
+      expect(r.status(), icon.src).toBe(200);
+    }
+    await context.close();
+  });
+});
