@@ -4,10 +4,13 @@ import { useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
 import { Storage } from '../services/Storage';
 import { log } from '../services/debugLog';
 import { AppNavigator } from './router/AppNavigator';
-import { OverlayHost } from './overlay/OverlayHost';
-import { LoadingLayer } from './ui/Loading';
-import { BottomSheetLayer } from './ui/BottomSheetCustom';
 import { Splash } from './Splash';
+
+// The overlay layers are not needed for the first frame: they come right after it. A dialog, sheet
+// or spinner requested before then is shown as soon as its layer is in.
+const OverlayHost = lazy(() => import('./overlay/OverlayHost').then((m) => ({ default: m.OverlayHost })));
+const LoadingLayer = lazy(() => import('./ui/Loading').then((m) => ({ default: m.LoadingLayer })));
+const BottomSheetLayer = lazy(() => import('./ui/BottomSheetCustom').then((m) => ({ default: m.BottomSheetLayer })));
 
 let nextKey = 0;
 
@@ -40,8 +43,8 @@ export function MyApp() {
     <RestartWidget>
       <div className="app-column" lang={locale.languageCode}>
         <AppNavigator root={<Splash />} />
-        <BottomSheetLayer />
         <Suspense fallback={null}>
+          <BottomSheetLayer />
           <OverlayHost />
           <LoadingLayer />
         </Suspense>
