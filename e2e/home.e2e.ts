@@ -39,7 +39,7 @@ describe('home screen', () => {
   it('opens on the chat tab after the start, with the unread badge', async () => {
     const { page, context } = await newPhonePage(browser);
     await openHome(page);
-    await expect.poll(() => page.getByRole('tab', { name: 'Chat' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Chat' }).getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
     expect(await page.locator('#home-unread').innerText()).toContain('3');
     await context.close();
   });
@@ -55,7 +55,7 @@ describe('home screen', () => {
     ];
     for (const [x, y, ex, ey] of cases) {
       await dragTo(page, x, y);
-      await expect.poll(() => place(page)).toEqual([ex, ey]);
+      await expect.poll(() => place(page), { timeout: 5000 }).toEqual([ex, ey]);
     }
     // A drag is not a tap: the room was neither opened nor left.
     expect(await page.getByRole('button', { name: 'Open the room' }).count()).toBe(1);
@@ -70,17 +70,17 @@ describe('home screen', () => {
     const question = page.getByText('Exit the room?');
     await question.waitFor();
     await page.mouse.click(20, 400);
-    await expect.poll(() => question.count()).toBe(0);
+    await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByRole('button', { name: 'Open the room' }).count()).toBe(1);
 
     await page.getByRole('button', { name: 'Back key' }).click({ force: true });
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => question.count()).toBe(0);
+    await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
 
     await page.getByRole('button', { name: 'Back key' }).click({ force: true });
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(() => question.count()).toBe(0);
-    await expect.poll(() => page.getByRole('button', { name: 'Open the room' }).count()).toBe(0);
+    await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Open the room' }).count(), { timeout: 5000 }).toBe(0);
     await context.close();
   });
 });

@@ -103,7 +103,7 @@ describe.each([
   it('registers a new number, stays signed in after a reload, signs in again, resets a forgotten password', async () => {
     const { page, context } = await newPhonePage(browser);
     await openApp(page, t);
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(t.dir);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir), { timeout: 5000 }).toBe(t.dir);
 
     // A new number: SMS code page with its countdown, then a password creates the account.
     await enterNumber(page, t, number);

@@ -10,18 +10,9 @@ export interface HomeStores {
   roomLiveStore: RoomLiveStore;
 }
 
-type BaseInfoModule = { BaseInfoInit: new (context: unknown) => { baseInfoInit(): Promise<void> } };
-// The cached-data loader, picked up once its module is part of the build.
-const baseInfoModules = import.meta.glob<BaseInfoModule>('../../services/BaseInfoInit.ts');
-
 /** Loads the stored user record and the cached catalogue maps into the stores. */
 export async function baseInfoInit(stores: HomeStores): Promise<void> {
-  const load = Object.values(baseInfoModules)[0];
-  if (!load) {
-    log('base information loader not available');
-    return;
-  }
-  const { BaseInfoInit } = await load();
+  const { BaseInfoInit } = await import('../../services/BaseInfoInit');
   await new BaseInfoInit(stores).baseInfoInit();
 }
 
