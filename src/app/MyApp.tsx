@@ -4,10 +4,10 @@ import { useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
 import { Storage } from '../services/Storage';
 import { log } from '../services/debugLog';
 import { AppNavigator } from './router/AppNavigator';
-import { Splash } from './Splash';
+import { Splash, afterFirstPage } from './Splash';
 
-// The overlay layers are not needed for the first frame: they come right after it. A dialog, sheet
-// or spinner requested before then is shown as soon as its layer is in.
+// The overlay layers are not needed on the splash: they come once the first page is up. A dialog,
+// sheet or spinner requested before then is shown as soon as its layer is in.
 const OverlayHost = lazy(() => import('./overlay/OverlayHost').then((m) => ({ default: m.OverlayHost })));
 const LoadingLayer = lazy(() => import('./ui/Loading').then((m) => ({ default: m.LoadingLayer })));
 const BottomSheetLayer = lazy(() => import('./ui/BottomSheetCustom').then((m) => ({ default: m.BottomSheetLayer })));
@@ -39,15 +39,19 @@ export function MyApp() {
     void _localeStatus(store);
   }, [store]);
   const locale = useCommonSelector((s) => s.locale);
+  const [layers, setLayers] = useState(false);
+  useEffect(() => afterFirstPage(() => setLayers(true)), []);
   return (
     <RestartWidget>
       <div className="app-column" lang={locale.languageCode}>
         <AppNavigator root={<Splash />} />
-        <Suspense fallback={null}>
-          <BottomSheetLayer />
-          <OverlayHost />
-          <LoadingLayer />
-        </Suspense>
+        {layers && (
+          <Suspense fallback={null}>
+            <BottomSheetLayer />
+            <OverlayHost />
+            <LoadingLayer />
+          </Suspense>
+        )}
       </div>
     </RestartWidget>
   );

@@ -97,9 +97,15 @@ export function prepareFirstPage(): void {
   storedTokens ??= readTokens();
 }
 
-/** Runs once the first page after the splash is on the screen (or after a while, whatever happens). */
-export function afterFirstPage(fn: () => void): void {
-  void gate.then(fn);
+/** Runs `fn` once the first page after the splash is on the screen (or after a while, whatever happens); returns the cancel. */
+export function afterFirstPage(fn: () => void): () => void {
+  let live = true;
+  void gate.then(() => {
+    if (live) fn();
+  });
+  return () => {
+    live = false;
+  };
 }
 
 function readTokens(): Promise<[string | null, string | null]> {
