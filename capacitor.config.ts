@@ -12,6 +12,15 @@ const config: CapacitorConfig = {
   ios: {
     contentInset: 'never',
   },
+  plugins: {
+    // Edge to edge: the status bar is transparent over the app (index.html asks for viewport-fit=cover),
+    // with light icons over the dark violet screens.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
+    },
+  },
 };
 
 export default config;
