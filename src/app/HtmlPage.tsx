@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { Header } from './ui/Header';
 import './shell.css';
 
@@ -25,6 +27,16 @@ const unavailable = {
   ar: 'لا يمكن فتح هذه الصفحة.',
 };
 
+/** Dark status-bar icons over the white page while it is open (native shells only). */
+function useDarkStatusIcons(): void {
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    const set = (style: SystemBarsStyle) => SystemBars.setStyle({ style }).catch(() => undefined);
+    void set(SystemBarsStyle.Light);
+    return () => void set(SystemBarsStyle.Dark);
+  }, []);
+}
+
 /**
  * The in-app web page: a header with the title and a back arrow over a frame showing one address.
  * The frame is sandboxed: its scripts run, but it gets an opaque origin (no access to the app's
@@ -32,6 +44,7 @@ const unavailable = {
  */
 export function HtmlPage({ url, title }: HtmlPageProps) {
   const address = webPageAddress(url);
+  useDarkStatusIcons();
   const lang = typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
   return (
     <div className="shell-html-page">
