@@ -35,7 +35,7 @@ describe('start-up', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Terms of Service' }).isVisible(), wait).toBe(true);
     await expect.poll(() => page.getByText(slogan).count(), wait).toBe(0);
     await expect.poll(async () => (await sdkCalls(page)).filter((c) => c.method === 'init'), wait).toEqual([
-      { method: 'init', args: { cgi: 'local-cgi', googlePublicKey: 'local-billing-public-key' } },
+      { method: 'init', args: { cgi: backend.settings.VITE_SDK_CGI, googlePublicKey: backend.settings.VITE_BILLING_KEY } },
     ]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await context.close();
