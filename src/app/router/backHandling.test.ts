@@ -52,4 +52,17 @@ describe('back handling', () => {
     await settle();
     expect(nav.routes.map((r) => r.element)).toEqual(['home', 'page']);
   });
+
+  it('after a reload never goes back past its own first entry', async () => {
+    // The entry the page was reloaded on still says three routes were open before.
+    history.replaceState({ zefaNav: 3, zefaNavSession: 'an earlier load' }, '');
+    const go = vi.spyOn(history, 'go');
+    const nav = new NavigatorState();
+    nav.setInitialRoute('home');
+    undo = installBackHandling(nav);
+    await settle();
+    expect(go).not.toHaveBeenCalled();
+    expect((history.state as Record<string, unknown>).zefaNav).toBe(0);
+    go.mockRestore();
+  });
 });

@@ -4,9 +4,15 @@ import { log } from '../../services/debugLog';
 import type { NavigatorState } from './NavigatorState';
 
 const stateKey = 'zefaNav';
+const sessionKey = 'zefaNavSession';
+/** Marks the history entries of this page load; entries left by an earlier load count as depth 0. */
+const session = Math.random().toString(36).slice(2);
 
 function depthOf(state: unknown): number {
-  const v = state && typeof state === 'object' ? (state as Record<string, unknown>)[stateKey] : undefined;
+  if (!state || typeof state !== 'object') return 0;
+  const s = state as Record<string, unknown>;
+  if (s[sessionKey] !== session) return 0;
+  const v = s[stateKey];
   return typeof v === 'number' && v > 0 ? v : 0;
 }
 
@@ -16,6 +22,11 @@ function depthOf(state: unknown): number {
  * Returns the function that undoes it.
  */
 export function installBackHandling(navigator: NavigatorState): () => void {
+  // After a reload the current entry may still carry the depth of the page before it: this load
+  // starts again from its own first entry, so that it never goes back past it.
+  if ((history.state as Record<string, unknown> | null)?.[sessionKey] !== session) {
+    history.replaceState({ ...(history.state ?? {}), [stateKey]: 0, [sessionKey]: session }, '');
+  }
   let depth = depthOf(history.state);
   let goPending = false;
 
@@ -23,7 +34,7 @@ export function installBackHandling(navigator: NavigatorState): () => void {
     if (goPending) return;
     const wanted = Math.max(0, navigator.routes.length - 1);
     if (wanted > depth) {
-      for (let d = depth + 1; d <= wanted; d++) history.pushState({ ...(history.state ?? {}), [stateKey]: d }, '');
+      for (let d = depth + 1; d <= wanted; d++) history.pushState({ ...(history.state ?? {}), [stateKey]: d, [sessionKey]: session }, '');
       depth = wanted;
     } else if (wanted < depth) {
       // Routes closed by the app: drop their entries so that the next browser back closes a live route.
