@@ -2,12 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { relayState } from '../server/relay/Relay';
 
 let backend: RunningBackend;
 let browser: Browser;
 
 beforeAll(async () => {
   backend = await startTestBackend();
+  // No daily-reward card over the dialogs these tests open.
+  relayState(backend).loginHooks.length = 0;
   browser = await launchBrowser();
 });
 
@@ -69,7 +72,7 @@ describe('home screen', () => {
     await page.getByRole('button', { name: 'Back key' }).click({ force: true });
     const question = page.getByText('Exit the room?');
     await question.waitFor();
-    await page.mouse.click(20, 400);
+    await page.mouse.click(195, 100);
     await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
     expect(await page.getByRole('button', { name: 'Open the room' }).count()).toBe(1);
 
