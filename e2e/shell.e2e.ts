@@ -76,6 +76,7 @@ describe('in-app web page', () => {
     const frame = page.locator('iframe[title="Terms of Service"]');
     expect(await frame.getAttribute('src')).toBe(backend.url + '/static/userAgreement.html');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    await page.frameLocator('iframe[title="Terms of Service"]').getByRole('heading', { name: 'Your account' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => heading.count(), wait).toBe(0);
     expect(await page.getByRole('button', { name: 'Privacy Policy' }).isVisible()).toBe(true);
