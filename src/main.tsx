@@ -1,18 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
+import { startApp } from './app/startApp';
 import './app/theme.css';
 
 const root = createRoot(document.getElementById('root')!);
 
-async function boot(): Promise<void> {
-  const harness = config.isTest ? /^#harness=([\w-]+)/.exec(location.hash)?.[1] : undefined;
-  if (harness) {
-    const { mountHarness } = await import('./harness/mountHarness');
-    await mountHarness(root, harness);
-    return;
-  }
-  const { startApp } = await import('./app/startApp');
-  await startApp(root);
-}
-
-void boot();
+const harness = config.isTest ? /^#harness=([\w-]+)/.exec(location.hash)?.[1] : undefined;
+if (harness) void import('./harness/mountHarness').then(({ mountHarness }) => mountHarness(root, harness));
+else void startApp(root);

@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { assetUrl } from '../../app/ui/assetPath';
 import { S } from '../../i18n/S';
-import { createFacebookLogin, createGoogleSignIn, type FacebookLoginClient, type GoogleSignInClient } from '../../platform/signIn/SignInClients';
-import { Common } from '../../services/Common';
+import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/signIn/SignInClients';
 import { SetSize } from '../../services/SetSize';
 import { useCommonStore } from '../../stores/StoreProvider';
 import { LazyPhoneLogin } from './lazyPages';
 import { loginArt } from './loginArt';
 import { loginLabel } from './loginLabels';
-import { facebookLogin, googleLogin } from './providerSignIn';
 import { useSingleFlight } from './singleFlight';
 
 interface Clients {
@@ -19,8 +17,10 @@ interface Clients {
 
 /** Made once per button block; each sign-out failure is ignored, so the next sign-in asks afresh. */
 function makeClients(): Clients {
-  const facebook = createFacebookLogin();
-  const google = createGoogleSignIn();
+  // The provider clients and the sign-in sequences load after the entry screen is up.
+  const mod = import('../../platform/signIn/SignInClients');
+  const facebook = mod.then((m) => m.createFacebookLogin());
+  const google = mod.then((m) => m.createGoogleSignIn());
   facebook.then((c) => c.logOut()).catch(() => {});
   google.then((c) => c.signOut()).catch(() => {});
   return { facebook, google };
@@ -31,11 +31,11 @@ export function LoginBotton() {
   const store = useCommonStore();
   const [clients] = useState(makeClients);
 
-  const onFacebook = useSingleFlight(async () => facebookLogin(store, await clients.facebook));
-  const onGoogle = useSingleFlight(async () => googleLogin(store, await clients.google));
+  const onFacebook = useSingleFlight(async () => (await import('./providerSignIn')).facebookLogin(store, await clients.facebook));
+  const onGoogle = useSingleFlight(async () => (await import('./providerSignIn')).googleLogin(store, await clients.google));
   const onPhone = () => {
     if (store.agree) void MyRouter.push(<LazyPhoneLogin />);
-    else Common.toast(S.current.agreeFirst);
+    else void import('../../services/Common').then(({ Common }) => Common.toast(S.current.agreeFirst));
   };
 
   return (

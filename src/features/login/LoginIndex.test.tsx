@@ -73,7 +73,7 @@ describe('LoginIndex', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name }));
     });
-    expect(Common.toast).toHaveBeenCalledWith('Please agree the below Terms of Service first');
+    await vi.waitFor(() => expect(Common.toast).toHaveBeenCalledWith('Please agree the below Terms of Service first'));
     expect(events).toEqual(expected);
     expect(MyRouter.push).not.toHaveBeenCalled();
     expect(google.signIn).not.toHaveBeenCalled();
@@ -88,8 +88,8 @@ describe('LoginIndex', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Sign in with Facebook' }));
     });
     expect(MyRouter.push).toHaveBeenCalledTimes(1);
-    expect(google.signIn).toHaveBeenCalledTimes(1);
-    expect(facebook.logIn).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(google.signIn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(facebook.logIn).toHaveBeenCalledTimes(1));
     expect(Common.toast).not.toHaveBeenCalled();
   });
 
