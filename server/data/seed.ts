@@ -6,14 +6,13 @@ import { giftList, headFrame, mountsList } from './catalogue';
 import {
   DAY,
   RESIDENT,
-  SEATS,
   addRecord,
   grantItem,
+  newRoom,
   setFollow,
   setSeeder,
   useItem,
   userFields,
-  type Room,
   type User,
   type World,
 } from './world';
@@ -106,8 +105,7 @@ export function seed(backend: Backend, w: World): void {
   // Rooms, one per user.
   users.forEach((u, i) => {
     const [roomName, notice, tags, passwd, price, state] = roomsOf[i];
-    const room: Room = {
-      roomID: w.nextRoomID++,
+    newRoom(w, {
       ownerID: u.userID,
       roomName,
       roomPic: `zefa/seed/room/${i + 1}.svg`,
@@ -119,19 +117,9 @@ export function seed(backend: Backend, w: World): void {
       passwd,
       state,
       createdAt: now - (150 - i * 5) * DAY,
-      seats: Array.from({ length: SEATS }, () => ({ userID: 0, locking: 0 as const })),
-      members: new Map(),
-      memberSince: new Map(),
-      followers: new Set(),
-      online: new Map(),
-      noTalking: new Set(),
-      kicked: new Map(),
-      paidEntry: new Map(),
-      passOk: new Map(),
       reward: Math.floor(rnd() * 5000),
       hot: Math.floor(rnd() * 1000),
-    };
-    w.rooms.set(room.roomID, room);
+    });
   });
   const rooms = [...w.rooms.values()];
 

@@ -337,6 +337,27 @@ export function userRecord(u: User): Record<string, unknown> {
   };
 }
 
+export type RoomFields = Omit<Room, 'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'kicked' | 'paidEntry' | 'passOk'>;
+
+/** A new room under the next free ID, with ten empty seats and nobody in it. */
+export function newRoom(w: World, fields: RoomFields): Room {
+  const room: Room = {
+    roomID: w.nextRoomID++,
+    ...fields,
+    seats: Array.from({ length: SEATS }, () => ({ userID: 0, locking: 0 as const })),
+    members: new Map(),
+    memberSince: new Map(),
+    followers: new Set(),
+    online: new Map(),
+    noTalking: new Set(),
+    kicked: new Map(),
+    paidEntry: new Map(),
+    passOk: new Map(),
+  };
+  w.rooms.set(room.roomID, room);
+  return room;
+}
+
 export function roomOf(w: World, id: unknown): Room | undefined {
   const n = toInt(id);
   return n === null ? undefined : w.rooms.get(n);

@@ -13,6 +13,7 @@ import {
   getUser,
   getWorld,
   identityIn,
+  newRoom,
   ownRoom,
   roomOf,
   roomRow,
@@ -267,8 +268,7 @@ export const routes: BackendModule['routes'] = {
     const w = getWorld(ctx.backend);
     if (ownRoom(w, me.userID)) refuse('You already have a room');
     const name = String(ctx.params.roomName ?? '').trim().slice(0, 40) || me.userName;
-    const room: Room = {
-      roomID: w.nextRoomID++,
+    const room = newRoom(w, {
       ownerID: me.userID,
       roomName: name,
       roomPic: me.headPic,
@@ -280,19 +280,9 @@ export const routes: BackendModule['routes'] = {
       passwd: '0',
       state: 1,
       createdAt: Date.now(),
-      seats: Array.from({ length: SEATS }, () => ({ userID: 0, locking: 0 as const })),
-      members: new Map(),
-      memberSince: new Map(),
-      followers: new Set(),
-      online: new Map(),
-      noTalking: new Set(),
-      kicked: new Map(),
-      paidEntry: new Map(),
-      passOk: new Map(),
       reward: 0,
       hot: 0,
-    };
-    w.rooms.set(room.roomID, room);
+    });
     const row = roomRow(room);
     return { code: 200, data: { ...row, roomInfo: row } };
   },

@@ -158,47 +158,49 @@ export class RtmLoginInit extends TypeHandling {
     await this._updateAllMsgReadTotal(sender);
   }
 
-  async _peerGiftsMsg(message: JsonMap): Promise<void> {
-    const u = this.sender(message);
-    const gift = isMap(message.gift) ? message.gift : {};
-    const sender = intOf(u.userID, 'sender');
-    await ReceivedChatRecordSql.insert({
-      reciveUserID: sender,
+  /** The fields every received record takes from its sender. */
+  private receivedFrom(u: JsonMap) {
+    return {
+      reciveUserID: intOf(u.userID, 'sender'),
       sendUserID: intOf(this.userInfo.userID, 'userID'),
       userName: text(u.userName),
       headPic: text(u.headPic),
+      friend: getInt(u.friend),
+      sendTime: Common.sTimeStamp(),
+    };
+  }
+
+  async _peerGiftsMsg(message: JsonMap): Promise<void> {
+    const u = this.sender(message);
+    const gift = isMap(message.gift) ? message.gift : {};
+    const base = this.receivedFrom(u);
+    await ReceivedChatRecordSql.insert({
+      ...base,
       type: getInt(message.type),
       sex: getInt(u.sex),
       vip: getInt(u.vip),
-      friend: getInt(u.friend),
-      sendTime: Common.sTimeStamp(),
       giftnum: getInt(gift.num),
       giftUrl: text(gift.giftUrl),
       giftId: getInt(gift.giftId),
       effectsUrl: text(gift.effectsUrl),
     });
-    await this._updateAllMsgReadTotal(sender);
+    await this._updateAllMsgReadTotal(base.reciveUserID);
   }
 
   async _shareRoom(message: JsonMap): Promise<void> {
     const u = this.sender(message);
     const room = isMap(message.room) ? message.room : {};
-    const sender = intOf(u.userID, 'sender');
+    const base = this.receivedFrom(u);
     await ReceivedChatRecordSql.insert({
-      reciveUserID: sender,
-      sendUserID: intOf(this.userInfo.userID, 'userID'),
-      userName: text(u.userName),
-      headPic: text(u.headPic),
+      ...base,
       type: message.type,
       sex: requireType<number>(u.sex, 'number', 'sex'),
       vip: requireType<number>(u.vip, 'number', 'vip'),
-      friend: getInt(u.friend),
-      sendTime: Common.sTimeStamp(),
       roomID: requireType<number>(room.roomID, 'number', 'roomID'),
       roomName: requireType<string>(room.roomName, 'string', 'roomName'),
       roomPic: requireType<string>(room.roomPic, 'string', 'roomPic'),
     });
-    await this._updateAllMsgReadTotal(sender);
+    await this._updateAllMsgReadTotal(base.reciveUserID);
   }
 
   /** A notice the server kept for the user (peer type 10). */

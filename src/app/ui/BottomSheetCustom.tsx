@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AppContext } from '../AppContext';
+import { createLayerHost } from './layerHost';
 import { uiLabel } from './labels';
 import { Loading } from './Loading';
 import { CLOSE_MS, OPEN_MS, decelerate, dragProgress, flingMs, releaseDecision } from './sheetMotion';
@@ -28,18 +28,11 @@ interface OpenSheet {
 
 let sheets: OpenSheet[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
-let mountedLayers = 0;
-let fallback: { root: Root; host: HTMLElement } | null = null;
-
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+// Without a mounted layer (before the app root is up) the sheets get a root of their own.
+const layer = createLayerHost({ needed: () => sheets.length > 0, render: () => <BottomSheetLayer standalone /> });
+const emit = layer.emit;
+const subscribe = layer.subscribe;
+const ensureLayer = layer.ensure;
 
 const getSheets = () => sheets;
 
@@ -55,17 +48,6 @@ function remove(id: number): void {
   finish(id, undefined);
   sheets = sheets.filter((x) => x.id !== id);
   emit();
-}
-
-function ensureLayer(): void {
-  queueMicrotask(() => {
-    if (mountedLayers > 0 || fallback || sheets.length === 0 || typeof document === 'undefined') return;
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    fallback = { root, host };
-    root.render(<BottomSheetLayer standalone />);
-  });
 }
 
 const SheetCtx = createContext<SheetHandle | null>(null);
@@ -101,21 +83,7 @@ export const BottomSheetCustom = {
 /** Renders the open sheets; mount it once at the app root, under the app's providers. */
 export function BottomSheetLayer({ standalone = false }: { standalone?: boolean }) {
   const list = useSyncExternalStore(subscribe, getSheets, getSheets);
-  useEffect(() => {
-    if (standalone) return;
-    mountedLayers += 1;
-    if (fallback) {
-      const { root, host } = fallback;
-      fallback = null;
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-      });
-    }
-    return () => {
-      mountedLayers -= 1;
-    };
-  }, [standalone]);
+  layer.useAppLayer(standalone);
   return (
     <>
       {list.map((s, i) => (

@@ -1,23 +1,16 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useSyncExternalStore } from 'react';
 import { AppContext } from '../AppContext';
+import { createLayerHost } from './layerHost';
 import { uiLabel } from './labels';
 import './ui.css';
 
 // Open `show` calls not yet matched by a `hide`.
 let count = 0;
-const listeners = new Set<() => void>();
-let mountedLayers = 0;
-let fallback: { root: Root; host: HTMLElement } | null = null;
-
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+// Without a mounted layer (before the app root is up) the overlay gets a root of its own.
+const layer = createLayerHost({ needed: () => count > 0, render: () => <LoadingLayer standalone />, className: 'zu-loading-host' });
+const emit = layer.emit;
+const subscribe = layer.subscribe;
+const ensureLayer = layer.ensure;
 
 const getCount = () => count;
 
@@ -41,29 +34,6 @@ function setGuards(on: boolean): void {
     removeInterceptor = null;
     window.removeEventListener('keydown', refuseEscape, true);
   }
-}
-
-// Without a mounted layer (before the app root is up) the overlay gets a root of its own.
-function ensureLayer(): void {
-  queueMicrotask(() => {
-    if (mountedLayers > 0 || fallback || count === 0 || typeof document === 'undefined') return;
-    const host = document.createElement('div');
-    host.className = 'zu-loading-host';
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    fallback = { root, host };
-    root.render(<LoadingLayer standalone />);
-  });
-}
-
-function dropFallback(): void {
-  if (!fallback) return;
-  const { root, host } = fallback;
-  fallback = null;
-  queueMicrotask(() => {
-    root.unmount();
-    host.remove();
-  });
 }
 
 /**
@@ -131,14 +101,7 @@ export function LoadingDialog() {
  */
 export function LoadingLayer({ standalone = false }: { standalone?: boolean }) {
   const n = useSyncExternalStore(subscribe, getCount, getCount);
-  useEffect(() => {
-    if (standalone) return;
-    mountedLayers += 1;
-    dropFallback();
-    return () => {
-      mountedLayers -= 1;
-    };
-  }, [standalone]);
+  layer.useAppLayer(standalone);
   if (n === 0) return null;
   return (
     <div
