@@ -67,3 +67,13 @@ describe('Storage', () => {
     await expect(Storage.getInt('userInfo')).rejects.toThrow();
   });
 });
+
+describe('settings', () => {
+  it('gives the backend and the client build the same 16-character signing salt', async () => {
+    const { config } = await import('../config');
+    const { loadSettings } = await import('../../server/env');
+    expect(config.signSalt).toHaveLength(16);
+    expect(loadSettings(true).VITE_SIGN_SALT).toBe(config.signSalt);
+    expect(loadSettings(false).VITE_SIGN_SALT).toHaveLength(16);
+  });
+});
