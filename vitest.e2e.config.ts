@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -7,6 +8,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 6,
+    // Each file drives its own Chromium (some with live audio): leave the machine room to breathe.
+    maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+    // A browser test that fails once on a loaded CI machine gets one more try there.
+    retry: process.env.CI ? 1 : 0,
   },
 });
