@@ -1,22 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 /** A PNG of noisy pixels, so that it does not compress well. */
 function png(width: number, height: number): Buffer {
@@ -39,9 +28,9 @@ function png(width: number, height: number): Buffer {
 }
 
 async function openHarness(): Promise<Page> {
-  const { page } = await newPhonePage(browser);
+  const { page } = await newPhonePage(env.browser);
   page.on('console', (m) => { if (process.env.DEBUG_PAGE) console.log('[console]', m.type(), m.text()); });
-  await page.goto(backend.url + '/#harness=api');
+  await page.goto(env.backend.url + '/#harness=api');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect.poll(() => page.getByRole('log').innerText()).toBe('signed in as Layla');
   return page;
@@ -83,7 +72,7 @@ it('recompresses a large picture to a small JPEG before the upload', async () =>
 
 it('gets 204 for a form with a forged signature, and nothing is stored', async () => {
   const page = await openHarness();
-  const objects = (backend.state.oss as { objects: Map<string, unknown> }).objects;
+  const objects = (env.backend.state.oss as { objects: Map<string, unknown> }).objects;
   const before = objects.size;
   await page.getByLabel('Picture').setInputFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png(8, 8) });
   await page.getByRole('button', { name: 'Upload with a forged signature' }).click();

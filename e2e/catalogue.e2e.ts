@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 it('downloads the whole catalogue in the background once, every row ending at state 3', async () => {
-  const { page } = await newPhonePage(browser);
-  await page.goto(backend.url + '/#harness=catalogue');
+  const { page } = await newPhonePage(env.browser);
+  await page.goto(env.backend.url + '/#harness=catalogue');
   await page.getByText('catalogue harness ready').waitFor();
   await page.evaluate(() => window.catalogueHarness!.start());
   type Row = { name: string; state: number; haseffects: unknown; dir: string };

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 it('keeps chat records in persistent storage across reloads and new pages', async () => {
-  const { page, context } = await newPhonePage(browser);
+  const { page, context } = await newPhonePage(env.browser);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.goto(backend.url + '/#harness=db');
+  await page.goto(env.backend.url + '/#harness=db');
   await expect.poll(() => page.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
   await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 0');
 
@@ -42,28 +30,28 @@ it('keeps chat records in persistent storage across reloads and new pages', asyn
   await page.close();
 
   const again = await context.newPage();
-  await again.goto(backend.url + '/#harness=db');
+  await again.goto(env.backend.url + '/#harness=db');
   await expect.poll(() => again.getByText(/^Records: /).innerText()).toBe('Records: 4');
   expect(logs.filter((l) => /using memory/.test(l))).toEqual([]);
   await context.close();
 });
 
 it('a fresh profile starts with an empty database', async () => {
-  const { page, context } = await newPhonePage(browser);
-  await page.goto(backend.url + '/#harness=db');
+  const { page, context } = await newPhonePage(env.browser);
+  await page.goto(env.backend.url + '/#harness=db');
   await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 0');
   await context.close();
 });
 
 it('a second tab that cannot have the files falls back to memory, logs it and still works', async () => {
-  const { page: first, context } = await newPhonePage(browser);
-  await first.goto(backend.url + '/#harness=db');
+  const { page: first, context } = await newPhonePage(env.browser);
+  await first.goto(env.backend.url + '/#harness=db');
   await expect.poll(() => first.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
 
   const second = await context.newPage();
   const logs: string[] = [];
   second.on('console', (m) => logs.push(m.text()));
-  await second.goto(backend.url + '/#harness=db');
+  await second.goto(env.backend.url + '/#harness=db');
   await expect.poll(() => second.getByText(/^Storage: /).innerText(), { timeout: 15000 }).toBe('Storage: memory');
   expect(logs.some((l) => /persistent storage unavailable, using memory/.test(l))).toBe(true);
   await second.getByRole('button', { name: 'Add record' }).click();

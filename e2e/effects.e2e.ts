@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { beforeAll, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
+const env = useTestEnv();
 let page: Page;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-  ({ page } = await newPhonePage(browser));
-  await page.goto(backend.url + '/#harness=effects');
+  ({ page } = await newPhonePage(env.browser));
+  await page.goto(env.backend.url + '/#harness=effects');
   await page.getByText('effects harness ready').waitFor();
   await page.evaluate(async () => {
     const h = window.effectsHarness!;
@@ -27,11 +24,6 @@ beforeAll(async () => {
       14: { giftName: 'missing.svga', downloadStatus: 3 },
     });
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
 });
 
 /** Records the path of every effect put on the screen until the queue is empty again. */

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { beforeAll, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
+const env = useTestEnv();
 let page: Page;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-  ({ page } = await newPhonePage(browser));
-  await page.goto(backend.url + '/#harness=envelope');
+  ({ page } = await newPhonePage(env.browser));
+  await page.goto(env.backend.url + '/#harness=envelope');
   await page.getByText('envelope harness ready').waitFor();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
 it('sends a real envelope and reads the decrypted reply', async () => {
-  const a = backend.accounts.create({ userName: 'Omar' });
-  const t = backend.accounts.issueTokens(a.userID);
+  const a = env.backend.accounts.create({ userName: 'Omar' });
+  const t = env.backend.accounts.issueTokens(a.userID);
   const result = await page.evaluate(
     async ({ token, userID }) => {
       const h = window.envelopeHarness!;
@@ -32,7 +24,7 @@ it('sends a real envelope and reads the decrypted reply', async () => {
     { token: t.token, userID: a.userID },
   );
   expect(result.code).toBe(200);
-  expect(backend.accounts.byApiToken(result.data?.token)?.userID).toBe(a.userID);
+  expect(env.backend.accounts.byApiToken(result.data?.token)?.userID).toBe(a.userID);
 });
 
 it('refuses a request whose signature does not match', async () => {

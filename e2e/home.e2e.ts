@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 import { relayState } from '../server/relay/Relay';
 
-let backend: RunningBackend;
-let browser: Browser;
+const env = useTestEnv();
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   // No daily-reward card over the dialogs these tests open.
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
+  relayState(env.backend).loginHooks.length = 0;
 });
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto(`${backend.url}/#harness=homeBubble`);
+  await page.goto(`${env.backend.url}/#harness=homeBubble`);
   await page.getByRole('button', { name: 'Open the room' }).waitFor();
 }
 
@@ -40,7 +32,7 @@ async function dragTo(page: Page, x: number, y: number): Promise<void> {
 
 describe('home screen', () => {
   it('opens on the chat tab after the start, with the unread badge', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await openHome(page);
     await expect.poll(() => page.getByRole('tab', { name: 'Chat' }).getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
     expect(await page.locator('#home-unread').innerText()).toContain('3');
@@ -48,7 +40,7 @@ describe('home screen', () => {
   });
 
   it('drops the dragged bubble inside the limits', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await openHome(page);
     const cases: [number, number, number, number][] = [
       [25, 300, 20, 300],
@@ -67,7 +59,7 @@ describe('home screen', () => {
   });
 
   it('asks "Exit the room?" on the back key: a tap outside keeps the page, Confirm leaves the room', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await openHome(page);
     await page.getByRole('button', { name: 'Back key' }).click({ force: true });
     const question = page.getByText('Exit the room?');

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 const docLocale = (page: Page) => page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
 
@@ -34,8 +23,8 @@ async function allPicturesLoaded(page: Page): Promise<string[]> {
 }
 
 it('switching the stored language to Arabic and back changes the texts and the direction after a reload', async () => {
-  const { page, context } = await newPhonePage(browser);
-  await page.goto(backend.url + '/#harness=i18n');
+  const { page, context } = await newPhonePage(env.browser);
+  await page.goto(env.backend.url + '/#harness=i18n');
 
   await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('App Language');
   expect(await docLocale(page)).toEqual({ lang: 'en', dir: 'ltr' });

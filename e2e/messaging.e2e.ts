@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
 import { channelMembers } from '../server/relay/Relay';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 function user(name: string) {
-  const a = backend.accounts.create({ userName: name, headPic: '', sex: 1 });
-  return { userInfo: { userID: a.userID, userName: name, headPic: '', vip: 0, sex: 1 }, ...backend.accounts.issueTokens(a.userID) };
+  const a = env.backend.accounts.create({ userName: name, headPic: '', sex: 1 });
+  return { userInfo: { userID: a.userID, userName: name, headPic: '', vip: 0, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
 }
 
 async function open(u: ReturnType<typeof user>): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  await page.goto(backend.url + '/#harness=messaging');
+  const { page } = await newPhonePage(env.browser);
+  await page.goto(env.backend.url + '/#harness=messaging');
   await page.getByText('messaging harness ready').waitFor();
   await page.evaluate((t) => window.messagingHarness!.signIn(t), u);
   return page;
@@ -58,9 +47,9 @@ it('log-out from a room leaves no trace of the user in the room', async () => {
   const pb = await open(b);
   await pa.evaluate(() => window.messagingHarness!.enterRoom(777));
   await pb.evaluate(() => window.messagingHarness!.enterRoom(777));
-  await expect.poll(() => channelMembers(backend, 777).sort()).toEqual([a.userInfo.userID, b.userInfo.userID].sort());
+  await expect.poll(() => channelMembers(env.backend, 777).sort()).toEqual([a.userInfo.userID, b.userInfo.userID].sort());
   await pb.evaluate(() => window.messagingHarness!.logOut());
-  await expect.poll(() => channelMembers(backend, 777)).toEqual([a.userInfo.userID]);
+  await expect.poll(() => channelMembers(env.backend, 777)).toEqual([a.userInfo.userID]);
   expect(await pb.evaluate(() => localStorage.length === 0 || !JSON.stringify({ ...localStorage }).includes('userInfo'))).toBe(true);
   await pa.close();
   await pb.close();

@@ -1,38 +1,29 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 import { RELAY_PATH } from '../src/realtime/rtm/protocol';
 import { relayState, startRelay, stopRelay } from '../server/relay/Relay';
 
-let backend: RunningBackend;
-let browser: Browser;
+const env = useTestEnv();
 const pages: Page[] = [];
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
 beforeEach(async () => {
   for (const p of pages.splice(0)) await p.context().close();
-  await backend.reset();
+  await env.backend.reset();
   // The messaging layer on its own: no server pushes at login.
-  relayState(backend).loginHooks.length = 0;
+  relayState(env.backend).loginHooks.length = 0;
 });
 
 function user(name: string) {
-  const account = backend.accounts.create({ userName: name });
-  return { uid: String(account.userID), ...backend.accounts.issueTokens(account.userID) };
+  const account = env.backend.accounts.create({ userName: name });
+  return { uid: String(account.userID), ...env.backend.accounts.issueTokens(account.userID) };
 }
 
 async function signedIn(u: { uid: string; rtmToken: string }): Promise<Page> {
-  const { page } = await newPhonePage(browser);
+  const { page } = await newPhonePage(env.browser);
   pages.push(page);
-  await page.goto(`${backend.url}/#harness=rtm`);
+  await page.goto(`${env.backend.url}/#harness=rtm`);
   await page.getByLabel('User ID').fill(u.uid);
   await page.getByLabel('Messaging token').fill(u.rtmToken);
   await page.getByRole('button', { name: 'Log in' }).click();
@@ -121,7 +112,7 @@ describe('messaging between two signed-in users', () => {
         ws.close();
         return ack;
       },
-      { url: backend.url.replace('http', 'ws') + RELAY_PATH, token: a.rtmToken, uid: a.uid, to: b.uid, from: c.uid, text: forged },
+      { url: env.backend.url.replace('http', 'ws') + RELAY_PATH, token: a.rtmToken, uid: a.uid, to: b.uid, from: c.uid, text: forged },
     );
     expect(JSON.parse(answer)).toMatchObject({ op: 'ack', ok: true });
     await expect.poll(() => received(pageB)).toEqual([`peer ${a.uid}: ${forged}`]);
@@ -138,12 +129,12 @@ describe('messaging between two signed-in users', () => {
     await sendPeer(pageA, c.uid, 'stored for C');
     await settle();
 
-    stopRelay(backend);
+    stopRelay(env.backend);
     await expect.poll(() => connection(pageA)).toBe('connecting');
     await expect.poll(() => connection(pageB)).toBe('connecting');
     for (const t of ['q1', 'q2', 'q3']) await sendPeer(pageA, b.uid, t);
     await settle(500);
-    startRelay(backend);
+    startRelay(env.backend);
 
     await expect.poll(() => connection(pageA), { timeout: 15000 }).toBe('connected');
     await expect.poll(() => received(pageB), { timeout: 15000 }).toEqual(['q1', 'q2', 'q3'].map((t) => `peer ${a.uid}: ${t}`));

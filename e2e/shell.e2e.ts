@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
+const env = useTestEnv();
 const wait = { timeout: 15000 };
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
 
 const slogan = 'Fun and happy, all in Zefa';
 
 /** Writes preferences through the app's own storage, on the app's origin. */
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto(`${backend.url}/#harness=shellSeed&${new URLSearchParams(values)}`);
+  await page.goto(`${env.backend.url}/#harness=shellSeed&${new URLSearchParams(values)}`);
   await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
 }
 
@@ -30,12 +19,12 @@ const sdkCalls = (page: Page) => page.evaluate(() => (window as unknown as { __z
 
 describe('start-up', () => {
   it('lands a fresh profile on the sign-in entry screen and starts the host SDK once', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.goto(backend.url + '/');
+    const { page, context } = await newPhonePage(env.browser);
+    await page.goto(env.backend.url + '/');
     await expect.poll(() => page.getByRole('button', { name: 'Terms of Service' }).isVisible(), wait).toBe(true);
     await expect.poll(() => page.getByText(slogan).count(), wait).toBe(0);
     await expect.poll(async () => (await sdkCalls(page)).filter((c) => c.method === 'init'), wait).toEqual([
-      { method: 'init', args: { cgi: backend.settings.VITE_SDK_CGI, googlePublicKey: backend.settings.VITE_BILLING_KEY } },
+      { method: 'init', args: { cgi: env.backend.settings.VITE_SDK_CGI, googlePublicKey: env.backend.settings.VITE_BILLING_KEY } },
     ]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await context.close();
@@ -45,9 +34,9 @@ describe('start-up', () => {
     ['both tokens', { token: 'api-token-1', rtmToken: 'rtm-token-1' }],
     ['only the messaging token', { rtmToken: 'rtm-token-2' }],
   ])('lands on home with %s stored, and the back key does not bring the splash back', async (_case, tokens) => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await seed(page, tokens);
-    await page.goto(backend.url + '/');
+    await page.goto(env.backend.url + '/');
     await expect.poll(() => page.getByRole('tab', { name: 'Room' }).isVisible(), wait).toBe(true);
     expect(await page.getByRole('tab', { name: 'Chat' }).isVisible()).toBe(true);
     await page.goBack();
@@ -57,9 +46,9 @@ describe('start-up', () => {
   });
 
   it('starts in Arabic, right to left, when Arabic is stored', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await seed(page, { localeStatus: '1' });
-    await page.goto(backend.url + '/');
+    await page.goto(env.backend.url + '/');
     await expect.poll(() => page.getByRole('button', { name: 'شروط الخدمة' }).isVisible(), wait).toBe(true);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
     await context.close();
@@ -68,13 +57,13 @@ describe('start-up', () => {
 
 describe('in-app web page', () => {
   it('opens the terms in a sandboxed frame under an English title, and the back arrow closes it', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.goto(backend.url + '/');
+    const { page, context } = await newPhonePage(env.browser);
+    await page.goto(env.backend.url + '/');
     await page.getByRole('button', { name: 'Terms of Service' }).click();
     const heading = page.getByRole('heading', { name: 'Terms of Service' });
     await heading.waitFor();
     const frame = page.locator('iframe[title="Terms of Service"]');
-    expect(await frame.getAttribute('src')).toBe(backend.url + '/static/userAgreement.html');
+    expect(await frame.getAttribute('src')).toBe(env.backend.url + '/static/userAgreement.html');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     await page.frameLocator('iframe[title="Terms of Service"]').getByRole('heading', { name: 'Your account' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -89,8 +78,8 @@ describe('daily login reward card', () => {
     ['50', '+50'],
     ['', '+'],
   ])('shows %j coins as %j in a dialog that a tap outside closes', async (coins, shown) => {
-    const { page, context } = await newPhonePage(browser);
-    await page.goto(`${backend.url}/#harness=shellReward&coins=${encodeURIComponent(coins)}`);
+    const { page, context } = await newPhonePage(env.browser);
+    await page.goto(`${env.backend.url}/#harness=shellReward&coins=${encodeURIComponent(coins)}`);
     await page.getByRole('button', { name: 'Show reward' }).click();
     const card = page.getByRole('region', { name: 'Daily login reward' });
     await card.waitFor();
@@ -106,17 +95,17 @@ describe('daily login reward card', () => {
 
 describe('installable web app', () => {
   it('links a portrait, standalone manifest whose icons all load', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.goto(backend.url + '/');
+    const { page, context } = await newPhonePage(env.browser);
+    await page.goto(env.backend.url + '/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const res = await page.request.get(new URL(href!, backend.url).href);
+    const res = await page.request.get(new URL(href!, env.backend.url).href);
     expect(res.headers()['content-type']).toContain('application/manifest+json');
     const manifest = (await res.json()) as { display: string; orientation: string; start_url: string; icons: { src: string; sizes: string; purpose?: string }[] };
     expect([manifest.display, manifest.orientation, manifest.start_url]).toEqual(['standalone', 'portrait', '/']);
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
     for (const icon of manifest.icons) {
-      const r = await page.request.get(new URL(icon.src, backend.url).href);
+      const r = await page.request.get(new URL(icon.src, env.backend.url).href);
       expect(r.status(), icon.src).toBe(200);
     }
     await context.close();

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 async function load(page: Page, path: string): Promise<void> {
   await page.goto('about:blank');
-  await page.goto(backend.url + path);
+  await page.goto(env.backend.url + path);
 }
 
 async function openApp(page: Page, localeStatus: string): Promise<void> {
@@ -57,7 +46,7 @@ const cases = [
 
 describe.each(cases)('$provider sign-in', (c) => {
   it('registers a new identity through the profile page with the provider picture, then signs it in directly', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     const profileRequests: string[] = [];
     page.on('request', (r) => {
       if (/\/providers\/(google\/oauth2|facebook\/v2\.12)/.test(r.url())) profileRequests.push(r.url() + ' ' + (r.headers().authorization ? 'auth' : 'none'));
@@ -76,11 +65,11 @@ describe.each(cases)('$provider sign-in', (c) => {
     await page.getByRole('button', { name: c.confirm }).click();
     await expect.poll(() => page.getByRole('tab', { name: c.room }).isVisible(), { timeout: 15000 }).toBe(true);
 
-    const account = backend.accounts.find((a) => a[c.provider] === c.identity.id);
+    const account = env.backend.accounts.find((a) => a[c.provider] === c.identity.id);
     expect(account?.userName).toBe(c.identity.name);
     expect(account?.sex).toBe(1);
     expect(account?.headPic).toMatch(/^zefa\//);
-    const pic = await fetch(`${backend.url}/pic/${account?.headPic}`);
+    const pic = await fetch(`${env.backend.url}/pic/${account?.headPic}`);
     expect(pic.status).toBe(200);
     expect(Buffer.from(await pic.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
     // The access token travels in a header only.
@@ -95,7 +84,7 @@ describe.each(cases)('$provider sign-in', (c) => {
     await page.getByRole('button', { name: c.button }).click();
     await page.getByRole('button', { name: new RegExp(c.identity.name) }).click();
     await expect.poll(() => page.getByRole('tab', { name: c.room }).isVisible(), { timeout: 15000 }).toBe(true);
-    expect(backend.accounts.all().filter((a) => a[c.provider] === c.identity.id)).toHaveLength(1);
+    expect(env.backend.accounts.all().filter((a) => a[c.provider] === c.identity.id)).toHaveLength(1);
     await context.close();
   });
 });

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 /** The fixed SMS code of the test-mode backend. */
 const SMS_CODE = '123456';
@@ -57,7 +46,7 @@ type T = (typeof texts)[keyof typeof texts];
 /** Loads the address afresh (a change of the hash alone would not load the page again). */
 async function load(page: Page, path: string): Promise<void> {
   await page.goto('about:blank');
-  await page.goto(backend.url + path);
+  await page.goto(env.backend.url + path);
 }
 
 async function openApp(page: Page, t: T): Promise<void> {
@@ -101,7 +90,7 @@ describe.each([
   ['Arabic', texts.ar, '0791230002'],
 ])('phone sign-in in %s', (_lang, t, number) => {
   it('registers a new number, stays signed in after a reload, signs in again, resets a forgotten password', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await openApp(page, t);
     await expect.poll(() => page.evaluate(() => document.documentElement.dir), { timeout: 5000 }).toBe(t.dir);
 
@@ -148,7 +137,7 @@ describe.each([
 
 describe('entry screen', () => {
   it('unticked terms keep every way in closed until ticked again', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(env.browser);
     await openApp(page, texts.en);
     const box = page.getByRole('checkbox', { name: texts.en.agree });
     expect(await box.isChecked()).toBe(true);

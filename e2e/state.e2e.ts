@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const env = useTestEnv();
 
 async function open(): Promise<{ page: Page; close: () => Promise<void>; context: BrowserContext }> {
-  const { page, context } = await newPhonePage(browser);
-  await page.goto(backend.url + '/#harness=state');
+  const { page, context } = await newPhonePage(env.browser);
+  await page.goto(env.backend.url + '/#harness=state');
   await page.getByRole('heading', { name: 'Page 1' }).waitFor();
   return { page, context, close: () => context.close() };
 }
@@ -208,7 +197,7 @@ describe('wheel pickers', () => {
 describe('clipboard', () => {
   it('puts the text on the system clipboard', async () => {
     const { page, context, close } = await open();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.backend.url });
     await page.getByRole('button', { name: 'Copy ID' }).click();
     await expect.poll(() => results(page).textContent()).toContain('Copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1234567');

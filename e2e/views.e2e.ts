@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestEnv } from './support/testEnv';
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
 
-let backend: RunningBackend;
-let browser: Browser;
+const env = useTestEnv();
 const shots = process.env.VIEWS_SHOTS_DIR ?? '/tmp/views-shots';
 
 const picture = (hue: string) =>
@@ -13,24 +12,17 @@ const picture = (hue: string) =>
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  backend = await startTestBackend();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
 });
 
 async function openViews(lang: 'en' | 'ar'): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
-  const { page, context } = await newPhonePage(browser, { locale: lang === 'ar' ? 'ar-SA' : 'en-US' });
+  const { page, context } = await newPhonePage(env.browser, { locale: lang === 'ar' ? 'ar-SA' : 'en-US' });
   await page.route('**/pic/**', async (route) => {
     const url = route.request().url();
     if (url.includes('missing')) return route.fulfill({ status: 404, body: 'not found' });
     if (url.includes('slow')) await new Promise((r) => setTimeout(r, 60_000));
     return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture(url.includes('room') ? '#ff5c9a' : '#5b3bd6') });
   });
-  await page.goto(`${backend.url}/#harness=views&lang=${lang}`);
+  await page.goto(`${env.backend.url}/#harness=views&lang=${lang}`);
   await page.getByRole('status').filter({ hasText: 'ready' }).waitFor();
   return { page, context, close: () => context.close() };
 }
@@ -107,7 +99,7 @@ describe('shared views in Chromium', () => {
 
   it.each(['en', 'ar'] as const)('takes a masked four-character room password in %s', async (lang) => {
     const { page, context, close } = await openViews(lang);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.backend.url });
     await page.getByRole('button', { name: 'Room password' }).click();
     const label = lang === 'ar' ? 'أدخل كلمة المرور' : 'Input password';
     const prompt = page.getByRole('dialog', { name: label });
