@@ -1,22 +1,33 @@
-// Store purchases. The billing stand-in registers each purchase token it completes;
-// the verification endpoint credits only a registered token of the same product, once.
+// Store purchases. The billing stand-in registers each purchase token it completes, with its
+// product and the buyer's account reference; the verification credits a token only to that account.
+import { createHash } from 'node:crypto';
 import type { Backend } from '../types';
 
-function issued(backend: Backend): Map<string, string> {
-  let m = backend.state.purchaseTokens as Map<string, string> | undefined;
+export interface RegisteredPurchase {
+  productID: string;
+  /** The buyer's account reference, as the store keeps it (see accountRefOf). */
+  account: string;
+}
+
+function issued(backend: Backend): Map<string, RegisteredPurchase> {
+  let m = backend.state.purchaseTokens as Map<string, RegisteredPurchase> | undefined;
   if (!m) backend.state.purchaseTokens = m = new Map();
   return m;
 }
 
-/** Called by the billing stand-in when a purchase of `productID` completes with this token. */
-export function registerPurchase(backend: Backend, purchaseToken: string, productID: string): void {
-  issued(backend).set(purchaseToken, productID);
+/** The account reference a purchase of this user carries (an opaque hash, never the ID itself). */
+export function accountRefOf(userID: number): string {
+  return createHash('sha256').update(`zefa-account:${userID}`).digest('hex');
 }
 
-/** True once for a registered token of this product; the token is used up. */
-export function consumePurchase(backend: Backend, purchaseToken: string, productID: string): boolean {
-  const m = issued(backend);
-  if (!purchaseToken || m.get(purchaseToken) !== productID) return false;
-  m.delete(purchaseToken);
-  return true;
+/** Called by the billing stand-in when a purchase of `productID` by `account` completes with this token. */
+export function registerPurchase(backend: Backend, purchaseToken: string, productID: string, account: string): void {
+  issued(backend).set(purchaseToken, { productID, account });
+}
+
+/** The registration of this token when it is of this product and bought by this user; else null. */
+export function purchaseFor(backend: Backend, purchaseToken: string, productID: string, userID: number): RegisteredPurchase | null {
+  const p = purchaseToken ? issued(backend).get(purchaseToken) : undefined;
+  if (!p || p.productID !== productID || p.account !== accountRefOf(userID)) return null;
+  return p;
 }

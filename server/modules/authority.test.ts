@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
 import { registerProviderToken } from '../data/identity';
-import { registerPurchase } from '../data/purchases';
+import { accountRefOf, registerPurchase } from '../data/purchases';
 import { SEED_PASSWORD, getUser, getWorld } from '../data/state';
 import { md5Hex } from '../../src/services/signature';
 import { endPk } from './pk';
@@ -172,14 +172,21 @@ describe('balances', () => {
     expect(me.coins).toBe(code === 200 ? coins + 90 : coins);
   });
 
-  it('credits a store purchase once, and only one the store completed', async () => {
+  it('credits a store purchase once, to the account that bought it, and only one the store completed', async () => {
     const t = await tokenOf(10006);
-    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'made-up', productID: 'coin450' })).code).toBe(202);
-    registerPurchase(backend, 'p-1', 'coin5200');
-    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-1', productID: 'coin162000' })).code).toBe(202);
-    registerPurchase(backend, 'p-2', 'coin5200');
-    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-2', productID: 'coin5200' })).data).toEqual({ balance: 800 + 5200 });
-    expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-2', productID: 'coin5200' })).code).toBe(202);
+    const other = await tokenOf(10005);
+    const verify = (token: string, purchaseToken: string, productID: string) => call('Payment/googlePayVerify', { token, purchaseToken, productID });
+    expect((await verify(t, 'made-up', 'coin450')).code).toBe(202);
+    registerPurchase(backend, 'p-1', 'coin5200', accountRefOf(10006));
+    expect((await verify(t, 'p-1', 'coin162000')).code).toBe(202);
+    registerPurchase(backend, 'p-2', 'coin5200', accountRefOf(10006));
+    expect((await verify(other, 'p-2', 'coin5200')).code).toBe(202);
+    expect((await verify(t, 'p-2', 'coin5200')).data).toEqual({ balance: 800 + 5200 });
+    // Sent again (the app stopped before finishing it): answered with the balance, not credited twice.
+    const again = await verify(t, 'p-2', 'coin5200');
+    expect([again.code, again.data]).toEqual([200, { balance: 800 + 5200, repeated: 1 }]);
+    expect((await verify(other, 'p-2', 'coin5200')).code).toBe(202);
+    expect(getUser(backend, 10006)!.coins).toBe(800 + 5200);
   });
 
   it('runs a PK: stakes taken, room gifts scored, the winner takes both stakes', async () => {

@@ -1,7 +1,7 @@
 // Balances, VIP levels, transaction records, the bag, the store, the diamonds exchange and store purchases.
 import { requireAccount } from '../core/auth';
 import { coinPacks, frameById, mountById, vipLevels } from '../data/catalogue';
-import { consumePurchase } from '../data/purchases';
+import { purchaseFor } from '../data/purchases';
 import { DAY, addRecord, bagOf, debit, expireItems, getWorld, grantItem, toInt, useItem, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
 
@@ -133,8 +133,9 @@ export const routes: BackendModule['routes'] = {
     const coins = coinPacks[productID];
     if (!coins) refuse('Unknown product');
     const w = getWorld(ctx.backend);
-    if (w.usedPurchases.has(purchaseToken)) refuse('This purchase has already been credited');
-    if (!consumePurchase(ctx.backend, purchaseToken, productID)) refuse('The purchase could not be verified');
+    if (!purchaseFor(ctx.backend, purchaseToken, productID, me.userID)) refuse('The purchase could not be verified');
+    // A purchase sent again (the app stopped before finishing it with the store) is answered, not credited twice.
+    if (w.usedPurchases.has(purchaseToken)) return { code: 200, msg: 'Recharge successfully', data: { balance: me.coins, repeated: 1 } };
     w.usedPurchases.add(purchaseToken);
     me.coins += coins;
     addRecord(w, me.userID, 2, coins);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../../server/app';
 import { callApi } from '../../server/data/apiClient';
 import { registerProviderToken } from '../../server/data/identity';
-import { registerPurchase } from '../../server/data/purchases';
+import { accountRefOf, registerPurchase } from '../../server/data/purchases';
 import { SEED_PASSWORD } from '../../server/data/state';
 import { setDeviceData } from '../platform/device';
 import { memoryPreferences } from '../platform/preferences';
@@ -179,7 +179,7 @@ const steps: Step[] = [
   [
     'ZefaApi.googlePay',
     () => {
-      registerPurchase(backend, 'purchase-1', 'coin450');
+      registerPurchase(backend, 'purchase-1', 'coin450', accountRefOf(LAYLA.id));
       return ok('ZefaApi.googlePay', ZefaApi.googlePay({ token: token(), purchaseToken: 'purchase-1', productID: 'coin450' }));
     },
     ['balance'],

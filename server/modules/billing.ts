@@ -1,0 +1,104 @@
+// Stand-in for the platform store billing: the app's local billing client talks to these routes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readJson, sendJson } from '../core/http';
+import { buy, freshBillingState, isAccountRef, openPurchases, productOf, purchaseByToken, purchaseView, scriptNextPurchase, settlePending, storeProducts, type ScriptedOutcome } from '../billing/store';
+import type { Backend, BackendModule, HttpRoute } from '../types';
+
+const BASE = '/billing/';
+
+async function body(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
+  try {
+    const v = await readJson(req);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    sendJson(res, 400, { error: 'invalid_request' });
+    return null;
+  }
+}
+
+/** Marks a settled purchase consumed or acknowledged; a pending or unknown one is refused. */
+function finish(field: 'consumed' | 'acknowledged'): HttpRoute['handle'] {
+  return async (req, res, backend) => {
+    const b = await body(req, res);
+    if (!b) return;
+    const p = purchaseByToken(backend, b.purchaseToken);
+    if (!p || !isAccountRef(b.account) || p.account !== b.account) return sendJson(res, 404, { error: 'unknown_purchase' });
+    if (p.state !== 'purchased') return sendJson(res, 409, { error: 'purchase_pending' });
+    p.acknowledged = true;
+    if (field === 'consumed') p.consumed = true;
+    sendJson(res, 200, { ok: true });
+  };
+}
+
+const routes: HttpRoute[] = [
+  {
+    method: 'GET',
+    path: BASE + 'products',
+    handle(req, res) {
+      const ids = (new URL(req.url ?? '/', 'http://x').searchParams.get('ids') ?? '').split(',');
+      sendJson(res, 200, { products: storeProducts.filter((p) => ids.includes(p.productID)) });
+    },
+  },
+  {
+    method: 'POST',
+    path: BASE + 'purchase',
+    async handle(req, res, backend) {
+      const b = await body(req, res);
+      if (!b) return;
+      const product = productOf(b.productID);
+      if (!product) return sendJson(res, 404, { error: 'unknown_product' });
+      if (!isAccountRef(b.account)) return sendJson(res, 400, { error: 'invalid_account' });
+      const out = buy(backend, product, b.account, b.pendingAllowed === true);
+      if (out.status === 'error') return sendJson(res, 200, out);
+      backend.log(`billing: ${out.status} ${out.purchase.productID} order ${out.purchase.orderId}`);
+      sendJson(res, 200, { status: out.status, purchase: purchaseView(out.purchase) });
+    },
+  },
+  {
+    method: 'POST',
+    path: BASE + 'purchases',
+    async handle(req, res, backend) {
+      const b = await body(req, res);
+      if (!b) return;
+      if (!isAccountRef(b.account)) return sendJson(res, 400, { error: 'invalid_account' });
+      sendJson(res, 200, { purchases: openPurchases(backend, b.account).map(purchaseView) });
+    },
+  },
+  { method: 'POST', path: BASE + 'consume', handle: finish('consumed') },
+  { method: 'POST', path: BASE + 'acknowledge', handle: finish('acknowledged') },
+];
+
+const outcomes: ScriptedOutcome[] = ['pending', 'error'];
+
+/** Test mode only: script the next purchases, pay a pending one. */
+const testRoutes: HttpRoute[] = [
+  {
+    method: 'POST',
+    path: BASE + '__script',
+    async handle(req, res, backend) {
+      if (!backend.testMode) return sendJson(res, 404, { error: 'not_found' });
+      const b = await body(req, res);
+      if (!b) return;
+      const next = Array.isArray(b.outcomes) ? b.outcomes.filter((o): o is ScriptedOutcome => outcomes.includes(o as ScriptedOutcome)) : [];
+      scriptNextPurchase(backend, ...next);
+      sendJson(res, 200, { ok: true });
+    },
+  },
+  {
+    method: 'POST',
+    path: BASE + '__settle',
+    async handle(req, res, backend) {
+      if (!backend.testMode) return sendJson(res, 404, { error: 'not_found' });
+      const b = await body(req, res);
+      if (!b) return;
+      const p = settlePending(backend, typeof b.orderId === 'string' ? b.orderId : undefined);
+      sendJson(res, p ? 200 : 404, p ? { ok: true } : { error: 'no_pending_purchase' });
+    },
+  },
+];
+
+export const httpRoutes: BackendModule['httpRoutes'] = [...routes, ...testRoutes];
+
+export function reset(backend: Backend): void {
+  backend.state.billing = freshBillingState();
+}
