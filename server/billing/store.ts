@@ -7,22 +7,27 @@ import type { Backend } from '../types';
 
 export interface StoreProduct {
   productID: string;
-  title: string;
+  coins: number;
   price: string;
   currencyCode: string;
 }
 
 /** The packs on sale, with the store's own (localised) price strings. */
 export const storeProducts: readonly StoreProduct[] = [
-  { productID: 'coin450', title: '450 coins', price: 'US$0.99', currencyCode: 'USD' },
-  { productID: 'coin5200', title: '5200 coins', price: 'US$9.99', currencyCode: 'USD' },
-  { productID: 'coin9500', title: '9500 coins', price: 'US$17.99', currencyCode: 'USD' },
-  { productID: 'coin26500', title: '26500 coins', price: 'US$49.99', currencyCode: 'USD' },
-  { productID: 'coin53500', title: '53500 coins', price: 'US$99.99', currencyCode: 'USD' },
-  { productID: 'coin162000', title: '162000 coins', price: 'US$299.99', currencyCode: 'USD' },
+  { productID: 'coin450', coins: 450, price: 'US$0.99', currencyCode: 'USD' },
+  { productID: 'coin5200', coins: 5200, price: 'US$9.99', currencyCode: 'USD' },
+  { productID: 'coin9500', coins: 9500, price: 'US$17.99', currencyCode: 'USD' },
+  { productID: 'coin26500', coins: 26500, price: 'US$49.99', currencyCode: 'USD' },
+  { productID: 'coin53500', coins: 53500, price: 'US$99.99', currencyCode: 'USD' },
+  { productID: 'coin162000', coins: 162000, price: 'US$299.99', currencyCode: 'USD' },
 ];
 
 export type PurchaseState = 'pending' | 'purchased';
+/** The product's title in the store's language ("ar" or English). */
+export function productTitle(p: StoreProduct, lang: string | null): string {
+  return lang === 'ar' ? `${p.coins} عملة ذهبية` : `${p.coins} gold coins`;
+}
+
 /** What the next purchase does instead of succeeding (test mode). */
 export type ScriptedOutcome = 'pending' | 'error';
 

@@ -1,7 +1,7 @@
 // Stand-in for the platform store billing: the app's local billing client talks to these routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJson, sendJson } from '../core/http';
-import { buy, freshBillingState, isAccountRef, openPurchases, productOf, purchaseByToken, purchaseView, scriptNextPurchase, settlePending, storeProducts, type ScriptedOutcome } from '../billing/store';
+import { buy, freshBillingState, isAccountRef, openPurchases, productOf, productTitle, purchaseByToken, purchaseView, scriptNextPurchase, settlePending, storeProducts, type ScriptedOutcome } from '../billing/store';
 import type { Backend, BackendModule, HttpRoute } from '../types';
 
 const BASE = '/billing/';
@@ -35,8 +35,11 @@ const routes: HttpRoute[] = [
     method: 'GET',
     path: BASE + 'products',
     handle(req, res) {
-      const ids = (new URL(req.url ?? '/', 'http://x').searchParams.get('ids') ?? '').split(',');
-      sendJson(res, 200, { products: storeProducts.filter((p) => ids.includes(p.productID)) });
+      const q = new URL(req.url ?? '/', 'http://x').searchParams;
+      const ids = (q.get('ids') ?? '').split(',');
+      const lang = q.get('lang');
+      const products = storeProducts.filter((p) => ids.includes(p.productID)).map((p) => ({ productID: p.productID, title: productTitle(p, lang), price: p.price, currencyCode: p.currencyCode }));
+      sendJson(res, 200, { products });
     },
   },
   {
