@@ -1,13 +1,16 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward'] as const;
+const Wallet = lazy(() => import('../../features/wallet/Wallet'));
+
+const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'wallet'] as const;
 
 export type RouteName = (typeof routeNames)[number];
 
 function buildRouterList(): Record<string, ReactNode> {
   const list: Record<string, ReactNode> = {};
   for (const name of routeNames) list[name] = <RoutePlaceholder name={name} />;
+  list.wallet = <Wallet />;
   return list;
 }
 

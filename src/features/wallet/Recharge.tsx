@@ -1,0 +1,61 @@
+import { lazy, useEffect, useReducer, useState } from 'react';
+import { MyRouter } from '../../app/MyRouter';
+import { useS } from '../../i18n/useS';
+import { BillingClient } from '../../platform/billing/BillingClient';
+import { useCommonSelector, useCommonStoreRef } from '../../stores/StoreProvider';
+import { RechargeState } from './RechargeState';
+import { CoinIcon, PackPicture } from './walletArt';
+import { walletLabel } from './walletLabels';
+import './wallet.css';
+
+const ZefaTeam = lazy(() => import('../chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
+
+/** The recharge tab: the coin balance, the six packs and the way to the team conversation. */
+export function Recharge() {
+  const s = useS();
+  const store = useCommonStoreRef();
+  const conis = useCommonSelector((c) => c.conis);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new RechargeState(BillingClient.instance, store, refresh));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="wl-tab wl-recharge">
+      <div className="wl-balance-card wl-coin-card">
+        <span className="wl-balance-label">{walletLabel('coinBalance')}</span>
+        <span className="wl-balance">
+          <CoinIcon size={26} />
+          <span dir="ltr" data-testid="coin-balance">
+            {conis}
+          </span>
+        </span>
+      </div>
+      <ul className="wl-packs">
+        {state._packs.map((pack, i) => (
+          <li key={pack.id} className="wl-pack">
+            <PackPicture level={i} />
+            <span className="wl-pack-amount" dir="ltr">
+              {pack.amount}
+            </span>
+            <button
+              type="button"
+              className="wl-pack-buy"
+              dir="ltr"
+              aria-label={walletLabel('buyPack', { amount: pack.amount, price: pack.price })}
+              onClick={() => void state._makingOncePurchase(i)}
+            >
+              {pack.price}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="wl-spacer" />
+      <button type="button" className="wl-contact" onClick={() => void MyRouter.push(<ZefaTeam />)}>
+        {s.contactUs}
+      </button>
+    </div>
+  );
+}
