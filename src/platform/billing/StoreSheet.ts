@@ -8,6 +8,11 @@ const texts = {
   ar: { store: 'المتجر', buy: 'شراء', cancel: 'إلغاء', app: 'Zefa', once: 'شراء لمرة واحدة' },
 } as const;
 
+// Keys go to the open sheet first: listening from the start puts this ahead of the app's own
+// key handlers (the loading overlay refuses Escape while it is up).
+let activeKeys: ((e: KeyboardEvent) => void) | null = null;
+if (typeof window !== 'undefined') window.addEventListener('keydown', (e) => activeKeys?.(e), true);
+
 const lang = () => (document.documentElement.lang.startsWith('ar') ? 'ar' : 'en');
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, textContent?: string): HTMLElementTagNameMap[K] {
@@ -31,8 +36,10 @@ export function chooseToBuy(product: ProductDetails): Promise<boolean> {
     const title = el('h2', 'bs-title', product.title);
     title.id = 'bs-title';
     const app = el('p', 'bs-app', `${t.app} · ${t.once}`);
-    const price = el('p', 'bs-price', product.price);
-    price.dir = 'ltr';
+    const price = el('p', 'bs-price');
+    const amount = el('span', 'bs-amount', product.price);
+    amount.dir = 'ltr';
+    price.append(amount);
     const buy = el('button', 'bs-buy', t.buy);
     const cancel = el('button', 'bs-cancel', t.cancel);
     buy.type = cancel.type = 'button';
@@ -43,7 +50,7 @@ export function chooseToBuy(product: ProductDetails): Promise<boolean> {
 
     const before = document.activeElement as HTMLElement | null;
     const done = (answer: boolean) => {
-      window.removeEventListener('keydown', onKey, true);
+      activeKeys = null;
       host.remove();
       before?.focus?.();
       resolve(answer);
@@ -64,7 +71,7 @@ export function chooseToBuy(product: ProductDetails): Promise<boolean> {
     host.addEventListener('click', (e) => {
       if (e.target === host) done(false);
     });
-    window.addEventListener('keydown', onKey, true);
+    activeKeys = onKey;
     document.body.append(host);
     buy.focus();
   });
