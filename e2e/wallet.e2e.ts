@@ -31,7 +31,6 @@ const events = (page: Page) =>
       .filter((c) => c.method === 'log')
       .map((c) => c.args.eventName),
   );
-const openPurchases = (u: User) => billingState(env.backend).purchases.filter((p) => p.account && !p.consumed && getUser(env.backend, u.id));
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 const sheet = (page: Page) => page.getByRole('dialog');
 
@@ -91,7 +90,6 @@ describe('wallet recharge through the store', () => {
       expect((getWorld(env.backend).wallet.get(u.id) ?? []).filter((r) => r.type === 2)).toHaveLength(1);
       await again.context.close();
     }
-    void openPurchases;
   });
 
   it('a pending payment shows the pending text and is credited once when the store confirms it', async () => {
