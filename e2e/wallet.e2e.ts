@@ -148,6 +148,26 @@ describe('looks', () => {
       await expect.poll(() => coinBalance(page), wait).toBe('12345');
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
       await page.screenshot({ path: `${shots}/recharge-${lang}.png` });
+      // Every control of the recharge tab is reached by Tab, each with its name.
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+      const stops: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused());
+      }
+      const buy = lang === 'ar' ? (a: string, p: string) => `شراء ${a} عملة مقابل ${p}` : (a: string, p: string) => `Buy ${a} coins for ${p}`;
+      expect(stops).toEqual([
+        lang === 'ar' ? 'رجوع' : 'Back',
+        lang === 'ar' ? 'شحن' : 'Recharge',
+        lang === 'ar' ? 'سجل المعاملات' : 'Transaction records',
+        buy('450', '$0.99'),
+        buy('5200', '$9.99'),
+        buy('9500', '$17.99'),
+        buy('26500', '$49.99'),
+        buy('53500', '$99.99'),
+        buy('162000', '$299.99'),
+        lang === 'ar' ? 'اتصل بنا' : 'Contact Us',
+      ]);
       await page.getByRole('button', { name: lang === 'ar' ? /162000/ : 'Buy 162000 coins for $299.99' }).click();
       await sheet(page).waitFor();
       await page.screenshot({ path: `${shots}/sheet-${lang}.png` });
@@ -172,4 +192,21 @@ describe('looks', () => {
       await context.close();
     });
   }
+});
+
+it('keeps the records page small while 10,000 records scroll past', async () => {
+  const { page, context } = await newPhonePage(env.browser);
+  await page.goto(`${env.backend.url}/#harness=recordsBench&count=10000`);
+  await page.getByTestId('record-row').first().waitFor(wait);
+  const size = () => page.evaluate(() => document.querySelectorAll('*').length);
+  const sizes = [await size()];
+  for (const at of [0.3, 0.6, 1]) {
+    await page.locator('.wl-rec-scroll').evaluate((el, f) => (el.scrollTop = (el.scrollHeight - el.clientHeight) * f), at);
+    await page.waitForTimeout(150);
+    sizes.push(await size());
+  }
+  expect(Math.max(...sizes)).toBeLessThan(300);
+  // The last record is reachable and shown with its kind.
+  await expect.poll(() => page.getByTestId('record-row').last().innerText(), wait).toContain('9999');
+  await context.close();
 });

@@ -9,7 +9,7 @@ import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../stores/types';
 import { recordRow } from './recordKinds';
 import { RecordsPager, type FetchPage } from './RecordsPager';
-import { CoinIcon, DiamondIcon } from './walletArt';
+import { assetUrl } from '../../app/ui/assetPath';
 import { walletFixed, walletLabel } from './walletLabels';
 import './wallet.css';
 
@@ -27,6 +27,8 @@ export const fetchRecords: FetchPage = async (page, num) => {
 };
 
 const ROW_PX = 64;
+const coinPic = assetUrl('images/wallet/coin.svg');
+const diamondPic = assetUrl('images/wallet/diamond.svg');
 const PULL_PX = 70;
 
 /** The coin and diamond movements, newest first, 20 a page, refreshed on opening and by a pull. */
@@ -47,7 +49,7 @@ export function TransactionRecord({ fetchPage = fetchRecords }: { fetchPage?: Fe
   }, [pager]);
 
   const count = pager.records.length + 1;
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => ROW_PX, overscan: 6 });
+  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => ROW_PX, overscan: 3 });
 
   const onScroll = () => {
     const el = scroller.current;
@@ -121,8 +123,7 @@ export function TransactionRecord({ fetchPage = fetchRecords }: { fetchPage?: Fe
                 </span>
                 <span className={'wl-rec-amount ' + (row.icon === 'coin' ? 'wl-gold' : 'wl-purple')}>
                   <span dir="ltr">{row.amount}</span>
-                  {row.icon === 'coin' ? <CoinIcon /> : <DiamondIcon />}
-                  <span className="zu-sr">{walletLabel(row.icon === 'coin' ? 'coinBalance' : 'diamondBalance')}</span>
+                  <img src={row.icon === 'coin' ? coinPic : diamondPic} alt={walletLabel(row.icon === 'coin' ? 'coinBalance' : 'diamondBalance')} width={20} height={20} />
                 </span>
               </li>
             );
