@@ -44,6 +44,7 @@ export class RechargeState {
 
   /** The three opening steps, none waiting for the one before. */
   start(): void {
+    this.disposed = false;
     void this._loaddingBuy();
     void this._connectStore();
     this._subscription = this._connection.listen({
