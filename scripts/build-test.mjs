@@ -15,7 +15,7 @@ function newest(dir) {
   return t;
 }
 
-const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), ...['index.html', 'vite.config.ts', '.env.test', 'package.json'].map((f) => statSync(join(root, f)).mtimeMs));
+const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'test')), newest(join(root, 'public')), ...['index.html', 'vite.config.ts', '.env.test', 'package.json'].map((f) => statSync(join(root, f)).mtimeMs));
 if (!process.env.FORCE_BUILD && existsSync(out) && statSync(out).mtimeMs > sources) {
   console.log('dist-test is up to date');
 } else {

@@ -1,11 +1,14 @@
 import type { Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StoreProvider } from '../stores/StoreProvider';
-import { commonStore, roomLiveStore } from '../stores/appStores';
+import { CommonStore } from '../stores/CommonStore';
+import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { lockPortrait } from '../platform/orientation';
 import { log } from '../services/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
+import { installScreenOpener } from './router/screenOpener';
 import { afterFirstPage, prepareFirstPage } from './Splash';
+import './ui/ToastLayer';
 
 /**
  * Run-time permissions asked once at start; the answer is not used. A browser asks at first use
@@ -24,6 +27,10 @@ export async function requestStartupPermissions(): Promise<void> {
 /** The entry point: stores, root view, portrait lock, permissions. Completes once the permissions are answered. */
 export async function startApp(root: Root): Promise<void> {
   prepareFirstPage();
+  // The one instance of each store; everything below reaches them through the provider.
+  const commonStore = new CommonStore();
+  const roomLiveStore = new RoomLiveStore();
+  installScreenOpener();
   root.render(
     <StoreProvider commonStore={commonStore} roomLiveStore={roomLiveStore}>
       <RestartWidget>

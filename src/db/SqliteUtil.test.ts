@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../services/Common';
 import { SqliteUtil } from './SqliteUtil';
-import { freshDb } from './testDb';
+import { freshDb } from '../../test/fixtures/testDb';
 
 const tableNames = () =>
   SqliteUtil.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid").then((r) => r.map((x) => x.name));

@@ -1,9 +1,5 @@
-import { lazy } from 'react';
-import { MyRouter } from '../app/MyRouter';
-import { ShowModal } from '../app/overlay/ShowModal';
 import { FriendsListSql } from '../db/FriendsListSql';
 import { SqliteUtil } from '../db/SqliteUtil';
-import { CommonPupp } from '../features/room/CommonPupp';
 import { S } from '../i18n/S';
 import { Common } from '../services/Common';
 import { RoomApi } from '../services/RoomApi';
@@ -12,15 +8,12 @@ import { TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import type { CommonStore } from '../stores/CommonStore';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
+import { screens } from '../stores/screens';
 import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
 import { AgoraVoice } from './AgoraVoice';
 import { recomputeBadge } from './badge';
 import { RtmSendTemplate } from './RtmSendTemplate';
-
-const LoginIndex = lazy(() => import('../features/login/LoginIndex'));
-const SingleChat = lazy(() => import('../features/chat/SingleChat').then((m) => ({ default: m.SingleChat })));
-const ZefaTeam = lazy(() => import('../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 
 export const TEAM_USER_ID = 1000000;
 
@@ -49,7 +42,7 @@ function refreshBadge(live: RoomLiveStore): void {
 /** Room and account sequences several screens share. */
 export class PublicFunc extends TypeHandling {
   async confirmDialog(text: string): Promise<boolean | undefined> {
-    return ShowModal.dialog<boolean>(<CommonPupp text={text} />, { barrierColor: true, barrierDismissible: true });
+    return screens.dialog<boolean>('commonPupp', { text }, { barrierColor: true, barrierDismissible: true });
   }
 
   async loginStorageSave(data: JsonMap): Promise<void> {
@@ -81,11 +74,11 @@ export class PublicFunc extends TypeHandling {
     const id = TypeHandling.getInt(user.userID);
     if (isMap(me) && TypeHandling.getInt(me.userID) === id) return;
     if (id === TEAM_USER_ID) {
-      void MyRouter.push(<ZefaTeam />);
+      void screens.push('zefaTeam');
       return;
     }
     const rows = await FriendsListSql.querySingle(id);
-    if (rows.length > 0 && TypeHandling.num(rows[0].follow) !== 0) void MyRouter.push(<SingleChat partner={user} />);
+    if (rows.length > 0 && TypeHandling.num(rows[0].follow) !== 0) void screens.push('singleChat', { partner: user });
     else Common.toast(S.current.needFollowEachOtherFirst);
   }
 
@@ -188,7 +181,7 @@ export class PublicFunc extends TypeHandling {
     } catch (e) {
       Common.log(e);
     }
-    void MyRouter.pushDel(<LoginIndex />);
+    void screens.pushDel('loginIndex');
   }
 
   /** Gives a store item to one friend. */

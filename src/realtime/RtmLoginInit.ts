@@ -1,5 +1,3 @@
-import { LoginReward } from '../app/LoginReward';
-import { ShowModal } from '../app/overlay/ShowModal';
 import { config } from '../config';
 import { ChatUserListSql } from '../db/ChatUserListSql';
 import { ReceivedChatRecordSql } from '../db/ReceivedChatRecordSql';
@@ -8,10 +6,10 @@ import { Common } from '../services/Common';
 import { ExpiredRefresh } from '../services/ExpiredRefresh';
 import { Storage } from '../services/Storage';
 import { TypeHandling } from '../services/TypeHandling';
-import { commonStore as appCommonStore, roomLiveStore as appRoomLiveStore } from '../stores/appStores';
 import type { CommonStore } from '../stores/CommonStore';
 import { eventBus, RtmChatRecordListener } from '../stores/eventBus';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
+import { screens } from '../stores/screens';
 import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
 import { recomputeBadge } from './badge';
@@ -44,8 +42,8 @@ const senderTypes = new Set(['1', '2', '3', '4', '10']);
 const serverTypes = new Set(['10', '101']);
 
 export interface RtmLoginStores {
-  commonStore?: CommonStore;
-  roomLiveStore?: RoomLiveStore;
+  commonStore: CommonStore;
+  roomLiveStore: RoomLiveStore;
 }
 
 /** The messaging login and the dispatcher of incoming peer messages. */
@@ -56,10 +54,10 @@ export class RtmLoginInit extends TypeHandling {
   /** Incoming messages are filed one at a time, in arrival order. */
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(stores: RtmLoginStores = {}) {
+  constructor(stores: RtmLoginStores) {
     super();
-    this.live = stores.roomLiveStore ?? appRoomLiveStore;
-    this.common = stores.commonStore ?? appCommonStore;
+    this.live = stores.roomLiveStore;
+    this.common = stores.commonStore;
   }
 
   async rtmLoginInit(): Promise<void> {
@@ -226,6 +224,6 @@ export class RtmLoginInit extends TypeHandling {
   }
 
   _dailyLoginReward(message: JsonMap): Promise<unknown> {
-    return ShowModal.dialog(<LoginReward coins={text(message.coins)} />, { barrierColor: false });
+    return screens.dialog('loginReward', { coins: text(message.coins) }, { barrierColor: false });
   }
 }

@@ -3,7 +3,7 @@ import { GiftListSql } from '../db/GiftListSql';
 import { HeadFrameSql } from '../db/HeadFrameSql';
 import { MountsListSql } from '../db/MountsListSql';
 import { SqliteUtil } from '../db/SqliteUtil';
-import { freshDb } from '../db/testDb';
+import { freshDb } from '../../test/fixtures/testDb';
 import { memoryPreferences } from '../platform/preferences';
 import { permissions } from '../platform/permissions';
 import { CommonStore } from '../stores/CommonStore';

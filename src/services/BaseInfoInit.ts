@@ -2,7 +2,6 @@ import { GiftListSql } from '../db/GiftListSql';
 import { HeadFrameSql } from '../db/HeadFrameSql';
 import { MountsListSql } from '../db/MountsListSql';
 import { permissions } from '../platform/permissions';
-import { commonStore, roomLiveStore } from '../stores/appStores';
 import type { CommonStore } from '../stores/CommonStore';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
 import type { JsonMap } from '../stores/types';
@@ -10,7 +9,7 @@ import { Common } from './Common';
 import { Storage } from './Storage';
 import { TypeHandling } from './TypeHandling';
 
-/** Where the loader finds the two stores (the view's store context, or the app-wide instances). */
+/** Where the loader finds the two stores (the ones the app started with). */
 export interface BaseInfoContext {
   commonStore: CommonStore;
   roomLiveStore: RoomLiveStore;
@@ -30,7 +29,7 @@ function byKey(rows: JsonMap[], key: string): Record<string, JsonMap> {
 
 /** Fills the stores from what the device holds: the cached account records and the effect catalogues. */
 export class BaseInfoInit extends TypeHandling {
-  constructor(readonly context: BaseInfoContext = { commonStore, roomLiveStore }) {
+  constructor(readonly context: BaseInfoContext) {
     super();
   }
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { pictureUrl } from '../app/ui/assetPath';
-import { LocalFile } from '../platform/files';
-import { AliYunUpload } from '../services/AliYunUpload';
-import { Common } from '../services/Common';
-import { ToastLayer } from '../services/common/toast';
-import { Login } from '../services/Login';
-import { RoomApi } from '../services/RoomApi';
-import { Storage } from '../services/Storage';
-import { objectName, ZefaApi } from '../services/ZefaApi';
+import { pictureUrl } from '../../src/app/ui/assetPath';
+import { LocalFile } from '../../src/platform/files';
+import { AliYunUpload } from '../../src/services/AliYunUpload';
+import { Common } from '../../src/services/Common';
+import { ToastLayer } from '../../src/app/ui/ToastLayer';
+import { Login } from '../../src/services/Login';
+import { RoomApi } from '../../src/services/RoomApi';
+import { Storage } from '../../src/services/Storage';
+import { objectName, ZefaApi } from '../../src/services/ZefaApi';
 
 // Test page: signs in, uploads a picture through the object-storage form and shows it from the picture host.
 export default function ApiHarness() {

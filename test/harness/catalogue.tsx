@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { GetAppConfigs } from '../app/config/GetAppConfigs';
-import { GiftListSql } from '../db/GiftListSql';
-import { HeadFrameSql } from '../db/HeadFrameSql';
-import { MountsListSql } from '../db/MountsListSql';
-import { SqliteUtil } from '../db/SqliteUtil';
-import { Common } from '../services/Common';
+import { GetAppConfigs } from '../../src/app/config/GetAppConfigs';
+import { GiftListSql } from '../../src/db/GiftListSql';
+import { HeadFrameSql } from '../../src/db/HeadFrameSql';
+import { MountsListSql } from '../../src/db/MountsListSql';
+import { SqliteUtil } from '../../src/db/SqliteUtil';
+import { Common } from '../../src/services/Common';
 
 const api = {
   async start() {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ChatRecordSql } from '../db/ChatRecordSql';
-import { dbStorage } from '../db/connection';
-import { SqliteUtil } from '../db/SqliteUtil';
+import { ChatRecordSql } from '../../src/db/ChatRecordSql';
+import { dbStorage } from '../../src/db/connection';
+import { SqliteUtil } from '../../src/db/SqliteUtil';
 
 // Test page for the database benchmark: exposes timed operations to the driving script.
 

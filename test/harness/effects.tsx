@@ -1,11 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { useEffect, useState } from 'react';
-import { BigGiftsBroadcastAniAdd, IntoUserBroadcastAdd } from '../app/effects/BigGiftsBroadcastAniAdd';
-import { SvgaPlayerHead } from '../app/effects/SvgaPlayerHead';
-import { SvgaplayerGiftsAdd } from '../app/effects/SvgaplayerGiftsAdd';
-import { pictureUrl } from '../app/ui/assetPath';
-import { RoomLiveStore } from '../stores/RoomLiveStore';
-import { StoreProvider, useRoomLiveSelector } from '../stores/StoreProvider';
+import { BigGiftsBroadcastAniAdd, IntoUserBroadcastAdd } from '../../src/app/effects/BigGiftsBroadcastAniAdd';
+import { SvgaPlayerHead } from '../../src/app/effects/SvgaPlayerHead';
+import { SvgaplayerGiftsAdd } from '../../src/app/effects/SvgaplayerGiftsAdd';
+import { pictureUrl } from '../../src/app/ui/assetPath';
+import { RoomLiveStore } from '../../src/stores/RoomLiveStore';
+import { StoreProvider, useRoomLiveSelector } from '../../src/stores/StoreProvider';
 
 const store = new RoomLiveStore();
 const dir = '/DOCUMENTS/svga';

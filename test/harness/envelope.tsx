@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Common } from '../services/Common';
-import { Storage } from '../services/Storage';
-import { apiCall } from '../services/apiCall';
+import { Common } from '../../src/services/Common';
+import { Storage } from '../../src/services/Storage';
+import { apiCall } from '../../src/services/apiCall';
 
 declare global {
   interface Window {

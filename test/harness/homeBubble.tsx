@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { AppContext } from '../app/AppContext';
-import { AppNavigator } from '../app/router/AppNavigator';
-import { OverlayHost } from '../app/overlay/OverlayHost';
-import { Index } from '../app/home/Index';
-import { roomLiveStore } from '../stores/appStores';
-import { Storage } from '../services/Storage';
-import { sTimeStamp } from '../services/debugLog';
-import '../app/theme.css';
+import { AppContext } from '../../src/app/AppContext';
+import { AppNavigator } from '../../src/app/router/AppNavigator';
+import { OverlayHost } from '../../src/app/overlay/OverlayHost';
+import { Index } from '../../src/app/home/Index';
+import { roomLiveStore } from './harnessStores';
+import { Storage } from '../../src/services/Storage';
+import { sTimeStamp } from '../../src/services/debugLog';
+import '../../src/app/theme.css';
 
 /** The home screen over a minimised room, with a button that plays the hardware back key. */
 export default function HomeBubble() {

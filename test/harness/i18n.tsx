@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../app/ui/assetPath';
-import { applyLocaleIndex } from '../i18n/applyLocale';
-import { applyStoredLocale } from '../i18n/localeStatus';
-import { useS } from '../i18n/useS';
-import { AllCountryCode } from '../services/constants/AllCountryCode';
-import { AllVipList } from '../services/constants/AllVipList';
-import { AlltagsList } from '../services/constants/AlltagsList';
-import { SexIcon } from '../services/constants/SexIcon';
-import { Storage } from '../services/Storage';
+import { assetUrl } from '../../src/app/ui/assetPath';
+import { applyLocaleIndex } from '../../src/i18n/applyLocale';
+import { applyStoredLocale } from '../../src/i18n/localeStatus';
+import { useS } from '../../src/i18n/useS';
+import { AllCountryCode } from '../../src/services/constants/AllCountryCode';
+import { AllVipList } from '../../src/services/constants/AllVipList';
+import { AlltagsList } from '../../src/services/constants/AlltagsList';
+import { SexIcon } from '../../src/services/constants/SexIcon';
+import { Storage } from '../../src/services/Storage';
 
 const css = `
 .i18n-page { padding-block: 16px; padding-inline: 16px; overflow-y: auto; }

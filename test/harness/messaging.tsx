@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../app/router/AppNavigator';
-import { OverlayHost } from '../app/overlay/OverlayHost';
-import { ChatUserListSql } from '../db/ChatUserListSql';
-import { SqliteUtil } from '../db/SqliteUtil';
-import { AgoraRtm } from '../realtime/AgoraRtm';
-import { PublicFunc } from '../realtime/PublicFunc';
-import { RtmLoginInit } from '../realtime/RtmLoginInit';
-import { Storage } from '../services/Storage';
-import { commonStore, roomLiveStore } from '../stores/appStores';
-import { eventBus, RtmChatUserListener } from '../stores/eventBus';
-import { StoreProvider, useRoomLiveSelector } from '../stores/StoreProvider';
+import { AppNavigator } from '../../src/app/router/AppNavigator';
+import { OverlayHost } from '../../src/app/overlay/OverlayHost';
+import { ChatUserListSql } from '../../src/db/ChatUserListSql';
+import { SqliteUtil } from '../../src/db/SqliteUtil';
+import { AgoraRtm } from '../../src/realtime/AgoraRtm';
+import { PublicFunc } from '../../src/realtime/PublicFunc';
+import { RtmLoginInit } from '../../src/realtime/RtmLoginInit';
+import { Storage } from '../../src/services/Storage';
+import { commonStore, roomLiveStore } from './harnessStores';
+import { eventBus, RtmChatUserListener } from '../../src/stores/eventBus';
+import { StoreProvider, useRoomLiveSelector } from '../../src/stores/StoreProvider';
 
 const api = {
   async signIn(tokens: { token: string; rtmToken: string; userInfo: Record<string, unknown> }) {
     await SqliteUtil.createDb();
     await new PublicFunc().loginStorageSave(tokens);
-    await new RtmLoginInit().rtmLoginInit();
+    await new RtmLoginInit({ commonStore, roomLiveStore }).rtmLoginInit();
   },
   sendPeer: (peer: string, text: string) => AgoraRtm.toggleSendPeerMessage(peer, text, true),
   async enterRoom(roomID: number) {

@@ -1,7 +1,11 @@
 import type { Root } from 'react-dom/client';
 import type { ComponentType } from 'react';
+import { installScreenOpener } from '../../src/app/router/screenOpener';
+import '../../src/app/ui/ToastLayer';
+import { StoreProvider } from '../../src/stores/StoreProvider';
+import { commonStore, roomLiveStore } from './harnessStores';
 
-// Test-only pages, one file each; absent from production builds.
+// Test-only pages, one file each; they enter only the test build.
 const pages = import.meta.glob<{ default: ComponentType }>('./*.tsx');
 
 export async function mountHarness(root: Root, name: string): Promise<void> {
@@ -10,6 +14,11 @@ export async function mountHarness(root: Root, name: string): Promise<void> {
     root.render(<p role="alert">Unknown harness: {name}</p>);
     return;
   }
+  installScreenOpener();
   const { default: Page } = await load();
-  root.render(<Page />);
+  root.render(
+    <StoreProvider commonStore={commonStore} roomLiveStore={roomLiveStore}>
+      <Page />
+    </StoreProvider>,
+  );
 }

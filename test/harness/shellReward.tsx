@@ -1,7 +1,7 @@
-import { AppNavigator } from '../app/router/AppNavigator';
-import { OverlayHost } from '../app/overlay/OverlayHost';
-import { ShowModal } from '../app/overlay/ShowModal';
-import { LoginReward } from '../app/LoginReward';
+import { AppNavigator } from '../../src/app/router/AppNavigator';
+import { OverlayHost } from '../../src/app/overlay/OverlayHost';
+import { ShowModal } from '../../src/app/overlay/ShowModal';
+import { LoginReward } from '../../src/app/LoginReward';
 
 /** Opens the daily reward card the way the messaging login does (`&coins=..` in the address). */
 export default function ShellReward() {

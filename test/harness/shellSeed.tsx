@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Storage } from '../services/Storage';
+import { Storage } from '../../src/services/Storage';
 
 const textKeys = ['token', 'rtmToken', 'userInfo'] as const;
 

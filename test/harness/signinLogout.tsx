@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { commonStore, roomLiveStore } from '../stores/appStores';
+import { commonStore, roomLiveStore } from './harnessStores';
 
 /** Signs out through the account helper's log-out, then says so. */
 export default function SigninLogout() {
@@ -7,9 +7,9 @@ export default function SigninLogout() {
   useEffect(() => {
     void (async () => {
       try {
-        const { SqliteUtil } = await import('../db/SqliteUtil');
+        const { SqliteUtil } = await import('../../src/db/SqliteUtil');
         await SqliteUtil.createDb();
-        const { PublicFunc } = await import('../realtime/PublicFunc');
+        const { PublicFunc } = await import('../../src/realtime/PublicFunc');
         await new PublicFunc().quitZefaApp(null, { store: commonStore, live: roomLiveStore });
         setDone('signed out');
       } catch (e) {

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { AppNavigator } from '../app/router/AppNavigator';
-import { useRoute } from '../app/router/RouteContext';
-import { OverlayHost } from '../app/overlay/OverlayHost';
-import { ShowModal } from '../app/overlay/ShowModal';
-import { MyRouter } from '../app/MyRouter';
-import { VtPickerTool } from '../services/VtPickerTool';
-import { Clipboard } from '../services/Clipboard';
-import { StoreProvider, useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
+import { AppNavigator } from '../../src/app/router/AppNavigator';
+import { useRoute } from '../../src/app/router/RouteContext';
+import { OverlayHost } from '../../src/app/overlay/OverlayHost';
+import { ShowModal } from '../../src/app/overlay/ShowModal';
+import { MyRouter } from '../../src/app/MyRouter';
+import { VtPickerTool } from '../../src/app/overlay/VtPickerTool';
+import { Clipboard } from '../../src/services/Clipboard';
+import { StoreProvider, useCommonSelector, useCommonStoreRef } from '../../src/stores/StoreProvider';
 
 setupIonicReact({ mode: 'ios' });
 

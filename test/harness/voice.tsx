@@ -1,11 +1,11 @@
 // Test page for the voice engine: drives AgoraVoice from window.voice and shows what a room would.
 import { useEffect, useState } from 'react';
 import { Filesystem, Directory } from '@capacitor/filesystem';
-import { AgoraVoice } from '../realtime/AgoraVoice';
-import { AudioPausedHint } from '../realtime/voice/AudioPausedHint';
-import { setLocalEngineOptions } from '../realtime/voice/createRtcEngine';
-import type { LocalRtcEngine } from '../realtime/voice/LocalRtcEngine';
-import type { AudioVolumeInfo, RtcEngine } from '../realtime/voice/RtcEngine';
+import { AgoraVoice } from '../../src/realtime/AgoraVoice';
+import { AudioPausedHint } from '../../src/app/ui/AudioPausedHint';
+import { setLocalEngineOptions } from '../../src/realtime/voice/createRtcEngine';
+import type { LocalRtcEngine } from '../../src/realtime/voice/LocalRtcEngine';
+import type { AudioVolumeInfo, RtcEngine } from '../../src/realtime/voice/RtcEngine';
 
 interface Report {
   at: number;

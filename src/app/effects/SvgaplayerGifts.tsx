@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { log } from '../../services/debugLog';
-import { roomLiveStore } from '../../stores/appStores';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useSvgaAnimation } from './useSvgaAnimation';
 import './effects.css';
@@ -12,7 +11,7 @@ export function isEffectShowing(): boolean {
 }
 
 /** The full-screen effect at the head of the room's effect queue: plays once, then leaves the queue. */
-export function SvgaplayerGifts({ path, store = roomLiveStore }: { path: string; store?: RoomLiveStore }) {
+export function SvgaplayerGifts({ path, store }: { path: string; store: RoomLiveStore }) {
   useEffect(() => {
     shown++;
     return () => {

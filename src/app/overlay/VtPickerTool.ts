@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { AppContext } from '../app/AppContext';
-import { ModalPicker, type PickerAdapter, type PickerColumnDef } from '../app/overlay/ModalPicker';
+import { AppContext } from '../AppContext';
+import { ModalPicker, type PickerAdapter, type PickerColumnDef } from './ModalPicker';
 
 export type { PickerAdapter, PickerColumnDef };
 

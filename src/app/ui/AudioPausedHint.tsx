@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { isAudioPaused, subscribeAudioPaused } from './audioPaused';
+import { isAudioPaused, subscribeAudioPaused } from '../../realtime/voice/audioPaused';
 
 /** True while the browser holds the room's audio until the next tap. */
 export function useAudioPaused(): boolean {

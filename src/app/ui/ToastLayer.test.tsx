@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TOAST_MS, ToastLayer, toast } from './toast';
+import { TOAST_MS, toast } from '../../services/common/toast';
+import { ToastLayer } from './ToastLayer';
 
 afterEach(() => {
   cleanup();

@@ -1,38 +1,22 @@
-// Short toasts in the middle of the screen, callable from any code.
-import { useEffect, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { SetSize } from '../SetSize';
+// Short toasts in the middle of the screen, callable from any code; app/ui/ToastLayer shows them.
 
 export const TOAST_MS = 2000;
 
-interface ToastItem {
+export interface ToastItem {
   id: number;
   text: string;
 }
 
-interface Snapshot {
-  item: ToastItem | null;
-  /** Layers mounted by the app (not the fallback). */
-  layers: number;
-}
-
-let snap: Snapshot = { item: null, layers: 0 };
+let item: ToastItem | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-
-function update(next: Partial<Snapshot>): void {
-  snap = { ...snap, ...next };
-  emit();
-}
 const listeners = new Set<() => void>();
+// Set by the view layer: makes sure a layer is up to show the toast.
+let ensureLayer: () => void = () => {};
 
-function emit(): void {
+function set(next: ToastItem | null): void {
+  item = next;
   for (const l of listeners) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
 }
 
 /** Text form of a toast value. */
@@ -52,66 +36,27 @@ export function toastText(value: unknown): string {
 /** Shows the value's text for a short while; a newer toast replaces the one showing. */
 export function toast(value: unknown): void {
   clearTimeout(timer);
-  timer = setTimeout(() => update({ item: null }), TOAST_MS);
-  if (!snap.layers) mountFallbackLayer();
-  update({ item: { id: nextId++, text: toastText(value) } });
+  timer = setTimeout(() => set(null), TOAST_MS);
+  set({ id: nextId++, text: toastText(value) });
+  ensureLayer();
 }
 
-/** The toast showing now, for tests. */
+/** The toast showing now (null when none). */
+export function currentToastItem(): ToastItem | null {
+  return item;
+}
+
+/** The text of the toast showing now, for tests. */
 export function currentToast(): string | null {
-  return snap.item?.text ?? null;
+  return item?.text ?? null;
 }
 
-let fallbackHost: HTMLElement | undefined;
-function mountFallbackLayer(): void {
-  if (fallbackHost || typeof document === 'undefined') return;
-  fallbackHost = document.createElement('div');
-  fallbackHost.dataset.toastLayer = 'fallback';
-  document.body.appendChild(fallbackHost);
-  createRoot(fallbackHost).render(<ToastLayer fallback />);
+export function subscribeToast(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
-/** The layer that shows the toasts; mount it once near the root of the app. */
-export function ToastLayer({ fallback = false }: { fallback?: boolean }) {
-  const { item, layers } = useSyncExternalStore(subscribe, () => snap);
-  useEffect(() => {
-    if (fallback) return;
-    update({ layers: snap.layers + 1 });
-    return () => update({ layers: snap.layers - 1 });
-  }, [fallback]);
-  // The fallback stands aside once the app mounts its own layer.
-  if (!item || (fallback && layers > 0)) return null;
-  return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 100000,
-      }}
-    >
-      <div
-        key={item.id}
-        role="status"
-        aria-live="polite"
-        style={{
-          maxWidth: '80%',
-          padding: '8px 16px',
-          borderRadius: 8,
-          background: 'rgba(0, 0, 0, 0.647)',
-          color: '#fff',
-          fontSize: Math.max(12, SetSize.setSp(22)),
-          lineHeight: 1.35,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
-        {item.text}
-      </div>
-    </div>
-  );
+/** Called once by the toast view layer. */
+export function setToastLayerHost(ensure: () => void): void {
+  ensureLayer = ensure;
 }

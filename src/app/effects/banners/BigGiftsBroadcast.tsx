@@ -1,4 +1,4 @@
-import { CacheImg, PLACEHOLDER_IMG } from '../../../app/ui/CacheImg';
+import { CacheImg, PLACEHOLDER_IMG } from '../../ui/CacheImg';
 import { SetSize } from '../../../services/SetSize';
 import { TypeHandling } from '../../../services/TypeHandling';
 import './banners.css';

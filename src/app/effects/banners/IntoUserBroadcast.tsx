@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PublicWgt } from '../../../app/ui/PublicWgt';
+import { PublicWgt } from '../../ui/PublicWgt';
 import { S } from '../../../i18n';
 import { Storage } from '../../../services/Storage';
 import { TypeHandling } from '../../../services/TypeHandling';
