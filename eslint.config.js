@@ -30,13 +30,13 @@ function layerRule(layer) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'public/**', 'coverage/**', '**/*.mjs', 'src/app/ui/art/**'] },
+  { ignores: ['eslint.config.js', 'dist/**', 'dist-test/**', 'dist-check/**', 'node_modules/**', 'public/**', 'coverage/**', '**/*.mjs', 'src/app/ui/art/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     plugins: { '@eslint-community/eslint-comments': comments },
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.server.json'], tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
@@ -46,6 +46,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
+      // Adapters and interface implementations are async by contract (a throw becomes a rejection) even where nothing is awaited.
+      '@typescript-eslint/require-await': 'off',
+      // Classes of static operations hand their methods around as callbacks (`.catch(Common.log)`); none reads `this`.
+      '@typescript-eslint/unbound-method': 'off',
+      // Casts on wire values say which shape a reader expects; several are redundant only after narrowing.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // Wire values are turned into text on purpose (`String(value)` of an unknown reply field).
+      '@typescript-eslint/no-base-to-string': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
@@ -57,7 +65,19 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
-    rules: { ...reactHooks.configs.recommended.rules, ...jsxA11y.flatConfigs.recommended.rules },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // These two judge code for the React compiler, which this build does not use; the latest-value ref
+      // and the effect that marks a page ready are intended here.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    // No React here: `use` and `useDbEngine` are ordinary functions of the database code.
+    files: ['src/db/**', 'test/fixtures/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   ...layers.map((layer) => ({ files: [`src/${layer}/**/*.{ts,tsx}`], ignores: ['src/**/*.test.{ts,tsx}'], rules: layerRule(layer) })),
 );

@@ -4,11 +4,11 @@ import { StoreProvider } from '../stores/StoreProvider';
 import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { lockPortrait } from '../platform/orientation';
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
-import { installScreenOpener } from './router/screenOpener';
+import { setToastLayerLoader } from '../services/common/toast';
+import { setScreenOpener } from '../stores/screens';
 import { afterFirstPage, prepareFirstPage } from './Splash';
-import './ui/ToastLayer';
 
 /**
  * Run-time permissions asked once at start; the answer is not used. A browser asks at first use
@@ -30,7 +30,9 @@ export async function startApp(root: Root): Promise<void> {
   // The one instance of each store; everything below reaches them through the provider.
   const commonStore = new CommonStore();
   const roomLiveStore = new RoomLiveStore();
-  installScreenOpener();
+  setScreenOpener(() => import('./router/screenOpener').then((m) => m.screenOpener));
+  // Toasts are drawn by a layer that loads with the first toast.
+  setToastLayerLoader(() => import('./ui/ToastLayer'));
   root.render(
     <StoreProvider commonStore={commonStore} roomLiveStore={roomLiveStore}>
       <RestartWidget>

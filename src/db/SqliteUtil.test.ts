@@ -43,7 +43,7 @@ describe('createDb', () => {
     expect(await userVersion()).toBe(1);
     const created = await SqliteUtil.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
     expect(created.map((r) => r.sql)).toEqual(EXPECTED_SCHEMA);
-    for (const name of await tableNames()) expect(await SqliteUtil.query(`SELECT * FROM ${name}`)).toEqual([]);
+    for (const name of await tableNames()) expect(await SqliteUtil.query(`SELECT * FROM ${String(name)}`)).toEqual([]);
     // plain tables: no index, no strict mode
     expect(await SqliteUtil.query("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
     expect(await SqliteUtil.query("SELECT name FROM pragma_table_list WHERE strict = 1")).toEqual([]);

@@ -16,7 +16,7 @@ import { SYSTEM_USER_ID } from './rtm/protocol';
 const dialogs: unknown[] = [];
 const sdkEvents: string[] = [];
 vi.mock('../stores/screens', () => ({ screens: { dialog: async (name: string, props: unknown) => void dialogs.push({ name, props }) } }));
-vi.mock('../platform/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void sdkEvents.push(e) } }));
+vi.mock('../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void sdkEvents.push(e) } }));
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 
 const ME = 7;

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { ChatUserListSql } from '../db/ChatUserListSql';
 import { ReceivedChatRecordSql } from '../db/ReceivedChatRecordSql';
-import { ZefaSdk } from '../platform/ZefaSdk';
+import { ZefaSdk } from '../services/ZefaSdk';
 import { Common } from '../services/Common';
 import { ExpiredRefresh } from '../services/ExpiredRefresh';
 import { Storage } from '../services/Storage';

@@ -1,4 +1,4 @@
-import { sTimeStamp } from './debugLog';
+import { sTimeStamp } from '../platform/debugLog';
 import { rsaDecrypt } from './envelope';
 import { Storage } from './Storage';
 import { ZefaApi } from './ZefaApi';

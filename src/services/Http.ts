@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { log } from './debugLog';
+import { log } from '../platform/debugLog';
 import { ExpiredRefresh } from './ExpiredRefresh';
 
 export type JsonMap = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { AliYunUpload, type UploadResult } from './AliYunUpload';
 import { apiCall } from './apiCall';
 import { randomStr } from './common/format';
-import { sTimeStamp } from './debugLog';
+import { sTimeStamp } from '../platform/debugLog';
 import { rsaDecrypt } from './envelope';
 import type { JsonMap } from './Http';
 import { Storage } from './Storage';

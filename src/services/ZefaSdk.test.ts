@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { memoryPreferences } from './preferences';
-import { Storage } from '../services/Storage';
+import { memoryPreferences } from '../platform/preferences';
+import { Storage } from './Storage';
 import { ZefaSdk, type SdkApiPlugin } from './ZefaSdk';
-import { SdkApiWeb } from './ZefaSdkWeb';
+import { SdkApiWeb } from '../platform/ZefaSdkWeb';
 
 let host: SdkApiWeb;
 let plain: ReturnType<typeof memoryPreferences>;

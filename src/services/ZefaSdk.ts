@@ -1,29 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
 import { config } from '../config';
-import { log } from '../services/debugLog';
-import { Storage } from '../services/Storage';
+import { log } from '../platform/debugLog';
+import { Storage } from './Storage';
+import { sdkApiChannel as channel, type SdkApiPlugin } from '../platform/SdkApiPlugin';
 
-/** "init": the app identifier and the store billing public key, nothing else. */
-export interface SdkInitOptions {
-  cgi: string;
-  googlePublicKey: string;
-}
-
-/** "log": one analytics event; `params` is empty or holds `userID`. */
-export interface SdkLogOptions {
-  eventName: string;
-  params: Record<string, string>;
-}
-
-/** The native host's channel "sdk-api". */
-export interface SdkApiPlugin {
-  init(options: SdkInitOptions): Promise<unknown>;
-  log(options: SdkLogOptions): Promise<unknown>;
-}
-
-const channel = registerPlugin<SdkApiPlugin>('sdk-api', {
-  web: () => import('./ZefaSdkWeb').then((m) => new m.SdkApiWeb(config.isTest)),
-});
+export type { SdkApiPlugin, SdkInitOptions, SdkLogOptions } from '../platform/SdkApiPlugin';
 
 let plugin: SdkApiPlugin = channel;
 

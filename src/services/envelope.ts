@@ -4,7 +4,7 @@ import { base64ToBytes } from './rsa/der';
 import { RSA } from './rsa/RSA';
 import { RSAKeyParser, type RSAPublicKey } from './rsa/RSAKeyParser';
 import { md5Hex, signParams } from './signature';
-import { log, redacted } from './debugLog';
+import { log, redacted } from '../platform/debugLog';
 import { Storage } from './Storage';
 
 export type JsonMap = Record<string, unknown>;

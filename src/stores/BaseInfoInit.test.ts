@@ -6,10 +6,10 @@ import { SqliteUtil } from '../db/SqliteUtil';
 import { freshDb } from '../../test/fixtures/testDb';
 import { memoryPreferences } from '../platform/preferences';
 import { permissions } from '../platform/permissions';
-import { CommonStore } from '../stores/CommonStore';
-import { RoomLiveStore } from '../stores/RoomLiveStore';
+import { CommonStore } from './CommonStore';
+import { RoomLiveStore } from './RoomLiveStore';
 import { BaseInfoInit } from './BaseInfoInit';
-import { Storage } from './Storage';
+import { Storage } from '../services/Storage';
 
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 vi.mock('../platform/permissions', () => ({
@@ -64,7 +64,7 @@ describe('catalogue maps', () => {
   const frame = (id: unknown, name: string) =>
     HeadFrameSql.insert({ headFrameID: id, taskId: 't', headFrameName: name, price: 1, days: 1, headFramePic: '', effectsUrl: '', type: 1, haseffects: 1 });
   const gift = (id: unknown, haseffects: unknown) =>
-    GiftListSql.insert({ giftID: id, giftName: `g${id}`, taskId: '0', price: 1, giftPic: '', effectsUrl: '', type: 1, haseffects, stars: 0 });
+    GiftListSql.insert({ giftID: id, giftName: `g${String(id)}`, taskId: '0', price: 1, giftPic: '', effectsUrl: '', type: 1, haseffects, stars: 0 });
 
   it('keys rows by their id as text; the later row wins; only gifts with an effect are kept', async () => {
     await frame(5, 'first');

@@ -2,12 +2,12 @@ import { GiftListSql } from '../db/GiftListSql';
 import { HeadFrameSql } from '../db/HeadFrameSql';
 import { MountsListSql } from '../db/MountsListSql';
 import { permissions } from '../platform/permissions';
-import type { CommonStore } from '../stores/CommonStore';
-import type { RoomLiveStore } from '../stores/RoomLiveStore';
-import type { JsonMap } from '../stores/types';
-import { Common } from './Common';
-import { Storage } from './Storage';
-import { TypeHandling } from './TypeHandling';
+import type { CommonStore } from './CommonStore';
+import type { RoomLiveStore } from './RoomLiveStore';
+import type { JsonMap } from './types';
+import { Common } from '../services/Common';
+import { Storage } from '../services/Storage';
+import { TypeHandling } from '../services/TypeHandling';
 
 /** Where the loader finds the two stores (the ones the app started with). */
 export interface BaseInfoContext {

@@ -16,23 +16,27 @@ export interface ScreenOpener {
   dialog(name: DialogName, props: Record<string, unknown>, options: DialogOptions): Promise<unknown>;
 }
 
-let opener: ScreenOpener | null = null;
+let load: (() => Promise<ScreenOpener>) | null = null;
+let opener: Promise<ScreenOpener> | null = null;
 
-function current(): ScreenOpener {
-  if (!opener) throw new Error('no screen opener: the app layer is not started');
+function current(): Promise<ScreenOpener> {
+  if (!load) return Promise.reject(new Error('no screen opener: the app layer is not started'));
+  opener ??= load();
   return opener;
 }
 
-/** Called once by the app layer at start. */
-export function setScreenOpener(next: ScreenOpener): void {
-  opener = next;
+/** Called once by the app layer at start; the opener (and the screens it knows) loads at its first use. */
+export function setScreenOpener(next: () => Promise<ScreenOpener>): void {
+  load = next;
+  opener = null;
 }
 
 export const screens = {
   /** Pushes the named page on the root navigator. */
-  push: (name: ScreenName, props?: Record<string, unknown>) => current().push(name, props),
+  push: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).push(name, props),
   /** Replaces the whole page stack with the named page. */
-  pushDel: (name: ScreenName, props?: Record<string, unknown>) => current().pushDel(name, props),
+  pushDel: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).pushDel(name, props),
   /** Shows the named dialog and resolves with its result. */
-  dialog: <T = unknown>(name: DialogName, props: Record<string, unknown>, options: DialogOptions) => current().dialog(name, props, options) as Promise<T | undefined>,
+  dialog: async <T = unknown>(name: DialogName, props: Record<string, unknown>, options: DialogOptions) =>
+    (await current()).dialog(name, props, options) as Promise<T | undefined>,
 };

@@ -60,6 +60,7 @@ export default function ApiHarness() {
       <button onClick={() => void forged()}>Upload with a forged signature</button>
       <button onClick={() => void wrongRoomPassword()}>Try a wrong room password</button>
       <p role="log">{status}</p>
+      {/* eslint-disable-next-line jsx-a11y/img-redundant-alt -- the browser test finds the picture by this name */}
       {picture && <img alt="Uploaded picture" src={pictureUrl(picture)} style={{ maxWidth: 200 }} />}
       <ToastLayer />
     </main>

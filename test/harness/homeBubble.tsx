@@ -5,7 +5,7 @@ import { OverlayHost } from '../../src/app/overlay/OverlayHost';
 import { Index } from '../../src/app/home/Index';
 import { roomLiveStore } from './harnessStores';
 import { Storage } from '../../src/services/Storage';
-import { sTimeStamp } from '../../src/services/debugLog';
+import { sTimeStamp } from '../../src/platform/debugLog';
 import '../../src/app/theme.css';
 
 /** The home screen over a minimised room, with a button that plays the hardware back key. */

@@ -3,9 +3,9 @@ import { assetUrl } from '../../src/app/ui/assetPath';
 import { applyLocaleIndex } from '../../src/i18n/applyLocale';
 import { applyStoredLocale } from '../../src/i18n/localeStatus';
 import { useS } from '../../src/i18n/useS';
-import { AllCountryCode } from '../../src/services/constants/AllCountryCode';
+import { AllCountryCode } from '../../src/i18n/constants/AllCountryCode';
 import { AllVipList } from '../../src/services/constants/AllVipList';
-import { AlltagsList } from '../../src/services/constants/AlltagsList';
+import { AlltagsList } from '../../src/i18n/constants/AlltagsList';
 import { SexIcon } from '../../src/services/constants/SexIcon';
 import { Storage } from '../../src/services/Storage';
 

@@ -1,7 +1,8 @@
 import type { Root } from 'react-dom/client';
 import type { ComponentType } from 'react';
-import { installScreenOpener } from '../../src/app/router/screenOpener';
+import { screenOpener } from '../../src/app/router/screenOpener';
 import '../../src/app/ui/ToastLayer';
+import { setScreenOpener } from '../../src/stores/screens';
 import { StoreProvider } from '../../src/stores/StoreProvider';
 import { commonStore, roomLiveStore } from './harnessStores';
 
@@ -14,7 +15,7 @@ export async function mountHarness(root: Root, name: string): Promise<void> {
     root.render(<p role="alert">Unknown harness: {name}</p>);
     return;
   }
-  installScreenOpener();
+  setScreenOpener(async () => screenOpener);
   const { default: Page } = await load();
   root.render(
     <StoreProvider commonStore={commonStore} roomLiveStore={roomLiveStore}>

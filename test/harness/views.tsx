@@ -207,20 +207,20 @@ function Gallery() {
               <CuButton
                 width="100%"
                 height={40}
-                onTap={async () => {
+                onTap={() => void (async () => {
                   const v = await ShowModal.dialog<boolean>(<CommonPupp text={s.youAreInvitedBecomeRoomMember} />, { barrierColor: true });
                   say(`confirm: ${v === undefined ? 'none' : String(v)}`);
-                }}
+                })()}
               >
                 Confirm dialog
               </CuButton>
               <CuButton
                 width="100%"
                 height={40}
-                onTap={async () => {
+                onTap={() => void (async () => {
                   const v = await ShowModal.dialog<boolean>(<InputRoomPwd info={{ roomID: 'room-1', roomName: 'Locked' }} />, { barrierColor: true });
                   say(`password: ${v === undefined ? 'none' : String(v)}`);
-                }}
+                })()}
               >
                 Room password
               </CuButton>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useSvgaAnimation } from './useSvgaAnimation';
 import './effects.css';
@@ -29,6 +29,7 @@ export function SvgaplayerGifts({ path, store }: { path: string; store: RoomLive
   });
 
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the effect layer swallows taps under it; it is no control
     <div
       className="svga-fullscreen"
       data-testid="gift-effect"

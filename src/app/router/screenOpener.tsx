@@ -1,6 +1,6 @@
 // How pages and dialogs named by the layers below the app open.
 import { lazy, type ComponentType } from 'react';
-import { setScreenOpener, type DialogName, type ScreenName } from '../../stores/screens';
+import type { DialogName, ScreenName, ScreenOpener } from '../../stores/screens';
 import { MyRouter } from '../MyRouter';
 import { ShowModal } from '../overlay/ShowModal';
 
@@ -18,20 +18,18 @@ const dialogs: Record<DialogName, () => Promise<AnyComponent>> = {
   loginReward: () => import('../LoginReward').then((m) => m.LoginReward),
 };
 
-/** Lets the layers below the app open pages and dialogs by name. */
-export function installScreenOpener(): void {
-  setScreenOpener({
-    push: (name, props) => {
-      const Page = pages[name];
-      return MyRouter.push(<Page {...props} />);
-    },
-    pushDel: (name, props) => {
-      const Page = pages[name];
-      return MyRouter.pushDel(<Page {...props} />);
-    },
-    dialog: async (name, props, options) => {
-      const View = await dialogs[name]();
-      return ShowModal.dialog(<View {...props} />, options);
-    },
-  });
-}
+/** Opens the pages and dialogs that the layers below the app name. */
+export const screenOpener: ScreenOpener = {
+  push: (name, props) => {
+    const Page = pages[name];
+    return MyRouter.push(<Page {...props} />);
+  },
+  pushDel: (name, props) => {
+    const Page = pages[name];
+    return MyRouter.pushDel(<Page {...props} />);
+  },
+  dialog: async (name, props, options) => {
+    const View = await dialogs[name]();
+    return ShowModal.dialog(<View {...props} />, options);
+  },
+};

@@ -1,15 +1,11 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { isAudioPaused, subscribeAudioPaused } from '../../realtime/voice/audioPaused';
+import { appText } from '../../i18n/AppTexts';
 
 /** True while the browser holds the room's audio until the next tap. */
 export function useAudioPaused(): boolean {
   return useSyncExternalStore(subscribeAudioPaused, isAudioPaused, isAudioPaused);
 }
-
-const TEXTS = {
-  en: 'Audio paused · tap to resume',
-  ar: 'الصوت متوقف · انقر للاستئناف',
-};
 
 const wrap: CSSProperties = {
   position: 'absolute',
@@ -53,12 +49,11 @@ function SpeakerOffIcon() {
 export function AudioPausedHint({ label }: { label?: string }) {
   const paused = useAudioPaused();
   if (!paused) return null;
-  const lang = typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
   return (
     <div role="status" style={wrap}>
       <button type="button" style={style}>
         <SpeakerOffIcon />
-        <span>{label ?? TEXTS[lang]}</span>
+        <span>{label ?? appText('audioPaused')}</span>
       </button>
     </div>
   );

@@ -18,7 +18,9 @@ describe('toast', () => {
     // One toast at a time, and server text is shown as text. The fallback layer stays away while the app's layer is mounted.
     expect(screen.getAllByRole('status')).toHaveLength(1);
     expect(screen.getByRole('status').textContent).toBe('<b>not html</b>');
-    act(() => vi.advanceTimersByTime(TOAST_MS + 1));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS + 1);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 

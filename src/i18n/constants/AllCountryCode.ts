@@ -1,4 +1,4 @@
-import { S } from '../../i18n/S';
+import { S } from '../S';
 
 /** A country of the sign-in picker: localised name, dial code and flag asset. */
 export interface CountryRecord {

@@ -1,4 +1,4 @@
-import { S } from '../../i18n/S';
+import { S } from '../S';
 
 let cache: { s: S; list: readonly string[] } | undefined;
 

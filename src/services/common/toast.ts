@@ -11,8 +11,10 @@ let item: ToastItem | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
-// Set by the view layer: makes sure a layer is up to show the toast.
-let ensureLayer: () => void = () => {};
+// Set by the view layer once it is loaded: makes sure a layer is up to show the toast.
+let ensureLayer: (() => void) | null = null;
+// Set by the app: loads the view layer at the first toast.
+let loadLayer: (() => Promise<unknown>) | null = null;
 
 function set(next: ToastItem | null): void {
   item = next;
@@ -38,7 +40,8 @@ export function toast(value: unknown): void {
   clearTimeout(timer);
   timer = setTimeout(() => set(null), TOAST_MS);
   set({ id: nextId++, text: toastText(value) });
-  ensureLayer();
+  if (ensureLayer) ensureLayer();
+  else void loadLayer?.();
 }
 
 /** The toast showing now (null when none). */
@@ -56,7 +59,14 @@ export function subscribeToast(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Called by the app at start: how to load the view layer when the first toast comes. */
+export function setToastLayerLoader(load: () => Promise<unknown>): void {
+  loadLayer = load;
+}
+
 /** Called once by the toast view layer. */
 export function setToastLayerHost(ensure: () => void): void {
   ensureLayer = ensure;
+  // A toast raised before the layer loaded shows now.
+  if (item) ensure();
 }
