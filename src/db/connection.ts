@@ -1,4 +1,4 @@
-import { Common } from '../services/Common';
+import { log } from '../platform/debugLog';
 import type { DbRequest, DbResult } from './dbCore';
 
 /** One open database: requests run one at a time, in the order submitted. */
@@ -36,7 +36,7 @@ function withFallback(primary: DbEngine): DbEngine {
           return await primary.open(path);
         } catch (e) {
           if (!(e instanceof Error && e.name === 'DbWorkerError')) throw e;
-          Common.log(`database: ${e.message}; using memory`);
+          log(`database: ${e.message}; using memory`);
           fallback = inMemory();
         }
       }

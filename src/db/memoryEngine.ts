@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { Common } from '../services/Common';
+import { log } from '../platform/debugLog';
 import type { DbConnection, DbEngine } from './connection';
 import { requestHandler, type DbRequest, type DbResult } from './dbCore';
 
@@ -18,7 +18,7 @@ export function memoryEngine(): DbEngine {
       const sqlite3 = await module;
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       open.push(db);
-      const handle = requestHandler(sqlite3, db, Common.log);
+      const handle = requestHandler(sqlite3, db, log);
       let tail: Promise<unknown> = Promise.resolve();
       return {
         run(req: DbRequest): Promise<DbResult> {

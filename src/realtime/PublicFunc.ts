@@ -4,7 +4,7 @@ import { S } from '../i18n/S';
 import { Common } from '../services/Common';
 import { RoomApi } from '../services/RoomApi';
 import { Storage } from '../services/Storage';
-import { TypeHandling } from '../services/TypeHandling';
+import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import type { CommonStore } from '../stores/CommonStore';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
@@ -17,8 +17,6 @@ import { RtmSendTemplate } from './RtmSendTemplate';
 
 export const TEAM_USER_ID = 1000000;
 
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The seat record a user leaves behind. */
 function emptySeat(index: number): JsonMap {

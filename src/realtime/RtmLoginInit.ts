@@ -5,7 +5,7 @@ import { ZefaSdk } from '../services/ZefaSdk';
 import { Common } from '../services/Common';
 import { ExpiredRefresh } from '../services/ExpiredRefresh';
 import { Storage } from '../services/Storage';
-import { TypeHandling } from '../services/TypeHandling';
+import { idText as text, isMap, TypeHandling } from '../services/TypeHandling';
 import type { CommonStore } from '../stores/CommonStore';
 import { eventBus, RtmChatRecordListener } from '../stores/eventBus';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
@@ -21,8 +21,6 @@ import { RtmPublicFunction } from './RtmPublicFunction';
 const TEAM = { userName: 'Zefa team', headPic: 'images/组 116.png', sex: 2, vip: 5 };
 const ABORTED = 5;
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const getInt = (v: unknown) => TypeHandling.getInt(v);
 
 function intOf(v: unknown, name: string): number {

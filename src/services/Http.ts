@@ -1,8 +1,9 @@
 import { config } from '../config';
 import { log } from '../platform/debugLog';
 import { ExpiredRefresh } from './ExpiredRefresh';
+import type { JsonMap } from './TypeHandling';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 const CONNECT_TIMEOUT_MS = 10000;
 const RECEIVE_TIMEOUT_MS = 3000;

@@ -5,7 +5,7 @@ import { permissions } from '../platform/permissions';
 import type { CommonStore } from './CommonStore';
 import type { RoomLiveStore } from './RoomLiveStore';
 import type { JsonMap } from './types';
-import { Common } from '../services/Common';
+import { log } from '../platform/debugLog';
 import { Storage } from '../services/Storage';
 import { TypeHandling } from '../services/TypeHandling';
 
@@ -55,7 +55,7 @@ export class BaseInfoInit extends TypeHandling {
       // database unavailable: the maps already set stay
     }
 
-    void this._permission().catch((e: unknown) => Common.log(e));
+    void this._permission().catch((e: unknown) => log(e));
   }
 
   /** Asks for the permissions the app uses; a permanently refused microphone opens the app's settings. */
