@@ -7,6 +7,7 @@ import { lockPortrait } from '../platform/orientation';
 import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
 import { setToastLayerLoader } from '../services/common/toast';
+import { setTokenRefresher } from '../services/tokenRefresh';
 import { setScreenOpener } from '../stores/screens';
 import { afterFirstPage, prepareFirstPage } from './Splash';
 
@@ -30,6 +31,7 @@ export async function startApp(root: Root): Promise<void> {
   // The one instance of each store; everything below reaches them through the provider.
   const commonStore = new CommonStore();
   const roomLiveStore = new RoomLiveStore();
+  setTokenRefresher(async () => (await import('../services/ExpiredRefresh')).ExpiredRefresh.expiredRefresh());
   setScreenOpener(() => import('./router/screenOpener').then((m) => m.screenOpener));
   // Toasts are drawn by a layer that loads with the first toast.
   setToastLayerLoader(() => import('./ui/ToastLayer'));

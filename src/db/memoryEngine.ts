@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { log } from '../platform/debugLog';
-import type { DbConnection, DbEngine } from './connection';
+import type { DbConnection, DbEngine } from './DbEngine';
 import { requestHandler, type DbRequest, type DbResult } from './dbCore';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

@@ -1,5 +1,5 @@
 import { log } from '../platform/debugLog';
-import type { DbConnection, DbEngine } from './connection';
+import type { DbConnection, DbEngine } from './DbEngine';
 import { errorFromInfo, type DbRequest, type DbResult } from './dbCore';
 import type { WorkerIn, WorkerOut } from './sqlite.worker';
 

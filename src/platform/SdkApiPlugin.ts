@@ -1,7 +1,4 @@
-// The native host's SDK channel and the operations the app calls on it.
-import { registerPlugin } from '@capacitor/core';
-import { config } from '../config';
-
+// The operations the app calls on the native host's SDK channel.
 /** "init": the app identifier and the store billing public key, nothing else. */
 export interface SdkInitOptions {
   cgi: string;
@@ -19,8 +16,3 @@ export interface SdkApiPlugin {
   init(options: SdkInitOptions): Promise<unknown>;
   log(options: SdkLogOptions): Promise<unknown>;
 }
-
-/** The channel; on the web, a stand-in that keeps the calls. */
-export const sdkApiChannel = registerPlugin<SdkApiPlugin>('sdk-api', {
-  web: () => import('./ZefaSdkWeb').then((m) => new m.SdkApiWeb(config.isTest)),
-});

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { log } from '../platform/debugLog';
-import { ExpiredRefresh } from './ExpiredRefresh';
+import { refreshExpiredToken } from './tokenRefresh';
 import type { JsonMap } from './TypeHandling';
 
 export type { JsonMap };
@@ -71,7 +71,7 @@ export class Http {
       return { err, code: 201 };
     }
     const reply = JSON.parse(body) as JsonMap;
-    if (reply && reply.code === 201 && !req.skipRefresh) await ExpiredRefresh.expiredRefresh();
+    if (reply && reply.code === 201 && !req.skipRefresh) await refreshExpiredToken();
     return reply;
   }
 

@@ -1,7 +1,8 @@
 import { config } from '../config';
 import { log } from '../platform/debugLog';
 import { Storage } from './Storage';
-import { sdkApiChannel as channel, type SdkApiPlugin } from '../platform/SdkApiPlugin';
+import type { SdkApiPlugin } from '../platform/SdkApiPlugin';
+import { sdkApiChannel as channel } from '../platform/sdkApiChannel';
 
 export type { SdkApiPlugin, SdkInitOptions, SdkLogOptions } from '../platform/SdkApiPlugin';
 
