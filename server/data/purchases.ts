@@ -2,6 +2,7 @@
 // product and the buyer's account reference; the verification credits a token only to that account.
 import { createHash } from 'node:crypto';
 import type { Backend } from '../types';
+import { stateSlice } from '../core/stateSlice';
 
 export interface RegisteredPurchase {
   productID: string;
@@ -10,9 +11,7 @@ export interface RegisteredPurchase {
 }
 
 function issued(backend: Backend): Map<string, RegisteredPurchase> {
-  let m = backend.state.purchaseTokens as Map<string, RegisteredPurchase> | undefined;
-  if (!m) backend.state.purchaseTokens = m = new Map();
-  return m;
+  return stateSlice(backend, 'purchaseTokens', () => new Map<string, RegisteredPurchase>());
 }
 
 /** The account reference a purchase of this user carries (an opaque hash, never the ID itself). */
