@@ -2,6 +2,7 @@
 // purchase for an account reference, past purchases, consume and acknowledge. Each completed
 // purchase gets a signed token registered with the verification (registerPurchase).
 import { createHmac, randomBytes } from 'node:crypto';
+import { stateSlice } from '../core/stateSlice';
 import { registerPurchase } from '../data/purchases';
 import type { Backend } from '../types';
 
@@ -55,9 +56,7 @@ export function freshBillingState(): BillingState {
 }
 
 export function billingState(backend: Backend): BillingState {
-  let s = backend.state.billing as BillingState | undefined;
-  if (!s) backend.state.billing = s = freshBillingState();
-  return s;
+  return stateSlice(backend, 'billing', freshBillingState);
 }
 
 /** An account reference as the app sends it: 64 hex digits. */
