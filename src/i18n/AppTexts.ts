@@ -1,5 +1,18 @@
 // The texts of our own that have no key in `S` (accessible names of picture controls, our own messages),
 // in English and Arabic. Views read them after `useS()`, so they re-render on a language switch.
+
+/** Texts the screens show in English in both languages. */
+const fixedEnglish = {
+  // wallet
+  moreThanTotal: 'More than diamond total',
+  lessThan10: 'Less than 10 bricks and stones',
+  dailyNobles: 'Daily coins for nobles',
+  roomReward: 'Gold coins from room reward',
+  costsCoins: ' - Costs Gold Coins',
+  getsCoins: ' - Gets Gold Coins',
+  loadingMore: 'loading...',
+} as const;
+
 const texts = {
   en: {
     // sign-in screens
@@ -30,6 +43,21 @@ const texts = {
     password: 'Password',
     pageUnavailable: 'This page cannot be opened.',
     audioPaused: 'Audio paused · tap to resume',
+    // wallet
+    records: 'Transaction records',
+    walletTabs: 'Wallet',
+    coinBalance: 'Gold coins',
+    diamondBalance: 'Diamonds',
+    buyPack: 'Buy {amount} coins for {price}',
+    pending: 'Payment pending: your coins arrive when the store confirms it',
+    unconfirmed: 'The recharge could not be confirmed. It will be checked again when you next open the wallet.',
+    refresh: 'Refresh',
+    retry: 'Retry',
+    loadFailed: 'The records could not be loaded.',
+    loadingWallet: 'Loading the wallet',
+    diamondAmount: 'Diamonds to exchange',
+    coinsYield: 'Coins you get',
+    ...fixedEnglish,
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -57,6 +85,20 @@ const texts = {
     password: 'كلمة المرور',
     pageUnavailable: 'لا يمكن فتح هذه الصفحة.',
     audioPaused: 'الصوت متوقف · انقر للاستئناف',
+    records: 'سجل المعاملات',
+    walletTabs: 'المحفظة',
+    coinBalance: 'العملات الذهبية',
+    diamondBalance: 'الماس',
+    buyPack: 'شراء {amount} عملة مقابل {price}',
+    pending: 'الدفع قيد الانتظار: ستصلك العملات عندما يؤكد المتجر الدفع',
+    unconfirmed: 'تعذّر تأكيد الشحن. سيُعاد التحقق منه عند فتح المحفظة في المرة القادمة.',
+    refresh: 'تحديث',
+    retry: 'إعادة المحاولة',
+    loadFailed: 'تعذّر تحميل السجلات.',
+    loadingWallet: 'جارٍ تحميل المحفظة',
+    diamondAmount: 'الماس المراد استبداله',
+    coinsYield: 'العملات التي ستحصل عليها',
+    ...fixedEnglish,
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 
@@ -67,9 +109,10 @@ function language(): 'en' | 'ar' {
   return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
 }
 
-/** A text of our own catalogue in the interface language. */
-export function appText(key: AppTextKey): string {
-  return texts[language()][key];
+/** A text of our own catalogue in the interface language; `{name}` parts are filled from `args`. */
+export function appText(key: AppTextKey, args?: Record<string, string>): string {
+  const text: string = texts[language()][key];
+  return args ? text.replace(/\{(\w+)\}/g, (m, name: string) => args[name] ?? m) : text;
 }
 
 export function isRtl(): boolean {

@@ -7,10 +7,10 @@ import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
 import { useCommonSelector, useCommonStoreRef } from '../../stores/StoreProvider';
+import { appText } from '../../i18n/AppTexts';
 import { loadBalances } from './balances';
 import { _exchangeAll, _onChanged, acceptable, checkExchange, digitsOnly, freshEntry, maxDigits, type ExchangeEntry } from './exchangeRules';
 import { CoinIcon, DiamondIcon } from './walletArt';
-import { walletFixed, walletLabel } from './walletLabels';
 import './wallet.css';
 
 /** Diamonds into gold coins: an amount in tens, the coins it yields, the server's new balances. */
@@ -24,7 +24,7 @@ export function ExchangeGoldCoins() {
 
   const _diamondsExchangeGold = async () => {
     if (inFlight.current) return;
-    const check = checkExchange(entry, store.diamonds, walletFixed);
+    const check = checkExchange(entry, store.diamonds, { moreThanTotal: appText('moreThanTotal'), lessThan10: appText('lessThan10') });
     if (!check.go) {
       if (check.toast) Common.toast(check.toast);
       return;
@@ -68,7 +68,7 @@ export function ExchangeGoldCoins() {
               value={entry.text}
               type="number"
               placeholder="0"
-              ariaLabel={walletLabel('diamondAmount')}
+              ariaLabel={appText('diamondAmount')}
               maxLength={maxDigits(diamonds)}
               inputFormatters={[digitsOnly]}
               style={{ color: '#1d1530', fontSize: 20, fontWeight: 600 }}
@@ -82,7 +82,7 @@ export function ExchangeGoldCoins() {
         <div className="wl-ex-divider" />
         <div className="wl-ex-row">
           <CoinIcon size={26} />
-          <output className="wl-ex-gold" dir="ltr" aria-label={walletLabel('coinsYield')} data-testid="gold-num">
+          <output className="wl-ex-gold" dir="ltr" aria-label={appText('coinsYield')} data-testid="gold-num">
             {entry.goldNum}
           </output>
           <span className="wl-ex-balance">

@@ -3,9 +3,9 @@ import { MyRouter } from '../../app/MyRouter';
 import { useS } from '../../i18n/useS';
 import { BillingClient } from '../../platform/billing/BillingClient';
 import { useCommonSelector, useCommonStoreRef } from '../../stores/StoreProvider';
+import { appText } from '../../i18n/AppTexts';
 import { RechargeState } from './RechargeState';
 import { CoinIcon, PackPicture } from './walletArt';
-import { walletLabel } from './walletLabels';
 import './wallet.css';
 
 const ZefaTeam = lazy(() => import('../chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
@@ -25,7 +25,7 @@ export function Recharge() {
   return (
     <div className="wl-tab wl-recharge">
       <div className="wl-balance-card wl-coin-card">
-        <span className="wl-balance-label">{walletLabel('coinBalance')}</span>
+        <span className="wl-balance-label">{appText('coinBalance')}</span>
         <span className="wl-balance">
           <CoinIcon size={26} />
           <span dir="ltr" data-testid="coin-balance">
@@ -44,7 +44,7 @@ export function Recharge() {
               type="button"
               className="wl-pack-buy"
               dir="ltr"
-              aria-label={walletLabel('buyPack', { amount: pack.amount, price: pack.price })}
+              aria-label={appText('buyPack', { amount: pack.amount, price: pack.price })}
               onClick={() => void state._makingOncePurchase(i)}
             >
               {pack.price}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../app/ui/Loading';
 import type { BillingAdapter, PurchaseDetails, PurchaseStreamListener } from '../../platform/billing/BillingClient';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';

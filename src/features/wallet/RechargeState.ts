@@ -2,15 +2,15 @@
 // and the loading overlay of a tap.
 import { Loading } from '../../app/ui/Loading';
 import { accountRefOf, type BillingAdapter, type ProductDetails, type PurchaseDetails, type Subscription } from '../../platform/billing/BillingClient';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
+import { appText } from '../../i18n/AppTexts';
 import { loadBalances, storedUserID } from './balances';
 import { rechargePacks, type ProductDetail } from './ProductDetail';
-import { walletLabel } from './walletLabels';
 
 /** How long the overlay of a tap with no store product stays up. */
 export const NO_PRODUCT_MS = 1000;
@@ -142,7 +142,7 @@ export class RechargeState {
     if (update.status === 'pending') {
       if (tap) {
         this.endTap(tap);
-        Common.toast(walletLabel('pending'));
+        Common.toast(appText('pending'));
       }
       return;
     }
@@ -197,7 +197,7 @@ export class RechargeState {
       data = await Common.rsaDecrypt(reply.data as string[]);
     } catch {
       // The server may have credited it: the purchase stays open and is sent again next time.
-      Common.toast(walletLabel('unconfirmed'));
+      Common.toast(appText('unconfirmed'));
       void loadBalances(this.store).catch(() => {});
       return 'refused';
     }

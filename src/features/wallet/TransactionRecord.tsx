@@ -10,7 +10,7 @@ import type { JsonMap } from '../../stores/types';
 import { recordRow } from './recordKinds';
 import { RecordsPager, type FetchPage } from './RecordsPager';
 import { assetUrl } from '../../app/ui/assetPath';
-import { walletFixed, walletLabel } from './walletLabels';
+import { appText } from '../../i18n/AppTexts';
 import './wallet.css';
 
 /** One page from the server; the reply's code is not read, a missing or non-list "list" is empty. */
@@ -68,7 +68,7 @@ export function TransactionRecord({ fetchPage = fetchRecords }: { fetchPage?: Fe
   };
 
   const refreshButton = (
-    <button key="refresh" type="button" className="wl-rec-refresh" aria-label={walletLabel('refresh')} onClick={() => pager._onRefresh()}>
+    <button key="refresh" type="button" className="wl-rec-refresh" aria-label={appText('refresh')} onClick={() => pager._onRefresh()}>
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
         <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4.5V9h-4.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
@@ -79,21 +79,23 @@ export function TransactionRecord({ fetchPage = fetchRecords }: { fetchPage?: Fe
     <main className="wl-records">
       <Header title={s.transactionRecord} background="#ffffff" elevation={1} actions={[refreshButton]} />
       {(pager.refreshing || pulled > 0) && (
-        <div className="wl-rec-pull" style={{ height: pager.refreshing ? 48 : pulled / 2 }} role="status" aria-label={walletLabel('refresh')}>
+        <div className="wl-rec-pull" style={{ height: pager.refreshing ? 48 : pulled / 2 }} role="status" aria-label={appText('refresh')}>
           {MergeWidget.loding({ width: 44, height: 44, color: '#7d3cf0' })}
         </div>
       )}
       {pager.failed && (
         <div className="wl-rec-failed" role="alert">
-          <p>{walletLabel('loadFailed')}</p>
+          <p>{appText('loadFailed')}</p>
           <button type="button" className="wl-outline" onClick={() => pager.retry()}>
-            {walletLabel('retry')}
+            {appText('retry')}
           </button>
         </div>
       )}
       <div
         ref={scroller}
         className="wl-rec-scroll"
+        role="region"
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- the list scrolls by keyboard too; not every web view makes a scroller focusable
         tabIndex={0}
         aria-label={s.transactionRecord}
         onScroll={onScroll}
@@ -108,7 +110,7 @@ export function TransactionRecord({ fetchPage = fetchRecords }: { fetchPage?: Fe
               return (
                 <li key="more" className="wl-rec-more" style={{ ...style, visibility: pager.loadingMore ? 'visible' : 'hidden' }} aria-hidden={!pager.loadingMore}>
                   {MergeWidget.loding({ width: 32, height: 32 })}
-                  <span>{walletFixed.loadingMore}</span>
+                  <span>{appText('loadingMore')}</span>
                 </li>
               );
             }
@@ -123,7 +125,7 @@ export function TransactionRecord({ fetchPage = fetchRecords }: { fetchPage?: Fe
                 </span>
                 <span className={'wl-rec-amount ' + (row.icon === 'coin' ? 'wl-gold' : 'wl-purple')}>
                   <span dir="ltr">{row.amount}</span>
-                  <img src={row.icon === 'coin' ? coinPic : diamondPic} alt={walletLabel(row.icon === 'coin' ? 'coinBalance' : 'diamondBalance')} width={20} height={20} />
+                  <img src={row.icon === 'coin' ? coinPic : diamondPic} alt={appText(row.icon === 'coin' ? 'coinBalance' : 'diamondBalance')} width={20} height={20} />
                 </span>
               </li>
             );

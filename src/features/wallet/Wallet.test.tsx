@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BillingClient } from '../../platform/billing/BillingClient';
 import { unavailableBilling } from '../../platform/billing/NativeBilling';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';

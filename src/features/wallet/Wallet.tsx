@@ -3,18 +3,17 @@ import { AppContext } from '../../app/AppContext';
 import { MyRouter } from '../../app/MyRouter';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { assetUrl } from '../../app/ui/assetPath';
-import { uiLabel } from '../../app/ui/labels';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { useS } from '../../i18n/useS';
 import { BillingClient } from '../../platform/billing/BillingClient';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { CommonStore } from '../../stores/CommonStore';
+import { appText } from '../../i18n/AppTexts';
 import { loadBalances, storedUserID } from './balances';
 import { Diamonds } from './Diamonds';
 import { Recharge } from './Recharge';
 import { RecordsIcon } from './walletArt';
-import { walletLabel } from './walletLabels';
 import './wallet.css';
 
 const TransactionRecord = lazy(() => import('./TransactionRecord').then((m) => ({ default: m.TransactionRecord })));
@@ -54,7 +53,7 @@ export function Wallet() {
 
   if (!loaded) {
     return (
-      <main className="wl-wait" aria-busy="true" aria-label={walletLabel('loadingWallet')}>
+      <main className="wl-wait" aria-busy="true" aria-label={appText('loadingWallet')}>
         {MergeWidget.loding()}
       </main>
     );
@@ -94,10 +93,10 @@ export function Wallet() {
   return (
     <main className="wl-page">
       <header className="wl-bar">
-        <button type="button" className="wl-bar-button" aria-label={uiLabel('back')} onClick={() => back(route?.navigator ?? AppContext.navigatorKey.currentState)}>
+        <button type="button" className="wl-bar-button" aria-label={appText('back')} onClick={() => back(route?.navigator ?? AppContext.navigatorKey.currentState)}>
           <img src={assetUrl('images/返回_3.png')} alt="" className="zu-mirror" width={11} height={19} />
         </button>
-        <div className="wl-tabs" role="tablist" aria-label={walletLabel('walletTabs')}>
+        <div className="wl-tabs" role="tablist" aria-label={appText('walletTabs')}>
           {tabs.map((label, i) => (
             <button
               key={i}
@@ -118,7 +117,7 @@ export function Wallet() {
             </button>
           ))}
         </div>
-        <button type="button" className="wl-bar-button" aria-label={walletLabel('records')} onClick={() => void MyRouter.push(<TransactionRecord />)}>
+        <button type="button" className="wl-bar-button" aria-label={appText('records')} onClick={() => void MyRouter.push(<TransactionRecord />)}>
           <RecordsIcon />
         </button>
       </header>

@@ -1,6 +1,6 @@
 import type { S } from '../../i18n/S';
 import { TypeHandling } from '../../services/TypeHandling';
-import { walletFixed } from './walletLabels';
+import { appText } from '../../i18n/AppTexts';
 
 type Sign = 'plus' | 'minus' | 'asSent';
 
@@ -20,12 +20,12 @@ const kinds: Record<number, Kind> = {
   5: { title: (s) => s.exchangeGoldCoins, sign: 'asSent', icon: 'diamond' },
   6: coin((s) => s.exchangeGoldCoins, 'plus'),
   7: coin((s) => s.purchaseHeadwearsMounts, 'asSent'),
-  8: coin(() => walletFixed.dailyNobles, 'plus'),
-  9: coin(() => walletFixed.roomReward, 'plus'),
+  8: coin(() => appText('dailyNobles'), 'plus'),
+  9: coin(() => appText('roomReward'), 'plus'),
   10: coin((s) => s.eventRewards, 'plus'),
-  11: coin((s) => s.entranceFee + walletFixed.costsCoins, 'asSent'),
-  12: coin((s) => s.entranceFee + walletFixed.getsCoins, 'asSent'),
-  13: coin(() => walletFixed.dailyNobles, 'minus'),
+  11: coin((s) => s.entranceFee + appText('costsCoins'), 'asSent'),
+  12: coin((s) => s.entranceFee + appText('getsCoins'), 'asSent'),
+  13: coin(() => appText('dailyNobles'), 'minus'),
 };
 
 const other: Kind = coin(() => '', 'plus');
