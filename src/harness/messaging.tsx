@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppNavigator } from '../app/router/AppNavigator';
 import { OverlayHost } from '../app/overlay/OverlayHost';
 import { ChatUserListSql } from '../db/ChatUserListSql';
+import { dbStorage } from '../db/connection';
 import { SqliteUtil } from '../db/SqliteUtil';
 import { AgoraRtm } from '../realtime/AgoraRtm';
 import { PublicFunc } from '../realtime/PublicFunc';
@@ -24,6 +25,12 @@ const api = {
     roomLiveStore.setRoomLiveData({ roomInfo: { roomID }, myInfo: me, microphoneList: [] });
   },
   logOut: () => new PublicFunc().quitZefaApp(null, { store: commonStore, live: roomLiveStore }),
+  /** What the database holds of received texts and conversations, and where it lives. */
+  async stored() {
+    await SqliteUtil.createDb();
+    const records = await SqliteUtil.query('SELECT text, reciveUserID FROM chat_record_list ORDER BY id');
+    return { storage: await dbStorage(), records, conversations: await ChatUserListSql.queryAllData() };
+  },
 };
 
 declare global {
