@@ -12,10 +12,13 @@ import { startTestBackend, type RunningBackend } from './support/backend';
 import { findChromium } from './support/browser';
 
 // The app killed the way a phone kills it: the whole browser process group gets SIGKILL, with a
-// profile on disk that the next start opens again. How often each case runs: KILL_RUNS (default 1).
+// profile on disk that the next start opens again. How often each case runs: KILL_RUNS (default 1);
+// the wait between signing in and the kill: KILL_SIGNIN_DELAY_MS (default 1000).
 
 const RUNS = Math.max(1, Number(process.env.KILL_RUNS ?? 1));
 const MESSAGES = 100;
+// Between two sends; the receiver files each in a few ms, so a few are under way at the kill.
+const PACE_MS = Number(process.env.KILL_PACE_MS ?? 2);
 const wait = { timeout: 30000 };
 
 let backend: RunningBackend;
@@ -188,7 +191,7 @@ it('stores 100 texts once, with 100 unread, when the app is killed around the 50
       if (n === 50) {
         waitingAtKill = waiting(b);
         await browser.kill();
-      } else await new Promise((r) => setTimeout(r, 10));
+      } else await new Promise((r) => setTimeout(r, PACE_MS));
     }
     const figures = await reopenAndCount(profile, b, a);
     console.log(`killed around the 50th, run ${run}: ${JSON.stringify({ ...figures, waitingAtKill })}`);
@@ -239,7 +242,7 @@ it('killed 1 s after signing in, opens either home with messaging or the sign-in
     await password.first().fill('zefa1234');
     await page.getByRole('button', { name: 'Finish' }).click();
     await onHome(page).waitFor(wait);
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(Number(process.env.KILL_SIGNIN_DELAY_MS ?? 1000));
     await first.kill();
     await expect.poll(() => isOnline(backend, layla.userID), wait).toBe(false);
 
