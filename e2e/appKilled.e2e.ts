@@ -19,6 +19,7 @@ const RUNS = Math.max(1, Number(process.env.KILL_RUNS ?? 1));
 const MESSAGES = 100;
 // Between two sends; the receiver files each in a few ms, so a few are under way at the kill.
 const PACE_MS = Number(process.env.KILL_PACE_MS ?? 2);
+const SIGNIN_DELAY_MS = Number(process.env.KILL_SIGNIN_DELAY_MS ?? 1000);
 const wait = { timeout: 30000 };
 
 let backend: RunningBackend;
@@ -242,7 +243,7 @@ it('killed 1 s after signing in, opens either home with messaging or the sign-in
     await password.first().fill('zefa1234');
     await page.getByRole('button', { name: 'Finish' }).click();
     await onHome(page).waitFor(wait);
-    await page.waitForTimeout(Number(process.env.KILL_SIGNIN_DELAY_MS ?? 1000));
+    await page.waitForTimeout(SIGNIN_DELAY_MS);
     await first.kill();
     await expect.poll(() => isOnline(backend, layla.userID), wait).toBe(false);
 
@@ -252,7 +253,7 @@ it('killed 1 s after signing in, opens either home with messaging or the sign-in
     await expect.poll(async () => (await onHome(app).isVisible()) || (await onSignIn(app).isVisible()), wait).toBe(true);
     const home = await onHome(app).isVisible();
     if (home) await expect.poll(() => isOnline(backend, layla.userID), wait).toBe(true);
-    console.log(`killed 1 s after signing in, run ${run}: opened ${home ? 'home, messaging online' : 'the sign-in screen'}`);
+    console.log(`killed ${SIGNIN_DELAY_MS} ms after signing in, run ${run}: opened ${home ? 'home, messaging online' : 'the sign-in screen'}`);
     await again.close();
   }
 });
