@@ -37,7 +37,7 @@ export function Bio({ text }: { text: string }) {
             maxLength={BIO_MAX}
             filled={false}
             placeholder={s.saySthLetEveryoneKnowYou}
-            placeholderStyle={{ color: 0xff8a8a8a, fontSize: 15 }}
+            placeholderStyle={{ color: 0xff767676, fontSize: 15 }}
             style={{ color: 0xff222222, fontSize: 15 }}
             contentPadding="12px 14px"
             ariaLabel={s.bio}

@@ -159,8 +159,8 @@ export function EditSelfinfo({ userInfo }: { userInfo: JsonMap }) {
           <li className="pf-row">
             <button type="button" className="pf-row-button" onClick={() => void pickDate()}>
               <span className="pf-label">{s.dateOfBirth}</span>{' '}
-              <span className="pf-value" dir="ltr">
-                {shown(birthday)}
+              <span className="pf-value">
+                <bdi dir="ltr">{shown(birthday)}</bdi>
               </span>
             </button>
           </li>

@@ -89,7 +89,7 @@ export function Report({ userInfo }: { userInfo: JsonMap }) {
             onChanged={setDescribe}
             onSubmitted={() => {}}
             placeholder={s.descritMustMoreThan10Characters}
-            placeholderStyle={{ color: 0xff8a8a8a, fontSize: 14 }}
+            placeholderStyle={{ color: 0xff767676, fontSize: 14 }}
             style={{ color: 0xff222222, fontSize: 15 }}
             filled={false}
             contentPadding="10px 0"
