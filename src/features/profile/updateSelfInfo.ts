@@ -76,7 +76,8 @@ export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edit
     await Storage.setString('userInfo', JSON.stringify(own));
     ov.hide();
     close();
-    Common.toast(reply.msg);
+    const msg = messageOf(reply);
+    if (msg) Common.toast(msg);
     return true;
   } catch (e) {
     Common.log(e);
