@@ -5,7 +5,7 @@ import { Loading } from '../../app/ui/Loading';
 import { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
-import { VtPickerTool } from '../../services/VtPickerTool';
+import { VtPickerTool } from '../../app/overlay/VtPickerTool';
 import { ZefaApi } from '../../services/ZefaApi';
 import { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';

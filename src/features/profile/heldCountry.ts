@@ -1,4 +1,4 @@
-import { AllCountryCode } from '../../services/constants/AllCountryCode';
+import { AllCountryCode } from '../../i18n/constants/AllCountryCode';
 
 /** The country the editor holds: the dial code without "+" and the name to show. */
 export interface HeldCountry {
