@@ -6,6 +6,7 @@ import { CacheImg } from '../../app/ui/CacheImg';
 import { Header } from '../../app/ui/Header';
 import { Input } from '../../app/ui/Input';
 import { assetUrl } from '../../app/ui/assetPath';
+import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import type { LocalFile } from '../../platform/files';
 import { SetSize } from '../../services/SetSize';
@@ -19,7 +20,6 @@ import { Bio } from './Bio';
 import { deleteText } from './deleteText';
 import { countryName, heldCountry, type HeldCountry } from './heldCountry';
 import { PhotoSheet } from './PhotoSheet';
-import { profileFixed, profileLabel } from './profileLabels';
 import { updateSelfInfo } from './updateSelfInfo';
 import { usePhotoUrl } from './usePhotoUrl';
 import './profile.css';
@@ -73,7 +73,7 @@ export function EditSelfinfo({ userInfo }: { userInfo: JsonMap }) {
   };
 
   const pickGender = () =>
-    VtPickerTool.showStringPicker([profileFixed.male, profileFixed.female], undefined, (index: number) => setSex(index === 0 ? '1' : '0'));
+    VtPickerTool.showStringPicker([appText('genderMale'), appText('genderFemale')], undefined, (index: number) => setSex(index === 0 ? '1' : '0'));
 
   const pickDate = () => VtPickerTool.showDatePicker((text: string) => setBirthday(text), new Date(), new Date(1900, 0, 1));
 
@@ -113,7 +113,7 @@ export function EditSelfinfo({ userInfo }: { userInfo: JsonMap }) {
       />
       <div className="pf-scroll">
         <div className="pf-avatar-band">
-          <button type="button" className="pf-avatar" aria-label={profileLabel('changeAvatar')} onClick={() => void openSheet()} style={{ width: avatarSize, height: avatarSize }}>
+          <button type="button" className="pf-avatar" aria-label={appText('changePhoto')} onClick={() => void openSheet()} style={{ width: avatarSize, height: avatarSize }}>
             {photoUrl ? (
               <img className="pf-avatar-pic" src={photoUrl} alt="" />
             ) : (
@@ -145,7 +145,7 @@ export function EditSelfinfo({ userInfo }: { userInfo: JsonMap }) {
               <span className="pf-counter pf-name-counter" dir="ltr">
                 {length(name)}/{NAME_MAX}
               </span>
-              <button type="button" className="pf-clear" aria-label={profileLabel('deleteCharacter')} onClick={backspace}>
+              <button type="button" className="pf-clear" aria-label={appText('deleteCharacter')} onClick={backspace}>
                 <img src={assetUrl(CLEAR)} alt="" />
               </button>
             </div>
@@ -153,7 +153,7 @@ export function EditSelfinfo({ userInfo }: { userInfo: JsonMap }) {
           <li className="pf-row">
             <button type="button" className="pf-row-button" onClick={() => void pickGender()}>
               <span className="pf-label">{s.gender}</span>{' '}
-              <span className="pf-value">{TypeHandling.getSexIndex(sex) === 1 ? profileFixed.male : profileFixed.female}</span>
+              <span className="pf-value">{TypeHandling.getSexIndex(sex) === 1 ? appText('genderMale') : appText('genderFemale')}</span>
             </button>
           </li>
           <li className="pf-row">

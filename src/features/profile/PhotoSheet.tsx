@@ -1,7 +1,7 @@
 import { useRoute } from '../../app/router/RouteContext';
+import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
-import { profileLabel } from './profileLabels';
 import './profile.css';
 
 /** Camera or album; the picked picture comes back compressed. A cancelled pick keeps the sheet. */
@@ -18,7 +18,7 @@ export function PhotoSheet() {
     }
   };
   return (
-    <div className="pf-sheet" role="group" aria-label={profileLabel('changeAvatar')}>
+    <div className="pf-sheet" role="group" aria-label={appText('changePhoto')}>
       <div className="pf-sheet-group">
         <button type="button" onClick={() => void pick('camera')}>
           {s.camera}

@@ -4,12 +4,12 @@ import { useRoute } from '../../app/router/RouteContext';
 import { Header } from '../../app/ui/Header';
 import { Input } from '../../app/ui/Input';
 import { assetUrl } from '../../app/ui/assetPath';
+import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
 import { useS } from '../../i18n/useS';
 import type { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
 import type { JsonMap } from '../../stores/types';
-import { profileLabel } from './profileLabels';
 import { reportUser, uploadScreenshot } from './reportUser';
 import { usePhotoUrl } from './usePhotoUrl';
 import './profile.css';
@@ -71,7 +71,7 @@ export function Report({ userInfo }: { userInfo: JsonMap }) {
     <main className="pf-page">
       <Header title={s.report} background="#ffffff" />
       <div className="pf-scroll">
-        <div className="pf-reasons" role="radiogroup" aria-label={profileLabel('reason')}>
+        <div className="pf-reasons" role="radiogroup" aria-label={appText('reason')}>
           {reportTypeList(s).map((label, i) => (
             <button key={i} type="button" role="radio" aria-checked={reason === i} className="pf-reason" onClick={() => setReason(i)}>
               {label}
@@ -102,7 +102,7 @@ export function Report({ userInfo }: { userInfo: JsonMap }) {
           <button
             type="button"
             className="pf-shot"
-            aria-label={profileLabel(shownUrl ? 'changeScreenshot' : 'addScreenshot')}
+            aria-label={appText(shownUrl ? 'changeScreenshot' : 'addScreenshot')}
             onClick={() => void screenshot()}
           >
             <img src={shownUrl ?? assetUrl(ADD_PICTURE)} alt="" />

@@ -1,10 +1,10 @@
+import { appText } from '../../i18n/AppTexts';
 import type { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../stores/types';
 import { loadingOnce } from '../login/loadingOnce';
-import { profileFixed, profileLabel } from './profileLabels';
 
 /** Uploads a screenshot under the overlay; its object name, or undefined when the upload failed. */
 export async function uploadScreenshot(file: LocalFile): Promise<string | undefined> {
@@ -18,7 +18,7 @@ export async function uploadScreenshot(file: LocalFile): Promise<string | undefi
   } finally {
     ov.hide();
   }
-  Common.toast(profileLabel('uploadFailed'));
+  Common.toast(appText('uploadFailed'));
   return undefined;
 }
 
@@ -35,7 +35,7 @@ export interface ReportInput {
 export async function reportUser({ type, describe, targetID, picUrl }: ReportInput): Promise<boolean> {
   const token = await Storage.getString('token');
   if (describe === '') {
-    Common.toast(profileFixed.emptyDescription);
+    Common.toast(appText('reportDescribeEmpty'));
     return false;
   }
   const params: JsonMap = { token, type, describe, targetID };

@@ -1,3 +1,4 @@
+import { appText } from '../../i18n/AppTexts';
 import { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
@@ -5,7 +6,6 @@ import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
 import { loadingOnce } from '../login/loadingOnce';
-import { profileLabel } from './profileLabels';
 
 /** The values the editor holds until Save. */
 export interface HeldEdits {
@@ -50,7 +50,7 @@ export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edit
       const up = await ZefaApi.aliOssUpload(edits.photo);
       if (up.code !== 200) {
         ov.hide();
-        Common.toast(profileLabel('uploadFailed'));
+        Common.toast(appText('uploadFailed'));
         return false;
       }
       headPic = up.name;
@@ -66,7 +66,7 @@ export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edit
     });
     if (reply.code !== 200) {
       ov.hide();
-      Common.toast(messageOf(reply) || profileLabel('saveFailed'));
+      Common.toast(messageOf(reply) || appText('saveFailed'));
       return false;
     }
     const edited: JsonMap = { userName: edits.name, country: edits.country, sex: edits.sex, birthday: edits.birthday, signature: edits.bio, headPic };
@@ -82,7 +82,7 @@ export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edit
   } catch (e) {
     Common.log(e);
     ov.hide();
-    Common.toast(profileLabel('saveFailed'));
+    Common.toast(appText('saveFailed'));
     return false;
   }
 }
