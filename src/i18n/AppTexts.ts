@@ -1,18 +1,5 @@
 // The texts of our own that have no key in `S` (accessible names of picture controls, our own messages),
 // in English and Arabic. Views read them after `useS()`, so they re-render on a language switch.
-
-/** Texts the screens show in English in both languages. */
-const fixedEnglish = {
-  // wallet
-  moreThanTotal: 'More than diamond total',
-  lessThan10: 'Less than 10 bricks and stones',
-  dailyNobles: 'Daily coins for nobles',
-  roomReward: 'Gold coins from room reward',
-  costsCoins: ' - Costs Gold Coins',
-  getsCoins: ' - Gets Gold Coins',
-  loadingMore: 'loading...',
-} as const;
-
 const texts = {
   en: {
     // sign-in screens
@@ -43,6 +30,17 @@ const texts = {
     password: 'Password',
     pageUnavailable: 'This page cannot be opened.',
     audioPaused: 'Audio paused · tap to resume',
+    // profile pages
+    deleteCharacter: 'Delete character',
+    addScreenshot: 'Add a screenshot',
+    changeScreenshot: 'Change the screenshot',
+    reason: 'Reason',
+    uploadFailed: 'Upload failed',
+    saveFailed: 'Save failed, please try again',
+    // shown as they stand in both languages
+    genderMale: 'Male',
+    genderFemale: 'Female',
+    reportDescribeEmpty: 'report describe is not empty!!',
     // wallet
     records: 'Transaction records',
     walletTabs: 'Wallet',
@@ -57,7 +55,14 @@ const texts = {
     loadingWallet: 'Loading the wallet',
     diamondAmount: 'Diamonds to exchange',
     coinsYield: 'Coins you get',
-    ...fixedEnglish,
+    // wallet, shown as they stand in both languages
+    moreThanTotal: 'More than diamond total',
+    lessThan10: 'Less than 10 bricks and stones',
+    dailyNobles: 'Daily coins for nobles',
+    roomReward: 'Gold coins from room reward',
+    costsCoins: ' - Costs Gold Coins',
+    getsCoins: ' - Gets Gold Coins',
+    loadingMore: 'loading...',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -85,6 +90,15 @@ const texts = {
     password: 'كلمة المرور',
     pageUnavailable: 'لا يمكن فتح هذه الصفحة.',
     audioPaused: 'الصوت متوقف · انقر للاستئناف',
+    deleteCharacter: 'حذف حرف',
+    addScreenshot: 'إضافة لقطة شاشة',
+    changeScreenshot: 'تغيير لقطة الشاشة',
+    reason: 'السبب',
+    uploadFailed: 'فشل الرفع',
+    saveFailed: 'فشل الحفظ، يرجى المحاولة مرة أخرى',
+    genderMale: 'Male',
+    genderFemale: 'Female',
+    reportDescribeEmpty: 'report describe is not empty!!',
     records: 'سجل المعاملات',
     walletTabs: 'المحفظة',
     coinBalance: 'العملات الذهبية',
@@ -98,7 +112,13 @@ const texts = {
     loadingWallet: 'جارٍ تحميل المحفظة',
     diamondAmount: 'الماس المراد استبداله',
     coinsYield: 'العملات التي ستحصل عليها',
-    ...fixedEnglish,
+    moreThanTotal: 'More than diamond total',
+    lessThan10: 'Less than 10 bricks and stones',
+    dailyNobles: 'Daily coins for nobles',
+    roomReward: 'Gold coins from room reward',
+    costsCoins: ' - Costs Gold Coins',
+    getsCoins: ' - Gets Gold Coins',
+    loadingMore: 'loading...',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -1,16 +1,22 @@
 import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
+const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'wallet'] as const;
+
+const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 const Wallet = lazy(() => import('../../features/wallet/Wallet'));
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'wallet'] as const;
+/** Routes whose screens exist; the others show a placeholder. */
+const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
+  ZefaTeam: () => <ZefaTeam />,
+  wallet: () => <Wallet />,
+};
 
 export type RouteName = (typeof routeNames)[number];
 
 function buildRouterList(): Record<string, ReactNode> {
   const list: Record<string, ReactNode> = {};
-  for (const name of routeNames) list[name] = <RoutePlaceholder name={name} />;
-  list.wallet = <Wallet />;
+  for (const name of routeNames) list[name] = pages[name]?.() ?? <RoutePlaceholder name={name} />;
   return list;
 }
 
