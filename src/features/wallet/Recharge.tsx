@@ -1,4 +1,4 @@
-import { lazy, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { useS } from '../../i18n/useS';
 import { BillingClient } from '../../platform/billing/BillingClient';
@@ -7,8 +7,6 @@ import { appText } from '../../i18n/AppTexts';
 import { RechargeState } from './RechargeState';
 import { CoinIcon, PackPicture } from './walletArt';
 import './wallet.css';
-
-const ZefaTeam = lazy(() => import('../chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 
 /** The recharge tab: the coin balance, the six packs and the way to the team conversation. */
 export function Recharge() {
@@ -53,7 +51,7 @@ export function Recharge() {
         ))}
       </ul>
       <div className="wl-spacer" />
-      <button type="button" className="wl-contact" onClick={() => void MyRouter.push(<ZefaTeam />)}>
+      <button type="button" className="wl-contact" onClick={() => void MyRouter.strPush('ZefaTeam')}>
         {s.contactUs}
       </button>
     </div>
