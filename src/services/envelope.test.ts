@@ -53,6 +53,14 @@ describe('request', () => {
     await Storage.remove('localeStatus');
   });
 
+  it('sends an undefined value as null, so that the server accepts the signature', async () => {
+    const params: Record<string, unknown> = { roomID: 7, userID: undefined, nested: { a: undefined, b: 1 } };
+    const opened = server.open(await request(params));
+    expect(opened.userID).toBeNull();
+    expect(opened).toEqual(params);
+    expect(server.checkSign(opened)).toBe(true);
+  });
+
   it('cuts 117 and 118 ASCII characters into one and two blocks', async () => {
     const json117 = { a: 'x'.repeat(117 - '{"a":""}'.length) };
     const json118 = { a: 'x'.repeat(118 - '{"a":""}'.length) };
