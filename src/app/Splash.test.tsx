@@ -27,7 +27,7 @@ beforeEach(() => {
   secure = memoryPreferences();
   Storage.useStores({ plain: memoryPreferences(), secure });
   pushDel = vi.spyOn(MyRouter, 'pushDel').mockResolvedValue(undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -93,7 +93,7 @@ describe('startServices', () => {
     ZefaSdk.useChannel(host);
     vi.spyOn(SqliteUtil, 'createDb').mockRejectedValue(new Error('disk full'));
     const downloadInit = vi.spyOn(GetAppConfigs.prototype, 'downloadInit').mockResolvedValue(undefined);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(startServices()).resolves.toBeUndefined();
     expect(errors.mock.calls.flat().join(' ')).toContain('disk full');
     await new Promise((r) => setTimeout(r, 20));

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { StoreProvider } from '../stores/StoreProvider';
 import { commonStore, roomLiveStore } from '../stores/appStores';
 import { lockPortrait } from '../platform/orientation';
+import { permissions, startupPermissionNames } from '../platform/permissions';
 import { log } from '../services/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
 import { afterFirstPage, prepareFirstPage } from './Splash';
@@ -12,10 +13,10 @@ import { afterFirstPage, prepareFirstPage } from './Splash';
  * instead (camera, microphone), so only a native shell asks here.
  */
 export async function requestStartupPermissions(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  const names = startupPermissionNames();
+  if (!names.length) return;
   try {
-    const { Camera } = await import('@capacitor/camera');
-    await Camera.requestPermissions({ permissions: ['camera', 'photos'] });
+    await permissions.request(names);
   } catch (e) {
     log('permission request failed: ' + (e instanceof Error ? e.message : String(e)));
   }

@@ -15,7 +15,7 @@ beforeEach(() => {
   plain = memoryPreferences();
   Storage.useStores({ plain, secure: memoryPreferences() });
   logged = [];
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
 });
 
 afterEach(() => {

@@ -26,7 +26,7 @@ beforeEach(async () => {
   Http.baseUrl = backend.url;
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
   errors = [];
-  vi.spyOn(console, 'error').mockImplementation((v: unknown) => void errors.push(String(v)));
+  vi.spyOn(console, 'debug').mockImplementation((v: unknown) => void errors.push(String(v)));
 });
 
 afterEach(() => {

@@ -19,7 +19,7 @@ beforeAll(() => {
   setKeyLoader(async () => spkiPem);
   setDeviceData({ model: 'P', osVersion: '11', identifier: 'D', platform: 'web', manufacturer: 'M', isVirtual: false });
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('signature', () => {
