@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../services/Common';
-import { SqliteUtil } from './SqliteUtil';
+import { GiftListSql } from './GiftListSql';
+import { memoryEngine } from './memoryEngine';
+import { useDbEngine } from './connection';
+import { resetSchemaGate, SqliteUtil } from './SqliteUtil';
 import { freshDb } from './testDb';
 
 const tableNames = () =>
@@ -26,6 +29,17 @@ beforeEach(async () => {
 });
 
 describe('createDb', () => {
+  it('holds table operations started before it until the schema exists', async () => {
+    await useDbEngine(memoryEngine());
+    resetSchemaGate();
+    vi.spyOn(Common, 'log').mockImplementation(() => {});
+    const early = [GiftListSql.queryAllData(), SqliteUtil.insert('INSERT INTO localMusic (songName) VALUES (?)', ['a'])];
+    await new Promise((r) => setTimeout(r, 10));
+    await SqliteUtil.createDb();
+    await expect(Promise.all(early)).resolves.toEqual([[], undefined]);
+    expect(await SqliteUtil.query('SELECT songName FROM localMusic')).toEqual([{ songName: 'a' }]);
+  });
+
   it('creates the eight tables in order with their declared types and sets version 1', async () => {
     const log = vi.spyOn(Common, 'log').mockImplementation(() => {});
     await SqliteUtil.createDb();
