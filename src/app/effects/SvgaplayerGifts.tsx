@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { log } from '../../services/debugLog';
+import { AppContext } from '../AppContext';
 import { roomLiveStore } from '../../stores/appStores';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useSvgaAnimation } from './useSvgaAnimation';
@@ -15,8 +16,11 @@ export function isEffectShowing(): boolean {
 export function SvgaplayerGifts({ path, store = roomLiveStore }: { path: string; store?: RoomLiveStore }) {
   useEffect(() => {
     shown++;
+    // Back is refused while an effect covers the room.
+    const removeInterceptor = AppContext.navigatorKey.currentState.addBackInterceptor(isEffectShowing);
     return () => {
       shown--;
+      removeInterceptor();
     };
   }, []);
 
