@@ -1,7 +1,7 @@
 /** Debug log and clock. */
 
 /** Debug lines are written in development and test builds; a production build keeps warnings and errors only. */
-export const logSettings = { debug: !import.meta.env.PROD };
+export const logSettings = { debug: import.meta.env.MODE !== 'production' };
 
 /** A debug line (console.debug). */
 export function log(value: unknown): void {
