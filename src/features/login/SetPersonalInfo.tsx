@@ -150,6 +150,7 @@ function PhotoSheet() {
   };
   return (
     <div className="lg-sheet">
+      <h2 className="zu-visually-hidden">{loginLabel('changePhoto')}</h2>
       <div className="lg-sheet-group">
         <button type="button" onClick={() => void pick('camera')}>
           {s.camera}
