@@ -12,6 +12,14 @@ export function useDialogFocus(frame: RefObject<HTMLElement | null>, active: boo
     const el = frame.current;
     if (!el) return;
     const name = () => {
+      // Content that is a named dialog of its own makes the frame a plain box (no dialog in a dialog).
+      if (el.querySelector('[role="dialog"], [role="alertdialog"]')) {
+        if (el.getAttribute('role') === 'dialog') {
+          el.setAttribute('role', 'presentation');
+          for (const a of ['aria-modal', 'aria-label', 'aria-labelledby', 'data-named']) el.removeAttribute(a);
+        }
+        return;
+      }
       if (el.hasAttribute('aria-label') && el.getAttribute('data-named') !== 'fallback') return;
       const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
       if (heading) {
