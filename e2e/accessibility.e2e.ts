@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
-import { isOnline } from '../server/relay/Relay';
+import { isOnline, relayState } from '../server/relay/Relay';
 
 const env = useTestEnv();
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -134,10 +134,12 @@ async function newWalk(lang: string): Promise<Walk> {
 }
 
 /** Runs the rules on what is on screen now and keeps a screenshot of it. */
-async function audit(w: Walk, screen: string): Promise<void> {
+async function audit(w: Walk, screen: string, skip?: string): Promise<void> {
   const { page } = w;
   // Page and sheet transitions settle first.
   await page.waitForTimeout(450);
+  // A test page's own controls are not the app's.
+  if (skip) await page.locator(skip).evaluate((el) => ((el as HTMLElement).style.display = 'none'));
   await page.screenshot({ path: join(shots, `${w.lang}-${screen}.png`) });
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const found = await page.evaluate(async () => {
@@ -148,6 +150,7 @@ async function audit(w: Walk, screen: string): Promise<void> {
   });
   w.problems.push(...found.map((f) => `${w.lang} ${screen}: ${f}`));
   w.problems.push(...(await page.evaluate(ownChecks)).map((f) => `${w.lang} ${screen}: ${f}`));
+  if (skip) await page.locator(skip).evaluate((el) => ((el as HTMLElement).style.display = ''));
 }
 
 /**
@@ -217,7 +220,7 @@ async function focusInFront(w: Walk, screen: string, where: 'page' | 'dialog' = 
         w.page.evaluate((kind) => {
           const a = document.activeElement;
           if (!a || a === document.body) return 'body';
-          const fronts = kind === 'page' ? [...document.querySelectorAll('.nav-page:not([aria-hidden]):not([inert])')] : [...document.querySelectorAll('[role="dialog"]')];
+          const fronts = kind === 'page' ? [...document.querySelectorAll('.nav-page:not([aria-hidden]):not([inert])')] : [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
           const front = fronts.at(-1);
           return front?.contains(a) ? 'inside' : `outside (${a.tagName} ${a.textContent?.slice(0, 30)})`;
         }, where),
@@ -364,6 +367,28 @@ describe.each([
     await entry.click();
     await page.getByRole('button', { name: new RegExp(t.fbIdentity) }).click();
     await page.getByRole('button', { name: t.photo }).waitFor({ timeout: 15000 });
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('home over a minimised room', () => {
+  it('the bubble and the exit question', async () => {
+    const w = await newWalk('en');
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    await load(page, '/#harness=homeBubble');
+    await page.getByRole('button', { name: 'Open the room' }).waitFor();
+    await audit(w, 'home with bubble', 'button:has-text("Back key")');
+    await page.getByRole('button', { name: 'Back key' }).click({ force: true });
+    const question = page.getByRole('alertdialog', { name: 'Exit the room?' });
+    await question.waitFor();
+    await focusInFront(w, 'exit question', 'dialog');
+    await tabStaysInDialog(w, 'exit question');
+    await audit(w, 'exit question', 'button:has-text("Back key")');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
+    expect(w.problems).toEqual([]);
     expect(w.console).toEqual([]);
     await page.context().close();
   });
