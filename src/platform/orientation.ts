@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { log } from '../services/debugLog';
+import { log } from './debugLog';
 
 type Portrait = 'portrait-primary' | 'portrait-secondary';
 

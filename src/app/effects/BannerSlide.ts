@@ -47,7 +47,7 @@ export function useBannerCycle(steps: (Slide | { wait: number })[], done: () => 
       if (!slidesOver || at === lastSlideEnd) clearTimeout(finish);
     };
     // The cycle runs once per mounted banner.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the cycle runs once per mounted banner
   }, []);
 
   return pos;

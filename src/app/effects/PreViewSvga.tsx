@@ -1,4 +1,4 @@
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import { useOptionalRoute } from '../router/RouteContext';
 import { useSvgaAnimation } from './useSvgaAnimation';
 import './effects.css';

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import { AppContext } from '../AppContext';
-import { roomLiveStore } from '../../stores/appStores';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useSvgaAnimation } from './useSvgaAnimation';
 import './effects.css';
@@ -13,7 +12,7 @@ export function isEffectShowing(): boolean {
 }
 
 /** The full-screen effect at the head of the room's effect queue: plays once, then leaves the queue. */
-export function SvgaplayerGifts({ path, store = roomLiveStore }: { path: string; store?: RoomLiveStore }) {
+export function SvgaplayerGifts({ path, store }: { path: string; store: RoomLiveStore }) {
   useEffect(() => {
     shown++;
     // Back is refused while an effect covers the room.
@@ -34,6 +33,7 @@ export function SvgaplayerGifts({ path, store = roomLiveStore }: { path: string;
   });
 
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the effect layer swallows taps under it; it is no control
     <div
       className="svga-fullscreen"
       data-testid="gift-effect"

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { AppContext } from '../AppContext';
 import type { NavigatorState, RouteEntry } from '../router/NavigatorState';
 import { RouteContext, type RouteHandle } from '../router/RouteContext';
-import { uiLabel } from '../ui/labels';
+import { appText } from '../../i18n/AppTexts';
 import { useDialogFocus } from './useDialogFocus';
 import './overlay.css';
 
@@ -28,7 +28,7 @@ export function OverlayHost({ navigator = AppContext.navigatorKey.currentState }
   );
 }
 
-const dialogName = () => uiLabel('dialog');
+const dialogName = () => appText('dialog');
 
 function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hidden: boolean; isTop: boolean }) {
   const { route, navigator, hidden, isTop } = props;
@@ -49,6 +49,7 @@ function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hid
   return (
     <div className={`overlay-layer overlay-${route.kind}`} hidden={hidden} inert={!isTop} data-route={route.id}>
       <div className={`overlay-barrier${dimmed ? ' overlay-barrier-dim' : ''}`} data-testid="overlay-barrier" aria-hidden="true" onClick={onBarrier} />
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a tap on the frame's empty area is a tap beside the dialog; Escape and back close it by keyboard */}
       <div
         ref={frame}
         className="overlay-frame"
