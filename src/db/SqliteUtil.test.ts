@@ -40,6 +40,20 @@ describe('createDb', () => {
     expect(await SqliteUtil.query('SELECT songName FROM localMusic')).toEqual([{ songName: 'a' }]);
   });
 
+  it('holds a transaction started before it until the schema exists, then commits it whole', async () => {
+    await useDbEngine(memoryEngine());
+    resetSchemaGate();
+    vi.spyOn(debugLog, 'log').mockImplementation(() => {});
+    const early = SqliteUtil.transaction([
+      { sql: 'INSERT INTO localMusic (songName) VALUES (?)', args: ['a'] },
+      { sql: 'UPDATE localMusic SET songSize = ? WHERE songName = ?', args: [3, 'a'] },
+    ]);
+    await new Promise((r) => setTimeout(r, 10));
+    await SqliteUtil.createDb();
+    await expect(early).resolves.toEqual([1, 1]);
+    expect(await SqliteUtil.query('SELECT songName, songSize FROM localMusic')).toEqual([{ songName: 'a', songSize: 3 }]);
+  });
+
   it('creates the eight tables in order with their declared types and sets version 1', async () => {
     const log = vi.spyOn(debugLog, 'log').mockImplementation(() => {});
     await SqliteUtil.createDb();
