@@ -192,8 +192,8 @@ describe('seat invitations', () => {
 describe('room and chat helpers', () => {
   it.each([
     ['oneself', 7, null, []],
-    ['the team account', 1000000, null, ['push']],
-    ['a friend who follows back', 50, 1, ['push']],
+    ['the team account', 1000000, null, ['push "zefaTeam"']],
+    ['a friend who follows back', 50, 1, ['push "singleChat"']],
     ['a friend who stopped following', 51, 0, ['toast Need to follow each other first!']],
     ['a stranger', 52, null, ['toast Need to follow each other first!']],
   ])('goChat with %s', async (_n, userID, follow, expected) => {
