@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startBackend, rootDir, type RunningBackend } from '../server/app';
 import { launchBrowser } from '../e2e/support/browser';
@@ -56,6 +56,8 @@ async function buildBoth(): Promise<void> {
   writeFileSync(join(blankRoot, 'main.tsx'), blankMain);
   const root = appRoot();
   const configFile = join(root, 'vite.config.ts');
+  // A production build needs its settings: the benchmark uses the local backend's.
+  for (const [k, v] of Object.entries(loadEnv('development', root, 'VITE_'))) process.env[k] ??= v;
   await build({ configFile, root, mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
   await build({ configFile, root: blankRoot, mode: 'production', logLevel: 'warn', publicDir: false, build: { outDir: blankOut, emptyOutDir: true } });
 }

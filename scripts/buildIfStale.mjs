@@ -14,8 +14,11 @@ function newest(path) {
   return t;
 }
 
-/** Builds in `mode` into `outDir` (relative to the repository) unless it is newer than every input; `force` always builds. */
-export function buildIfStale({ mode, outDir, inputs, force = false }) {
+/**
+ * Builds in `mode` into `outDir` (relative to the repository) unless it is newer than every input; `force` always builds.
+ * `env` adds variables to the build's environment.
+ */
+export function buildIfStale({ mode, outDir, inputs, force = false, env = {} }) {
   const out = join(root, outDir, 'index.html');
   const sources = Math.max(...inputs.map((p) => newest(join(root, p))));
   if (!force && existsSync(out) && statSync(out).mtimeMs > sources) {
@@ -25,6 +28,7 @@ export function buildIfStale({ mode, outDir, inputs, force = false }) {
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], {
     stdio: 'inherit',
     cwd: root,
+    env: { ...process.env, ...env },
   });
   return true;
 }

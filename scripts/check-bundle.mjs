@@ -5,9 +5,17 @@ import { join, relative } from 'node:path';
 import { buildIfStale, root } from './buildIfStale.mjs';
 
 const outDir = 'dist-check';
-buildIfStale({ mode: 'production', outDir, inputs: [], force: true });
-
 const read = (p) => readFileSync(join(root, p), 'utf8');
+
+// A production build refuses to start without its settings. The check gives it stand-in values of its own, so any
+// development or test value found in the output came from somewhere else.
+const standIns = {};
+for (const line of read('.env.development').split('\n')) {
+  const m = /^(VITE_[A-Z0-9_]+)=/.exec(line.trim());
+  if (m && !process.env[m[1]]) standIns[m[1]] = `bundle-check-${m[1].slice(5).toLowerCase()}`;
+}
+buildIfStale({ mode: 'production', outDir, inputs: [], force: true, env: standIns });
+
 const filesUnder = (dir) =>
   readdirSync(join(root, dir), { recursive: true })
     .map((f) => join(dir, String(f)))

@@ -28,7 +28,7 @@ beforeEach(() => {
   plain = memoryPreferences();
   Storage.useStores({ plain, secure: memoryPreferences() });
   applyLocaleIndex(0);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -29,7 +29,7 @@ beforeEach(() => {
   plain = memoryPreferences();
   Storage.useStores({ plain, secure });
   pushDel = vi.spyOn(MyRouter, 'pushDel').mockResolvedValue(undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -107,7 +107,7 @@ describe('startServices', () => {
     ZefaSdk.useChannel(host);
     vi.spyOn(SqliteUtil, 'createDb').mockRejectedValue(new Error('disk full'));
     const downloadInit = vi.spyOn(GetAppConfigs.prototype, 'downloadInit').mockResolvedValue(undefined);
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(startServices()).resolves.toBeUndefined();
     expect(errors.mock.calls.flat().join(' ')).toContain('disk full');
     await new Promise((r) => setTimeout(r, 20));

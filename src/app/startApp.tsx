@@ -4,6 +4,7 @@ import { StoreProvider } from '../stores/StoreProvider';
 import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { lockPortrait } from '../platform/orientation';
+import { permissions, startupPermissionNames } from '../platform/permissions';
 import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
 import { setToastLayerLoader } from '../services/common/toast';
@@ -16,10 +17,10 @@ import { afterFirstPage, prepareFirstPage } from './Splash';
  * instead (camera, microphone), so only a native shell asks here.
  */
 export async function requestStartupPermissions(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  const names = startupPermissionNames();
+  if (!names.length) return;
   try {
-    const { Camera } = await import('@capacitor/camera');
-    await Camera.requestPermissions({ permissions: ['camera', 'photos'] });
+    await permissions.request(names);
   } catch (e) {
     log('permission request failed: ' + (e instanceof Error ? e.message : String(e)));
   }

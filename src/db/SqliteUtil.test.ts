@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as debugLog from '../platform/debugLog';
-import { SqliteUtil } from './SqliteUtil';
+import { GiftListSql } from './GiftListSql';
+import { memoryEngine } from './memoryEngine';
+import { useDbEngine } from './connection';
+import { resetSchemaGate, SqliteUtil } from './SqliteUtil';
 import { freshDb } from '../../test/fixtures/testDb';
 
 const tableNames = () =>
@@ -26,6 +29,31 @@ beforeEach(async () => {
 });
 
 describe('createDb', () => {
+  it('holds table operations started before it until the schema exists', async () => {
+    await useDbEngine(memoryEngine());
+    resetSchemaGate();
+    vi.spyOn(debugLog, 'log').mockImplementation(() => {});
+    const early = [GiftListSql.queryAllData(), SqliteUtil.insert('INSERT INTO localMusic (songName) VALUES (?)', ['a'])];
+    await new Promise((r) => setTimeout(r, 10));
+    await SqliteUtil.createDb();
+    await expect(Promise.all(early)).resolves.toEqual([[], undefined]);
+    expect(await SqliteUtil.query('SELECT songName FROM localMusic')).toEqual([{ songName: 'a' }]);
+  });
+
+  it('holds a transaction started before it until the schema exists, then commits it whole', async () => {
+    await useDbEngine(memoryEngine());
+    resetSchemaGate();
+    vi.spyOn(debugLog, 'log').mockImplementation(() => {});
+    const early = SqliteUtil.transaction([
+      { sql: 'INSERT INTO localMusic (songName) VALUES (?)', args: ['a'] },
+      { sql: 'UPDATE localMusic SET songSize = ? WHERE songName = ?', args: [3, 'a'] },
+    ]);
+    await new Promise((r) => setTimeout(r, 10));
+    await SqliteUtil.createDb();
+    await expect(early).resolves.toEqual([1, 1]);
+    expect(await SqliteUtil.query('SELECT songName, songSize FROM localMusic')).toEqual([{ songName: 'a', songSize: 3 }]);
+  });
+
   it('creates the eight tables in order with their declared types and sets version 1', async () => {
     const log = vi.spyOn(debugLog, 'log').mockImplementation(() => {});
     await SqliteUtil.createDb();

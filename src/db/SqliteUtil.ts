@@ -8,12 +8,27 @@ function bound(args: readonly (SqlArg | undefined)[]): SqlArg[] {
   return args.map((a) => (a === undefined ? null : a));
 }
 
+/** Held shut until createDb has run: table operations started before wait for the schema. */
+let openGate: () => void = () => {};
+let schemaGate = new Promise<void>((resolve) => (openGate = resolve));
+
+/** Shuts the gate again for a new database; `open` opens it at once (a test that makes its own tables). */
+export function resetSchemaGate({ open = false }: { open?: boolean } = {}): void {
+  schemaGate = new Promise<void>((resolve) => (openGate = resolve));
+  if (open) openGate();
+}
+
 /** The only code that talks to SQLite: the file "zefa.db" and the statements of the table helpers. */
 export class SqliteUtil {
   /** Opens the database with version 1, creating the schema on a new or empty file. */
   static async createDb(): Promise<void> {
-    const conn = await connectionFor(await SqliteUtil._getDbPath());
-    await conn.run({ op: 'createDb' });
+    try {
+      const conn = await connectionFor(await SqliteUtil._getDbPath());
+      await conn.run({ op: 'createDb' });
+    } finally {
+      // Opened after a failure too: the operations then report their own errors instead of waiting.
+      openGate();
+    }
   }
 
   /** The databases folder of the SQLite layer joined with the file name. */
@@ -23,6 +38,7 @@ export class SqliteUtil {
   }
 
   private static async open() {
+    await schemaGate;
     return connectionFor(await SqliteUtil._getDbPath());
   }
 

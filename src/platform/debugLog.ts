@@ -1,7 +1,17 @@
 /** Debug log and clock. */
 
+/** Debug lines are written in development and test builds; a production build keeps warnings and errors only. */
+export const logSettings = { debug: import.meta.env.MODE !== 'production' };
+
+/** A debug line (console.debug). */
 export function log(value: unknown): void {
-  console.error(typeof value === 'string' ? value : textOf(value));
+  if (!logSettings.debug) return;
+  console.debug(typeof value === 'string' ? value : textOf(value));
+}
+
+/** A line a production build keeps too: never give it a secret or personal data. */
+export function logWarn(value: unknown): void {
+  console.warn(typeof value === 'string' ? value : textOf(value));
 }
 
 function textOf(value: unknown): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebPermissions } from './permissions';
+import { startupPermissionNames, WebPermissions } from './permissions';
 
 function stubMedia(getUserMedia: (c: MediaStreamConstraints) => Promise<MediaStream>, states: Record<string, PermissionState>) {
   Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: vi.fn(getUserMedia) } });
@@ -55,5 +55,12 @@ describe('WebPermissions.request', () => {
       storage: 'granted',
     });
     expect(gum).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('start-up request', () => {
+  it('asks a native shell for the four permissions and a browser for none', () => {
+    expect(startupPermissionNames(true)).toEqual(['storage', 'camera', 'microphone', 'notification']);
+    expect(startupPermissionNames(false)).toEqual([]);
   });
 });

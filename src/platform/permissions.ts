@@ -1,5 +1,7 @@
 // Run-time permissions. The web implementation asks through getUserMedia and the Notification API;
-// storage needs no grant in a browser.
+// storage needs no grant in a browser. A native shell asks through its plugins (NativePermissions).
+import { Capacitor } from '@capacitor/core';
+import { NativePermissions } from './NativePermissions';
 
 export type PermissionName = 'camera' | 'microphone' | 'storage' | 'notification';
 /** `denied` in a browser is final for the origin (only the site settings change it). */
@@ -69,4 +71,22 @@ export class WebPermissions implements Permissions {
   }
 }
 
-export const permissions: Permissions = new WebPermissions();
+/** The platform's permissions; tests put a fake in its place with `usePermissions`. */
+export let permissions: Permissions = Capacitor.isNativePlatform() ? new NativePermissions() : new WebPermissions();
+
+export function usePermissions(next: Permissions): void {
+  permissions = next;
+}
+
+/**
+ * What the app asks for at start-up: a native shell asks for the four it uses; a browser asks
+ * nothing there (the microphone is asked when the user takes a seat, the camera when a photo is taken).
+ */
+export function startupPermissionNames(native = Capacitor.isNativePlatform()): PermissionName[] {
+  return native ? ['storage', 'camera', 'microphone', 'notification'] : [];
+}
+
+/** What a room entry asks for: a native shell asks ahead; a browser asks for the microphone on taking a seat. */
+export function roomEntryPermissionNames(native = Capacitor.isNativePlatform()): PermissionName[] {
+  return native ? ['camera', 'microphone', 'storage'] : [];
+}

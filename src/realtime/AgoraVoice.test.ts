@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RtcEngine } from './voice/RtcEngine';
 
 const request = vi.fn();
-vi.mock('../platform/permissions', () => ({ permissions: { request: (...a: unknown[]) => request(...a) } }));
+const shell = vi.hoisted(() => ({ native: true }));
+vi.mock('../platform/permissions', () => ({
+  permissions: { request: (...a: unknown[]) => request(...a) },
+  roomEntryPermissionNames: () => (shell.native ? ['camera', 'microphone', 'storage'] : []),
+}));
 
 const created: RtcEngine[] = [];
 let held: RtcEngine | null = null;
@@ -66,6 +70,17 @@ describe('AgoraVoice', () => {
     expect(calls).toEqual([...entry, ...entry]);
     expect(request).toHaveBeenCalledTimes(2);
     expect(request).toHaveBeenCalledWith(['camera', 'microphone', 'storage']);
+  });
+
+  it('asks nothing at room entry in a browser (the microphone is asked on taking a seat)', async () => {
+    shell.native = false;
+    try {
+      const AgoraVoice = await loadVoice();
+      await AgoraVoice.initEngine();
+      expect(request).not.toHaveBeenCalled();
+    } finally {
+      shell.native = true;
+    }
   });
 
   it('goes on when the microphone is refused', async () => {

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { permissions } from '../platform/permissions';
+import { permissions, roomEntryPermissionNames } from '../platform/permissions';
 import { createRtcEngine } from './voice/createRtcEngine';
 import { ChannelProfile, ClientRole, RtcError, VoiceError, type RtcEngine } from './voice/RtcEngine';
 
@@ -14,9 +14,10 @@ export class AgoraVoice {
     return e;
   }
 
-  /** Run at every room entry: permissions (answer not read), engine, audio, profile, volume reports. */
+  /** Run at every room entry: permissions in a native shell (answer not read), engine, audio, profile, volume reports. */
   static async initEngine(): Promise<RtcEngine> {
-    await permissions.request(['camera', 'microphone', 'storage']);
+    const names = roomEntryPermissionNames();
+    if (names.length) await permissions.request(names);
     AgoraVoice._engine = await createRtcEngine(config.rtcAppId);
     await AgoraVoice._engine.enableAudio();
     await AgoraVoice._engine.setChannelProfile(ChannelProfile.LiveBroadcasting);

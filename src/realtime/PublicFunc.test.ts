@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUserListSql } from '../db/ChatUserListSql';
+import { FriendsListSql } from '../db/FriendsListSql';
+import { FriendsRequestSql } from '../db/FriendsRequestSql';
 import { GiftListSql } from '../db/GiftListSql';
 import { freshDb } from '../../test/fixtures/testDb';
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { Storage } from '../services/Storage';
 import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
-import { PublicFunc } from './PublicFunc';
+import { PublicFunc, PublicRoomFunction } from './PublicFunc';
 import { RtmPublicFunction } from './RtmPublicFunction';
 
 const { calls, log, answer } = vi.hoisted(() => {
@@ -184,5 +186,71 @@ describe('seat invitations', () => {
     calls.length = 0;
     await new RtmPublicFunction().sendMkfMsg(live, { userID: 12, userName: 'M', headPic: '', vip: 0 });
     expect(calls).toEqual(['toast Your invitation has been sent', 'channel 7']);
+  });
+});
+
+describe('room and chat helpers', () => {
+  it.each([
+    ['oneself', 7, null, []],
+    ['the team account', 1000000, null, ['push "zefaTeam"']],
+    ['a friend who follows back', 50, 1, ['push "singleChat"']],
+    ['a friend who stopped following', 51, 0, ['toast Need to follow each other first!']],
+    ['a stranger', 52, null, ['toast Need to follow each other first!']],
+  ])('goChat with %s', async (_n, userID, follow, expected) => {
+    await Storage.setString('userInfo', JSON.stringify({ userID: 7 }));
+    if (follow !== null) {
+      await FriendsListSql.insert({ userID, userName: 'F', headPic: '', vip: 0, sex: 1, country: '' });
+      await FriendsListSql.update(follow, userID);
+    }
+    await new PublicFunc().goChat(null, { userID, userName: 'F' });
+    expect(calls.map((c) => c.split(' {')[0])).toEqual(expected);
+  });
+
+  it('serverKicking empties every named seat; the user kicked announces it and stops speaking', async () => {
+    const live = room(2, { others: { 5: 9, 6: 10 } });
+    new PublicFunc().serverKicking(live, ['7', 9]);
+    await settle();
+    const seats = live.roomLiveData.microphoneList as Record<string, unknown>[];
+    expect(seats.map((s) => Number(s.userID))).toEqual([0, 0, 0, 0, 0, 0, 10, 0, 0, 0]);
+    expect(calls).toEqual(['channel 4', 'setClientRole false']);
+  });
+
+  it('roomFriendsList replaces, appends with a count, and removes a user who left', () => {
+    const live = room(null);
+    const helper = new PublicRoomFunction();
+    helper.roomFriendsList({ data: [{ userID: 1 }, { userID: 2 }], live });
+    helper.roomFriendsList({ data: [{ userID: 3 }], live, type: 2 });
+    expect(live.roomsFriendsList).toEqual([{ userID: 1 }, { userID: 2 }, { userID: 3 }]);
+    expect(live.roomLiveData.roomInfo).toMatchObject({ total: 1 });
+    helper.roomFriendsList({ data: ['2'], live, type: 3 });
+    expect(live.roomsFriendsList).toEqual([{ userID: 1 }, { userID: 3 }]);
+    expect(live.roomLiveData.roomInfo).toMatchObject({ total: 0 });
+    expect(() => helper.roomFriendsList({ data: ['x'], live, type: 3 })).toThrow(TypeError);
+  });
+
+  it('sendGiftsMsg posts the gift with the stored token', async () => {
+    await new PublicFunc().sendGiftsMsg({ giftID: 3, nums: 5, receiveID: 9, type: 1 });
+    expect(calls).toEqual(['sendGifts {"token":"t","type":1,"receiveID":9,"Num":5,"giftID":3}']);
+  });
+
+  it('cancelFollowUser marks the friend as not followed and tells the server', async () => {
+    await FriendsListSql.insert({ userID: 40, userName: 'F', headPic: '', vip: 0, sex: 1, country: '' });
+    await new RtmPublicFunction().cancelFollowUser(40);
+    await settle();
+    expect((await FriendsListSql.querySingle(40))[0].follow).toBe(0);
+    expect(calls).toEqual(['followUser {"visitorID":40,"type":0}']);
+  });
+
+  it('a follow notice from a friend who does not follow back adds one request without raising the unread count', async () => {
+    const live = room(null);
+    await FriendsListSql.insert({ userID: 41, userName: 'F', headPic: '', vip: 0, sex: 1, country: '' });
+    await ChatUserListSql.insert({ userID: 41, userName: 'F', headPic: '', sex: 1, country: '', vip: 0 });
+    await ChatUserListSql.update(1, 2, 41);
+    const notice = { type: 3, follow: 1, userInfo: { userID: 41, userName: 'F', headPic: '', vip: 0, friend: 0 } };
+    await new RtmPublicFunction().isFollowUser(notice, live);
+    await new RtmPublicFunction().isFollowUser(notice, live);
+    expect(await FriendsRequestSql.queryAllData()).toHaveLength(1);
+    expect((await ChatUserListSql.querySingle(41))[0].readNum).toBe(2);
+    expect(live.sigleMsgNum).toBe(3);
   });
 });

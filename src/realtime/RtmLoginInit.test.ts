@@ -48,7 +48,7 @@ beforeEach(async () => {
   subs.forEach((x) => x.cancel());
   events = [];
   subs = [eventBus.listen(RtmChatRecordListener, () => events.push('record')), eventBus.listen(RtmChatUserListener, () => events.push('user'))];
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('incoming peer messages', () => {

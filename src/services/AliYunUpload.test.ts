@@ -20,7 +20,7 @@ async function formFields(form: FormData): Promise<Map<string, string>> {
   return m;
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -79,7 +79,7 @@ describe('upload form', () => {
     [0, { code: 204 }],
   ])('an answer %d gives %j and logs only the status', async (status, result) => {
     const logged: string[] = [];
-    vi.spyOn(console, 'error').mockImplementation((v: unknown) => void logged.push(String(v)));
+    vi.spyOn(console, 'debug').mockImplementation((v: unknown) => void logged.push(String(v)));
     vi.stubGlobal('fetch', async () => {
       if (!status) throw new TypeError('offline');
       return new Response(status === 204 ? null : '<Error>secret body</Error>', { status });

@@ -5,15 +5,40 @@ import { setTokenRefresher } from './tokenRefresh';
 import { ZefaApi } from './ZefaApi';
 
 let running: Promise<void> | undefined;
+/** Refresh requests sent so far in this process. */
+let sent = 0;
+
+function start(force: boolean): Promise<void> {
+  const promise: Promise<void> = check(force).finally(() => {
+    if (running === promise) running = undefined;
+  });
+  running = promise;
+  return promise;
+}
+
+/** Ends once a refresh request sent after the call has been answered. */
+async function forced(): Promise<void> {
+  const asked = sent;
+  while (running) {
+    try {
+      await running;
+    } catch (e) {
+      if (sent > asked) throw e;
+    }
+    if (sent > asked) return;
+  }
+  await start(true);
+}
 
 /** Renews the API and messaging tokens once the stored refresh time has come. */
 export class ExpiredRefresh {
-  /** Overlapping triggers share one check; `force` refreshes even when not yet due. */
+  /**
+   * Overlapping triggers share one check. `force` refreshes even when not yet due: it shares a
+   * check in progress only if that one sends its refresh after the forced call was made.
+   */
   static expiredRefresh(opts: { force?: boolean } = {}): Promise<void> {
-    running ??= check(opts.force ?? false).finally(() => {
-      running = undefined;
-    });
-    return running;
+    if (opts.force) return forced();
+    return running ?? start(false);
   }
 }
 
@@ -27,6 +52,7 @@ async function check(force: boolean): Promise<void> {
   if (!force && due !== null && due > now) return;
   const user = JSON.parse(userInfo ?? 'null') as { userID?: unknown } | null;
   if (!user || typeof user !== 'object') throw new Error('No stored user record.');
+  sent++;
   const reply = await ZefaApi.refreshToken({ token, userID: user.userID });
   if (reply.code !== 200) return;
   const data = await rsaDecrypt(reply.data);

@@ -26,7 +26,7 @@ beforeEach(async () => {
   Http.baseUrl = backend.url;
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
   errors = [];
-  vi.spyOn(console, 'error').mockImplementation((v: unknown) => void errors.push(String(v)));
+  vi.spyOn(console, 'debug').mockImplementation((v: unknown) => void errors.push(String(v)));
 });
 
 afterEach(() => {
@@ -55,12 +55,28 @@ describe('transport failures', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
-  it('logs RESPONSE for HTTP 500 and fails on a body that is not JSON', async () => {
+  it('logs RESPONSE for HTTP 500', async () => {
     await fetch(backend.url + '/__test/failNext', { method: 'POST', body: JSON.stringify({ kind: '500' }) });
     expect((await new Http().request({ path: '/api/v1.User/x', method: 'post', data: {} })).code).toBe(201);
     expect(errors).toContain('RESPONSE');
+  });
+
+  it.each([['not JSON', 'oops <html>'], ['a list', '[1]'], ['null', 'null']])('turns a body that is %s into {err, code: 201}', async (_n, body) => {
+    vi.stubGlobal('fetch', async () => new Response(body));
+    const refresh = vi.spyOn(ZefaApi, 'refreshToken');
+    const reply = await new Http().request({ path: '/api/v1.User/x', method: 'post', data: {} });
+    expect(Object.keys(reply)).toEqual(['err', 'code']);
+    expect(reply.code).toBe(201);
+    expect(errors).toContain('UNKNOW ERROR');
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('a refresh answered with a body that is not JSON ends with the old tokens, without failing', async () => {
+    await signIn();
+    const oldToken = await Storage.getString('token');
     await fetch(backend.url + '/__test/failNext', { method: 'POST', body: JSON.stringify({ kind: 'nonjson' }) });
-    await expect(new Http().request({ path: '/api/v1.User/x', method: 'post', data: {} })).rejects.toThrow();
+    await expect(ExpiredRefresh.expiredRefresh()).resolves.toBeUndefined();
+    expect(await Storage.getString('token')).toBe(oldToken);
   });
 
   it('sends the fixed headers with contentType when none are given', async () => {
@@ -115,6 +131,37 @@ describe('token refresh', () => {
     expect(paths).toEqual(['/text']);
     await Promise.all(Array.from({ length: 10 }, () => new Http().request({ path: '/expired', method: 'post', data: {} })));
     expect(paths.filter((p) => p.endsWith('refreshToken'))).toHaveLength(1);
+  });
+
+  it('a forced refresh made while the check of a 201 runs posts one refresh, even when not due', async () => {
+    await signIn();
+    await Storage.setInt('timeStampToken', sTimeStamp() + 3600);
+    const oldToken = await Storage.getString('token');
+    const refresh = vi.spyOn(ZefaApi, 'refreshToken');
+    await fetch(backend.url + '/__test/failNext', { method: 'POST', body: JSON.stringify({ kind: '201' }) });
+    // The messaging-token expiry arrives right after the 201 started its check.
+    const original = ExpiredRefresh.expiredRefresh.bind(ExpiredRefresh);
+    let forced: Promise<void> | undefined;
+    vi.spyOn(ExpiredRefresh, 'expiredRefresh').mockImplementation((opts = {}) => {
+      const p = original(opts);
+      if (!opts.force) forced ??= original({ force: true });
+      return p;
+    });
+    await new Http().request({ path: '/api/v1.User/anything', method: 'post', data: {} });
+    await forced;
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(await Storage.getString('token')).not.toBe(oldToken);
+  });
+
+  it('forced calls share a refresh not yet sent, and wait out one already sent', async () => {
+    await signIn();
+    const refresh = vi.spyOn(ZefaApi, 'refreshToken');
+    await Promise.all([ExpiredRefresh.expiredRefresh({ force: true }), ExpiredRefresh.expiredRefresh({ force: true })]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    const first = ExpiredRefresh.expiredRefresh({ force: true });
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+    await Promise.all([first, ExpiredRefresh.expiredRefresh({ force: true })]);
+    expect(refresh).toHaveBeenCalledTimes(3);
   });
 
   it('does not loop when the refresh itself answers 201', async () => {

@@ -43,6 +43,18 @@ const logTexts: Record<TransportErrorKind, string> = {
   other: 'UNKNOW ERROR',
 };
 
+/** The reply body as a map; a body that is not a JSON object is a transport failure. */
+function readReply(body: string): JsonMap {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new TransportError('other', 'reply is not JSON');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new TransportError('other', 'reply is not a map');
+  return value as JsonMap;
+}
+
 /** Posts one envelope and hands back the decoded reply; transport failures become {err, code: 201}. */
 export class Http {
   /** Base address of the API; empty means the page's own origin. */
@@ -59,19 +71,18 @@ export class Http {
       ...this.defaultHeaders,
       ...(req.headers && Object.keys(req.headers).length ? req.headers : { contentType: 'application/x-www-form-urlencoded' }),
     };
-    console.log('请求baseUrl：' + this.baseUrl);
-    console.log('请求url：' + req.path);
+    log('请求baseUrl：' + this.baseUrl);
+    log('请求url：' + req.path);
 
-    let body: string;
+    let reply: JsonMap;
     try {
-      body = await this.send(this.baseUrl + req.path, method, headers, req.data, req.signal);
+      reply = readReply(await this.send(this.baseUrl + req.path, method, headers, req.data, req.signal));
     } catch (e) {
       const err = e instanceof TransportError ? e : new TransportError('other', String((e as Error)?.message ?? e));
       this.formatError(err);
       return { err, code: 201 };
     }
-    const reply = JSON.parse(body) as JsonMap;
-    if (reply && reply.code === 201 && !req.skipRefresh) await refreshExpiredToken();
+    if (reply.code === 201 && !req.skipRefresh) await refreshExpiredToken();
     return reply;
   }
 

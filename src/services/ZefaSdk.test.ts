@@ -15,7 +15,7 @@ beforeEach(() => {
   plain = memoryPreferences();
   Storage.useStores({ plain, secure: memoryPreferences() });
   logged = [];
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
 });
 
 afterEach(() => {
@@ -24,6 +24,14 @@ afterEach(() => {
 });
 
 describe('initPlugin', () => {
+  it('holds the local settings in their real shapes: app identifier and a 2048-bit key on one line', async () => {
+    const { createPublicKey } = await import('node:crypto');
+    expect(config.sdkCgi).toBe('rava_zefa');
+    expect(config.billingKey).toMatch(/^[A-Za-z0-9+/]{392}\n$/);
+    const key = createPublicKey({ key: Buffer.from(config.billingKey.trim(), 'base64'), format: 'der', type: 'spki' });
+    expect(key.asymmetricKeyDetails?.modulusLength).toBe(2048);
+  });
+
   it('sends exactly the app identifier and the billing key, and logs the answer but never the key', async () => {
     await ZefaSdk.initPlugin();
     expect(host.calls).toEqual([{ method: 'init', args: { cgi: config.sdkCgi, googlePublicKey: config.billingKey } }]);

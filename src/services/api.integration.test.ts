@@ -31,7 +31,7 @@ beforeAll(async () => {
   Http.baseUrl = backend.url;
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterAll(async () => {

@@ -19,7 +19,7 @@ beforeAll(() => {
   setKeyLoader(async () => spkiPem);
   setDeviceData({ model: 'P', osVersion: '11', identifier: 'D', platform: 'web', manufacturer: 'M', isVirtual: false });
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('signature', () => {
@@ -51,6 +51,14 @@ describe('request', () => {
     expect(server.checkSign(opened)).toBe(true);
     expect(server.checkSign({ ...opened, roomID: 8 })).toBe(false);
     await Storage.remove('localeStatus');
+  });
+
+  it('sends an undefined value as null, so that the server accepts the signature', async () => {
+    const params: Record<string, unknown> = { roomID: 7, userID: undefined, nested: { a: undefined, b: 1 } };
+    const opened = server.open(await request(params));
+    expect(opened.userID).toBeNull();
+    expect(opened).toEqual(params);
+    expect(server.checkSign(opened)).toBe(true);
   });
 
   it('cuts 117 and 118 ASCII characters into one and two blocks', async () => {

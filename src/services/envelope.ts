@@ -96,6 +96,8 @@ export async function request(params: JsonMap): Promise<string[]> {
   const build = await readAndroidBuildData();
   const app = await appInfo();
   const locale = await Storage.getInt('localeStatus');
+  // JSON drops a key whose value is undefined while the signature would read it as null: send null.
+  for (const k of Object.keys(params)) if (params[k] === undefined) params[k] = null;
   params.model = build.model;
   params.os = build['version.release'];
   params.version = app.version;

@@ -33,7 +33,7 @@ beforeEach(async () => {
   toasts = [];
   vi.spyOn(toastModule, 'toast').mockImplementation((v: unknown) => void toasts.push(v));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const body = JSON.parse(String(init.body)) as { data: string[] };
     sent.push({ path: url.replace('http://api.test', ''), params: envelope.open(body.data) });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { log, redacted, sTimeStamp } from '../platform/debugLog';
+import { log, logSettings, redacted, sTimeStamp } from '../platform/debugLog';
 import { memoryPreferences } from '../platform/preferences';
 import { Storage } from './Storage';
 import { TypeHandling } from './TypeHandling';
@@ -40,13 +40,22 @@ describe('log and clock', () => {
     vi.restoreAllMocks();
   });
 
-  it('leaves credentials out at any depth and logs at error level', () => {
+  it('leaves credentials out at any depth and writes debug lines at debug level, none in production', () => {
     const v = redacted({ token: 't', a: { passwd: 'p', rtcToken: 'r', keep: 1, list: [{ code: 1, x: 2 }] }, roomPassword: 'z' });
     expect(v).toEqual({ a: { keep: 1, list: [{ x: 2 }] } });
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     log({ a: 1 });
-    expect(spy).toHaveBeenCalledWith('{"a":1}');
-    spy.mockRestore();
+    expect(debug).toHaveBeenCalledWith('{"a":1}');
+    logSettings.debug = false;
+    try {
+      log('mobile 5010000001');
+      expect(debug).toHaveBeenCalledTimes(1);
+    } finally {
+      logSettings.debug = true;
+    }
+    expect(error).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 

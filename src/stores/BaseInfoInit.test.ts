@@ -12,8 +12,10 @@ import { BaseInfoInit } from './BaseInfoInit';
 import { Storage } from '../services/Storage';
 
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
+const shell = vi.hoisted(() => ({ native: true }));
 vi.mock('../platform/permissions', () => ({
   permissions: { request: vi.fn(), status: vi.fn(), openAppSettings: vi.fn(async () => {}) },
+  startupPermissionNames: () => (shell.native ? ['storage', 'camera', 'microphone', 'notification'] : []),
 }));
 
 let plain: ReturnType<typeof memoryPreferences>;
@@ -25,6 +27,7 @@ const OLD = { old: true };
 
 beforeEach(async () => {
   vi.clearAllMocks();
+  shell.native = true;
   vi.mocked(permissions.request).mockResolvedValue({});
   vi.mocked(permissions.status).mockResolvedValue('granted');
   plain = memoryPreferences();
@@ -104,17 +107,24 @@ describe('catalogue maps', () => {
 });
 
 describe('permissions', () => {
-  it('finishes without waiting for the answer, asking for the four permissions in one request', async () => {
+  it('finishes without waiting for the answer, asking for the four permissions of a native shell in one request', async () => {
     vi.mocked(permissions.request).mockReturnValue(new Promise(() => {}));
     await run();
     expect(permissions.request).toHaveBeenCalledWith(['storage', 'camera', 'microphone', 'notification']);
     expect(permissions.openAppSettings).not.toHaveBeenCalled();
   });
 
+  it('asks nothing in a browser', async () => {
+    shell.native = false;
+    await new BaseInfoInit({ commonStore, roomLiveStore })._permission();
+    expect(permissions.request).not.toHaveBeenCalled();
+    expect(permissions.status).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['denied', 1],
     ['prompt', 0],
-  ] as const)('a microphone %s opens the settings %i times', async (status, times) => {
+  ] as const)('in a native shell a microphone %s opens the settings %i times', async (status, times) => {
     vi.mocked(permissions.status).mockResolvedValue(status);
     await new BaseInfoInit({ commonStore, roomLiveStore })._permission();
     expect(permissions.status).toHaveBeenCalledWith('microphone');

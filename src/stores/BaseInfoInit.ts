@@ -1,7 +1,7 @@
 import { GiftListSql } from '../db/GiftListSql';
 import { HeadFrameSql } from '../db/HeadFrameSql';
 import { MountsListSql } from '../db/MountsListSql';
-import { permissions } from '../platform/permissions';
+import { permissions, startupPermissionNames } from '../platform/permissions';
 import type { CommonStore } from './CommonStore';
 import type { RoomLiveStore } from './RoomLiveStore';
 import type { JsonMap } from './types';
@@ -58,9 +58,14 @@ export class BaseInfoInit extends TypeHandling {
     void this._permission().catch((e: unknown) => log(e));
   }
 
-  /** Asks for the permissions the app uses; a permanently refused microphone opens the app's settings. */
+  /**
+   * Asks for the permissions the app uses (in a native shell; a browser asks when they are first
+   * needed); a permanently refused microphone opens the app's settings.
+   */
   async _permission(): Promise<void> {
-    await permissions.request(['storage', 'camera', 'microphone', 'notification']);
+    const names = startupPermissionNames();
+    if (!names.length) return;
+    await permissions.request(names);
     if ((await permissions.status('microphone')) === 'denied') await permissions.openAppSettings();
   }
 }

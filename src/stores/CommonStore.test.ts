@@ -39,7 +39,7 @@ describe('CommonStore', () => {
 
   it('a failed preference write does not surface as an unhandled rejection', async () => {
     setInt.mockRejectedValueOnce(new Error('disk full'));
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const err = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const store = new CommonStore();
     store.setLocale(0);
     await new Promise((r) => setTimeout(r, 0));

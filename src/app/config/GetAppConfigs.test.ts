@@ -9,7 +9,10 @@ import { memoryPreferences } from '../../platform/preferences';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
+import { usePermissions, type Permissions, type PermissionStatus } from '../../platform/permissions';
 import { GetAppConfigs } from './GetAppConfigs';
+
+const grantAll: Permissions = { status: async () => 'granted', request: async (n) => Object.fromEntries(n.map((k) => [k, 'granted'])), openAppSettings: async () => {} };
 
 vi.mock('../../db/docDir', () => ({ svgaDir: async () => '/DOCUMENTS/svga' }));
 const { calls } = vi.hoisted(() => ({ calls: { order: [] as string[] } }));
@@ -39,7 +42,8 @@ beforeEach(async () => {
   seq = 0;
   order = calls.order;
   order.length = 0;
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  usePermissions(grantAll);
   vi.spyOn(downloader, 'enqueue').mockImplementation(async (o) => (order.push('enqueue ' + o.fileName), `task${++seq}`));
   vi.spyOn(ZefaApi, 'getConfigInfo').mockImplementation(async () => (order.push('fetch'), { code: 200, data: ['x'] }));
   vi.spyOn(Common, 'rsaDecrypt').mockResolvedValue(catalogue);
@@ -61,8 +65,43 @@ describe('getConfigInfo', () => {
   });
 
   it('does nothing on a later start', async () => {
+    await GetAppConfigs.getConfigInfo();
+    order.length = 0;
+    await GetAppConfigs.getConfigInfo();
+    expect(order).toEqual([]);
+    expect(await GiftListSql.queryAllData()).toHaveLength(2);
+  });
+
+  it('fetches again when the key is set but the database in memory holds no catalogue', async () => {
     await Storage.setInt('getConfigInfoStatus', 1);
     await GetAppConfigs.getConfigInfo();
+    expect(order).toContain('fetch');
+    expect(await GiftListSql.queryAllData()).toHaveLength(2);
+  });
+
+  it.each([
+    ['granted', undefined, true, false],
+    ['prompt', 'granted', true, false],
+    ['prompt', 'denied', false, false],
+    ['denied', undefined, true, true],
+  ] as const)('storage %s (asked: %s) fetches: %s, toast: %s', async (state, answer, fetches, toasts) => {
+    const request = vi.fn(async () => ({ storage: (answer ?? 'prompt') as PermissionStatus }));
+    usePermissions({ status: async () => state, request, openAppSettings: async () => {} });
+    const toast = vi.spyOn(Common, 'toast').mockImplementation(() => {});
+    await GetAppConfigs.getConfigInfo();
+    expect(order.includes('fetch')).toBe(fetches);
+    expect(request).toHaveBeenCalledTimes(answer ? 1 : 0);
+    expect(toast.mock.calls).toEqual(toasts ? [['No storage permission']] : []);
+    expect((await Storage.getInt('getConfigInfoStatus')) !== null).toBe(fetches);
+  });
+
+  it('a refused storage leaves the unfinished downloads alone', async () => {
+    await GetAppConfigs.getConfigInfo();
+    await GiftListSql.update(4, 2);
+    order.length = 0;
+    usePermissions({ status: async () => 'prompt', request: async () => ({ storage: 'denied' }), openAppSettings: async () => {} });
+    await GetAppConfigs.continueDownload();
+    await new Promise((r) => setTimeout(r, 20));
     expect(order).toEqual([]);
   });
 
@@ -82,6 +121,15 @@ describe('download reports and recovery', () => {
     expect((await HeadFrameSql.queryAllData())[0].downloadStatus).toBe(3);
     expect((await MountsListSql.queryAllData())[0].downloadStatus).toBe(2);
     expect((await GiftListSql.queryAllData()).map((g) => g.downloadStatus)).toEqual([0, 0]);
+  });
+
+  it('logs a task when its state changes, not on every progress tick', async () => {
+    await GetAppConfigs.getConfigInfo();
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    for (const p of [10, 20, 30]) await GetAppConfigs.onReport(['task1', 2, p]);
+    await GetAppConfigs.onReport(['task1', 3, 100]);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(['["task1",2,10]', '["task1",3,100]']);
   });
 
   it('retries unfinished rows, resumes paused ones and leaves finished ones', async () => {

@@ -1,6 +1,8 @@
 import { downloader } from '../../platform/downloader/BackgroundDownloader';
+import { permissions } from '../../platform/permissions';
 import { IsolateNameServer, ReceivePort } from '../../platform/downloader/ports';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
+import { dbStorage } from '../../db/connection';
 import { GiftListSql } from '../../db/GiftListSql';
 import { HeadFrameSql } from '../../db/HeadFrameSql';
 import { MountsListSql } from '../../db/MountsListSql';
@@ -31,6 +33,7 @@ const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export class GetAppConfigs {
   static _oneStatus = true;
   private static port: ReceivePort<Report> | undefined;
+  private static readonly lastStatus = new Map<string, number>();
 
   async startDownload(): Promise<void> {
     await this.downloadInit();
@@ -69,8 +72,12 @@ export class GetAppConfigs {
   /** Writes a task's state into the catalogue row that holds the task. */
   static async onReport(report: Report): Promise<void> {
     try {
-      log(report);
       const [taskId, status] = report;
+      // Progress ticks are many: a task's line is written when its state changes.
+      if (GetAppConfigs.lastStatus.get(taskId) !== status) {
+        GetAppConfigs.lastStatus.set(taskId, status);
+        log(report);
+      }
       const state = Number(TypeHandling.getInt(status));
       const mounts = await MountsListSql.queryTaskSingle(taskId);
       const gifts = await GiftListSql.queryTaskSingle(taskId);
@@ -83,14 +90,20 @@ export class GetAppConfigs {
     }
   }
 
-  /** Effect files live in the app's own storage, which needs no permission on the platforms built here. */
+  /** true: the effect files may be written; false: refused now; null: refused for good (after the toast). */
   static async checkPermission(): Promise<boolean | null> {
-    return true;
+    const state = await permissions.status('storage');
+    if (state === 'denied') {
+      Common.toast('No storage permission');
+      return null;
+    }
+    if (state === 'granted') return true;
+    return (await permissions.request(['storage'])).storage === 'granted';
   }
 
   static async getConfigInfo(): Promise<void> {
     if ((await GetAppConfigs.checkPermission()) === false) return;
-    if ((await Storage.getInt('getConfigInfoStatus')) !== null) return;
+    if ((await Storage.getInt('getConfigInfoStatus')) !== null && !(await GetAppConfigs.catalogueLost())) return;
     await GiftListSql.deleteAll();
     await HeadFrameSql.deleteAll();
     await MountsListSql.deleteAll();
@@ -120,6 +133,13 @@ export class GetAppConfigs {
       await MountsListSql.insert({ mountsID: str(m.mountsID), mountsName: name, taskId, price: str(m.price), mountsPic: str(m.mountsPic), effectsUrl: str(m.effectsUrl), days: str(m.days), type: str(m.type) });
     }
     await Storage.setInt('getConfigInfoStatus', Common.sTimeStamp() + 86400);
+  }
+
+  /** A database kept in memory (no persistent storage in this tab) starts without the catalogue the key speaks of. */
+  private static async catalogueLost(): Promise<boolean> {
+    if ((await dbStorage()) !== 'memory') return false;
+    const counts = await Promise.all([GiftListSql.queryAllData(), HeadFrameSql.queryAllData(), MountsListSql.queryAllData()]);
+    return counts.every((rows) => rows.length === 0);
   }
 
   static async downloadFile(url: string, fileName: string): Promise<string> {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useBannerCycle, type Slide } from './BannerSlide';
 import './effects.css';
@@ -7,7 +7,11 @@ const cycle: (Slide | { wait: number })[] = [{ from: 1, to: 0, ms: 1000 }, { wai
 
 /** Slides an entrance banner in from the right, holds it, slides it out to the left, then leaves the queue. */
 export function IntoRoomNoticeAni({ child, store }: { child: ReactNode; store: RoomLiveStore }) {
-  const { shift, ms } = useBannerCycle(cycle, () => store.setDelIntoUserNotice());
+  // The shown banner is the head of the queue; it removes only itself (not a later room's banner).
+  const [entry] = useState(() => store.intoUserNotice[0]);
+  const { shift, ms } = useBannerCycle(cycle, () => {
+    if (store.intoUserNotice.length && store.intoUserNotice[0] === entry) store.setDelIntoUserNotice();
+  });
   return _slideInOutWidget(child, shift, ms);
 }
 

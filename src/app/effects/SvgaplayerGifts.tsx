@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { log } from '../../platform/debugLog';
+import { AppContext } from '../AppContext';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useSvgaAnimation } from './useSvgaAnimation';
 import './effects.css';
@@ -14,8 +15,11 @@ export function isEffectShowing(): boolean {
 export function SvgaplayerGifts({ path, store }: { path: string; store: RoomLiveStore }) {
   useEffect(() => {
     shown++;
+    // Back is refused while an effect covers the room.
+    const removeInterceptor = AppContext.navigatorKey.currentState.addBackInterceptor(isEffectShowing);
     return () => {
       shown--;
+      removeInterceptor();
     };
   }, []);
 

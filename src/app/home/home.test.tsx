@@ -55,7 +55,7 @@ describe('home start', () => {
   }
   const stores = { commonStore: new CommonStore(), roomLiveStore: new RoomLiveStore() };
 
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+  beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
   it('awaits the token refresh, starts the downloads without waiting, then loads the cache and logs in', async () => {

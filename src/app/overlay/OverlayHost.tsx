@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { AppContext } from '../AppContext';
 import type { NavigatorState, RouteEntry } from '../router/NavigatorState';
 import { RouteContext, type RouteHandle } from '../router/RouteContext';
+import { appText } from '../../i18n/AppTexts';
+import { useDialogFocus } from './useDialogFocus';
 import './overlay.css';
 
 /**
@@ -26,6 +28,8 @@ export function OverlayHost({ navigator = AppContext.navigatorKey.currentState }
   );
 }
 
+const dialogName = () => appText('dialog');
+
 function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hidden: boolean; isTop: boolean }) {
   const { route, navigator, hidden, isTop } = props;
   const handle: RouteHandle = useMemo(
@@ -36,7 +40,7 @@ function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hid
   const dismissible = route.options.barrierDismissible !== false;
   const dimmed = route.kind === 'dialog' && route.options.barrierColor === true;
 
-  useFocusInside(frame, isTop && !hidden);
+  useDialogFocus(frame, isTop && !hidden, dialogName);
 
   const onBarrier = () => {
     if (dismissible) handle.pop();
@@ -63,20 +67,4 @@ function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hid
       </div>
     </div>
   );
-}
-
-/** Moves the focus into the overlay when it opens and gives it back when it closes. */
-function useFocusInside(frame: React.RefObject<HTMLDivElement | null>, active: boolean) {
-  useEffect(() => {
-    if (!active) return;
-    const before = document.activeElement as HTMLElement | null;
-    const el = frame.current;
-    if (el && !el.contains(document.activeElement)) {
-      const first = el.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])');
-      (first ?? el).focus({ preventScroll: true });
-    }
-    return () => {
-      if (before && before.isConnected && typeof before.focus === 'function') before.focus({ preventScroll: true });
-    };
-  }, [frame, active]);
 }

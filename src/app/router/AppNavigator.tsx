@@ -6,6 +6,7 @@ import type { NavigatorState, RouteEntry } from './NavigatorState';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { installBackHandling } from './backHandling';
 import { useLayers, type Layer } from './useExitingRoutes';
+import { usePageFocus } from './usePageFocus';
 import './navigator.css';
 
 export interface AppNavigatorProps {
@@ -71,6 +72,7 @@ function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: bool
   if (layer.state === 'leaving') classes.push('nav-page-out');
   if (covered) classes.push('nav-page-covered');
   const hidden = !live || covered;
+  usePageFocus(ref, isTop && live && !blocked);
 
   return (
     <div ref={ref} className={classes.join(' ')} data-route={layer.route.id} aria-hidden={hidden || undefined} inert={blocked || !live}>

@@ -15,6 +15,8 @@ const ensureLayer = layer.ensure;
 const getCount = () => count;
 
 function refuseEscape(ev: KeyboardEvent): void {
+  // A window shown above the overlay (a provider's sign-in window) keeps its own keys.
+  if (ev.target instanceof Element && ev.target.closest('[data-above-overlay]')) return;
   if (ev.key === 'Escape') {
     ev.preventDefault();
     ev.stopImmediatePropagation();

@@ -138,6 +138,7 @@ function PhotoSheet() {
   };
   return (
     <div className="lg-sheet">
+      <h2 className="zu-visually-hidden">{appText('changePhoto')}</h2>
       <div className="lg-sheet-group">
         <button type="button" onClick={() => void pick('camera')}>
           {s.camera}

@@ -87,7 +87,7 @@ export class BackgroundDownloader {
       this.tasks.set(t.taskId, t);
     }
     this.persist();
-    if (opts.debug) console.log(`downloader ready, ${this.tasks.size} known tasks`);
+    if (opts.debug && import.meta.env.MODE !== 'production') console.debug(`downloader ready, ${this.tasks.size} known tasks`);
   }
 
   registerCallback(callback: DownloadCallback, owner = 'default'): void {

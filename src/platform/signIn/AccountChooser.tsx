@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { createFocusTrap } from 'focus-trap';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './signIn.css';
 
@@ -44,11 +45,32 @@ export function AccountChooser({ provider, load, onClose }: AccountChooserProps)
     };
   }, [load]);
   const close = (id?: string) => onClose(id);
+  const box = useRef<HTMLElement>(null);
+  // The chooser takes the focus, keeps Tab inside and gives the focus back when it closes.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const trap = createFocusTrap(el, {
+      initialFocus: () => el.querySelector<HTMLElement>('#si-chooser-title') ?? el,
+      fallbackFocus: el,
+      escapeDeactivates: false,
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: true,
+      preventScroll: true,
+      tabbableOptions: { displayCheck: 'none' },
+    });
+    try {
+      trap.activate();
+    } catch {
+      el.focus();
+    }
+    return () => void trap.deactivate();
+  }, []);
   return (
-    <section className={`si-chooser si-chooser-${provider}`} aria-labelledby="si-chooser-title">
+    <section ref={box} tabIndex={-1} className={`si-chooser si-chooser-${provider}`} aria-labelledby="si-chooser-title">
       <header className="si-chooser-head">
         <span className="si-chooser-brand">{brand[provider]}</span>
-        <h2 id="si-chooser-title">{t.choose}</h2>
+        <h2 id="si-chooser-title" tabIndex={-1}>{t.choose}</h2>
         <p>{t.to}</p>
       </header>
       {failed && <p role="alert">{t.failed}</p>}
@@ -76,6 +98,7 @@ export function AccountChooser({ provider, load, onClose }: AccountChooserProps)
 /**
  * Shows the picker in a window of its own above everything the app shows (the app's loading
  * overlay included), as a provider's sign-in window would be; resolves with the chosen id.
+ * Escape and the browser's back close it, also while the app's loading overlay is up below it.
  */
 export function chooseAccount(provider: 'google' | 'facebook', load: () => Promise<ChooserAccount[]>): Promise<string | undefined> {
   return new Promise((resolve) => {
@@ -84,10 +107,28 @@ export function chooseAccount(provider: 'google' | 'facebook', load: () => Promi
     host.setAttribute('role', 'dialog');
     host.setAttribute('aria-modal', 'true');
     host.setAttribute('aria-label', brand[provider]);
+    // Layers below (the loading overlay) leave the keys of this window alone.
+    host.setAttribute('data-above-overlay', '');
     document.body.appendChild(host);
     const root = createRoot(host);
-    const done = (id?: string) => {
-      window.removeEventListener('keydown', onKey, true);
+    // One history entry of its own, so that the browser's back closes the window and nothing else.
+    history.pushState({ ...(history.state as object | null), signInChooser: true }, '');
+    let open = true;
+    const done = (id?: string, fromBack = false) => {
+      if (!open) return;
+      open = false;
+      document.removeEventListener('keydown', onKey, true);
+      if (fromBack) window.removeEventListener('popstate', onPop, true);
+      else {
+        // Drop the window's own history entry; the move it makes is not a back action of the app.
+        window.removeEventListener('popstate', onPop, true);
+        const swallow = (e: Event) => {
+          e.stopImmediatePropagation();
+          window.removeEventListener('popstate', swallow, true);
+        };
+        window.addEventListener('popstate', swallow, true);
+        history.back();
+      }
       queueMicrotask(() => {
         root.unmount();
         host.remove();
@@ -96,11 +137,17 @@ export function chooseAccount(provider: 'google' | 'facebook', load: () => Promi
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
+        e.preventDefault();
         e.stopImmediatePropagation();
         done(undefined);
       }
     };
-    window.addEventListener('keydown', onKey, true);
+    const onPop = (e: Event) => {
+      e.stopImmediatePropagation();
+      done(undefined, true);
+    };
+    document.addEventListener('keydown', onKey, true);
+    window.addEventListener('popstate', onPop, true);
     root.render(<AccountChooser provider={provider} load={load} onClose={done} />);
   });
 }

@@ -10,7 +10,7 @@ beforeEach(async () => {
   fs = memoryFiles();
   setFilesPlatform(fs);
   logged = [];
-  vi.spyOn(console, 'error').mockImplementation((v: unknown) => void logged.push(String(v)));
+  vi.spyOn(console, 'debug').mockImplementation((v: unknown) => void logged.push(String(v)));
   await fs.writeFile('/DOCUMENTS/svga/a.svga', new Blob(['12345']));
   await fs.writeFile('/DOCUMENTS/svga/deep/b.svga', new Blob(['123']));
 });

@@ -12,7 +12,7 @@ beforeEach(() => {
   setFilesPlatform(fs);
   setJpegEncoder(encoder);
   encoder.mockClear();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-// Renders the shared views' SVG artwork to the PNG names the screens use (node src/app/ui/art/render.mjs).
+// Renders the shared views' SVG artwork to the PNG names the screens use (node src/app/ui/art/render.mjs [file.svg ...]).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -12,12 +12,16 @@ const pictures = [
   ['placeholder.svg', '蒙版组 406.png', 1],
   ['person.svg', '组 2293.png', 1],
   ['room.svg', '组 2292.png', 1],
+  ['team.svg', '组 116.png', 1],
 ];
+// node render.mjs team.svg renders only the pictures named.
+const only = process.argv.slice(2);
 
 const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
 try {
   for (const [src, name, scale] of pictures) {
+    if (only.length && !only.includes(src)) continue;
     const svg = readFileSync(join(here, src), 'utf8');
     const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
     const page = await browser.newPage({ viewport: { width: +w, height: +h }, deviceScaleFactor: scale });

@@ -1,0 +1,430 @@
+// Every built screen in English and Arabic: the accessibility rules (roles and names, target
+// sizes, contrast) checked by axe-core in the page, the focus after each navigation and in the
+// dialogs, no permission asked on the way to home and no console error on the way.
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
+import { useTestEnv } from './support/testEnv';
+import { isOnline, relayState } from '../server/relay/Relay';
+
+const env = useTestEnv();
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const shots = join('test-results', 'a11y');
+mkdirSync(shots, { recursive: true });
+
+const SMS_CODE = '123456';
+
+const texts = {
+  en: {
+    localeStatus: '0',
+    phone: 'Sign in with phone number',
+    google: 'Sign in with Google',
+    facebook: 'Sign in with Facebook',
+    number: 'Phone number',
+    country: /^Country code/,
+    confirm: 'Confirm',
+    code: 'Input verification code',
+    password: 'Please enter your password',
+    finish: 'Finish',
+    forgot: 'Forgot password',
+    terms: 'Terms of Service',
+    back: 'Back',
+    room: 'Room',
+    chooser: 'Choose an account',
+    photo: 'Change profile picture',
+    cancel: 'Cancel',
+    identity: 'Sara Khalil',
+    fbIdentity: 'Karim Fares',
+  },
+  ar: {
+    localeStatus: '1',
+    phone: 'تسجيل الدخول برقم الهاتف',
+    google: 'تسجيل الدخول عبر جوجل',
+    facebook: 'تسجيل الدخول عبر فيسبوك',
+    number: 'رقم الهاتف',
+    country: /^رمز الدولة/,
+    confirm: 'تأكيد',
+    code: 'أدخل رمز التحقق',
+    password: 'يُرجى إدخال كلمة المرور',
+    finish: 'إنهاء',
+    forgot: 'نسيت كلمة المرور',
+    terms: 'شروط الخدمة',
+    back: 'رجوع',
+    room: 'الغرفة',
+    chooser: 'اختر حسابًا',
+    photo: 'تغيير صورة الملف الشخصي',
+    cancel: 'إلغاء',
+    identity: 'Omar Nasser',
+    fbIdentity: 'Mona Saleh',
+  },
+} as const;
+type T = (typeof texts)[keyof typeof texts];
+
+/** Contrast ratio of a computed rgb() colour on a solid background. */
+function contrast(color: string, bg: number[]): number {
+  const fg = (/rgba?\(([^)]+)\)/.exec(color)?.[1] ?? '0,0,0').split(/[ ,/]+/).map(Number);
+  const lum = (c: number[]) => {
+    const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+  };
+  const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  return (a + 0.05) / (b + 0.05);
+}
+
+async function load(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(env.backend.url + path);
+}
+
+async function openApp(page: Page, t: T): Promise<void> {
+  await load(page, `/#harness=shellSeed&localeStatus=${t.localeStatus}`);
+  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+  await load(page, '/');
+}
+
+async function signOut(page: Page, t: T): Promise<void> {
+  await load(page, '/#harness=signinLogout');
+  await page.getByRole('status').filter({ hasText: 'signed out' }).waitFor();
+  await openApp(page, t);
+  await page.getByRole('button', { name: t.phone }).waitFor();
+}
+
+/** Counts what the page asks the browser for: devices and notifications. */
+async function countPrompts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __asked: string[] };
+    w.__asked = [];
+    const md = navigator.mediaDevices;
+    if (md?.getUserMedia) {
+      const real = md.getUserMedia.bind(md);
+      md.getUserMedia = (c?: MediaStreamConstraints) => {
+        w.__asked.push('media ' + JSON.stringify(c));
+        return real(c);
+      };
+    }
+    if (typeof Notification !== 'undefined') {
+      Notification.requestPermission = async () => {
+        w.__asked.push('notification');
+        return 'default';
+      };
+    }
+  });
+}
+
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+
+interface Walk {
+  page: Page;
+  lang: string;
+  problems: string[];
+  console: string[];
+}
+
+async function newWalk(lang: string): Promise<Walk> {
+  const { page } = await newPhonePage(env.browser);
+  const walk: Walk = { page, lang, problems: [], console: [] };
+  page.on('console', (m) => {
+    if (m.type() === 'error' || /aria-hidden/.test(m.text())) walk.console.push(`${m.type()}: ${m.text()}`);
+  });
+  await countPrompts(page);
+  return walk;
+}
+
+/** Runs the rules on what is on screen now and keeps a screenshot of it. */
+async function audit(w: Walk, screen: string, skip?: string): Promise<void> {
+  const { page } = w;
+  // Page and sheet transitions settle first.
+  await page.waitForTimeout(450);
+  // A test page's own controls are not the app's.
+  if (skip) await page.locator(skip).evaluate((el) => ((el as HTMLElement).style.display = 'none'));
+  await page.screenshot({ path: join(shots, `${w.lang}-${screen}.png`) });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    type Axe = { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, resultTypes: ['violations'] });
+    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()})`).join(' | ')}`);
+  });
+  w.problems.push(...found.map((f) => `${w.lang} ${screen}: ${f}`));
+  w.problems.push(...(await page.evaluate(ownChecks)).map((f) => `${w.lang} ${screen}: ${f}`));
+  if (skip) await page.locator(skip).evaluate((el) => ((el as HTMLElement).style.display = ''));
+}
+
+/**
+ * What the rules above let pass but this app holds to: every control at least 24 x 24 CSS px
+ * (no spacing exception), and 4.5:1 for placeholders and for the labels of disabled controls.
+ */
+function ownChecks(): string[] {
+  const out: string[] = [];
+  const shown = (el: Element) => {
+    if (el.closest('[aria-hidden="true"], [inert], [hidden]')) return false;
+    const r = el.getBoundingClientRect();
+    const st = getComputedStyle(el);
+    return r.width > 0 && r.height > 0 && st.visibility !== 'hidden' && st.display !== 'none';
+  };
+  const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+  const rgb = (c: string): number[] | null => {
+    const m = /rgba?\(([^)]+)\)/.exec(c);
+    if (!m) return null;
+    const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+    return [p[0], p[1], p[2], p[3] ?? 1];
+  };
+  const lum = ([r, g, b]: number[]) => {
+    const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  const background = (el: Element | null): number[] => {
+    for (let e = el; e; e = e.parentElement) {
+      const c = rgb(getComputedStyle(e).backgroundColor);
+      if (c && c[3] > 0.5) return c;
+    }
+    return [255, 255, 255, 1];
+  };
+  const ratio = (fg: number[], bg: number[]) => {
+    const blend = fg.slice(0, 3).map((v, i) => v * fg[3] + bg[i] * (1 - fg[3]));
+    const [a, b] = [lum(blend), lum(bg)].sort((x, y) => y - x);
+    return (a + 0.05) / (b + 0.05);
+  };
+  const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="radio"], [role="link"]';
+  for (const el of document.querySelectorAll(controls)) {
+    if (!shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 23.5 || r.height < 23.5) out.push(`target-size-24: ${name(el)} is ${Math.round(r.width)} x ${Math.round(r.height)}`);
+    const disabled = (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true';
+    if (disabled && el.textContent?.trim()) {
+      const fg = rgb(getComputedStyle(el).color);
+      if (fg) {
+        const v = ratio(fg, background(el));
+        if (v < 4.5) out.push(`disabled-contrast: ${name(el)} ${v.toFixed(2)}:1`);
+      }
+    }
+    if (el instanceof HTMLInputElement && el.placeholder) {
+      const fg = rgb(getComputedStyle(el, '::placeholder').color);
+      if (fg) {
+        const v = ratio(fg, background(el));
+        if (v < 4.5) out.push(`placeholder-contrast: ${name(el)} "${el.placeholder}" ${v.toFixed(2)}:1`);
+      }
+    }
+  }
+  return out;
+}
+
+/** The focus is on something inside the front page or the top dialog. */
+async function focusInFront(w: Walk, screen: string, where: 'page' | 'dialog' = 'page'): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        w.page.evaluate((kind) => {
+          const a = document.activeElement;
+          if (!a || a === document.body) return 'body';
+          const fronts = kind === 'page' ? [...document.querySelectorAll('.nav-page:not([aria-hidden]):not([inert])')] : [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+          const front = fronts.at(-1);
+          return front?.contains(a) ? 'inside' : `outside (${a.tagName} ${a.textContent?.slice(0, 30)})`;
+        }, where),
+      { timeout: 5000, message: `${w.lang} ${screen}: focus` },
+    )
+    .toBe('inside');
+}
+
+/** Tab and Shift+Tab never leave the top dialog. */
+async function tabStaysInDialog(w: Walk, screen: string): Promise<void> {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await w.page.keyboard.press(key);
+    await focusInFront(w, `${screen} after ${key}`, 'dialog');
+  }
+}
+
+describe.each([
+  ['English', 'en', texts.en],
+  ['Arabic', 'ar', texts.ar],
+] as const)('accessibility in %s', (_name, lang, t) => {
+  it('phone screens, terms, country picker, home and the daily reward card', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    await openApp(page, t);
+    await page.getByRole('button', { name: t.phone }).waitFor();
+    await audit(w, 'entry');
+
+    await page.getByRole('button', { name: t.terms }).click();
+    await page.getByRole('button', { name: t.back }).waitFor();
+    await focusInFront(w, 'terms');
+    await audit(w, 'terms');
+    await page.getByRole('button', { name: t.back }).click();
+
+    await page.getByRole('button', { name: t.phone }).click();
+    await page.getByRole('textbox', { name: t.number }).waitFor();
+    await focusInFront(w, 'phone');
+    await audit(w, 'phone');
+    // The inactive Confirm draws its label on a picture (#ece8f7) that the rules cannot see.
+    const inactive = await page.getByRole('button', { name: t.confirm }).evaluate((el) => getComputedStyle(el).color);
+    expect(contrast(inactive, [0xec, 0xe8, 0xf7])).toBeGreaterThanOrEqual(4.5);
+    await page.getByRole('button', { name: t.country }).click();
+    await page.getByRole('button', { name: t.back }).last().waitFor();
+    await focusInFront(w, 'country');
+    await audit(w, 'country');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.getByRole('textbox', { name: t.number }).waitFor();
+    await focusInFront(w, 'phone again');
+
+    // A new number: the SMS code page, then the password page, then home.
+    await page.getByRole('textbox', { name: t.number }).fill(lang === 'en' ? '0791239001' : '0791239002');
+    await page.getByRole('button', { name: t.confirm }).click();
+    await page.getByRole('textbox', { name: t.code }).waitFor();
+    await focusInFront(w, 'code');
+    await audit(w, 'code');
+    await page.getByRole('textbox', { name: t.code }).fill(SMS_CODE);
+    await page.getByLabel(t.password).first().waitFor();
+    await focusInFront(w, 'set password');
+    await audit(w, 'set password');
+    await page.getByLabel(t.password).first().fill('open sesame');
+    await page.getByRole('button', { name: t.finish }).click();
+
+    // The daily reward card of a new account comes over home.
+    const card = page.getByRole('dialog').filter({ has: page.getByRole('heading') });
+    await card.waitFor({ timeout: 15000 });
+    expect(await card.getAttribute('aria-labelledby')).toBeTruthy();
+    await focusInFront(w, 'reward card', 'dialog');
+    await tabStaysInDialog(w, 'reward card');
+    await audit(w, 'reward card');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => card.count(), { timeout: 5000 }).toBe(0);
+    await page.getByRole('tab', { name: t.room }).waitFor();
+    await focusInFront(w, 'home');
+    await audit(w, 'home');
+
+    // A known number: the password page and the reset page.
+    await signOut(page, t);
+    await page.getByRole('button', { name: t.phone }).click();
+    await page.getByRole('textbox', { name: t.number }).fill(lang === 'en' ? '0791239001' : '0791239002');
+    await page.getByRole('button', { name: t.confirm }).click();
+    await page.getByRole('button', { name: t.forgot }).waitFor();
+    await focusInFront(w, 'password');
+    await audit(w, 'password');
+    await page.getByRole('button', { name: t.forgot }).click();
+    await page.getByRole('textbox', { name: t.code }).waitFor();
+    await page.getByRole('textbox', { name: t.code }).fill(SMS_CODE);
+    await page.getByLabel(t.password).first().waitFor();
+    await focusInFront(w, 'reset password');
+    await audit(w, 'reset password');
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the provider window, the profile page and its photo sheet', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    await openApp(page, t);
+    await page.getByRole('button', { name: t.google }).click();
+    await page.getByRole('heading', { name: t.chooser }).waitFor();
+    await page.getByRole('button', { name: new RegExp(t.identity) }).waitFor();
+    await focusInFront(w, 'chooser', 'dialog');
+    await tabStaysInDialog(w, 'chooser');
+    await audit(w, 'chooser');
+    await page.getByRole('button', { name: new RegExp(t.identity) }).click();
+
+    await page.getByRole('button', { name: t.photo }).waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByRole('textbox').inputValue(), { timeout: 10000 }).toBe(t.identity);
+    await focusInFront(w, 'profile');
+    await audit(w, 'profile');
+    await page.getByRole('button', { name: t.photo }).click();
+    const sheet = page.getByRole('dialog', { name: t.photo });
+    await sheet.waitFor();
+    await focusInFront(w, 'photo sheet', 'dialog');
+    await tabStaysInDialog(w, 'photo sheet');
+    await audit(w, 'photo sheet');
+    await sheet.getByRole('button', { name: t.cancel }).click();
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), { timeout: 5000 }).toBe(t.photo);
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+
+  it('Escape and the browser back close the Facebook window over the loading overlay', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    await openApp(page, t);
+    const entry = page.getByRole('button', { name: t.facebook });
+    for (const close of ['Escape', 'back'] as const) {
+      await entry.click();
+      const chooser = page.getByRole('heading', { name: t.chooser });
+      await chooser.waitFor();
+      await focusInFront(w, 'facebook chooser', 'dialog');
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await expect.poll(() => chooser.count(), { timeout: 5000 }).toBe(0);
+      // The entry screen is back, free of the overlay, and still the page in front.
+      await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 5000 }).toBe(0);
+      await entry.waitFor();
+    }
+    await entry.click();
+    await page.getByRole('button', { name: new RegExp(t.fbIdentity) }).click();
+    await page.getByRole('button', { name: t.photo }).waitFor({ timeout: 15000 });
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('home over a minimised room', () => {
+  it('the bubble and the exit question', async () => {
+    const w = await newWalk('en');
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    await load(page, '/#harness=homeBubble');
+    await page.getByRole('button', { name: 'Open the room' }).waitFor();
+    await audit(w, 'home with bubble', 'button:has-text("Back key")');
+    await page.getByRole('button', { name: 'Back key' }).click({ force: true });
+    const question = page.getByRole('alertdialog', { name: 'Exit the room?' });
+    await question.waitFor();
+    await focusInFront(w, 'exit question', 'dialog');
+    await tabStaysInDialog(w, 'exit question');
+    await audit(w, 'exit question', 'button:has-text("Back key")');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('start-up', () => {
+  it('a signed-in user reaches home and messaging without any permission asked', async () => {
+    const w = await newWalk('en');
+    const { page } = w;
+    const account = env.backend.accounts.create({ userName: 'Quiet' });
+    const tokens = env.backend.accounts.issueTokens(account.userID);
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: account.userID, userName: 'Quiet' }), localeStatus: '0' });
+    await load(page, `/#harness=shellSeed&${seed}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await load(page, '/');
+    await page.getByRole('tab', { name: texts.en.room }).waitFor({ timeout: 15000 });
+    await expect.poll(() => isOnline(env.backend, account.userID), { timeout: 10000 }).toBe(true);
+    await page.waitForTimeout(500);
+    expect(await asked(page)).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a token refresh answered with a body that is not JSON still lets home log in to messaging', async () => {
+    const w = await newWalk('en');
+    const { page } = w;
+    const account = env.backend.accounts.create({ userName: 'Late' });
+    const tokens = env.backend.accounts.issueTokens(account.userID);
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: account.userID, userName: 'Late' }) });
+    await load(page, `/#harness=shellSeed&${seed}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    // No refresh time is stored, so the home start refreshes first: that reply is not JSON.
+    await fetch(env.backend.url + '/__test/failNext', { method: 'POST', body: JSON.stringify({ kind: 'nonjson' }) });
+    await load(page, '/');
+    await page.getByRole('tab', { name: texts.en.room }).waitFor({ timeout: 15000 });
+    await expect.poll(() => isOnline(env.backend, account.userID), { timeout: 10000 }).toBe(true);
+    await page.context().close();
+  });
+});
