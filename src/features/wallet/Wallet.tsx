@@ -93,6 +93,7 @@ export function Wallet() {
   return (
     <main className="wl-page">
       <header className="wl-bar">
+        <h1 className="zu-visually-hidden">{appText('walletTabs')}</h1>
         <button type="button" className="wl-bar-button" aria-label={appText('back')} onClick={() => back(route?.navigator ?? AppContext.navigatorKey.currentState)}>
           <img src={assetUrl('images/返回_3.png')} alt="" className="zu-mirror" width={11} height={19} />
         </button>
