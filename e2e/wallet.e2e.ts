@@ -49,6 +49,15 @@ describe('wallet recharge through the store', () => {
     expect(await coinBalance(page)).toBe('800');
     expect(billingState(env.backend).purchases).toHaveLength(0);
 
+    // The browser's back closes the sheet only; the wallet stays open.
+    await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).click();
+    await sheet(page).getByRole('button', { name: 'Buy' }).waitFor();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => sheet(page).count(), wait).toBe(0);
+    await expect.poll(() => overlay(page).count(), wait).toBe(0);
+    expect(await coinBalance(page)).toBe('800');
+    expect(billingState(env.backend).purchases).toHaveLength(0);
+
     // By keyboard: the pack's button, then the sheet's Buy (focused when it opens).
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).focus();
     await page.keyboard.press('Enter');

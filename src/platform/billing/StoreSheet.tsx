@@ -1,7 +1,7 @@
 // The store's purchase sheet, shown by the store itself in a window above the app (its loading
 // overlay included), as a platform store's own payment sheet would be.
 import { createFocusTrap } from 'focus-trap';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ProductDetails } from './types';
 import './storeSheet.css';
@@ -26,8 +26,9 @@ export function StoreSheet({ product, onClose }: StoreSheetProps) {
   const t = texts[lang()];
   const box = useRef<HTMLElement>(null);
   const buy = useRef<HTMLButtonElement>(null);
-  // The sheet takes the focus on Buy, keeps Tab inside and gives the focus back when it closes.
-  useEffect(() => {
+  // The sheet takes the focus on Buy, keeps Tab inside and gives the focus back when it closes. The
+  // focus moves as the sheet appears, so that a key pressed as soon as it shows goes to Buy.
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const trap = createFocusTrap(el, {
