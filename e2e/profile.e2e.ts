@@ -77,7 +77,12 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Names of the controls that Tab reaches, in order, starting from the top of the page. */
 async function tabStops(page: Page, max = 30): Promise<string[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // start the walk at the top of the document, wherever the page put the focus
+  await page.evaluate(() => {
+    document.body.setAttribute('tabindex', '-1');
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
   const names: string[] = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
