@@ -11,6 +11,9 @@ import { testRoutes, type FailKind } from './core/testControl';
 import { loadSettings, rootDir } from './env';
 import type { ApiHandler, Backend, BackendModule, HttpRoute, WsRoute } from './types';
 
+/** Largest WebSocket frame the relay and the voice signalling accept. */
+export const MAX_WS_FRAME = 64 * 1024;
+
 export interface BackendOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -57,7 +60,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   if (testMode) httpRoutes.push(...testRoutes);
 
   const server = createServer();
-  const wss = new WebSocketServer({ noServer: true });
+  // A frame over 64 KB closes its socket before it is buffered.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WS_FRAME });
   let address = { port: 0, url: '' };
 
   const backend: RunningBackend = {

@@ -69,6 +69,10 @@ export interface Room {
   paidEntry: Map<number, number>;
   /** Right password given, epoch ms. */
   passOk: Map<number, number>;
+  /** Times of recent wrong password tries, per user. */
+  passFails: Map<number, number[]>;
+  /** Open invitations to become a member, until epoch ms. */
+  invited: Map<number, number>;
   /** Owner's reward waiting to be collected, coins. */
   reward: number;
   hot: number;
@@ -171,6 +175,8 @@ export interface World {
   pkRunning: PkRunning[];
   nextPkID: number;
   sms: Map<string, SmsCode>;
+  /** Wrong sign-in passwords by account ("mobile:...") and by address ("addr:..."). */
+  loginFails: Map<string, { fails: number; until: number; waits: number; last: number }>;
   /** Phone numbers proven by an SMS code and not yet registered, until epoch ms. */
   verifiedMobiles: Map<string, { areacode: string; until: number }>;
   provisional: Map<string, Provisional>;
@@ -201,6 +207,7 @@ export function emptyWorld(): World {
     pkRunning: [],
     nextPkID: 1,
     sms: new Map(),
+    loginFails: new Map(),
     verifiedMobiles: new Map(),
     provisional: new Map(),
     reports: [],
@@ -337,7 +344,10 @@ export function userRecord(u: User): Record<string, unknown> {
   };
 }
 
-export type RoomFields = Omit<Room, 'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'kicked' | 'paidEntry' | 'passOk'>;
+export type RoomFields = Omit<
+  Room,
+  'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'kicked' | 'paidEntry' | 'passOk' | 'passFails' | 'invited'
+>;
 
 /** A new room under the next free ID, with ten empty seats and nobody in it. */
 export function newRoom(w: World, fields: RoomFields): Room {
@@ -353,6 +363,8 @@ export function newRoom(w: World, fields: RoomFields): Room {
     kicked: new Map(),
     paidEntry: new Map(),
     passOk: new Map(),
+    passFails: new Map(),
+    invited: new Map(),
   };
   w.rooms.set(room.roomID, room);
   return room;

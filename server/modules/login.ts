@@ -7,7 +7,11 @@ import { getWorld, userFields, type Provisional, type User, type World } from '.
 import { ApiError, type ApiContext, type BackendModule } from '../types';
 
 const SMS_TTL_MS = 5 * 60_000;
-const SMS_RESEND_MS = 50_000;
+const SMS_RESEND_MS = 60_000;
+/** Wrong passwords before an account (or an address) must wait; the wait starts at a minute and doubles. */
+export const LOGIN_TRIES = 5;
+const LOGIN_WAIT_MS = 60_000;
+const LOGIN_FORGET_MS = 15 * 60_000;
 const SMS_MAX_TRIES = 5;
 const PROVISIONAL_TTL_MS = 30 * 60_000;
 const MD5_HEX = /^[0-9a-f]{32}$/;
@@ -30,6 +34,34 @@ function passwdOf(v: unknown): string {
   const p = text(v).toLowerCase();
   if (!MD5_HEX.test(p)) refuse('Invalid password');
   return p;
+}
+
+/** Where a caller is slowed after wrong passwords: by account and by address. */
+function slowdownKeys(ctx: ApiContext, mobile: string): string[] {
+  return ['mobile:' + mobile, 'addr:' + (ctx.req.socket.remoteAddress ?? '')];
+}
+
+function checkSlowdown(w: World, keys: string[], now: number): void {
+  for (const k of keys) {
+    const g = w.loginFails.get(k);
+    if (g && g.until > now) refuse(`Too many wrong passwords, please try again in ${Math.ceil((g.until - now) / 1000)} s`);
+  }
+}
+
+function recordWrongPassword(w: World, keys: string[], now: number): void {
+  for (const k of keys) {
+    let g = w.loginFails.get(k);
+    // A quiet quarter of an hour forgets earlier mistakes.
+    if (!g || now - g.last > LOGIN_FORGET_MS) g = { fails: 0, until: 0, waits: 0, last: now };
+    g.last = now;
+    g.fails++;
+    if (g.fails >= LOGIN_TRIES) {
+      g.until = now + LOGIN_WAIT_MS * 2 ** Math.min(g.waits, 10);
+      g.waits++;
+      g.fails = 0;
+    }
+    w.loginFails.set(k, g);
+  }
 }
 
 function byMobile(ctx: ApiContext, mobile: string): User | undefined {
@@ -119,6 +151,9 @@ export const routes: BackendModule['routes'] = {
     const mobile = mobileOf(ctx.params.mobile);
     const passwd = passwdOf(ctx.params.passwd);
     const w = getWorld(ctx.backend);
+    const now = Date.now();
+    const keys = slowdownKeys(ctx, mobile);
+    checkSlowdown(w, keys, now);
     let user = byMobile(ctx, mobile);
     if (!user) {
       // A number proven by its SMS code becomes an account with the password it signs in with.
@@ -128,8 +163,10 @@ export const routes: BackendModule['routes'] = {
       user = ctx.backend.accounts.create({ userName: 'user', headPic: '', sex: 1, ...userFields({ mobile, areacode: verified.areacode, passwd, country: verified.areacode }) }) as User;
       user.userName = `Zefa${user.userID}`;
     } else if (user.passwd !== passwd) {
+      recordWrongPassword(w, keys, now);
       refuse('Wrong password');
     }
+    w.loginFails.delete(keys[0]);
     return { code: 200, data: signInRecord(ctx.backend, user) };
   },
 

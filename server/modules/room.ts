@@ -25,12 +25,19 @@ import {
   type World,
 } from '../data/state';
 import { issueRtcToken } from '../voice/tokens';
+import { refreshVoiceRights, removeFromVoice } from '../voice/signalling';
+import { removeFromRoomChannel } from '../relay/Relay';
 import { ApiError, type ApiContext, type Backend, type BackendModule } from '../types';
 import { pkInfoFor } from './pk';
 
 /** A user who has not reported for this long has left the room. */
 export const PRESENCE_TIMEOUT_MS = 11 * 60_000;
 const PASSWORD_GRANT_MS = 10 * 60_000;
+/** Wrong room passwords a user may try per room in this window. */
+export const PASSWORD_TRIES = 5;
+const PASSWORD_WINDOW_MS = 10 * 60_000;
+/** How long an invitation to become a member stays open. */
+const INVITE_MS = DAY;
 const KICK_MS = 60 * 60_000;
 const MAX_FEE = 100_000;
 export const REWARD_RATIO = '5%';
@@ -80,11 +87,19 @@ function freeSeats(room: Room, userID: number): boolean {
   return freed;
 }
 
-/** Takes a user out of a room: seat, audience and presence. */
+/** Takes a user out of a room: seat, audience, presence, the room's chat channel and its voice. */
 export function leaveRoom(backend: Backend, w: World, room: Room, userID: number): void {
   freeSeats(room, userID);
   room.online.delete(userID);
   if (w.presence.get(userID) === room.roomID) w.presence.delete(userID);
+  removeFromRoomChannel(backend, room.roomID, userID);
+  removeFromVoice(backend, room.roomID, userID);
+}
+
+/** Invites a user to become a member (server message type 8 in the room); `joinOrFollowRoom` with invite 1 takes it. */
+export function inviteMember(backend: Backend, room: Room, userID: number, now = Date.now()): void {
+  room.invited.set(userID, now + INVITE_MS);
+  pushToRoom(backend, room.roomID, { type: 8, userInfo: { userID }, msg: '' });
 }
 
 /** Drops users who stopped reporting; their seats are freed with a server kick message. */
@@ -138,7 +153,8 @@ function roomInfo(backend: Backend, w: World, room: Room, viewer: User, now: num
 }
 
 function entryFee(w: World, room: Room, me: User, owner: User | undefined, now: number): void {
-  if (room.price <= 0 || identityIn(room, me.userID) > 0) return;
+  // Membership does not waive the fee: only the owner and admins enter free.
+  if (room.price <= 0 || identityIn(room, me.userID) >= 2) return;
   const paid = room.paidEntry.get(me.userID);
   if (paid && now - paid < DAY) return;
   if (!debit(me, room.price)) refuse('Insufficient balance, please recharge');
@@ -187,7 +203,7 @@ export const routes: BackendModule['routes'] = {
     const kickedUntil = room.kicked.get(me.userID);
     if (kickedUntil && kickedUntil > now) refuse("You can't enter the room");
     const identity = identityIn(room, me.userID);
-    if (room.passwd !== '0' && identity === 0) {
+    if (room.passwd !== '0' && identity < 2) {
       const ok = room.passOk.get(me.userID);
       if (!ok || now - ok > PASSWORD_GRANT_MS) refuse('Please enter the room password');
     }
@@ -368,6 +384,7 @@ export const routes: BackendModule['routes'] = {
     if (!room.online.has(who.userID)) refuse('The user is not in the room');
     if (num === 0) {
       freeSeats(room, who.userID);
+      refreshVoiceRights(ctx.backend, room.roomID);
       return { code: 200, msg: 'success' };
     }
     const seat = room.seats[num - 1];
@@ -377,6 +394,7 @@ export const routes: BackendModule['routes'] = {
     if (self && room.state !== 1 && identityIn(room, me.userID) === 0) refuse('Only members can take a seat in this room');
     freeSeats(room, who.userID);
     seat.userID = who.userID;
+    refreshVoiceRights(ctx.backend, room.roomID);
     return { code: 200, msg: 'success', data: seatRecord(ctx.backend, room, num - 1) };
   },
 
@@ -402,6 +420,7 @@ export const routes: BackendModule['routes'] = {
     }
     if (toInt(ctx.params.state) === 1) room.noTalking.add(u.userID);
     else room.noTalking.delete(u.userID);
+    refreshVoiceRights(ctx.backend, room.roomID);
     return { code: 200, msg: 'success' };
   },
 
@@ -415,6 +434,11 @@ export const routes: BackendModule['routes'] = {
     }
     if (type === 2) {
       if (room.ownerID === me.userID) refuse('You own this room');
+      // Joining happens inside the room, or by accepting the server's invitation.
+      const invitedUntil = room.invited.get(me.userID);
+      const invited = toInt(ctx.params.invite) === 1 && invitedUntil !== undefined && invitedUntil > Date.now();
+      if (!room.online.has(me.userID) && !invited) refuse('Please enter the room first');
+      room.invited.delete(me.userID);
       if (!room.members.has(me.userID)) {
         room.members.set(me.userID, 1);
         room.memberSince.set(me.userID, Date.now());
@@ -465,8 +489,16 @@ export const routes: BackendModule['routes'] = {
   'Agora/checkRoomPassWord': (ctx) => {
     const me = requireAccount(ctx) as User;
     const room = roomFor(ctx);
-    if (room.passwd !== '0' && String(ctx.params.passwd ?? '') !== room.passwd) refuse('Wrong password');
-    room.passOk.set(me.userID, Date.now());
+    const now = Date.now();
+    const fails = (room.passFails.get(me.userID) ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS);
+    if (fails.length >= PASSWORD_TRIES) refuse('Too many wrong tries, please try again later');
+    if (room.passwd !== '0' && String(ctx.params.passwd ?? '') !== room.passwd) {
+      fails.push(now);
+      room.passFails.set(me.userID, fails);
+      refuse('Wrong password');
+    }
+    room.passFails.delete(me.userID);
+    room.passOk.set(me.userID, now);
     return { code: 200, msg: 'success' };
   },
 

@@ -44,12 +44,14 @@ export type ClientMessage =
 export type ServerMessage =
   | { op: 'joined'; channel: string; uid: number; peers: PeerInfo[] }
   | { op: 'refused'; code: number; reason: string }
-  | { op: 'left'; channel: string; reason: 'token-expired' | 'replaced' }
+  /** `removed`: the room put the user out (kick, leave); the user's tokens for it are void. */
+  | { op: 'left'; channel: string; reason: 'token-expired' | 'replaced' | 'removed' }
   | { op: 'renewed' }
   | { op: 'token-will-expire' }
   | { op: 'request-token' }
   | { op: 'peer-joined'; uid: number; role: number }
   | { op: 'peer-left'; uid: number }
+  /** A member's role as the room allows it: broadcaster only while seated and not muted. */
   | { op: 'peer-role'; uid: number; role: number }
   | { op: 'signal'; from: number; data: SignalData };
 
