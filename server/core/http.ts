@@ -28,7 +28,7 @@ export async function readJson(req: IncomingMessage, limit = 64 * 1024): Promise
 /** Answers 413 and closes the connection, so that the rest of a large body is never read. */
 export function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
-  res.end(JSON.stringify({ code: 413, msg: 'request too large' }), () => req.socket.destroy());
+  res.end(JSON.stringify({ code: 413, msg: 'request too large' }), () => req.destroy());
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

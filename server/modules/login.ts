@@ -42,10 +42,8 @@ function slowdownKeys(ctx: ApiContext, mobile: string): string[] {
 }
 
 function checkSlowdown(w: World, keys: string[], now: number): void {
-  for (const k of keys) {
-    const g = w.loginFails.get(k);
-    if (g && g.until > now) refuse(`Too many wrong passwords, please try again in ${Math.ceil((g.until - now) / 1000)} s`);
-  }
+  const until = Math.max(0, ...keys.map((k) => w.loginFails.get(k)?.until ?? 0));
+  if (until > now) refuse(`Too many wrong passwords, please try again in ${Math.ceil((until - now) / 1000)} s`);
 }
 
 function recordWrongPassword(w: World, keys: string[], now: number): void {
