@@ -183,6 +183,8 @@ export interface World {
   reports: { reporterID: number; targetID: number; type: string; describe: string; picUrl?: string; at: number }[];
   usedPurchases: Set<string>;
   banners: Banner[];
+  /** Owner folder of each uploaded object key. */
+  uploads: Map<string, string>;
 }
 
 export const SEATS = 10;
@@ -213,6 +215,7 @@ export function emptyWorld(): World {
     reports: [],
     usedPurchases: new Set(),
     banners: [],
+    uploads: new Map(),
   };
 }
 

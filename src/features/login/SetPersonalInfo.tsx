@@ -86,7 +86,7 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
   try {
     let headPic: string;
     if (photo) {
-      const up = await ZefaApi.aliOssUpload(photo);
+      const up = await ZefaApi.aliOssUpload(photo, store.apiToken);
       if (up.code !== 200) return ov.hide();
       headPic = up.name;
     } else {
@@ -101,7 +101,7 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
         Common.toast(text().noPicture);
         return;
       }
-      const up = await ZefaApi.aliOssUpload(path);
+      const up = await ZefaApi.aliOssUpload(path, store.apiToken);
       if (up.code !== 200) return ov.hide();
       releasePicturePort();
       headPic = up.name;
