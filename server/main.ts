@@ -9,6 +9,8 @@ const backend = await startBackend({
   testMode,
   staticDir: existsSync(dist) ? dist : undefined,
   keyFile: join(rootDir, 'server/.data/private_key.pem'),
+  // Test mode keeps its world in memory; otherwise it lives in this database between runs.
+  dataFile: testMode ? undefined : join(rootDir, 'server/.data/world.sqlite'),
 });
 console.log(`Zefa local backend listening. Open ${backend.url}/ in a browser${testMode ? ' (test mode)' : ''}.`);
 

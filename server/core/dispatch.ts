@@ -60,6 +60,13 @@ export async function handleApi(
       result = { code: 500, msg: 'server error' };
     }
   }
+  // What the reply reports as done is on disk before the reply leaves.
+  try {
+    await backend.commit();
+  } catch (e) {
+    backend.log(`save failed: ${(e as Error).message}`);
+    result = { code: 500, msg: 'server error' };
+  }
   const reply: Record<string, unknown> = { code: result.code, msg: result.msg ?? (result.code === 200 ? 'success' : 'failed') };
   if (result.data !== undefined) reply.data = backend.envelope.seal(result.data);
   sendJson(res, 200, reply);

@@ -314,7 +314,7 @@ describe('fairness and limits', () => {
     for (let i = 0; i < 205; i++) ws.send(JSON.stringify({ op: 'peer', id: `m${i}`, to: b.uid, text: `n${i}`, offline: true }));
     await vi.waitFor(() => expect(acks).toHaveLength(205));
     expect(acks.filter((x) => x.ok)).toHaveLength(MAX_INBOX_PER_SENDER);
-    expect(acks.slice(MAX_INBOX_PER_SENDER).every((x) => x.code === RelayCode.inboxFull)).toBe(true);
+    expect(acks.filter((x) => !x.ok).map((x) => x.code)).toEqual(Array(5).fill(RelayCode.inboxFull));
     await c.c.sendMessageToPeer(b.uid, { text: 'from C' }, { enableOfflineMessaging: true });
     expect(relayState(backend).inbox.get(b.uid)).toHaveLength(MAX_INBOX_PER_SENDER + 1);
     ws.close();

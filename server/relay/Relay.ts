@@ -126,6 +126,8 @@ function deliverPeer(backend: Backend, to: string, msg: PendingPeer): boolean {
   const s = relayState(backend);
   let box = s.inbox.get(to);
   if (!box) s.inbox.set(to, (box = []));
+  // A resend of a message still waiting (after a backend restart forgot the recent ids) is the same message.
+  if (box.some((m) => m.mid === msg.mid)) return true;
   if (box.length >= MAX_INBOX) return false;
   if (msg.from !== SYSTEM_USER_ID) {
     let fromSender = 0;
@@ -301,7 +303,11 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
           s.recent.delete(`${to}|${mid}`);
           return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
         }
-        return send(ws, { op: 'ack', id, ok: true, mid, offline: !online });
+        // The sender hears "accepted" only once the message is on disk.
+        return void backend.commit().then(
+          () => send(ws, { op: 'ack', id, ok: true, mid, offline: !online }),
+          () => fail(ws, id, RelayCode.badRequest, 'not stored, try again'),
+        );
       }
       case 'join': {
         const channel = text(frame.channel, 64);
