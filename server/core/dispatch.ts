@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readJson, refuseTooLarge, sendJson } from './http';
 import { MAX_BLOCKS } from './envelope';
+import { localMsg } from './messages';
 import { ApiError, type ApiContext, type ApiHandler, type ApiResult } from '../types';
 import type { RunningBackend } from '../app';
 
@@ -67,7 +68,8 @@ export async function handleApi(
     backend.log(`save failed: ${(e as Error).message}`);
     result = { code: 500, msg: 'server error' };
   }
-  const reply: Record<string, unknown> = { code: result.code, msg: result.msg ?? (result.code === 200 ? 'success' : 'failed') };
+  const msg = localMsg(result.msg ?? (result.code === 200 ? 'success' : 'failed'), params.language);
+  const reply: Record<string, unknown> = { code: result.code, msg };
   if (result.data !== undefined) reply.data = backend.envelope.seal(result.data);
   sendJson(res, 200, reply);
 }

@@ -403,6 +403,12 @@ export function roomRow(room: Room): Record<string, unknown> {
   };
 }
 
+/** The first `max` characters of a text, never cutting a character (surrogate pair) in two. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, max).join('');
+}
+
 /** Local date and time as "YYYY-MM-DD HH:mm:ss". */
 export function stamp(at: number): string {
   const d = new Date(at);

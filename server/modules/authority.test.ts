@@ -40,6 +40,8 @@ describe('sign-in', () => {
     const bad = await call('User/login', { type: 'ZEFA', mobile: '5010000001', passwd: md5Hex('nope') });
     expect(bad).toMatchObject({ code: 202, msg: 'Wrong password' });
     expect(bad.data).toBeUndefined();
+    // In the request's language where the backend has both.
+    expect((await call('User/login', { type: 'ZEFA', mobile: '5010000001', passwd: md5Hex('nope'), language: 'ar' })).msg).toBe('كلمة مرور خاطئة');
     expect((await call('User/login', { type: 'ZEFA', mobile: '5551234567', passwd: pw })).msg).toBe('This number is not registered');
   });
 
@@ -236,11 +238,25 @@ describe('guessing limits', () => {
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
     for (let i = 0; i < 5; i++) await call('User/checkSMS', { mobile: '5557654321', code: '000000' });
     expect((await call('User/checkSMS', { mobile: '5557654321', code: '123456' })).code).toBe(202);
-    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
+    // A dead code does not open the way to a new one before the minute is over.
+    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
     const sms = getWorld(backend).sms.get('5557654321')!;
     sms.sentAt -= 59_000;
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
     sms.sentAt -= 1_000;
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
+  });
+});
+
+describe('small checks', () => {
+  it('cuts names by characters and knows only its own product ids', async () => {
+    const t = await tokenOf(10001);
+    const name = 'a'.repeat(39) + '😀b';
+    expect((await call('Agora/updateRoomInfo', { token: t, channelName: 300001, roomName: name })).code).toBe(200);
+    expect(getWorld(backend).rooms.get(300001)!.roomName).toBe('a'.repeat(39) + '😀');
+    for (const productID of ['constructor', '__proto__', 'toString']) {
+      expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-x', productID })).msg).toBe('Unknown product');
+    }
+    expect(Number.isFinite(getUser(backend, 10001)!.coins)).toBe(true);
   });
 });

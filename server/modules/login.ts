@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { requireAccount } from '../core/auth';
 import { verifyProviderToken, type Provider } from '../data/identity';
 import { signInRecord } from '../data/session';
-import { getWorld, userFields, type Provisional, type User, type World } from '../data/state';
+import { cutText, getWorld, userFields, type Provisional, type User, type World } from '../data/state';
 import { ApiError, type ApiContext, type BackendModule } from '../types';
 
 const SMS_TTL_MS = 5 * 60_000;
@@ -136,8 +136,10 @@ export const routes: BackendModule['routes'] = {
     const w = getWorld(ctx.backend);
     const sms = w.sms.get(mobile);
     if (!sms || sms.expiresAt <= Date.now()) refuse('The code has expired, please send a new one');
+    if (sms.tries >= SMS_MAX_TRIES) refuse('The code has expired, please send a new one');
     if (text(ctx.params.code) !== sms.code) {
-      if (++sms.tries >= SMS_MAX_TRIES) w.sms.delete(mobile);
+      // A code dies after five wrong tries; its entry stays so that the next code still waits its minute.
+      sms.tries++;
       refuse('verify is error!!');
     }
     w.sms.delete(mobile);
@@ -183,7 +185,7 @@ export const routes: BackendModule['routes'] = {
   'User/reg': (ctx) => {
     const w = getWorld(ctx.backend);
     const p = takeProvisional(w, ctx.params.apiToken);
-    const name = text(ctx.params.name).slice(0, 40);
+    const name = cutText(text(ctx.params.name), 40);
     if (!name) refuse('name is Empty!!');
     const country = text(ctx.params.country).replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(country)) refuse('CountryCode is Empty!!');

@@ -8,6 +8,7 @@ import {
   RESIDENT,
   SEATS,
   addRecord,
+  cutText,
   debit,
   follows,
   getUser,
@@ -283,7 +284,7 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     if (ownRoom(w, me.userID)) refuse('You already have a room');
-    const name = String(ctx.params.roomName ?? '').trim().slice(0, 40) || me.userName;
+    const name = cutText(String(ctx.params.roomName ?? '').trim(), 40) || me.userName;
     const room = newRoom(w, {
       ownerID: me.userID,
       roomName: name,
@@ -468,8 +469,8 @@ export const routes: BackendModule['routes'] = {
     if (p.roomName !== undefined) {
       const name = String(p.roomName).trim();
       if (!name) refuse('text is empty!!');
-      room.roomName = name.slice(0, 40);
-    } else if (p.notice !== undefined) room.notice = String(p.notice).slice(0, 500);
+      room.roomName = cutText(name, 40);
+    } else if (p.notice !== undefined) room.notice = cutText(String(p.notice), 500);
     else if (p.tags !== undefined) room.tags = setNumber(p.tags, 0, 7, 'Invalid tag');
     else if (p.price !== undefined) room.price = setNumber(p.price, 0, MAX_FEE, 'Invalid entrance fee');
     else if (p.passwd !== undefined) {
