@@ -1,10 +1,14 @@
 // npm start: build the client when it is missing or stale, then run the local backend.
+// TEST_MODE=1 builds and serves the test build (dist-test/), otherwise the development build (dist/).
+// Stopping this process (Ctrl-C, SIGTERM, or its end for any reason) stops the backend it started.
 import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const out = join(root, 'dist', 'index.html');
+const testMode = process.env.TEST_MODE === '1';
+const outDir = testMode ? 'dist-test' : 'dist';
+const out = join(root, outDir, 'index.html');
 
 function newest(dir) {
   let t = 0;
@@ -15,10 +19,27 @@ function newest(dir) {
   return t;
 }
 
-const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs);
+const envFile = testMode ? '.env.test' : '.env.development';
+const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), ...['index.html', 'vite.config.ts', envFile, 'package.json'].map((f) => statSync(join(root, f)).mtimeMs));
 if (!existsSync(out) || statSync(out).mtimeMs < sources) {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'development', '--outDir', 'dist', '--emptyOutDir'], { stdio: 'inherit', cwd: root });
+  const mode = testMode ? 'test' : 'development';
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', cwd: root });
 }
-const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], { stdio: 'inherit', cwd: root });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+
+// The backend runs in a node of its own (no wrapper process in between), tied to this one by an IPC
+// channel: it ends itself when this process goes, however that happens.
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], cwd: root });
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  child.kill('SIGTERM');
+}
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop);
+// npm does not pass SIGTERM on to its script: when the npm process goes, this one is handed to another
+// parent, and stops too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -14,8 +14,12 @@ const backend = await startBackend({
 });
 console.log(`Zefa local backend listening. Open ${backend.url}/ in a browser${testMode ? ' (test mode)' : ''}.`);
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    void backend.close().finally(() => process.exit(0));
-  });
+let closing = false;
+function shutdown(): void {
+  if (closing) return;
+  closing = true;
+  void backend.close().finally(() => process.exit(0));
 }
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, shutdown);
+// Started by `npm start`: end with the process that started us.
+process.on('disconnect', shutdown);
