@@ -14,6 +14,7 @@ import {
 import { CHANNEL_NAME, type ClientMessage, type ServerMessage, type SignalData } from './protocol';
 import { MixingPlayer } from './MixingPlayer';
 import { setAudioPaused, resumeOnNextGesture } from './audioPaused';
+import { RemoteAudioGate, type SeatedUsers } from './RemoteAudioGate';
 
 export interface LocalEngineOptions {
   appId: string;
@@ -23,6 +24,8 @@ export interface LocalEngineOptions {
   getMicrophone?: () => Promise<MediaStream>;
   /** The bytes of a song file. */
   readFile: (path: string) => Promise<ArrayBuffer>;
+  /** Who this side's seat data shows seated (their audio alone is played); none: the server's word only. */
+  seatedUsers?: SeatedUsers;
 }
 
 /** A level at or above this (0 to 255) counts as speaking. */
@@ -120,7 +123,16 @@ export class LocalRtcEngine implements RtcEngine {
   private mixVolume = 100;
   private samples = new Float32Array(1024);
 
-  constructor(private readonly opts: LocalEngineOptions) {}
+  private readonly gate: RemoteAudioGate;
+
+  constructor(private readonly opts: LocalEngineOptions) {
+    this.gate = new RemoteAudioGate(opts.seatedUsers);
+  }
+
+  /** Plays a member's audio only while the gate lets it through. */
+  private applyGate(p: Peer): void {
+    if (p.out) p.out.gain.value = this.remoteMuted || !this.gate.allows(p.uid) ? 0 : 1;
+  }
 
   get destroyed(): boolean {
     return this._destroyed;
@@ -356,6 +368,7 @@ export class LocalRtcEngine implements RtcEngine {
         ch.joinedOnce = true;
         this.updatePublishing();
         for (const p of msg.peers) {
+          this.gate.setRole(p.uid, p.role);
           this.emit('userJoined', p.uid, 0);
           this.offerTo(p.uid);
         }
@@ -380,10 +393,11 @@ export class LocalRtcEngine implements RtcEngine {
         this.closeAllPeers();
         if (!this.ch) return;
         this.ch.joined = false;
-        if (msg.reason === 'replaced') {
+        if (msg.reason === 'replaced' || msg.reason === 'removed') {
+          const code = msg.reason === 'replaced' ? VoiceError.Replaced : VoiceError.Removed;
           this.ch = null;
-          this.emit('error', VoiceError.Replaced);
-          this.emit('connectionStateChanged', ConnectionState.Failed, VoiceError.Replaced);
+          this.emit('error', code);
+          this.emit('connectionStateChanged', ConnectionState.Failed, code);
         }
         this.updatePublishing();
         return;
@@ -395,14 +409,20 @@ export class LocalRtcEngine implements RtcEngine {
         if (this.ch) this.emit('requestToken');
         return;
       case 'peer-joined':
+        this.gate.setRole(msg.uid, msg.role);
         this.emit('userJoined', msg.uid, 0);
         return;
       case 'peer-left':
+        this.gate.forget(msg.uid);
         if (this.peers.has(msg.uid)) this.closePeer(msg.uid);
         this.emit('userOffline', msg.uid, 0);
         return;
-      case 'peer-role':
+      case 'peer-role': {
+        this.gate.setRole(msg.uid, msg.role);
+        const p = this.peers.get(msg.uid);
+        if (p) this.applyGate(p);
         return;
+      }
       case 'signal':
         this.onSignal(msg.from, msg.data);
         return;
@@ -477,7 +497,7 @@ export class LocalRtcEngine implements RtcEngine {
   async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
     this.alive();
     this.remoteMuted = !!muted;
-    for (const p of this.peers.values()) if (p.out) p.out.gain.value = this.remoteMuted ? 0 : 1;
+    for (const p of this.peers.values()) this.applyGate(p);
   }
 
   // ---- peers
@@ -558,7 +578,7 @@ export class LocalRtcEngine implements RtcEngine {
     peer.analyser = ctx.createAnalyser();
     peer.analyser.fftSize = 1024;
     peer.out = ctx.createGain();
-    peer.out.gain.value = this.remoteMuted ? 0 : 1;
+    this.applyGate(peer);
     peer.src.connect(peer.analyser);
     peer.src.connect(peer.out);
     peer.out.connect(ctx.destination);
@@ -578,6 +598,7 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private closeAllPeers(): void {
+    this.gate.clear();
     for (const uid of [...this.peers.keys()]) this.closePeer(uid);
   }
 
@@ -601,7 +622,10 @@ export class LocalRtcEngine implements RtcEngine {
   private sample(): void {
     if (!this.ctx) return;
     if (this.publishing) this.localPeak = Math.max(this.localPeak, this.read(this.localAnalyser));
-    for (const p of this.peers.values()) if (p.analyser && !this.remoteMuted) p.peak = Math.max(p.peak, this.read(p.analyser));
+    for (const p of this.peers.values()) {
+      this.applyGate(p);
+      if (p.analyser && !this.remoteMuted && this.gate.allows(p.uid)) p.peak = Math.max(p.peak, this.read(p.analyser));
+    }
   }
 
   private report(): void {
@@ -625,7 +649,7 @@ export class LocalRtcEngine implements RtcEngine {
     if (!this.ctx) return 0;
     if (uid === 0) return this.read(this.localAnalyser);
     const p = this.peers.get(uid);
-    return p?.analyser ? this.read(p.analyser) : 0;
+    return p?.analyser && this.gate.allows(uid) ? this.read(p.analyser) : 0;
   }
 
   // ---- audio mixing

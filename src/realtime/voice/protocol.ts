@@ -18,6 +18,8 @@ export const VoiceError = {
   InvalidToken: 110,
   /** The same user joined the channel from elsewhere. */
   Replaced: 123,
+  /** The room put the user out (kick): the user's voice tokens for it are void. */
+  Removed: 124,
   BadRequest: 400,
   /** No microphone could be opened (refused or missing); the user can still listen. */
   NoMicrophone: 1501,
