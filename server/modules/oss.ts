@@ -1,7 +1,7 @@
 // The object-storage stand-in (browser POST-policy uploads) and the picture host that serves
 // uploaded objects and the sample pictures (the animation files have their own module).
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../core/http';
@@ -189,11 +189,14 @@ async function upload(req: IncomingMessage, res: ServerResponse, backend: Backen
     try {
       const name = join(s.dir, encodeURIComponent(key));
       mkdirSync(s.dir, { recursive: true });
-      writeFileSync(name, obj.body);
+      writeFileSync(name + '.tmp', obj.body);
+      renameSync(name + '.tmp', name);
     } catch (e) {
       backend.log(`upload not kept on disk: ${(e as Error).message}`);
     }
   }
+  // The owner record is on disk before the store answers.
+  await backend.commit();
   const status = Number(fields.get('success_action_status'));
   res.writeHead(status === 200 || status === 201 ? status : 204);
   res.end();
