@@ -38,8 +38,6 @@ export function decode<T>(text: string): T {
 export class DataStore {
   private written = new Map<Table, Rows>();
   private pending: Promise<void> | null = null;
-  /** Writes done since the store opened (for tests and measurements). */
-  flushes = 0;
 
   private constructor(
     private readonly db: Database,
@@ -125,7 +123,6 @@ export class DataStore {
       closeSync(fd);
     }
     renameSync(tmp, this.file);
-    this.flushes++;
   }
 
   /** Runs `flush` once for every caller that asks in the same turn, and resolves after it. */

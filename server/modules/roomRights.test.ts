@@ -86,12 +86,13 @@ async function voice() {
 describe("a room's chat channel", () => {
   it.each([
     ['present (entered)', 'enter', true],
+    ['the owner, present', 'owner', true],
     ['absent (never entered)', 'none', false],
     ['after quitting', 'quit', false],
     ['kicked', 'kicked', false],
   ] as const)('%s: join allowed = %s', async (_name, how, allowed) => {
-    const { room: r, admin } = room();
-    const p = person();
+    const { room: r, admin, owner } = room();
+    const p = how === 'owner' ? owner : person();
     if (how !== 'none') await enter(p, r);
     if (how === 'quit') await call('Agora/quitRoom', { token: p.token, channelName: r.roomID, type: 1 });
     if (how === 'kicked') await call('Agora/quitRoom', { token: admin.token, channelName: r.roomID, type: 1, customerID: p.id });
