@@ -63,7 +63,7 @@ describe('request sizes', () => {
 
 /** A backend in its own process, so that its memory can be read. */
 async function backendProcess(): Promise<{ url: string; rss: () => number; stop: () => void }> {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, TEST_MODE: '1', PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -91,7 +91,7 @@ describe('WebSocket frames', () => {
         await new Promise((r) => ws.once('open', r));
         const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
         ws.on('error', () => undefined);
-        ws.send(frame);
+        ws.send(frame, { binary: false });
         expect([1006, 1009]).toContain(await closed);
       }
       await new Promise((r) => setTimeout(r, 300));
