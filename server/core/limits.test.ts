@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Sizes are checked before any work: large API bodies and WebSocket frames are refused at once.
 import { spawn } from 'node:child_process';
+import { constants, publicEncrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,9 +17,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-/** Posts `size` bytes of RSA-looking blocks; answers the status and how long it took. */
+/** Posts `size` bytes of real RSA blocks (each would take work to open); answers the status and how long it took. */
 function postBlocks(size: number, chunked: boolean): Promise<{ status: number; ms: number }> {
-  const block = JSON.stringify('A'.repeat(171) + '=');
+  const cipher = publicEncrypt({ key: backend.envelope.publicPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('x'.repeat(100)));
+  const block = JSON.stringify(cipher.toString('base64'));
   const body = Buffer.from(`{"data":[${Array.from({ length: Math.ceil(size / (block.length + 1)) }, () => block).join(',')}]}`);
   const started = Date.now();
   return new Promise((resolve, reject) => {
@@ -46,6 +48,7 @@ describe('request sizes', () => {
     ['sent in pieces', true],
   ])('answers a 2 MB body %s with 413 at once, and a GET meanwhile too', async (_name, chunked) => {
     const big = postBlocks(2 * 1024 * 1024, chunked).catch(() => ({ status: 413, ms: 0 }));
+    await new Promise((r) => setTimeout(r, 30));
     const t0 = Date.now();
     const key = await fetch(`${backend.url}/keys/public_key.pem`);
     expect(key.status).toBe(200);
