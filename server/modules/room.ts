@@ -88,13 +88,18 @@ function freeSeats(room: Room, userID: number): boolean {
   return freed;
 }
 
-/** Takes a user out of a room: seat, audience, presence, the room's chat channel and its voice. */
-export function leaveRoom(backend: Backend, w: World, room: Room, userID: number): void {
+/**
+ * Takes a user out of a room: seat, audience, presence and the room's chat channel; the user's voice
+ * tokens for the room end and nobody hears the user there any more. A kick also puts the user's voice
+ * connection out at once; one who leaves by choice (quit, another room) leaves the voice channel itself.
+ */
+export function leaveRoom(backend: Backend, w: World, room: Room, userID: number, kick = false): void {
   freeSeats(room, userID);
   room.online.delete(userID);
   if (w.presence.get(userID) === room.roomID) w.presence.delete(userID);
   removeFromRoomChannel(backend, room.roomID, userID);
-  removeFromVoice(backend, room.roomID, userID);
+  removeFromVoice(backend, room.roomID, userID, kick);
+  refreshVoiceRights(backend, room.roomID);
 }
 
 /** Invites a user to become a member (server message type 8 in the room); `joinOrFollowRoom` with invite 1 takes it. */
@@ -259,7 +264,7 @@ export const routes: BackendModule['routes'] = {
       const mine = identityIn(room, me.userID);
       if (mine < 2 || mine <= identityIn(room, u.userID)) refuse('You have no right to kick this user');
       if (vipOf(u) >= 5) refuse('This user has the anti-kick privilege');
-      leaveRoom(ctx.backend, w, room, u.userID);
+      leaveRoom(ctx.backend, w, room, u.userID, true);
       room.kicked.set(u.userID, Date.now() + KICK_MS);
       return { code: 200, msg: 'Kicked out' };
     }

@@ -130,6 +130,7 @@ describe("a room's voice channel", () => {
     ['present but not seated', 'none', 2],
     ['seated, then muted by an admin', 'mute', 2],
     ['seated, then taken off the seat by an admin', 'remove', 2],
+    ['seated, then quitting the room', 'quit', 2],
   ] as const)('%s: others are told role %s', async (_name, how, role) => {
     const { room: r, admin } = room();
     const p = person();
@@ -142,10 +143,13 @@ describe("a room's voice channel", () => {
     await speaker.join(r.roomID, p.id, token, 1);
     if (how === 'mute') await call('Agora/noTalking', { token: admin.token, channelName: r.roomID, customerID: p.id, state: 1 });
     if (how === 'remove') await call('Agora/setMicrophoneInfo', { token: admin.token, channelName: r.roomID, microphoneNum: 0, customerID: p.id });
+    if (how === 'quit') await call('Agora/quitRoom', { token: p.token, channelName: r.roomID, type: 1 });
     await vi.waitFor(() => {
       const last = listener.got.filter((m) => (m.op === 'peer-joined' || m.op === 'peer-role') && m.uid === p.id).at(-1) as { role: number } | undefined;
       expect(last?.role).toBe(role);
     });
+    // One who quit by choice leaves the voice channel itself, and its token no longer opens it.
+    if (how === 'quit') expect(await (await voice()).join(r.roomID, p.id, token, 1)).toMatchObject({ op: 'refused', code: VoiceError.InvalidToken });
   });
 
   it('puts a kicked speaker out at once and voids the voice tokens for the room', async () => {

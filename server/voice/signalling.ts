@@ -211,13 +211,13 @@ export function refreshVoiceRights(backend: Backend, roomID: number | string): v
   for (const conn of state.channels.get(String(roomID))?.values() ?? []) announceRole(backend, state, conn);
 }
 
-/** Puts a user out of a room's voice channel at once and voids the user's voice tokens for the room. */
-export function removeFromVoice(backend: Backend, roomID: number | string, userID: number): void {
+/** Voids a user's voice tokens for a room; `putOut` also takes the user's connection out of its voice channel at once. */
+export function removeFromVoice(backend: Backend, roomID: number | string, userID: number, putOut: boolean): void {
   const state = voiceState(backend);
   const channel = String(roomID);
   for (const [t, rec] of state.tokens) if (rec.roomID === channel && rec.userID === userID) state.tokens.delete(t);
   const conn = state.channels.get(channel)?.get(userID);
-  if (!conn) return;
+  if (!conn || !putOut) return;
   removeFromChannel(state, conn);
   send(conn, { op: 'left', channel, reason: 'removed' });
 }
