@@ -23,7 +23,13 @@ async function run(outage: Outage): Promise<{ lost: number; duplicated: number; 
   let backend: RunningBackend = await startBackend(opts);
   const url = backend.url.replace('http', 'ws') + RELAY_PATH;
   const client = (received?: string[]) => {
-    const c = new LocalRtmClient({ url, appId: backend.settings.VITE_RTC_APP_ID, socket: (u) => new WebSocket(u) as unknown as SocketLike, backoffMs: 100, maxBackoffMs: 1000 });
+    const c = new LocalRtmClient({
+      url,
+      appId: backend.settings.VITE_RTC_APP_ID,
+      socket: (u) => new WebSocket(u) as unknown as SocketLike,
+      backoffMs: 100,
+      maxBackoffMs: 1000,
+    });
     if (received) c.onMessageReceived = (m) => received.push(m.text);
     return c;
   };

@@ -24,7 +24,10 @@ function postBlocks(size: number, chunked: boolean): Promise<{ status: number; m
   const body = Buffer.from(`{"data":[${Array.from({ length: Math.ceil(size / (block.length + 1)) }, () => block).join(',')}]}`);
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const req = request(`${backend.url}/api/v1.User/login`, { method: 'POST', headers: chunked ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', 'Content-Length': body.length } });
+    const req = request(`${backend.url}/api/v1.User/login`, {
+      method: 'POST',
+      headers: chunked ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', 'Content-Length': body.length },
+    });
     req.on('response', (res) => {
       res.resume();
       resolve({ status: res.statusCode ?? 0, ms: Date.now() - started });

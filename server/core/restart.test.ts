@@ -29,7 +29,11 @@ async function start(dataFile: string): Promise<RunningBackend> {
 }
 
 function messaging(b: RunningBackend, received?: string[]) {
-  const c = new LocalRtmClient({ url: b.url.replace('http', 'ws') + RELAY_PATH, appId: b.settings.VITE_RTC_APP_ID, socket: (u) => new WebSocket(u) as unknown as SocketLike });
+  const c = new LocalRtmClient({
+    url: b.url.replace('http', 'ws') + RELAY_PATH,
+    appId: b.settings.VITE_RTC_APP_ID,
+    socket: (u) => new WebSocket(u) as unknown as SocketLike,
+  });
   clients.push(c);
   if (received) c.onMessageReceived = (m) => received.push(m.text);
   return c;

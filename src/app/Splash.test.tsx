@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { Storage } from '../services/Storage';
-import { ZefaSdk } from '../platform/ZefaSdk';
+import { ZefaSdk } from '../services/ZefaSdk';
 import { SdkApiWeb } from '../platform/ZefaSdkWeb';
 import { MyRouter } from './MyRouter';
 import { SqliteUtil } from '../db/SqliteUtil';

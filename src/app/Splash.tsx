@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { SetSize } from '../services/SetSize';
 import { Storage } from '../services/Storage';
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 import { MyRouter } from './MyRouter';
 import './shell.css';
 
@@ -50,7 +50,7 @@ export async function startServices(): Promise<void> {
     log('createDb failed: ' + (e instanceof Error ? e.message : String(e)));
     return;
   }
-  void import('../platform/ZefaSdk').then(({ ZefaSdk }) => ZefaSdk.initPlugin()).catch((e: unknown) => log(e));
+  void import('../services/ZefaSdk').then(({ ZefaSdk }) => ZefaSdk.initPlugin()).catch((e: unknown) => log(e));
   try {
     await downloaderInit();
   } catch (e) {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUserListSql } from '../db/ChatUserListSql';
 import { GiftListSql } from '../db/GiftListSql';
-import { freshDb } from '../db/testDb';
+import { freshDb } from '../../test/fixtures/testDb';
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { Storage } from '../services/Storage';
 import { CommonStore } from '../stores/CommonStore';
@@ -39,8 +39,7 @@ vi.mock('../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
   return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => void calls.push('toast ' + t), log: () => {} }) };
 });
-vi.mock('../app/MyRouter', () => ({ MyRouter: { push: log('push'), pushDel: () => log('pushDel')() } }));
-vi.mock('../app/overlay/ShowModal', () => ({ ShowModal: { dialog: async () => answer.value } }));
+vi.mock('../stores/screens', () => ({ screens: { push: log('push'), pushDel: () => log('pushDel')(), dialog: async () => answer.value } }));
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 
 const seat = (i: number, userID: number | string = 0, locking = 0) => ({ microphoneNum: i + 1, userID, userName: userID ? 'U' : '0', locking, identity: 0, headPic: '', vip: 0, sex: 0 });

@@ -4,18 +4,19 @@ import { SqliteUtil } from '../db/SqliteUtil';
 import { ChatUserListSql } from '../db/ChatUserListSql';
 import { FriendsListSql } from '../db/FriendsListSql';
 import { FriendsRequestSql } from '../db/FriendsRequestSql';
-import { freshDb } from '../db/testDb';
+import { freshDb } from '../../test/fixtures/testDb';
 import { memoryPreferences } from '../platform/preferences';
 import { Storage } from '../services/Storage';
 import { eventBus, RtmChatRecordListener, RtmChatUserListener } from '../stores/eventBus';
+import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { RtmLoginInit } from './RtmLoginInit';
 import { SYSTEM_USER_ID } from './rtm/protocol';
 
 const dialogs: unknown[] = [];
 const sdkEvents: string[] = [];
-vi.mock('../app/overlay/ShowModal', () => ({ ShowModal: { dialog: async (child: unknown) => void dialogs.push(child) } }));
-vi.mock('../platform/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void sdkEvents.push(e) } }));
+vi.mock('../stores/screens', () => ({ screens: { dialog: async (name: string, props: unknown) => void dialogs.push({ name, props }) } }));
+vi.mock('../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void sdkEvents.push(e) } }));
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 
 const ME = 7;
@@ -37,7 +38,7 @@ beforeEach(async () => {
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
   await Storage.setString('userInfo', JSON.stringify({ userID: ME, userName: 'Me' }));
   live = new RoomLiveStore();
-  rtm = new RtmLoginInit({ roomLiveStore: live });
+  rtm = new RtmLoginInit({ commonStore: new CommonStore(), roomLiveStore: live });
   (rtm as unknown as { userInfo: unknown }).userInfo = { userID: ME };
   dialogs.length = 0;
   sdkEvents.length = 0;

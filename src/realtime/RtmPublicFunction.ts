@@ -4,7 +4,7 @@ import { FriendsRequestSql } from '../db/FriendsRequestSql';
 import { Common } from '../services/Common';
 import { RoomApi } from '../services/RoomApi';
 import { Storage } from '../services/Storage';
-import { TypeHandling } from '../services/TypeHandling';
+import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import { IsFollowUser } from '../stores/models';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
@@ -14,8 +14,6 @@ import { AgoraVoice } from './AgoraVoice';
 import { recomputeBadge } from './badge';
 import { PublicFunc } from './PublicFunc';
 
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function intOf(v: unknown, name: string): number {
   const n = TypeHandling.getInt(v);

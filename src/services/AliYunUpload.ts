@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { LocalFile } from '../platform/files';
-import { log } from './debugLog';
+import { log } from '../platform/debugLog';
 
 export type UploadResult = { code: 200; name: string } | { code: 204 };
 

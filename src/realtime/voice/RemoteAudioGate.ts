@@ -32,6 +32,16 @@ export class RemoteAudioGate {
   }
 }
 
+let seatSource: SeatedUsers = () => null;
+
+/** Where receivers read the room's seat data: set once at start-up, with the app's room store. */
+export function setSeatSource(source: SeatedUsers): void {
+  seatSource = source;
+}
+
+/** The seated users as the seat source shows them now. */
+export const seatedNow: SeatedUsers = () => seatSource();
+
 /** The seated user IDs of a room entry's seat list (`microphoneList`); null when there is no list. */
 export function seatedInList(list: unknown): number[] | null {
   if (!Array.isArray(list)) return null;

@@ -2,8 +2,7 @@ import { apiUrl } from '../../config';
 import { LocalRtcEngine, type LocalEngineOptions } from './LocalRtcEngine';
 import { VOICE_PATH } from './protocol';
 import { readAudioFile } from './readAudioFile';
-import { seatedInList } from './RemoteAudioGate';
-import { roomLiveStore } from '../../stores/appStores';
+import { seatedNow } from './RemoteAudioGate';
 import { RtcError, VoiceError, type RtcEngine } from './RtcEngine';
 
 let held: LocalRtcEngine | null = null;
@@ -29,7 +28,6 @@ export async function createRtcEngine(appId: string): Promise<RtcEngine> {
   if (held && !held.destroyed) return held;
   if (!/^[0-9a-f]{32}$/.test(appId)) throw new RtcError(VoiceError.InvalidAppId, 'invalid app id');
   // Receivers play only the users the room's own seat data shows seated.
-  const seatedUsers = () => seatedInList(roomLiveStore.roomLiveData.microphoneList);
-  held = new LocalRtcEngine({ appId, signallingUrl: voiceSocketUrl(), readFile: readAudioFile, seatedUsers, ...overrides });
+  held = new LocalRtcEngine({ appId, signallingUrl: voiceSocketUrl(), readFile: readAudioFile, seatedUsers: seatedNow, ...overrides });
   return held;
 }
