@@ -138,6 +138,16 @@ describe('statements', () => {
     expect(await SqliteUtil.query('SELECT songName FROM localMusic')).toEqual([{ songName: 'ok' }]);
   });
 
+  it('a transaction commits all its statements or, when one fails, none; statements issued meanwhile wait for it', async () => {
+    const add = (n: string) => ({ sql: 'INSERT INTO localMusic (songName) VALUES (?)', args: [n] });
+    const failing = SqliteUtil.transaction([add('a'), { sql: 'UPDATE localMusic SET nope = 1', args: [] }]);
+    const during = SqliteUtil.query('SELECT songName FROM localMusic');
+    await expect(failing).rejects.toThrow(/no such column: nope/);
+    await expect(during).resolves.toEqual([]);
+    expect(await SqliteUtil.transaction([add('b'), { sql: 'UPDATE localMusic SET songSize = ? WHERE songName = ?', args: [3, 'b'] }])).toEqual([1, 1]);
+    expect(await SqliteUtil.query('SELECT songName, songSize FROM localMusic')).toEqual([{ songName: 'b', songSize: 3 }]);
+  });
+
   it('a statement without result columns yields an empty list', async () => {
     expect(await SqliteUtil.query('PRAGMA user_version = 1')).toEqual([]);
   });

@@ -30,6 +30,17 @@ const texts = {
     password: 'Password',
     pageUnavailable: 'This page cannot be opened.',
     audioPaused: 'Audio paused · tap to resume',
+    // profile pages
+    deleteCharacter: 'Delete character',
+    addScreenshot: 'Add a screenshot',
+    changeScreenshot: 'Change the screenshot',
+    reason: 'Reason',
+    uploadFailed: 'Upload failed',
+    saveFailed: 'Save failed, please try again',
+    // shown as they stand in both languages
+    genderMale: 'Male',
+    genderFemale: 'Female',
+    reportDescribeEmpty: 'report describe is not empty!!',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -57,6 +68,15 @@ const texts = {
     password: 'كلمة المرور',
     pageUnavailable: 'لا يمكن فتح هذه الصفحة.',
     audioPaused: 'الصوت متوقف · انقر للاستئناف',
+    deleteCharacter: 'حذف حرف',
+    addScreenshot: 'إضافة لقطة شاشة',
+    changeScreenshot: 'تغيير لقطة الشاشة',
+    reason: 'السبب',
+    uploadFailed: 'فشل الرفع',
+    saveFailed: 'فشل الحفظ، يرجى المحاولة مرة أخرى',
+    genderMale: 'Male',
+    genderFemale: 'Female',
+    reportDescribeEmpty: 'report describe is not empty!!',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -102,12 +102,19 @@ describe('leaving rooms', () => {
 });
 
 describe('account', () => {
-  it('saves the sign-in reply in order, "null" for missing records', async () => {
+  it('saves the sign-in reply with the tokens last, each write finished before the next, "null" for missing records', async () => {
     const order: string[] = [];
-    const spy = vi.spyOn(Storage, 'setString').mockImplementation(async (k) => (order.push(k), true));
-    const spyInt = vi.spyOn(Storage, 'setInt').mockImplementation(async (k, v) => (order.push(`${k}=${v - Math.floor(Date.now() / 1000)}`), true));
+    const write = async (name: string) => {
+      order.push(name);
+      await new Promise((r) => setTimeout(r, 2));
+      order.push('/' + name);
+      return true;
+    };
+    const spy = vi.spyOn(Storage, 'setString').mockImplementation((k) => write(k));
+    const spyInt = vi.spyOn(Storage, 'setInt').mockImplementation((k, v) => write(`${k}=${v - Math.floor(Date.now() / 1000)}`));
     await new PublicFunc().loginStorageSave({ token: 'a', rtmToken: 'b', userInfo: { userID: 1 }, createRoom: {} });
-    expect(order).toEqual(['token', 'rtmToken', 'userInfo', 'activity', 'createRoom', 'timeStampToken=86400']);
+    // activity alone is not waited for
+    expect(order.filter((e) => e !== '/activity')).toEqual(['userInfo', '/userInfo', 'activity', 'createRoom', '/createRoom', 'timeStampToken=86400', '/timeStampToken=86400', 'token', '/token', 'rtmToken', '/rtmToken']);
     spy.mockRestore();
     spyInt.mockRestore();
     await new PublicFunc().loginStorageSave({ token: 'a', rtmToken: 'b', userInfo: { userID: 1 } });

@@ -51,8 +51,7 @@ export class PublicFunc extends TypeHandling {
     };
     const token = textOrNull(data.token, 'token');
     const rtmToken = textOrNull(data.rtmToken, 'rtmToken');
-    if (typeof token === 'string') await Storage.setString('token', token);
-    if (typeof rtmToken === 'string') await Storage.setString('rtmToken', rtmToken);
+    // The tokens go last: once they are stored, the user record is too (the start screen checks both).
     await Storage.setString('userInfo', json(data.userInfo));
     try {
       void Storage.setString('activity', json(data.activity)).catch(() => {});
@@ -65,6 +64,8 @@ export class PublicFunc extends TypeHandling {
       // not kept
     }
     await Storage.setInt('timeStampToken', Common.sTimeStamp() + 86400);
+    if (typeof token === 'string') await Storage.setString('token', token);
+    if (typeof rtmToken === 'string') await Storage.setString('rtmToken', rtmToken);
   }
 
   async goChat(_context: unknown, user: JsonMap): Promise<void> {

@@ -1,6 +1,8 @@
 import { config } from '../config';
 import { ChatUserListSql } from '../db/ChatUserListSql';
 import { ReceivedChatRecordSql } from '../db/ReceivedChatRecordSql';
+import { RtmSeenSql } from '../db/RtmSeenSql';
+import { SqliteUtil, type Row, type Statement } from '../db/SqliteUtil';
 import { ZefaSdk } from '../services/ZefaSdk';
 import { Common } from '../services/Common';
 import { ExpiredRefresh } from '../services/ExpiredRefresh';
@@ -36,6 +38,8 @@ function requireType<T>(v: unknown, kind: 'number' | 'string', name: string): T 
 
 /** Peer types whose `userInfo` names the sender; the relay's stamped sender must match it. */
 const senderTypes = new Set(['1', '2', '3', '4', '10']);
+/** Peer types filed into the tables; their message ids are kept once filed. */
+const filedTypes = new Set(['1', '2', '3', '4', '10']);
 /** Peer types only the server sends. */
 const serverTypes = new Set(['10', '101']);
 
@@ -63,9 +67,13 @@ export class RtmLoginInit extends TypeHandling {
     if (!isMap(user)) throw new TypeError('no stored user record');
     this.userInfo = user;
     const token = (await Storage.getString('rtmToken')) ?? '';
+    await RtmSeenSql.prepare();
     const client = await AgoraRtm.createClient();
+    // The client confirms a message to the relay once its promise resolves: filed and committed, or dropped.
     client.onMessageReceived = (message: RtmMessage, peerId: string) => {
-      this.queue = this.queue.then(() => this.dispatch(message.text, peerId)).catch(Common.log);
+      const done = this.queue.then(() => this.dispatch(message.text, peerId, message.messageId));
+      this.queue = done.catch((e: unknown) => Common.log('Peer msg not filed: ' + String(e)));
+      return done;
     };
     client.onConnectionStateChanged = (state: number, reason: number) => void this.onConnectionState(state, reason);
     client.onTokenExpired = () => void this.onTokenExpired().catch(Common.log);
@@ -84,8 +92,12 @@ export class RtmLoginInit extends TypeHandling {
     await AgoraRtm._client?.renewToken(token);
   }
 
-  /** Files one incoming peer message. */
-  async dispatch(raw: string, peerId: string): Promise<void> {
+  /**
+   * Files one incoming peer message. Resolves once the message is filed and committed, already
+   * filed before (same `mid`), or dropped (not for this app, or malformed); fails when the filing
+   * failed, so that the message is not confirmed and arrives again.
+   */
+  async dispatch(raw: string, peerId: string, mid?: string): Promise<void> {
     let message: unknown;
     try {
       message = JSON.parse(raw);
@@ -100,33 +112,42 @@ export class RtmLoginInit extends TypeHandling {
       if (text(sender) !== peerId) return;
     }
     if (serverTypes.has(type) && peerId !== SYSTEM_USER_ID) return;
+    if (filedTypes.has(type) && mid !== undefined && (await RtmSeenSql.has(mid))) return;
 
-    switch (type) {
-      case '1':
-        await this._normalTextMessage(message);
-        break;
-      // Filed before the next message and before the records-changed event.
-      case '2':
-        await this._peerGiftsMsg(message);
-        break;
-      case '3':
-        await new RtmPublicFunction().isFollowUser(message, this.live);
-        break;
-      case '4':
-        await this._shareRoom(message);
-        break;
-      case '10':
-        await this._storedNotice(message);
-        break;
-      case '101':
-        setTimeout(() => {
-          void ZefaSdk.logPluginLogin('check_in_page').catch(() => {});
-          void ZefaSdk.logPluginLogin('check_in_success').catch(() => {});
-          void this._dailyLoginReward(message as JsonMap);
-        }, 0);
-        break;
-      default:
-        break;
+    try {
+      switch (type) {
+        case '1':
+          await this._normalTextMessage(message, mid);
+          break;
+        case '2':
+          await this._peerGiftsMsg(message, mid);
+          break;
+        case '3':
+          await new RtmPublicFunction().isFollowUser(message, this.live, mid);
+          break;
+        case '4':
+          await this._shareRoom(message, mid);
+          break;
+        case '10':
+          await this._storedNotice(message, mid);
+          break;
+        case '101':
+          setTimeout(() => {
+            void ZefaSdk.logPluginLogin('check_in_page').catch(() => {});
+            void ZefaSdk.logPluginLogin('check_in_success').catch(() => {});
+            void this._dailyLoginReward(message as JsonMap);
+          }, 0);
+          break;
+        default:
+          break;
+      }
+    } catch (e) {
+      // A member of the wrong kind: the message can never be filed, so it is dropped.
+      if (e instanceof TypeError) {
+        Common.log('Peer msg dropped: ' + e.message);
+        return;
+      }
+      throw e;
     }
     if (type !== '101' && type !== '102') eventBus.fire(new RtmChatRecordListener(true));
   }
@@ -135,23 +156,39 @@ export class RtmLoginInit extends TypeHandling {
     return isMap(message.userInfo) ? message.userInfo : {};
   }
 
-  async _normalTextMessage(message: JsonMap): Promise<void> {
+  /** Commits the statements of one message together with its id. */
+  private async commit(steps: Statement[], mid: string | undefined): Promise<void> {
+    if (mid !== undefined) steps.push(RtmSeenSql.insertStatement(mid));
+    await SqliteUtil.transaction(steps);
+  }
+
+  /** The unread count of an existing conversation goes up by one (no statement when there is no row). */
+  private unreadStep(rows: Row[], partnerID: number): Statement[] {
+    return rows.length > 0 ? [ChatUserListSql.updateStatement(1, TypeHandling.num(rows[0].readNum) + 1, partnerID)] : [];
+  }
+
+  async _normalTextMessage(message: JsonMap, mid?: string): Promise<void> {
     const u = this.sender(message);
     const sender = intOf(u.userID, 'sender');
     const me = intOf(this.userInfo.userID, 'userID');
     const senderRows = await ChatUserListSql.querySingle(sender);
     const teamRows = await ChatUserListSql.querySingle(TEAM_USER_ID);
-    if (teamRows.length === 0) await ChatUserListSql.insert({ userID: TEAM_USER_ID, ...TEAM, country: '' });
+    const steps: Statement[] = [];
+    if (teamRows.length === 0) steps.push(ChatUserListSql.insertStatement({ userID: TEAM_USER_ID, ...TEAM, country: '' }));
     if (senderRows.length === 0 && sender !== TEAM_USER_ID) {
-      await ChatUserListSql.insert({ userID: sender, userName: text(u.userName), headPic: text(u.headPic), sex: getInt(u.sex), vip: getInt(u.vip), country: '' });
+      steps.push(ChatUserListSql.insertStatement({ userID: sender, userName: text(u.userName), headPic: text(u.headPic), sex: getInt(u.sex), vip: getInt(u.vip), country: '' }));
     }
     const base = { sendTime: Common.sTimeStamp(), text: text(message.msg), reciveUserID: sender, sendUserID: me };
     if (sender === TEAM_USER_ID) {
-      await ReceivedChatRecordSql.insert({ ...base, ...TEAM, type: 1, friend: 1 });
+      steps.push(ReceivedChatRecordSql.insertStatement({ ...base, ...TEAM, type: 1, friend: 1 }));
     } else {
-      await ReceivedChatRecordSql.insert({ ...base, userName: text(u.userName), headPic: text(u.headPic), type: getInt(message.type), sex: getInt(u.sex), vip: getInt(u.vip), friend: getInt(u.friend) });
+      steps.push(ReceivedChatRecordSql.insertStatement({ ...base, userName: text(u.userName), headPic: text(u.headPic), type: getInt(message.type), sex: getInt(u.sex), vip: getInt(u.vip), friend: getInt(u.friend) }));
     }
-    await this._updateAllMsgReadTotal(sender);
+    // The conversation row exists once these steps ran: an inserted one starts at 0 unread.
+    const partnerRows = sender === TEAM_USER_ID ? teamRows : senderRows;
+    steps.push(ChatUserListSql.updateStatement(1, (partnerRows.length > 0 ? TypeHandling.num(partnerRows[0].readNum) : 0) + 1, sender));
+    await this.commit(steps, mid);
+    await recomputeBadge(this.live);
   }
 
   /** The fields every received record takes from its sender. */
@@ -166,11 +203,11 @@ export class RtmLoginInit extends TypeHandling {
     };
   }
 
-  async _peerGiftsMsg(message: JsonMap): Promise<void> {
+  async _peerGiftsMsg(message: JsonMap, mid?: string): Promise<void> {
     const u = this.sender(message);
     const gift = isMap(message.gift) ? message.gift : {};
     const base = this.receivedFrom(u);
-    await ReceivedChatRecordSql.insert({
+    const record = ReceivedChatRecordSql.insertStatement({
       ...base,
       type: getInt(message.type),
       sex: getInt(u.sex),
@@ -180,14 +217,16 @@ export class RtmLoginInit extends TypeHandling {
       giftId: getInt(gift.giftId),
       effectsUrl: text(gift.effectsUrl),
     });
-    await this._updateAllMsgReadTotal(base.reciveUserID);
+    const rows = await ChatUserListSql.querySingle(base.reciveUserID);
+    await this.commit([record, ...this.unreadStep(rows, base.reciveUserID)], mid);
+    await recomputeBadge(this.live);
   }
 
-  async _shareRoom(message: JsonMap): Promise<void> {
+  async _shareRoom(message: JsonMap, mid?: string): Promise<void> {
     const u = this.sender(message);
     const room = isMap(message.room) ? message.room : {};
     const base = this.receivedFrom(u);
-    await ReceivedChatRecordSql.insert({
+    const record = ReceivedChatRecordSql.insertStatement({
       ...base,
       type: message.type,
       sex: requireType<number>(u.sex, 'number', 'sex'),
@@ -196,13 +235,15 @@ export class RtmLoginInit extends TypeHandling {
       roomName: requireType<string>(room.roomName, 'string', 'roomName'),
       roomPic: requireType<string>(room.roomPic, 'string', 'roomPic'),
     });
-    await this._updateAllMsgReadTotal(base.reciveUserID);
+    const rows = await ChatUserListSql.querySingle(base.reciveUserID);
+    await this.commit([record, ...this.unreadStep(rows, base.reciveUserID)], mid);
+    await recomputeBadge(this.live);
   }
 
   /** A notice the server kept for the user (peer type 10). */
-  async _storedNotice(message: JsonMap): Promise<void> {
+  async _storedNotice(message: JsonMap, mid?: string): Promise<void> {
     const u = this.sender(message);
-    await ReceivedChatRecordSql.insert({
+    const record = ReceivedChatRecordSql.insertStatement({
       reciveUserID: requireType<number>(u.userID, 'number', 'userID'),
       sendUserID: requireType<number>(this.userInfo.userID, 'number', 'userID'),
       type: requireType<number>(message.msg, 'number', 'msg'),
@@ -213,8 +254,10 @@ export class RtmLoginInit extends TypeHandling {
       friend: getInt(u.friend),
       sendTime: Common.sTimeStamp(),
     });
+    await this.commit([record], mid);
   }
 
+  /** Bumps one conversation's unread count and recomputes the badge. */
   async _updateAllMsgReadTotal(partnerID: number): Promise<void> {
     const rows = await ChatUserListSql.querySingle(partnerID);
     if (rows.length > 0) await ChatUserListSql.update(1, TypeHandling.num(rows[0].readNum) + 1, partnerID);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppNavigator } from '../../src/app/router/AppNavigator';
 import { OverlayHost } from '../../src/app/overlay/OverlayHost';
 import { ChatUserListSql } from '../../src/db/ChatUserListSql';
+import { dbStorage } from '../../src/db/connection';
 import { SqliteUtil } from '../../src/db/SqliteUtil';
 import { AgoraRtm } from '../../src/realtime/AgoraRtm';
 import { PublicFunc } from '../../src/realtime/PublicFunc';
@@ -24,6 +25,12 @@ const api = {
     roomLiveStore.setRoomLiveData({ roomInfo: { roomID }, myInfo: me, microphoneList: [] });
   },
   logOut: () => new PublicFunc().quitZefaApp(null, { store: commonStore, live: roomLiveStore }),
+  /** What the database holds of received texts and conversations, and where it lives. */
+  async stored() {
+    await SqliteUtil.createDb();
+    const records = await SqliteUtil.query('SELECT text, reciveUserID FROM chat_record_list ORDER BY id');
+    return { storage: await dbStorage(), records, conversations: await ChatUserListSql.queryAllData() };
+  },
 };
 
 declare global {
