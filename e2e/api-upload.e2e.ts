@@ -47,7 +47,7 @@ it('uploads a picture through the signed form and shows it from the picture host
   const bytes = png(40, 30);
   await page.getByLabel('Picture').setInputFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: bytes });
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
-  await expect.poll(() => page.getByRole('log').innerText()).toMatch(/^upload 200 zefa\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
+  await expect.poll(() => page.getByRole('log').innerText()).toMatch(/^upload 200 zefa\/u\d+\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
   const { width, src } = await shownPicture(page);
   expect(width).toBe(40);
   const served = await fetch(src);
@@ -63,7 +63,7 @@ it('recompresses a large picture to a small JPEG before the upload', async () =>
   await page.getByLabel('Picture').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: bytes });
   await page.getByLabel('Compress first').check();
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
-  await expect.poll(() => page.getByRole('log').innerText(), { timeout: 10000 }).toMatch(/^upload 200 zefa\/\d{8}\/\w+\.jpg$/);
+  await expect.poll(() => page.getByRole('log').innerText(), { timeout: 10000 }).toMatch(/^upload 200 zefa\/u\d+\/\d{8}\/\w+\.jpg$/);
   const { width, src } = await shownPicture(page);
   expect(width).toBe(225);
   expect((await fetch(src)).headers.get('content-type')).toBe('image/jpeg');

@@ -3,6 +3,7 @@ import { useTestEnv } from './support/testEnv';
 import type { Page } from 'playwright-core';
 import { channelMembers } from '../server/relay/Relay';
 import { newPhonePage } from './support/browser';
+import { getWorld, newRoom } from '../server/data/state';
 
 const env = useTestEnv();
 
@@ -43,13 +44,16 @@ it('files texts sent while offline into one conversation with three unread, and 
 it('log-out from a room leaves no trace of the user in the room', async () => {
   const a = user('Dana');
   const b = user('Emre');
+  const fields = { ownerID: 0, roomName: 'R', roomPic: '', roomThemePic: '', notice: '', country: '966', tags: 0 };
+  const room = newRoom(getWorld(env.backend), { ...fields, price: 0, passwd: '0', state: 1, createdAt: 0, reward: 0, hot: 0 });
+  for (const u of [a, b]) room.online.set(u.userInfo.userID, Date.now());
   const pa = await open(a);
   const pb = await open(b);
-  await pa.evaluate(() => window.messagingHarness!.enterRoom(777));
-  await pb.evaluate(() => window.messagingHarness!.enterRoom(777));
-  await expect.poll(() => channelMembers(env.backend, 777).sort()).toEqual([a.userInfo.userID, b.userInfo.userID].sort());
+  await pa.evaluate((r) => window.messagingHarness!.enterRoom(r), room.roomID);
+  await pb.evaluate((r) => window.messagingHarness!.enterRoom(r), room.roomID);
+  await expect.poll(() => channelMembers(env.backend, room.roomID).sort()).toEqual([a.userInfo.userID, b.userInfo.userID].sort());
   await pb.evaluate(() => window.messagingHarness!.logOut());
-  await expect.poll(() => channelMembers(env.backend, 777)).toEqual([a.userInfo.userID]);
+  await expect.poll(() => channelMembers(env.backend, room.roomID)).toEqual([a.userInfo.userID]);
   expect(await pb.evaluate(() => localStorage.length === 0 || !JSON.stringify({ ...localStorage }).includes('userInfo'))).toBe(true);
   await pa.close();
   await pb.close();

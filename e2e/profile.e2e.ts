@@ -77,7 +77,12 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Names of the controls that Tab reaches, in order, starting from the top of the page. */
 async function tabStops(page: Page, max = 30): Promise<string[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // start the walk at the top of the document, wherever the page put the focus
+  await page.evaluate(() => {
+    document.body.setAttribute('tabindex', '-1');
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
   const names: string[] = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
@@ -176,7 +181,7 @@ describe.each([
 
     const user = getUser(env.backend, id)!;
     expect(user).toMatchObject({ userName: 'Sara Moo', sex: 1, birthday: '1995-2-9', country: '20', signature: 'Line one\nLine two' });
-    expect(user.headPic).toMatch(/^zefa\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
+    expect(user.headPic).toMatch(/^zefa\/u\d+\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
 
     await page.reload();
     await page.getByRole('status').filter({ hasText: 'Sara Moo · 1995-2-9' }).waitFor();
@@ -218,7 +223,7 @@ describe.each([
     await page.getByRole('button', { name: 'Report a user' }).waitFor();
     const report = getWorld(env.backend).reports.find((r) => r.targetID === target);
     expect(report).toMatchObject({ reporterID: seedId(mobile), type: t.spam, describe: 'Sends links all day' });
-    expect(report?.picUrl).toMatch(/^zefa\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
+    expect(report?.picUrl).toMatch(/^zefa\/u\d+\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
     const served = await fetch(`${env.backend.url}/pic/${report!.picUrl}`);
     expect(served.status).toBe(200);
     await page.context().close();

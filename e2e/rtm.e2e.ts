@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
 import { RELAY_PATH } from '../src/realtime/rtm/protocol';
 import { relayState, startRelay, stopRelay } from '../server/relay/Relay';
+import { getWorld, newRoom } from '../server/data/state';
 
 const env = useTestEnv();
 const pages: Page[] = [];
@@ -18,6 +19,14 @@ beforeEach(async () => {
 function user(name: string) {
   const account = env.backend.accounts.create({ userName: name });
   return { uid: String(account.userID), ...env.backend.accounts.issueTokens(account.userID) };
+}
+
+/** A room with these users present (a room's channel admits only them); answers its ID. */
+function roomWith(...uids: string[]): string {
+  const fields = { ownerID: 0, roomName: 'R', roomPic: '', roomThemePic: '', notice: '', country: '966', tags: 0 };
+  const room = newRoom(getWorld(env.backend), { ...fields, price: 0, passwd: '0', state: 1, createdAt: 0, reward: 0, hot: 0 });
+  for (const u of uids) room.online.set(Number(u), Date.now());
+  return String(room.roomID);
 }
 
 async function signedIn(u: { uid: string; rtmToken: string }): Promise<Page> {
@@ -80,11 +89,12 @@ describe('messaging between two signed-in users', () => {
     const b = user('B');
     const pageA = await signedIn(a);
     const pageB = await signedIn(b);
-    await joinRoom(pageA, '300');
-    await joinRoom(pageB, '300');
-    await expect.poll(() => received(pageA)).toEqual(['in room 300', `joined ${b.uid}`]);
+    const room = roomWith(a.uid, b.uid);
+    await joinRoom(pageA, room);
+    await joinRoom(pageB, room);
+    await expect.poll(() => received(pageA)).toEqual([`in room ${room}`, `joined ${b.uid}`]);
     await sendRoom(pageA, 'hi room');
-    await expect.poll(() => received(pageB)).toEqual(['in room 300', `room ${a.uid}: hi room`]);
+    await expect.poll(() => received(pageB)).toEqual([`in room ${room}`, `room ${a.uid}: hi room`]);
     await sendRoom(pageB, 'hi A');
     await expect.poll(() => received(pageA)).toContain(`room ${b.uid}: hi A`);
     await pageB.getByRole('button', { name: 'Leave room' }).click();

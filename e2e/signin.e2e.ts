@@ -23,6 +23,7 @@ const texts = {
     room: 'Room',
     agree: 'I agree to the Terms of Service and Privacy Policy',
     agreeFirst: 'Please agree the below Terms of Service first',
+    wrongPassword: 'Wrong password',
   },
   ar: {
     localeStatus: '1',
@@ -38,6 +39,7 @@ const texts = {
     room: 'الغرفة',
     agree: 'أوافق على شروط الخدمة وسياسة الخصوصية',
     agreeFirst: 'يُرجى الموافقة على شروط الخدمة أدناه أولًا',
+    wrongPassword: 'كلمة مرور خاطئة',
   },
 } as const;
 
@@ -113,7 +115,7 @@ describe.each([
     await signOut(page, t);
     await enterNumber(page, t, number);
     await finishPassword(page, t, 'wrong password');
-    await toastShows(page, 'Wrong password');
+    await toastShows(page, t.wrongPassword);
     expect(await page.getByRole('tab', { name: t.room }).count()).toBe(0);
     await finishPassword(page, t, 'open sesame');
     await onHome(page, t);
@@ -128,7 +130,7 @@ describe.each([
     await page.getByRole('button', { name: t.phone }).waitFor();
     await enterNumber(page, t, number);
     await finishPassword(page, t, 'open sesame');
-    await toastShows(page, 'Wrong password');
+    await toastShows(page, t.wrongPassword);
     await finishPassword(page, t, 'new secret');
     await onHome(page, t);
     await context.close();

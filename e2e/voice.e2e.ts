@@ -6,6 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser } from './support/browser';
 import { issueRtcToken } from '../server/voice/tokens';
+import { callApi } from '../server/data/apiClient';
+import { getWorld, newRoom, userFields } from '../server/data/state';
 import { formatDelay, measureToneDelay, openVoicePage } from '../scripts/bench-voice';
 
 /** 16-bit mono PCM WAV of a sine (amplitude 0..1) lasting `seconds`. */
@@ -188,6 +190,46 @@ describe('voice in a room', () => {
     console.log(formatDelay(stats));
     expect(stats.trials).toHaveLength(8);
     expect(stats.median).toBeLessThan(250);
+  });
+});
+
+describe('room rights in the voice channel', () => {
+  it('an owner kicks a speaker: within 2 s the other page no longer hears it, and it cannot come back', async () => {
+    const owner = backend.accounts.create({ userName: 'Owner', headPic: '', sex: 1, ...userFields() });
+    const guest = backend.accounts.create({ userName: 'Guest', headPic: '', sex: 1, ...userFields() });
+    const fields = { ownerID: owner.userID, roomName: 'Kick', roomPic: '', roomThemePic: '', notice: '', country: '966', tags: 0 };
+    const room = newRoom(getWorld(backend), { ...fields, price: 0, passwd: '0', state: 1, createdAt: 0, reward: 0, hot: 0 });
+    const roomID = String(room.roomID);
+    for (const u of [owner, guest]) room.online.set(u.userID, Date.now());
+    room.seats[0].userID = guest.userID;
+
+    const listener = await voicePage({ mic: 'device', room: roomID, uid: owner.userID });
+    const speaker = await voicePage({ mic: 'device' });
+    const token = issueRtcToken(backend, roomID, guest.userID);
+    await speaker.evaluate(
+      async ([t, r, u]) => {
+        await window.voice.AgoraVoice.setClientRole(true);
+        await window.voice.join(t, r, u);
+      },
+      [token, roomID, guest.userID] as const,
+    );
+    await expect.poll(() => mean(listener, guest.userID), { timeout: 10000 }).toBeGreaterThan(HEARD);
+
+    const kicked = await callApi(backend, 'Agora/quitRoom', { token: backend.accounts.issueTokens(owner.userID).token, channelName: roomID, type: 1, customerID: guest.userID });
+    expect(kicked.code).toBe(200);
+    const t0 = Date.now();
+    await expect.poll(() => listener.evaluate((u) => window.voice.level(u), guest.userID), { timeout: 2000, interval: 50 }).toBeLessThan(HEARD);
+    expect(Date.now() - t0).toBeLessThan(2000);
+    expect(await mean(listener, guest.userID)).toBeLessThan(SILENT);
+    await expect.poll(() => events(speaker, 'error')).toContainEqual([124]);
+
+    // Back into the voice with the token it had: refused. Back into the room (and so its chat channel): refused.
+    await speaker.evaluate(([t, r, u]) => window.voice.join(t, r, u), [token, roomID, guest.userID] as const);
+    await expect.poll(() => events(speaker, 'error')).toContainEqual([110]);
+    const guestToken = backend.accounts.issueTokens(guest.userID).token;
+    expect((await callApi(backend, 'Agora/intoRoom', { token: guestToken, channelName: roomID })).code).toBe(202);
+    expect((await callApi(backend, 'Agora/reRtcToken', { token: guestToken, channelName: roomID })).code).toBe(202);
+    expect(await mean(listener, guest.userID)).toBeLessThan(SILENT);
   });
 });
 

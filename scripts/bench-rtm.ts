@@ -2,6 +2,8 @@
 // Run: npx tsx scripts/bench-rtm.ts [count]
 import WebSocket from 'ws';
 import { startBackend } from '../server/app';
+import { getWorld, newRoom } from '../server/data/state';
+import { relayState } from '../server/relay/Relay';
 import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
 import { RELAY_PATH } from '../src/realtime/rtm/protocol';
 
@@ -9,13 +11,18 @@ const count = Number(process.argv[2] ?? 1000);
 const warmup = 50;
 const backend = await startBackend({ port: 0, testMode: true, quiet: true });
 const url = backend.url.replace('http', 'ws') + RELAY_PATH;
+// The benchmark measures the relay itself, not its per-connection rate limit.
+relayState(backend).rate = { perSecond: 1e6, burst: 1e6 };
+const fields = { ownerID: 0, roomName: 'bench', roomPic: '', roomThemePic: '', notice: '', country: '966', tags: 0 };
+const room = newRoom(getWorld(backend), { ...fields, price: 0, passwd: '0', state: 1, createdAt: 0, reward: 0, hot: 0 });
 
 async function signedIn(name: string) {
   const account = backend.accounts.create({ userName: name });
   const { rtmToken } = backend.accounts.issueTokens(account.userID);
   const client = new LocalRtmClient({ url, appId: backend.settings.VITE_RTC_APP_ID, socket: (u) => new WebSocket(u) as unknown as SocketLike });
   await client.login(rtmToken, String(account.userID));
-  const channel = await client.createChannel('bench');
+  room.online.set(account.userID, Date.now());
+  const channel = await client.createChannel(String(room.roomID));
   await channel.join();
   return channel;
 }

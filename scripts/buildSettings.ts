@@ -11,7 +11,6 @@ export const requiredSettings = [
   'VITE_OSS_REGION',
   'VITE_OSS_ENDPOINT',
   'VITE_OSS_KEY_ID',
-  'VITE_OSS_KEY_SECRET',
   'VITE_RTC_APP_ID',
   'VITE_BILLING_KEY',
   'VITE_SDK_CGI',

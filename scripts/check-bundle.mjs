@@ -43,12 +43,12 @@ for (const f of existsSync(join(root, 'server/.data')) ? filesUnder('server/.dat
     .filter((l) => l.length >= 40 && !l.startsWith('-----'));
   if (body.length) forbidden.push(['private key', body[0]]);
 }
-// Settings only the backend holds: the object-storage signing secret, and every non-client name.
+// Settings only the backend holds: every name without the client prefix (the object-store secret among them).
 for (const envFile of ['.env.development', '.env.test']) {
   for (const line of read(envFile).split('\n')) {
     const m = /^([A-Z0-9_]+)=(.+)$/.exec(line.trim());
     if (!m || m[2].length < 6) continue;
-    if (m[1] === 'VITE_OSS_KEY_SECRET' || !m[1].startsWith('VITE_')) forbidden.push([`backend setting ${m[1]}`, m[2]]);
+    if (!m[1].startsWith('VITE_')) forbidden.push([`backend setting ${m[1]}`, m[2]]);
   }
 }
 

@@ -5,11 +5,16 @@ import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { Accounts } from './core/accounts';
 import { Envelope, loadKeyPair } from './core/envelope';
+import { DataStore } from './core/DataStore';
+import { restore, snapshot } from './core/persistence';
 import { handleApi } from './core/dispatch';
 import { serveStatic } from './core/static';
 import { testRoutes, type FailKind } from './core/testControl';
 import { loadSettings, rootDir } from './env';
 import type { ApiHandler, Backend, BackendModule, HttpRoute, WsRoute } from './types';
+
+/** Largest WebSocket frame the relay and the voice signalling accept. */
+export const MAX_WS_FRAME = 64 * 1024;
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -21,6 +26,8 @@ export interface BackendOptions {
   keyFile?: string;
   /** Silences the console. */
   quiet?: boolean;
+  /** Database file that keeps the world between runs; none keeps it in memory only. */
+  dataFile?: string;
 }
 
 export interface RunningBackend extends Backend {
@@ -56,8 +63,13 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   }
   if (testMode) httpRoutes.push(...testRoutes);
 
+  const store = opts.dataFile ? await DataStore.open(opts.dataFile) : null;
+  const flush = () => store?.write(snapshot(backend));
+  let saver: ReturnType<typeof setInterval> | undefined;
+
   const server = createServer();
-  const wss = new WebSocketServer({ noServer: true });
+  // A frame over 64 KB closes its socket before it is buffered.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_WS_FRAME });
   let address = { port: 0, url: '' };
 
   const backend: RunningBackend = {
@@ -76,17 +88,29 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     log(line: string) {
       if (!opts.quiet) console.log(`[backend] ${line}`);
     },
+    commit() {
+      return store ? store.commit(flush) : Promise.resolve();
+    },
     async reset() {
       backend.accounts.reset();
       for (const k of Object.keys(backend.state)) delete backend.state[k];
       for (const m of modules) await m.reset?.(backend);
     },
     async close() {
+      clearInterval(saver);
+      if (store) {
+        try {
+          flush();
+        } catch (e) {
+          backend.log(`last save failed: ${(e as Error).message}`);
+        }
+      }
       for (const m of modules) await m.close?.(backend);
       for (const c of wss.clients) c.terminate();
       wss.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
+      store?.close();
     },
   };
 
@@ -123,6 +147,16 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   });
 
   await backend.reset();
+  if (store?.hasData) {
+    restore(backend, store);
+    for (const m of modules) m.restored?.(backend);
+  }
+  if (store) {
+    flush();
+    // Changes no request waits for (timers, receipts) are saved within a second.
+    saver = setInterval(() => void backend.commit().catch((e: unknown) => backend.log(`save failed: ${(e as Error).message}`)), 1000);
+    saver.unref();
+  }
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8080, '127.0.0.1', () => resolve());

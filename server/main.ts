@@ -9,11 +9,17 @@ const backend = await startBackend({
   testMode,
   staticDir: existsSync(dist) ? dist : undefined,
   keyFile: join(rootDir, 'server/.data/private_key.pem'),
+  // Test mode keeps its world in memory; otherwise it lives in this database between runs.
+  dataFile: testMode ? undefined : join(rootDir, 'server/.data/world.sqlite'),
 });
 console.log(`Zefa local backend listening. Open ${backend.url}/ in a browser${testMode ? ' (test mode)' : ''}.`);
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    void backend.close().finally(() => process.exit(0));
-  });
+let closing = false;
+function shutdown(): void {
+  if (closing) return;
+  closing = true;
+  void backend.close().finally(() => process.exit(0));
 }
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, shutdown);
+// Started by `npm start`: end with the process that started us.
+process.on('disconnect', shutdown);

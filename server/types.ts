@@ -56,6 +56,8 @@ export interface BackendModule {
   httpRoutes?: HttpRoute[];
   wsRoutes?: WsRoute[];
   reset?(backend: Backend): void | Promise<void>;
+  /** After the state came back from the database at start-up (arm timers again). */
+  restored?(backend: Backend): void;
   close?(backend: Backend): void | Promise<void>;
 }
 
@@ -79,5 +81,7 @@ export interface Backend {
   readonly state: Record<string, unknown>;
   /** Logs a line on the backend console (never pass secrets). */
   log(line: string): void;
+  /** Resolves once every change made so far is on disk (at once when the state lives in memory only). */
+  commit(): Promise<void>;
   close(): Promise<void>;
 }

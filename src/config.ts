@@ -17,7 +17,6 @@ export interface AppConfig {
   ossRegion: string;
   ossEndpoint: string;
   ossKeyId: string;
-  ossKeySecret: string;
   rtcAppId: string;
   billingKey: string;
   sdkCgi: string;
@@ -38,7 +37,6 @@ export const config: AppConfig = Object.freeze({
   ossRegion: text('VITE_OSS_REGION'),
   ossEndpoint: text('VITE_OSS_ENDPOINT'),
   ossKeyId: text('VITE_OSS_KEY_ID'),
-  ossKeySecret: text('VITE_OSS_KEY_SECRET'),
   rtcAppId: text('VITE_RTC_APP_ID'),
   billingKey: text('VITE_BILLING_KEY'),
   sdkCgi: text('VITE_SDK_CGI'),

@@ -6,6 +6,16 @@ const API_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
 interface TokenRecord {
   userID: number;
   expiresAt: number;
+  /** The messaging token issued with it; a refresh ends both. */
+  rtm?: string;
+}
+
+/** Everything the accounts hold, as plain data for the database. */
+export interface AccountsSnapshot {
+  accounts: Account[];
+  apiTokens: [string, TokenRecord][];
+  rtmTokens: [string, number][];
+  nextId: number;
 }
 
 /** Accounts and their API and messaging tokens, in memory. */
@@ -48,7 +58,7 @@ export class Accounts {
   issueTokens(userID: number): { token: string; rtmToken: string } {
     const token = 'T' + randomBytes(24).toString('hex');
     const rtmToken = 'R' + randomBytes(24).toString('hex');
-    this.apiTokens.set(token, { userID, expiresAt: Date.now() + API_TOKEN_TTL_MS });
+    this.apiTokens.set(token, { userID, expiresAt: Date.now() + API_TOKEN_TTL_MS, rtm: rtmToken });
     this.rtmTokens.set(rtmToken, userID);
     return { token, rtmToken };
   }
@@ -84,12 +94,36 @@ export class Accounts {
     for (const rec of this.apiTokens.values()) if (rec.userID === userID) rec.expiresAt = 0;
   }
 
-  revokeApiToken(token: string): void {
+  /** Ends an API token and the messaging token issued with it; answers the messaging token ended. */
+  revokeApiToken(token: string): string | null {
+    const rec = this.apiTokens.get(token);
     this.apiTokens.delete(token);
+    if (!rec?.rtm) return null;
+    this.rtmTokens.delete(rec.rtm);
+    return rec.rtm;
   }
 
   revokeRtmToken(token: string): void {
     this.rtmTokens.delete(token);
+  }
+
+  snapshot(): AccountsSnapshot {
+    const now = Date.now();
+    return {
+      accounts: [...this.byId.values()],
+      // Expired API tokens stay: a refresh accepts them.
+      apiTokens: [...this.apiTokens].filter(([, r]) => r.expiresAt > now - API_TOKEN_TTL_MS),
+      rtmTokens: [...this.rtmTokens],
+      nextId: this.nextId,
+    };
+  }
+
+  restore(snap: AccountsSnapshot): void {
+    this.reset();
+    for (const a of snap.accounts) this.byId.set(a.userID, a);
+    this.apiTokens = new Map(snap.apiTokens);
+    this.rtmTokens = new Map(snap.rtmTokens);
+    this.nextId = snap.nextId;
   }
 
   /** Ends every token of a user (log-out elsewhere, account removal). */

@@ -1,7 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readJson, sendJson } from './http';
+import { BodyTooLarge, readJson, refuseTooLarge, sendJson } from './http';
+import { MAX_BLOCKS } from './envelope';
+import { localMsg } from './messages';
 import { ApiError, type ApiContext, type ApiHandler, type ApiResult } from '../types';
 import type { RunningBackend } from '../app';
+
+/** Largest API body: 64 KB of parameters in blocks is far more than any action takes. */
+export const MAX_API_BODY = 64 * 1024;
 
 /** "/api/v1.<Controller>/<action>": open the envelope, check `sign`, run the action, seal `data`. */
 export async function handleApi(
@@ -31,9 +36,11 @@ export async function handleApi(
 
   let params: Record<string, unknown>;
   try {
-    const body = (await readJson(req)) as { data?: unknown };
+    const body = (await readJson(req, MAX_API_BODY)) as { data?: unknown };
+    if (Array.isArray(body?.data) && body.data.length > MAX_BLOCKS) return refuseTooLarge(req, res);
     params = backend.envelope.open(body?.data);
-  } catch {
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return refuseTooLarge(req, res);
     return sendJson(res, 200, { code: 400, msg: 'bad request' });
   }
   if (!backend.envelope.checkSign(params)) return sendJson(res, 200, { code: 401, msg: 'bad sign' });
@@ -54,7 +61,15 @@ export async function handleApi(
       result = { code: 500, msg: 'server error' };
     }
   }
-  const reply: Record<string, unknown> = { code: result.code, msg: result.msg ?? (result.code === 200 ? 'success' : 'failed') };
+  // What the reply reports as done is on disk before the reply leaves.
+  try {
+    await backend.commit();
+  } catch (e) {
+    backend.log(`save failed: ${(e as Error).message}`);
+    result = { code: 500, msg: 'server error' };
+  }
+  const msg = localMsg(result.msg ?? (result.code === 200 ? 'success' : 'failed'), params.language);
+  const reply: Record<string, unknown> = { code: result.code, msg };
   if (result.data !== undefined) reply.data = backend.envelope.seal(result.data);
   sendJson(res, 200, reply);
 }

@@ -28,6 +28,9 @@ function publicPemOf(privateKey: KeyObject): string {
 
 export class EnvelopeError extends Error {}
 
+/** Blocks that 64 KB of parameters need at most (117 bytes of text per 1024-bit block). */
+export const MAX_BLOCKS = Math.ceil((64 * 1024) / 117);
+
 /** The request envelope in reverse, and the reply encryption. */
 export class Envelope {
   private readonly modulusBytes: number;
@@ -46,6 +49,7 @@ export class Envelope {
   /** Decrypts the blocks (PKCS#1 v1.5 type 2) and parses the joined JSON text. */
   open(blocks: unknown): Record<string, unknown> {
     if (!Array.isArray(blocks) || blocks.length === 0) throw new EnvelopeError('no data');
+    if (blocks.length > MAX_BLOCKS) throw new EnvelopeError('too many blocks');
     const parts: Buffer[] = [];
     for (const b of blocks) {
       if (typeof b !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(b)) throw new EnvelopeError('bad block');

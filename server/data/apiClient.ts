@@ -12,7 +12,7 @@ export interface ApiReply {
 
 /** Posts `params` (with device fields and `sign`) to "/api/v1.<action>"; `data` comes back decrypted. */
 export async function callApi(backend: Backend, action: string, params: Record<string, unknown> = {}): Promise<ApiReply & { data?: Record<string, unknown> }> {
-  const full: Record<string, unknown> = { ...params, model: 'node', os: '20', version: '1.0.0', language: 'en', deviceID: 'test' };
+  const full: Record<string, unknown> = { model: 'node', os: '20', version: '1.0.0', language: 'en', deviceID: 'test', ...params };
   full.sign = signParams(full, backend.settings.VITE_SIGN_SALT ?? '');
   const blocks = utf8Slices(JSON.stringify(full), 117).map((b) => publicEncrypt({ key: backend.envelope.publicPem, padding: constants.RSA_PKCS1_PADDING }, b).toString('base64'));
   const res = await fetch(`${backend.url}/api/v1.${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: blocks }) });

@@ -70,6 +70,10 @@ export interface Room {
   paidEntry: Map<number, number>;
   /** Right password given, epoch ms. */
   passOk: Map<number, number>;
+  /** Times of recent wrong password tries, per user. */
+  passFails: Map<number, number[]>;
+  /** Open invitations to become a member, until epoch ms. */
+  invited: Map<number, number>;
   /** Owner's reward waiting to be collected, coins. */
   reward: number;
   hot: number;
@@ -172,12 +176,16 @@ export interface World {
   pkRunning: PkRunning[];
   nextPkID: number;
   sms: Map<string, SmsCode>;
+  /** Wrong sign-in passwords by account ("mobile:...") and by address ("addr:..."). */
+  loginFails: Map<string, { fails: number; until: number; waits: number; last: number }>;
   /** Phone numbers proven by an SMS code and not yet registered, until epoch ms. */
   verifiedMobiles: Map<string, { areacode: string; until: number }>;
   provisional: Map<string, Provisional>;
   reports: { reporterID: number; targetID: number; type: string; describe: string; picUrl?: string; at: number }[];
   usedPurchases: Set<string>;
   banners: Banner[];
+  /** Owner folder of each uploaded object key. */
+  uploads: Map<string, string>;
 }
 
 export const SEATS = 10;
@@ -202,11 +210,13 @@ export function emptyWorld(): World {
     pkRunning: [],
     nextPkID: 1,
     sms: new Map(),
+    loginFails: new Map(),
     verifiedMobiles: new Map(),
     provisional: new Map(),
     reports: [],
     usedPurchases: new Set(),
     banners: [],
+    uploads: new Map(),
   };
 }
 
@@ -332,7 +342,10 @@ export function userRecord(u: User): Record<string, unknown> {
   };
 }
 
-export type RoomFields = Omit<Room, 'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'kicked' | 'paidEntry' | 'passOk'>;
+export type RoomFields = Omit<
+  Room,
+  'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'kicked' | 'paidEntry' | 'passOk' | 'passFails' | 'invited'
+>;
 
 /** A new room under the next free ID, with ten empty seats and nobody in it. */
 export function newRoom(w: World, fields: RoomFields): Room {
@@ -348,6 +361,8 @@ export function newRoom(w: World, fields: RoomFields): Room {
     kicked: new Map(),
     paidEntry: new Map(),
     passOk: new Map(),
+    passFails: new Map(),
+    invited: new Map(),
   };
   w.rooms.set(room.roomID, room);
   return room;
@@ -381,6 +396,12 @@ export function roomRow(room: Room): Record<string, unknown> {
     joinNum: room.online.size,
     userID: room.ownerID,
   };
+}
+
+/** The first `max` characters of a text, never cutting a character (surrogate pair) in two. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, max).join('');
 }
 
 /** Local date and time as "YYYY-MM-DD HH:mm:ss". */

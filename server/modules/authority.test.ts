@@ -40,6 +40,8 @@ describe('sign-in', () => {
     const bad = await call('User/login', { type: 'ZEFA', mobile: '5010000001', passwd: md5Hex('nope') });
     expect(bad).toMatchObject({ code: 202, msg: 'Wrong password' });
     expect(bad.data).toBeUndefined();
+    // In the request's language where the backend has both.
+    expect((await call('User/login', { type: 'ZEFA', mobile: '5010000001', passwd: md5Hex('nope'), language: 'ar' })).msg).toBe('كلمة مرور خاطئة');
     expect((await call('User/login', { type: 'ZEFA', mobile: '5551234567', passwd: pw })).msg).toBe('This number is not registered');
   });
 
@@ -211,5 +213,57 @@ describe('balances', () => {
     expect(getUser(backend, 10001)!.coins).toBe(laylaCoins + 40);
     expect(fahad.coins).toBe(fahadCoins);
     expect(getWorld(backend).pkRunning).toHaveLength(0);
+  });
+});
+
+describe('guessing limits', () => {
+  it('allows five wrong room passwords per user and room in ten minutes, then refuses even the right one', async () => {
+    const t = await tokenOf(10006);
+    for (let i = 0; i < 5; i++) expect((await call('Agora/checkRoomPassWord', { token: t, channelName: 300007, passwd: `000${i}` })).msg).toBe('Wrong password');
+    expect((await call('Agora/checkRoomPassWord', { token: t, channelName: 300007, passwd: '1234' })).msg).toBe('Too many wrong tries, please try again later');
+    // Another user is not held back.
+    expect((await call('Agora/checkRoomPassWord', { token: await tokenOf(10005), channelName: 300007, passwd: '1234' })).code).toBe(200);
+    const room = getWorld(backend).rooms.get(300007)!;
+    room.passFails.set(10006, room.passFails.get(10006)!.map((at) => at - 10 * 60_000));
+    expect((await call('Agora/checkRoomPassWord', { token: t, channelName: 300007, passwd: '1234' })).code).toBe(200);
+  });
+
+  it('makes an account wait a minute after five wrong passwords, doubling, and slows the address too', async () => {
+    const login = (mobile: string, pass: string) => call('User/login', { type: 'ZEFA', mobile, passwd: md5Hex(pass) });
+    for (let i = 0; i < 5; i++) expect((await login('5010000001', 'nope')).msg).toBe('Wrong password');
+    expect((await login('5010000001', SEED_PASSWORD)).msg).toMatch(/^Too many wrong passwords, please try again in (59|60) s$/);
+    // The address is slowed as well: another account from it waits too.
+    expect((await login('5010000002', SEED_PASSWORD)).code).toBe(202);
+    const fails = getWorld(backend).loginFails;
+    for (const g of fails.values()) g.until = 0;
+    expect((await login('5010000002', SEED_PASSWORD)).code).toBe(200);
+    for (let i = 0; i < 5; i++) await login('5010000001', 'nope');
+    expect((await login('5010000001', SEED_PASSWORD)).msg).toMatch(/in 1(19|20) s$/);
+  });
+
+  it('ends an SMS code after five wrong tries and sends a new one at most once a minute', async () => {
+    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
+    for (let i = 0; i < 5; i++) await call('User/checkSMS', { mobile: '5557654321', code: '000000' });
+    expect((await call('User/checkSMS', { mobile: '5557654321', code: '123456' })).code).toBe(202);
+    // A dead code does not open the way to a new one before the minute is over.
+    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
+    const sms = getWorld(backend).sms.get('5557654321')!;
+    sms.sentAt -= 59_000;
+    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
+    sms.sentAt -= 1_000;
+    expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
+  });
+});
+
+describe('small checks', () => {
+  it('cuts names by characters and knows only its own product ids', async () => {
+    const t = await tokenOf(10001);
+    const name = 'a'.repeat(39) + '😀b';
+    expect((await call('Agora/updateRoomInfo', { token: t, channelName: 300001, roomName: name })).code).toBe(200);
+    expect(getWorld(backend).rooms.get(300001)!.roomName).toBe('a'.repeat(39) + '😀');
+    for (const productID of ['constructor', '__proto__', 'toString']) {
+      expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-x', productID })).msg).toBe('Unknown product');
+    }
+    expect(Number.isFinite(getUser(backend, 10001)!.coins)).toBe(true);
   });
 });

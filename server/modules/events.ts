@@ -28,7 +28,7 @@ export const httpRoutes: BackendModule['httpRoutes'] = [
     path: '/events/',
     handle(req, res) {
       const name = /^\/events\/([a-z-]+)\.html$/.exec((req.url ?? '').split('?')[0])?.[1];
-      const page = name ? pages[name] : undefined;
+      const page = name && Object.hasOwn(pages, name) ? pages[name] : undefined;
       if (!page) return void res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
       res.end(html(page));

@@ -3,11 +3,15 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { requireAccount } from '../core/auth';
 import { verifyProviderToken, type Provider } from '../data/identity';
 import { signInRecord } from '../data/session';
-import { getWorld, userFields, type Provisional, type User, type World } from '../data/state';
+import { cutText, getWorld, userFields, type Provisional, type User, type World } from '../data/state';
 import { ApiError, type ApiContext, type BackendModule } from '../types';
 
 const SMS_TTL_MS = 5 * 60_000;
-const SMS_RESEND_MS = 50_000;
+const SMS_RESEND_MS = 60_000;
+/** Wrong passwords before an account (or an address) must wait; the wait starts at a minute and doubles. */
+export const LOGIN_TRIES = 5;
+const LOGIN_WAIT_MS = 60_000;
+const LOGIN_FORGET_MS = 15 * 60_000;
 const SMS_MAX_TRIES = 5;
 const PROVISIONAL_TTL_MS = 30 * 60_000;
 const MD5_HEX = /^[0-9a-f]{32}$/;
@@ -30,6 +34,32 @@ function passwdOf(v: unknown): string {
   const p = text(v).toLowerCase();
   if (!MD5_HEX.test(p)) refuse('Invalid password');
   return p;
+}
+
+/** Where a caller is slowed after wrong passwords: by account and by address. */
+function slowdownKeys(ctx: ApiContext, mobile: string): string[] {
+  return ['mobile:' + mobile, 'addr:' + (ctx.req.socket.remoteAddress ?? '')];
+}
+
+function checkSlowdown(w: World, keys: string[], now: number): void {
+  const until = Math.max(0, ...keys.map((k) => w.loginFails.get(k)?.until ?? 0));
+  if (until > now) refuse(`Too many wrong passwords, please try again in ${Math.ceil((until - now) / 1000)} s`);
+}
+
+function recordWrongPassword(w: World, keys: string[], now: number): void {
+  for (const k of keys) {
+    let g = w.loginFails.get(k);
+    // A quiet quarter of an hour forgets earlier mistakes.
+    if (!g || now - g.last > LOGIN_FORGET_MS) g = { fails: 0, until: 0, waits: 0, last: now };
+    g.last = now;
+    g.fails++;
+    if (g.fails >= LOGIN_TRIES) {
+      g.until = now + LOGIN_WAIT_MS * 2 ** Math.min(g.waits, 10);
+      g.waits++;
+      g.fails = 0;
+    }
+    w.loginFails.set(k, g);
+  }
 }
 
 function byMobile(ctx: ApiContext, mobile: string): User | undefined {
@@ -106,8 +136,10 @@ export const routes: BackendModule['routes'] = {
     const w = getWorld(ctx.backend);
     const sms = w.sms.get(mobile);
     if (!sms || sms.expiresAt <= Date.now()) refuse('The code has expired, please send a new one');
+    if (sms.tries >= SMS_MAX_TRIES) refuse('The code has expired, please send a new one');
     if (text(ctx.params.code) !== sms.code) {
-      if (++sms.tries >= SMS_MAX_TRIES) w.sms.delete(mobile);
+      // A code dies after five wrong tries; its entry stays so that the next code still waits its minute.
+      sms.tries++;
       refuse('verify is error!!');
     }
     w.sms.delete(mobile);
@@ -119,6 +151,9 @@ export const routes: BackendModule['routes'] = {
     const mobile = mobileOf(ctx.params.mobile);
     const passwd = passwdOf(ctx.params.passwd);
     const w = getWorld(ctx.backend);
+    const now = Date.now();
+    const keys = slowdownKeys(ctx, mobile);
+    checkSlowdown(w, keys, now);
     let user = byMobile(ctx, mobile);
     if (!user) {
       // A number proven by its SMS code becomes an account with the password it signs in with.
@@ -128,8 +163,10 @@ export const routes: BackendModule['routes'] = {
       user = ctx.backend.accounts.create({ userName: 'user', headPic: '', sex: 1, ...userFields({ mobile, areacode: verified.areacode, passwd, country: verified.areacode }) }) as User;
       user.userName = `Zefa${user.userID}`;
     } else if (user.passwd !== passwd) {
+      recordWrongPassword(w, keys, now);
       refuse('Wrong password');
     }
+    w.loginFails.delete(keys[0]);
     return { code: 200, data: signInRecord(ctx.backend, user) };
   },
 
@@ -148,7 +185,7 @@ export const routes: BackendModule['routes'] = {
   'User/reg': (ctx) => {
     const w = getWorld(ctx.backend);
     const p = takeProvisional(w, ctx.params.apiToken);
-    const name = text(ctx.params.name).slice(0, 40);
+    const name = cutText(text(ctx.params.name), 40);
     if (!name) refuse('name is Empty!!');
     const country = text(ctx.params.country).replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(country)) refuse('CountryCode is Empty!!');

@@ -17,10 +17,10 @@ function policyOf(conditions: unknown[], expiration = new Date(Date.now() + 60_0
 }
 
 function fields(b: RunningBackend, policy: string, over: Record<string, string> = {}): Map<string, string> {
-  const sig = createHmac('sha1', b.settings.VITE_OSS_KEY_SECRET).update(policy).digest('base64');
+  const sig = createHmac('sha1', b.settings.OSS_KEY_SECRET).update(policy).digest('base64');
   return new Map(
     Object.entries({
-      key: 'zefa/20250305/abcdefghij1.png',
+      key: 'zefa/u10001/20250305/abcdefghij1.png',
       OSSAccessKeyId: b.settings.VITE_OSS_KEY_ID,
       success_action_status: '200',
       policy,
@@ -79,11 +79,36 @@ describe('object store and picture host', () => {
       return fetch(backend.url + '/oss', { method: 'POST', body: form });
     };
     expect((await send({ Signature: 'forged' })).status).toBe(403);
-    expect((await fetch(backend.url + '/pic/zefa/20250305/abcdefghij1.png')).status).toBe(404);
+    expect((await fetch(backend.url + '/pic/zefa/u10001/20250305/abcdefghij1.png')).status).toBe(404);
     expect((await send({})).status).toBe(200);
-    const pic = await fetch(backend.url + '/pic/zefa/20250305/abcdefghij1.png');
+    const pic = await fetch(backend.url + '/pic/zefa/u10001/20250305/abcdefghij1.png');
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await pic.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it('signs a policy for the caller’s own folder only, and never lets one account replace another’s object', async () => {
+    const { callApi } = await import('../data/apiClient');
+    const mine = backend.accounts.issueTokens(10001).token;
+    const theirs = backend.accounts.issueTokens(10002).token;
+    const name = '20250305/abcdefghij1741176000.png';
+    const grant = (await callApi(backend, 'Oss/uploadPolicy', { token: mine, name })).data as Record<string, string>;
+    expect(grant.key).toBe(`zefa/u10001/${name}`);
+    expect((await callApi(backend, 'Oss/uploadPolicy', { token: mine, name: '../u10002/x.png' })).code).toBe(202);
+    expect((await callApi(backend, 'Oss/uploadPolicy', { name })).code).toBe(201);
+    const post = async (g: Record<string, string>, key = g.key) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ key, OSSAccessKeyId: g.OSSAccessKeyId, success_action_status: '200', policy: g.policy, bucket: backend.settings.VITE_OSS_BUCKET, Signature: g.Signature }))
+        form.append(k, v);
+      form.append('file', new Blob([PNG]), name);
+      return (await fetch(backend.url + '/oss', { method: 'POST', body: form })).status;
+    };
+    expect(await post(grant)).toBe(200);
+    // Another account's own policy cannot be pointed at this key.
+    const other = (await callApi(backend, 'Oss/uploadPolicy', { token: theirs, name })).data as Record<string, string>;
+    expect(other.key).toBe(`zefa/u10002/${name}`);
+    expect(await post(other, grant.key)).toBe(403);
+    const pic = await fetch(`${backend.url}/pic/zefa/u10001/${name}`);
+    expect(pic.status).toBe(200);
   });
 
   it('draws the sample pictures', async () => {

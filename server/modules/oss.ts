@@ -1,17 +1,30 @@
 // The object-storage stand-in (browser POST-policy uploads) and the picture host that serves
 // uploaded objects and the sample pictures (the animation files have their own module).
-import { createHmac, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../core/http';
 import { loadSettings, rootDir } from '../env';
 import { seedPicture } from '../data/pictures';
-import type { Backend, BackendModule, HttpRoute } from '../types';
+import { getWorld } from '../data/state';
+import { ApiError, type ApiContext, type Backend, type BackendModule, type HttpRoute } from '../types';
 import { stateSlice } from '../core/stateSlice';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
 const KEY = /^zefa\/[A-Za-z0-9._\-/]{1,200}$/;
+/** How long a signed upload policy stays valid. */
+export const POLICY_TTL_MS = 15 * 60 * 1000;
+/** Pictures from 1 byte to 10 MiB. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
+/** The object name a client proposes: date folder, random characters and seconds, extension. */
+const OBJECT_NAME = /^\d{8}\/[A-Za-z0-9]{1,40}\.[A-Za-z0-9]{1,8}$/;
+
+/** The object store's secret: a backend setting only, never part of the client build. */
+function ossSecret(settings: Record<string, string>): string {
+  return settings.OSS_KEY_SECRET ?? process.env.OSS_KEY_SECRET ?? '';
+}
 
 interface StoredObject {
   body: Buffer;
@@ -90,8 +103,9 @@ export function checkForm(fields: Map<string, string>, file: FormPart | undefine
   if (fields.get('OSSAccessKeyId') !== settings.VITE_OSS_KEY_ID) return 'unknown access key';
   if (fields.has('bucket') && fields.get('bucket') !== settings.VITE_OSS_BUCKET) return 'wrong bucket';
   const policyText = fields.get('policy') ?? '';
-  const expected = createHmac('sha1', Buffer.from(settings.VITE_OSS_KEY_SECRET ?? '', 'utf8')).update(Buffer.from(policyText, 'utf8')).digest('base64');
-  if (!settings.VITE_OSS_KEY_SECRET || !sameText(fields.get('Signature') ?? '', expected)) return 'signature does not match';
+  const secret = ossSecret(settings);
+  const expected = createHmac('sha1', Buffer.from(secret, 'utf8')).update(Buffer.from(policyText, 'utf8')).digest('base64');
+  if (!secret || !sameText(fields.get('Signature') ?? '', expected)) return 'signature does not match';
   let policy: { expiration?: unknown; conditions?: unknown };
   try {
     policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8')) as typeof policy;
@@ -101,7 +115,11 @@ export function checkForm(fields: Map<string, string>, file: FormPart | undefine
   const expires = typeof policy.expiration === 'string' ? Date.parse(policy.expiration) : NaN;
   if (!Number.isFinite(expires) || expires <= now) return 'policy expired';
   if (!Array.isArray(policy.conditions)) return 'bad policy';
-  const value = (ref: unknown) => (typeof ref === 'string' && ref.startsWith('$') ? (fields.get(ref.slice(1)) ?? '') : undefined);
+  // The form carries no content type of its own: "$content-type" is the type the file's bytes show.
+  const value = (ref: unknown) => {
+    if (ref === '$content-type') return sniffType(file.data);
+    return typeof ref === 'string' && ref.startsWith('$') ? (fields.get(ref.slice(1)) ?? '') : undefined;
+  };
   for (const c of policy.conditions) {
     if (Array.isArray(c)) {
       const [op, a, b] = c as unknown[];
@@ -113,6 +131,9 @@ export function checkForm(fields: Map<string, string>, file: FormPart | undefine
       } else if (op === 'eq') {
         const v = value(a);
         if (v === undefined || v !== b) return `condition failed: ${String(a)}`;
+      } else if (op === 'in') {
+        const v = value(a);
+        if (v === undefined || !Array.isArray(b) || !b.includes(v)) return `condition failed: ${String(a)}`;
       } else return 'unknown condition';
     } else if (c && typeof c === 'object') {
       for (const [k, v] of Object.entries(c as Record<string, unknown>)) if ((fields.get(k) ?? '') !== v) return `condition failed: ${k}`;
@@ -150,20 +171,67 @@ async function upload(req: IncomingMessage, res: ServerResponse, backend: Backen
   const key = fields.get('key')!;
   const obj = { body: Buffer.from(file!.data), type: sniffType(file!.data) };
   const s = ossState(backend);
+  // A key names its owner's folder; an object another owner made is never replaced.
+  const owner = ownerOfKey(key);
+  const prior = getWorld(backend).uploads.get(key);
+  if (!owner || (prior !== undefined && prior !== owner)) {
+    backend.log('upload refused: key of another owner');
+    return xmlError(res, 403, 'AccessDenied', 'key of another owner');
+  }
+  getWorld(backend).uploads.set(key, owner);
   s.objects.set(key, obj);
   if (s.dir) {
     try {
       const name = join(s.dir, encodeURIComponent(key));
       mkdirSync(s.dir, { recursive: true });
-      writeFileSync(name, obj.body);
+      writeFileSync(name + '.tmp', obj.body);
+      renameSync(name + '.tmp', name);
     } catch (e) {
       backend.log(`upload not kept on disk: ${(e as Error).message}`);
     }
   }
+  // The owner record is on disk before the store answers.
+  await backend.commit();
   const status = Number(fields.get('success_action_status'));
   res.writeHead(status === 200 || status === 201 ? status : 204);
   res.end();
 }
+
+/** The owner folder of an upload key: "zefa/u<userID>/..." or "zefa/p<id>/..." (a sign-up in progress). */
+export function ownerOfKey(key: string): string | null {
+  return /^zefa\/([up][0-9a-f]{1,32})\//.exec(key)?.[1] ?? null;
+}
+
+/** The owner folder of the caller: the account of `token`, or the sign-up of a provisional `apiToken`. */
+function callerFolder(ctx: ApiContext): string {
+  const me = ctx.account();
+  if (me) return 'u' + me.userID;
+  const apiToken = typeof ctx.params.apiToken === 'string' ? ctx.params.apiToken : '';
+  const p = apiToken ? getWorld(ctx.backend).provisional.get(apiToken) : undefined;
+  if (p && p.expiresAt > Date.now()) return 'p' + createHash('sha256').update(apiToken).digest('hex').slice(0, 24);
+  throw new ApiError(201, 'token expired');
+}
+
+/** A signed POST policy for one upload: this key only, a picture type and size, 15 minutes. */
+export function signUpload(settings: Record<string, string>, key: string, now = Date.now()): Record<string, string> {
+  const policyText = JSON.stringify({
+    expiration: new Date(now + POLICY_TTL_MS).toISOString(),
+    conditions: [['eq', '$key', key], ['content-length-range', 1, MAX_PICTURE_BYTES], ['in', '$content-type', PICTURE_TYPES]],
+  });
+  const policy = Buffer.from(policyText, 'utf8').toString('base64');
+  const Signature = createHmac('sha1', Buffer.from(ossSecret(settings), 'utf8')).update(Buffer.from(policy, 'utf8')).digest('base64');
+  return { key, OSSAccessKeyId: settings.VITE_OSS_KEY_ID ?? '', policy, Signature };
+}
+
+export const routes: BackendModule['routes'] = {
+  /** {token | apiToken, name} -> {key, OSSAccessKeyId, policy, Signature} for the caller's own folder. */
+  'Oss/uploadPolicy': (ctx) => {
+    const folder = callerFolder(ctx);
+    const name = typeof ctx.params.name === 'string' ? ctx.params.name : '';
+    if (!OBJECT_NAME.test(name)) throw new ApiError(202, 'Invalid file name');
+    return { code: 200, data: signUpload(ctx.backend.settings, `zefa/${folder}/${name}`) };
+  },
+};
 
 function storedObject(backend: Backend, key: string): StoredObject | undefined {
   const s = ossState(backend);

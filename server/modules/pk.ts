@@ -168,3 +168,10 @@ export const routes: BackendModule['routes'] = {
     return { code: 200, data: { list } };
   },
 };
+
+/** After a restart: the running PKs end when they were due (at once when that time has passed). */
+export const restored: BackendModule['restored'] = (backend) => {
+  for (const pk of getWorld(backend).pkRunning) {
+    pk.timer = schedule(backend, Math.max(0, pk.endsAt - Date.now()), () => endPk(backend, pk.id));
+  }
+};

@@ -8,6 +8,7 @@ import {
   RESIDENT,
   SEATS,
   addRecord,
+  cutText,
   debit,
   follows,
   getUser,
@@ -25,12 +26,19 @@ import {
   type World,
 } from '../data/state';
 import { issueRtcToken } from '../voice/tokens';
+import { refreshVoiceRights, removeFromVoice } from '../voice/signalling';
+import { removeFromRoomChannel } from '../relay/Relay';
 import { ApiError, type ApiContext, type Backend, type BackendModule } from '../types';
 import { pkInfoFor } from './pk';
 
 /** A user who has not reported for this long has left the room. */
 export const PRESENCE_TIMEOUT_MS = 11 * 60_000;
 const PASSWORD_GRANT_MS = 10 * 60_000;
+/** Wrong room passwords a user may try per room in this window. */
+export const PASSWORD_TRIES = 5;
+const PASSWORD_WINDOW_MS = 10 * 60_000;
+/** How long an invitation to become a member stays open. */
+const INVITE_MS = DAY;
 const KICK_MS = 60 * 60_000;
 const MAX_FEE = 100_000;
 export const REWARD_RATIO = '5%';
@@ -80,11 +88,24 @@ function freeSeats(room: Room, userID: number): boolean {
   return freed;
 }
 
-/** Takes a user out of a room: seat, audience and presence. */
-export function leaveRoom(backend: Backend, w: World, room: Room, userID: number): void {
+/**
+ * Takes a user out of a room: seat, audience, presence and the room's chat channel; the user's voice
+ * tokens for the room end and nobody hears the user there any more. A kick also puts the user's voice
+ * connection out at once; one who leaves by choice (quit, another room) leaves the voice channel itself.
+ */
+export function leaveRoom(backend: Backend, w: World, room: Room, userID: number, kick = false): void {
   freeSeats(room, userID);
   room.online.delete(userID);
   if (w.presence.get(userID) === room.roomID) w.presence.delete(userID);
+  removeFromRoomChannel(backend, room.roomID, userID);
+  removeFromVoice(backend, room.roomID, userID, kick);
+  refreshVoiceRights(backend, room.roomID);
+}
+
+/** Invites a user to become a member (server message type 8 in the room); `joinOrFollowRoom` with invite 1 takes it. */
+export function inviteMember(backend: Backend, room: Room, userID: number, now = Date.now()): void {
+  room.invited.set(userID, now + INVITE_MS);
+  pushToRoom(backend, room.roomID, { type: 8, userInfo: { userID }, msg: '' });
 }
 
 /** Drops users who stopped reporting; their seats are freed with a server kick message. */
@@ -138,7 +159,8 @@ function roomInfo(backend: Backend, w: World, room: Room, viewer: User, now: num
 }
 
 function entryFee(w: World, room: Room, me: User, owner: User | undefined, now: number): void {
-  if (room.price <= 0 || identityIn(room, me.userID) > 0) return;
+  // Membership does not waive the fee: only the owner and admins enter free.
+  if (room.price <= 0 || identityIn(room, me.userID) >= 2) return;
   const paid = room.paidEntry.get(me.userID);
   if (paid && now - paid < DAY) return;
   if (!debit(me, room.price)) refuse('Insufficient balance, please recharge');
@@ -187,7 +209,7 @@ export const routes: BackendModule['routes'] = {
     const kickedUntil = room.kicked.get(me.userID);
     if (kickedUntil && kickedUntil > now) refuse("You can't enter the room");
     const identity = identityIn(room, me.userID);
-    if (room.passwd !== '0' && identity === 0) {
+    if (room.passwd !== '0' && identity < 2) {
       const ok = room.passOk.get(me.userID);
       if (!ok || now - ok > PASSWORD_GRANT_MS) refuse('Please enter the room password');
     }
@@ -242,7 +264,7 @@ export const routes: BackendModule['routes'] = {
       const mine = identityIn(room, me.userID);
       if (mine < 2 || mine <= identityIn(room, u.userID)) refuse('You have no right to kick this user');
       if (vipOf(u) >= 5) refuse('This user has the anti-kick privilege');
-      leaveRoom(ctx.backend, w, room, u.userID);
+      leaveRoom(ctx.backend, w, room, u.userID, true);
       room.kicked.set(u.userID, Date.now() + KICK_MS);
       return { code: 200, msg: 'Kicked out' };
     }
@@ -267,7 +289,7 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     if (ownRoom(w, me.userID)) refuse('You already have a room');
-    const name = String(ctx.params.roomName ?? '').trim().slice(0, 40) || me.userName;
+    const name = cutText(String(ctx.params.roomName ?? '').trim(), 40) || me.userName;
     const room = newRoom(w, {
       ownerID: me.userID,
       roomName: name,
@@ -367,6 +389,7 @@ export const routes: BackendModule['routes'] = {
     if (!room.online.has(who.userID)) refuse('The user is not in the room');
     if (num === 0) {
       freeSeats(room, who.userID);
+      refreshVoiceRights(ctx.backend, room.roomID);
       return { code: 200, msg: 'success' };
     }
     const seat = room.seats[num - 1];
@@ -376,6 +399,7 @@ export const routes: BackendModule['routes'] = {
     if (self && room.state !== 1 && identityIn(room, me.userID) === 0) refuse('Only members can take a seat in this room');
     freeSeats(room, who.userID);
     seat.userID = who.userID;
+    refreshVoiceRights(ctx.backend, room.roomID);
     return { code: 200, msg: 'success', data: seatRecord(ctx.backend, room, num - 1) };
   },
 
@@ -401,6 +425,7 @@ export const routes: BackendModule['routes'] = {
     }
     if (toInt(ctx.params.state) === 1) room.noTalking.add(u.userID);
     else room.noTalking.delete(u.userID);
+    refreshVoiceRights(ctx.backend, room.roomID);
     return { code: 200, msg: 'success' };
   },
 
@@ -414,6 +439,11 @@ export const routes: BackendModule['routes'] = {
     }
     if (type === 2) {
       if (room.ownerID === me.userID) refuse('You own this room');
+      // Joining happens inside the room, or by accepting the server's invitation.
+      const invitedUntil = room.invited.get(me.userID);
+      const invited = toInt(ctx.params.invite) === 1 && invitedUntil !== undefined && invitedUntil > Date.now();
+      if (!room.online.has(me.userID) && !invited) refuse('Please enter the room first');
+      room.invited.delete(me.userID);
       if (!room.members.has(me.userID)) {
         room.members.set(me.userID, 1);
         room.memberSince.set(me.userID, Date.now());
@@ -443,8 +473,8 @@ export const routes: BackendModule['routes'] = {
     if (p.roomName !== undefined) {
       const name = String(p.roomName).trim();
       if (!name) refuse('text is empty!!');
-      room.roomName = name.slice(0, 40);
-    } else if (p.notice !== undefined) room.notice = String(p.notice).slice(0, 500);
+      room.roomName = cutText(name, 40);
+    } else if (p.notice !== undefined) room.notice = cutText(String(p.notice), 500);
     else if (p.tags !== undefined) room.tags = setNumber(p.tags, 0, 7, 'Invalid tag');
     else if (p.price !== undefined) room.price = setNumber(p.price, 0, MAX_FEE, 'Invalid entrance fee');
     else if (p.passwd !== undefined) {
@@ -464,8 +494,16 @@ export const routes: BackendModule['routes'] = {
   'Agora/checkRoomPassWord': (ctx) => {
     const me = requireAccount(ctx) as User;
     const room = roomFor(ctx);
-    if (room.passwd !== '0' && String(ctx.params.passwd ?? '') !== room.passwd) refuse('Wrong password');
-    room.passOk.set(me.userID, Date.now());
+    const now = Date.now();
+    const fails = (room.passFails.get(me.userID) ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS);
+    if (fails.length >= PASSWORD_TRIES) refuse('Too many wrong tries, please try again later');
+    if (room.passwd !== '0' && String(ctx.params.passwd ?? '') !== room.passwd) {
+      fails.push(now);
+      room.passFails.set(me.userID, fails);
+      refuse('Wrong password');
+    }
+    room.passFails.delete(me.userID);
+    room.passOk.set(me.userID, now);
     return { code: 200, msg: 'success' };
   },
 

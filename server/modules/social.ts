@@ -1,6 +1,6 @@
 // Follows, friends (mutual follows), blocks and reports.
 import { requireAccount } from '../core/auth';
-import { age, areFriends, getUser, getWorld, isBlocked, setFollow, toInt, vipOf, type User } from '../data/state';
+import { age, areFriends, cutText, getUser, getWorld, isBlocked, setFollow, toInt, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
 
 function refuse(msg: string): never {
@@ -71,7 +71,7 @@ export const routes: BackendModule['routes'] = {
     if (!type) refuse('select is null!!');
     if (!describe) refuse('text is empty!!');
     const picUrl = typeof ctx.params.picUrl === 'string' ? ctx.params.picUrl.slice(0, 200) : undefined;
-    getWorld(ctx.backend).reports.push({ reporterID: me.userID, targetID: u.userID, type: type.slice(0, 60), describe: describe.slice(0, 1000), picUrl, at: Date.now() });
+    getWorld(ctx.backend).reports.push({ reporterID: me.userID, targetID: u.userID, type: cutText(type, 60), describe: cutText(describe, 1000), picUrl, at: Date.now() });
     return { code: 200, msg: 'Report submitted, thank you' };
   },
 };

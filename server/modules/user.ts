@@ -2,6 +2,7 @@
 import { requireAccount } from '../core/auth';
 import { giftById, mountById } from '../data/catalogue';
 import {
+  cutText,
   DAY,
   areFriends,
   bagOf,
@@ -98,12 +99,12 @@ export const routes: BackendModule['routes'] = {
     }
     const headPic = typeof p.headPic === 'string' ? p.headPic.trim() : me.headPic;
     if (headPic && (!/^[\w./-]{1,200}$/.test(headPic) || headPic.includes('..') || headPic.startsWith('/'))) throw new ApiError(202, 'Invalid picture');
-    me.userName = name.slice(0, 40);
+    me.userName = cutText(name, 40);
     me.country = country;
     me.sex = toInt(p.sex) === 1 ? 1 : 0;
     me.birthday = `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}`;
     me.headPic = headPic;
-    if (typeof p.bio === 'string') me.signature = p.bio.slice(0, 300);
+    if (typeof p.bio === 'string') me.signature = cutText(p.bio, 300);
     return { code: 200, msg: 'Saved successfully', data: { userInfo: userRecord(me) } };
   },
 };

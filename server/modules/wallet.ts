@@ -130,7 +130,8 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const productID = String(ctx.params.productID ?? '');
     const purchaseToken = String(ctx.params.purchaseToken ?? '');
-    const coins = coinPacks[productID];
+    // Own keys only: "constructor" and the like are unknown products.
+    const coins = Object.hasOwn(coinPacks, productID) ? coinPacks[productID] : undefined;
     if (!coins) refuse('Unknown product');
     const w = getWorld(ctx.backend);
     if (!purchaseFor(ctx.backend, purchaseToken, productID, me.userID)) refuse('The purchase could not be verified');

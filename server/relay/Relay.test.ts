@@ -5,7 +5,8 @@ import { startBackend, type RunningBackend } from '../app';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
 import { ConnectionChangeReason, ConnectionState, RELAY_PATH, RelayCode, SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
 import type { RtmChannel, RtmError } from '../../src/realtime/rtm/RtmEngine';
-import { channelMembers, pushSystemChannel, pushSystemPeer, relayState, startRelay, stopRelay, systemInbox } from './Relay';
+import { getWorld, newRoom } from '../data/state';
+import { MAX_INBOX_PER_SENDER, channelMembers, pushSystemChannel, pushSystemPeer, relayState, startRelay, stopRelay, systemInbox } from './Relay';
 
 let backend: RunningBackend;
 let wsUrl: string;
@@ -66,6 +67,14 @@ function channelLog(ch: RtmChannel): string[] {
   ch.onMemberJoined = (m) => log.push(`joined ${m.userId}`);
   ch.onMemberLeft = (m) => log.push(`left ${m.userId}`);
   return log;
+}
+
+/** A new room with these users present in it; answers its channel name. */
+function roomWith(...uids: string[]): string {
+  const fields = { ownerID: 0, roomName: 'r', roomPic: '', roomThemePic: '', notice: '', country: '966', tags: 0 };
+  const room = newRoom(getWorld(backend), { ...fields, price: 0, passwd: '0', state: 1, createdAt: 0, reward: 0, hot: 0 });
+  for (const u of uids) room.online.set(Number(u), Date.now());
+  return String(room.roomID);
 }
 
 /** A bare socket logged in as a user, for frames the client would never write. */
@@ -177,8 +186,9 @@ describe('channels', () => {
   it('carries messages to the other members and announces joins and leaves', async () => {
     const a = await online('A');
     const b = await online('B');
-    const chA = await a.c.createChannel('55');
-    const chB = await b.c.createChannel('55');
+    const r = roomWith(a.uid, b.uid);
+    const chA = await a.c.createChannel(r);
+    const chB = await b.c.createChannel(r);
     const logA = channelLog(chA);
     const logB = channelLog(chB);
     await chA.join();
@@ -187,7 +197,7 @@ describe('channels', () => {
     await chA.sendMessage({ text: 'hi from A' });
     await vi.waitFor(() => expect(logB).toEqual([`${a.uid}: hi from A`]));
     expect(logA).toEqual([`joined ${b.uid}`, `${b.uid}: hi from B`]);
-    expect(channelMembers(backend, 55).sort()).toEqual([Number(a.uid), Number(b.uid)].sort());
+    expect(channelMembers(backend, r).sort()).toEqual([Number(a.uid), Number(b.uid)].sort());
 
     await chB.leave();
     await vi.waitFor(() => expect(logA.at(-1)).toBe(`left ${b.uid}`));
@@ -200,10 +210,11 @@ describe('channels', () => {
 
   it('lets the backend speak in a channel and to a user through the reserved identity', async () => {
     const a = await online('A');
-    const ch = await a.c.createChannel('7');
+    const r = roomWith(a.uid);
+    const ch = await a.c.createChannel(r);
     const log = channelLog(ch);
     await ch.join();
-    expect(pushSystemChannel(backend, 7, '{"type":104}')).toBe(1);
+    expect(pushSystemChannel(backend, r, '{"type":104}')).toBe(1);
     pushSystemPeer(backend, a.uid, '{"type":101,"coins":5}');
     const b = user('B');
     pushSystemPeer(backend, b.uid, 'waiting');
@@ -224,8 +235,9 @@ describe('connection loss', () => {
     const a = client({ backoffMs: 300 });
     await a.c.login(u.rtmToken, u.uid);
     const b = await online('B');
-    const chA = await a.c.createChannel('9');
-    const chB = await b.c.createChannel('9');
+    const r = roomWith(u.uid, b.uid);
+    const chA = await a.c.createChannel(r);
+    const chB = await b.c.createChannel(r);
     const logB = channelLog(chB);
     await chA.join();
     await chB.join();
@@ -287,5 +299,83 @@ describe('token renewal', () => {
     await a.c.renewToken(backend.accounts.issueTokens(Number(a.uid)).rtmToken);
     await a.c.sendMessageToPeer(b.uid, { text: 'z' });
     await vi.waitFor(() => expect(b.seen.peer.map((p) => p.text)).toEqual(['z']));
+  });
+});
+
+describe('fairness and limits', () => {
+  it('lets one sender leave at most 200 waiting messages for one receiver, others still get through', async () => {
+    relayState(backend).rate = { perSecond: 1000, burst: 1000 };
+    const a = await online('A');
+    const c = await online('C');
+    const b = user('B');
+    const ws = await rawSocket(a.rtmToken, a.uid);
+    const acks: { ok: boolean; code?: number }[] = [];
+    ws.on('message', (m) => acks.push(JSON.parse(String(m)) as { ok: boolean; code?: number }));
+    for (let i = 0; i < 205; i++) ws.send(JSON.stringify({ op: 'peer', id: `m${i}`, to: b.uid, text: `n${i}`, offline: true }));
+    await vi.waitFor(() => expect(acks).toHaveLength(205));
+    expect(acks.filter((x) => x.ok)).toHaveLength(MAX_INBOX_PER_SENDER);
+    expect(acks.filter((x) => !x.ok).map((x) => x.code)).toEqual(Array(5).fill(RelayCode.inboxFull));
+    await c.c.sendMessageToPeer(b.uid, { text: 'from C' }, { enableOfflineMessaging: true });
+    expect(relayState(backend).inbox.get(b.uid)).toHaveLength(MAX_INBOX_PER_SENDER + 1);
+    ws.close();
+  });
+
+  it('limits a connection to bursts of 100 and 20 a second, with its own error code', async () => {
+    const a = await online('A');
+    const b = await online('B');
+    const ws = await rawSocket(a.rtmToken, a.uid);
+    const acks: { ok: boolean; code?: number }[] = [];
+    ws.on('message', (m) => {
+      const f = JSON.parse(String(m)) as { op: string; ok: boolean; code?: number };
+      if (f.op === 'ack') acks.push(f);
+    });
+    for (let i = 0; i < 130; i++) ws.send(JSON.stringify({ op: 'peer', id: `r${i}`, to: b.uid, text: 'x', offline: false }));
+    await vi.waitFor(() => expect(acks).toHaveLength(130));
+    const refused = acks.filter((x) => !x.ok);
+    expect(refused.length).toBeGreaterThanOrEqual(25);
+    expect(refused.length).toBeLessThanOrEqual(30);
+    expect(refused.every((x) => x.code === RelayCode.rateLimited)).toBe(true);
+    // The other connections are not slowed; this one gets about 20 a second back.
+    await b.c.sendMessageToPeer(a.uid, { text: 'still fine' });
+    await new Promise((r) => setTimeout(r, 260));
+    ws.send(JSON.stringify({ op: 'peer', id: 'later', to: b.uid, text: 'x', offline: false }));
+    await vi.waitFor(() => expect(acks).toHaveLength(131));
+    expect(acks.at(-1)?.ok).toBe(true);
+    ws.close();
+  });
+
+  it('refuses peer messages to a user who blocked the sender', async () => {
+    const a = await online('A');
+    const b = await online('B');
+    getWorld(backend).blocks.set(Number(b.uid), new Set([Number(a.uid)]));
+    await expect(a.c.sendMessageToPeer(b.uid, { text: 'hi' }, { enableOfflineMessaging: true })).rejects.toMatchObject({ code: RelayCode.blocked });
+    await b.c.sendMessageToPeer(a.uid, { text: 'I may still write' });
+    await vi.waitFor(() => expect(a.seen.peer.map((p) => p.text)).toEqual(['I may still write']));
+  });
+
+  it.each([
+    ['a frame other than the login', JSON.stringify({ op: 'peer', id: 'x', to: '5', text: 'hi', offline: true })],
+    ['a login frame over 2 KB', JSON.stringify({ op: 'login', token: 'x'.repeat(3000), uid: '5', appId: '' })],
+  ])('closes an unauthenticated socket on %s', async (_name, frame) => {
+    const ws = new WebSocket(wsUrl);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    ws.send(frame);
+    expect([4002, 1009]).toContain(await closed);
+  });
+
+  it('ends the old messaging token when the API token is refreshed', async () => {
+    const a = await online('A');
+    const b = await online('B');
+    const { callApi } = await import('../data/apiClient');
+    const reply = await callApi(backend, 'User/refreshToken', { token: a.token, userID: a.uid });
+    expect(reply.code).toBe(200);
+    await vi.waitFor(() => expect(a.seen.expired).toBe(1));
+    await expect(a.c.sendMessageToPeer(b.uid, { text: 'x' })).rejects.toMatchObject({ code: RelayCode.tokenExpired });
+    expect(backend.accounts.byRtmToken(a.rtmToken)).toBeNull();
+    await a.c.renewToken((reply.data as { rtmToken: string }).rtmToken);
+    await a.c.sendMessageToPeer(b.uid, { text: 'y' });
+    const late = client();
+    await expect(late.c.login(a.rtmToken, a.uid)).rejects.toMatchObject({ code: RelayCode.invalidToken });
   });
 });

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Backend } from '../types';
+import { getWorld, isBlocked, roomOf } from '../data/world';
 import { stateSlice } from '../core/stateSlice';
 import {
   ConnectionChangeReason,
@@ -25,6 +26,9 @@ interface Session {
   token: string;
   channels: Set<string>;
   tokenExpired: boolean;
+  /** Token bucket of the connection's rate limit. */
+  allowance: number;
+  refilledAt: number;
 }
 
 /** A message written to the reserved identity (what users write to the official team). */
@@ -52,10 +56,19 @@ export interface RelayState {
   seq: number;
   /** Called after each successful messaging login, with the user's ID. */
   loginHooks: ((userID: number) => void)[];
+  /** Each connection's rate limit. */
+  rate: { perSecond: number; burst: number };
 }
 
 const MAX_INBOX = 5000;
+/** Offline messages one sender may leave waiting for one receiver. */
+export const MAX_INBOX_PER_SENDER = 200;
+/** Messages a connection may send: 20 a second, in bursts of up to 100. */
+export const RATE_PER_SECOND = 20;
+export const RATE_BURST = 100;
 const MAX_FRAME_BYTES = 4 * MAX_TEXT_LENGTH;
+/** Before its login a socket may send one frame of at most this size, and it must be the login. */
+const MAX_LOGIN_FRAME = 2048;
 const LOGIN_DEADLINE_MS = 10_000;
 const MAX_RECENT = 20000;
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -73,6 +86,7 @@ export function newRelayState(): RelayState {
     recent: new Map(),
     seq: 0,
     loginHooks: [],
+    rate: { perSecond: RATE_PER_SECOND, burst: RATE_BURST },
   };
 }
 
@@ -108,7 +122,14 @@ function deliverPeer(backend: Backend, to: string, msg: PendingPeer): boolean {
   const s = relayState(backend);
   let box = s.inbox.get(to);
   if (!box) s.inbox.set(to, (box = []));
+  // A resend of a message still waiting (after a backend restart forgot the recent ids) is the same message.
+  if (box.some((m) => m.mid === msg.mid)) return true;
   if (box.length >= MAX_INBOX) return false;
+  if (msg.from !== SYSTEM_USER_ID) {
+    let fromSender = 0;
+    for (const m of box) if (m.from === msg.from) fromSender++;
+    if (fromSender >= MAX_INBOX_PER_SENDER) return false;
+  }
   box.push(msg);
   const target = s.sessions.get(to);
   if (target) send(target.ws, { op: 'peer', ...msg });
@@ -143,6 +164,20 @@ function endSession(s: RelayState, sess: Session): void {
   if (s.sessions.get(sess.uid) === sess) s.sessions.delete(sess.uid);
 }
 
+/** A room's channel (named by its room ID) admits only the users the room has present now. */
+function presentIn(backend: Backend, uid: string, channel: string): boolean {
+  const room = roomOf(getWorld(backend), channel);
+  return !!room && room.online.has(Number(uid));
+}
+
+function takeAllowance(s: RelayState, sess: Session, now = Date.now()): boolean {
+  sess.allowance = Math.min(s.rate.burst, sess.allowance + ((now - sess.refilledAt) / 1000) * s.rate.perSecond);
+  sess.refilledAt = now;
+  if (sess.allowance < 1) return false;
+  sess.allowance -= 1;
+  return true;
+}
+
 function nextMid(s: RelayState, prefix: string): string {
   s.seq += 1;
   return `${prefix}:${Date.now().toString(36)}${s.seq.toString(36)}`;
@@ -171,11 +206,13 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
 
   ws.on('message', (data, isBinary) => {
     if (isBinary) return ws.close(1003, 'text frames only');
+    if (!session && (data as Buffer).length > MAX_LOGIN_FRAME) return ws.close(1009, 'frame too large');
     const raw = data.toString();
     if (raw.length > MAX_FRAME_BYTES) return ws.close(1009, 'frame too large');
     const frame = parseFrame(raw);
     if (!frame) return ws.close(1007, 'bad frame');
     const id = typeof frame.id === 'string' && CLIENT_ID.test(frame.id) ? frame.id : null;
+    if (!session && frame.op !== 'login') return ws.close(4002, 'login required');
 
     if (frame.op === 'login') {
       if (session) return send(ws, { op: 'login', ok: false, code: RelayCode.alreadyLoggedIn, error: 'already logged in' });
@@ -194,7 +231,7 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
         endSession(s, prior);
         prior.ws.close(4000, 'remote login');
       }
-      session = { uid, ws, token, channels: new Set(), tokenExpired: false };
+      session = { uid, ws, token, channels: new Set(), tokenExpired: false, allowance: s.rate.burst, refilledAt: Date.now() };
       s.sessions.set(uid, session);
       send(ws, { op: 'login', ok: true, uid });
       for (const m of s.inbox.get(uid) ?? []) send(ws, { op: 'peer', ...m, offline: true });
@@ -209,10 +246,7 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
     }
 
     const sess = session;
-    if (!sess) {
-      if (id) fail(ws, id, RelayCode.notLoggedIn, 'not logged in');
-      return;
-    }
+    if (!sess) return ws.close(4002, 'login required');
     if (frame.op === 'got') {
       const box = s.inbox.get(sess.uid);
       const at = box ? box.findIndex((m) => m.mid === frame.mid) : -1;
@@ -221,6 +255,7 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
       return;
     }
     if (!id) return ws.close(1007, 'bad frame');
+    if (!takeAllowance(s, sess)) return fail(ws, id, RelayCode.rateLimited, 'too many messages, slow down');
 
     if (frame.op === 'renew') {
       const token = text(frame.token, 512);
@@ -257,17 +292,23 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
           return send(ws, { op: 'ack', id, ok: true, mid });
         }
         if (!userExists(backend, to)) return fail(ws, id, RelayCode.peerUnknown, 'peer unknown');
+        if (isBlocked(getWorld(backend), Number(to), Number(sess.uid))) return fail(ws, id, RelayCode.blocked, 'blocked by the receiver');
         const online = s.sessions.has(to);
         if (!online && frame.offline !== true) return fail(ws, id, RelayCode.peerOffline, 'peer offline');
         if (remember(s, `${to}|${mid}`) && !deliverPeer(backend, to, { mid, from: sess.uid, text: body, ts: Date.now() })) {
           s.recent.delete(`${to}|${mid}`);
           return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
         }
-        return send(ws, { op: 'ack', id, ok: true, mid, offline: !online });
+        // The sender hears "accepted" only once the message is on disk.
+        return void backend.commit().then(
+          () => send(ws, { op: 'ack', id, ok: true, mid, offline: !online }),
+          () => fail(ws, id, RelayCode.badRequest, 'not stored, try again'),
+        );
       }
       case 'join': {
         const channel = text(frame.channel, 64);
         if (!channel || !CHANNEL_ID.test(channel)) return fail(ws, id, RelayCode.badRequest, 'channel id required');
+        if (!presentIn(backend, sess.uid, channel)) return fail(ws, id, RelayCode.notInRoom, 'not in the room');
         let members = s.channels.get(channel);
         if (!members) s.channels.set(channel, (members = new Set()));
         if (!members.has(sess.uid)) {
@@ -289,6 +330,10 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
         if (!channel || body === null) return fail(ws, id, RelayCode.badRequest, 'channel and text required');
         if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
         if (!sess.channels.has(channel)) return fail(ws, id, RelayCode.notInChannel, 'not in channel');
+        if (!presentIn(backend, sess.uid, channel)) {
+          leaveChannel(s, sess, channel);
+          return fail(ws, id, RelayCode.notInRoom, 'not in the room');
+        }
         const mid = `${sess.uid}:${id}`;
         if (remember(s, `#${channel}|${mid}`)) {
           broadcast(s, channel, { op: 'chan', mid, channel, from: sess.uid, text: body, ts: Date.now() }, sess.uid);
@@ -340,6 +385,23 @@ export function pushSystemChannel(backend: Backend, roomID: number | string, tex
   const channel = String(roomID);
   const mid = nextMid(s, 'sys');
   return broadcast(s, channel, { op: 'chan', mid, channel, from: SYSTEM_USER_ID, text, ts: Date.now() });
+}
+
+/** Takes a user out of a room's channel at once (kick, quit, entering another room); the others see them leave. */
+export function removeFromRoomChannel(backend: Backend, roomID: number | string, userID: number | string): void {
+  const s = relayState(backend);
+  const sess = s.sessions.get(String(userID));
+  if (sess) leaveChannel(s, sess, String(roomID));
+}
+
+/** Ends the sessions that logged in with any of these messaging tokens (the token was replaced). */
+export function endSessionsOfTokens(backend: Backend, tokens: readonly string[]): void {
+  const s = relayState(backend);
+  for (const sess of [...s.sessions.values()]) {
+    if (!tokens.includes(sess.token)) continue;
+    send(sess.ws, { op: 'tokenExpired' });
+    sess.tokenExpired = true;
+  }
 }
 
 /** User IDs currently joined to a room channel. */

@@ -3,10 +3,36 @@ import type { RawData, WebSocket } from 'ws';
 import type { Backend } from '../types';
 import { CHANNEL_NAME, VoiceError, type ClientMessage, type ServerMessage, type SignalData } from '../../src/realtime/voice/protocol';
 import { voiceState, type VoiceConn, type VoiceState } from './state';
+import { getWorld, roomOf, toInt } from '../data/world';
 import { rtcTokenExpiry, rtcTokenStatus } from './tokens';
 
 const MAX_MESSAGE = 64 * 1024;
 const MAX_SDP = 32 * 1024;
+/** Before its first accepted join a socket may send only a join of at most this size. */
+const MAX_JOIN_MESSAGE = 4096;
+
+/**
+ * Whether a user may publish in a channel: in a room's channel only while the room has the user on a
+ * seat and not muted. (Tokens for channels that name no room are made only by test code.)
+ */
+export function mayPublish(backend: Backend, channel: string, uid: number): boolean {
+  const room = roomOf(getWorld(backend), channel);
+  if (!room) return true;
+  return room.seats.some((s) => s.userID === uid) && !room.noTalking.has(uid);
+}
+
+function effectiveRole(backend: Backend, conn: VoiceConn): number {
+  return conn.role === 1 && conn.channel !== null && conn.uid !== null && mayPublish(backend, conn.channel, conn.uid) ? 1 : 2;
+}
+
+/** Tells the others a member's role whenever what the room allows changes it. */
+function announceRole(backend: Backend, state: VoiceState, conn: VoiceConn): void {
+  if (conn.channel === null || conn.uid === null) return;
+  const role = effectiveRole(backend, conn);
+  if (role === conn.announced) return;
+  conn.announced = role;
+  broadcast(state, conn.channel, conn, { op: 'peer-role', uid: conn.uid, role });
+}
 
 function send(conn: VoiceConn, msg: ServerMessage): void {
   if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(msg));
@@ -72,12 +98,13 @@ function enter(backend: Backend, state: VoiceState, conn: VoiceConn, channel: st
     members = state.channels.get(channel) ?? new Map<number, VoiceConn>();
     state.channels.set(channel, members);
   }
-  const peers = [...members.values()].filter((m) => m !== conn).map((m) => ({ uid: m.uid!, role: m.role }));
+  const peers = [...members.values()].filter((m) => m !== conn).map((m) => ({ uid: m.uid!, role: m.announced }));
   members.set(uid, conn);
   conn.channel = channel;
   conn.token = token;
+  conn.announced = effectiveRole(backend, conn);
   send(conn, { op: 'joined', channel, uid, peers });
-  broadcast(state, channel, conn, { op: 'peer-joined', uid, role: conn.role });
+  broadcast(state, channel, conn, { op: 'peer-joined', uid, role: conn.announced });
   armExpiry(backend, state, conn);
 }
 
@@ -106,10 +133,13 @@ function handle(backend: Backend, state: VoiceState, conn: VoiceConn, msg: Clien
         return send(conn, { op: 'refused', code: VoiceError.InvalidChannelName, reason: 'invalid channel name' });
       }
       if (conn.channel !== null) return send(conn, { op: 'refused', code: VoiceError.JoinRejected, reason: 'already in a channel' });
-      if (conn.uid !== null && conn.uid !== msg.uid) return send(conn, { op: 'refused', code: VoiceError.BadRequest, reason: 'one user per connection' });
-      const status = rtcTokenStatus(backend, msg.token, msg.channel, msg.uid);
+      // A uid given as text is the same user as the number.
+      const uid = toInt(msg.uid);
+      if (uid === null || uid <= 0) return send(conn, tokenRefusal('invalid'));
+      if (conn.uid !== null && conn.uid !== uid) return send(conn, { op: 'refused', code: VoiceError.BadRequest, reason: 'one user per connection' });
+      const status = rtcTokenStatus(backend, msg.token, msg.channel, uid);
       if (status !== 'ok') return send(conn, tokenRefusal(status));
-      conn.uid = msg.uid;
+      conn.uid = uid;
       conn.role = msg.role === 1 ? 1 : 2;
       return enter(backend, state, conn, msg.channel, msg.token);
     }
@@ -138,8 +168,7 @@ function handle(backend: Backend, state: VoiceState, conn: VoiceConn, msg: Clien
     }
     case 'role': {
       conn.role = msg.role === 1 ? 1 : 2;
-      if (conn.channel !== null && conn.uid !== null) broadcast(state, conn.channel, conn, { op: 'peer-role', uid: conn.uid, role: conn.role });
-      return;
+      return announceRole(backend, state, conn);
     }
     case 'signal': {
       if (conn.channel === null || conn.uid === null || !validSignal(msg.data)) return;
@@ -153,9 +182,10 @@ function handle(backend: Backend, state: VoiceState, conn: VoiceConn, msg: Clien
 
 export function acceptVoiceConnection(ws: WebSocket, _req: IncomingMessage, backend: Backend): void {
   const state = voiceState(backend);
-  const conn: VoiceConn = { ws, uid: null, channel: null, role: 2, token: null, noticeTimer: null, expiryTimer: null };
+  const conn: VoiceConn = { ws, uid: null, channel: null, role: 2, announced: 2, token: null, noticeTimer: null, expiryTimer: null };
   state.conns.add(conn);
   ws.on('message', (raw: RawData, isBinary: boolean) => {
+    if (conn.uid === null && (raw as Buffer).length > MAX_JOIN_MESSAGE) return ws.close(1009, 'bad message');
     const text = isBinary ? '' : raw.toString();
     if (!text || text.length > MAX_MESSAGE) return ws.close(1009, 'bad message');
     let msg: ClientMessage;
@@ -165,6 +195,7 @@ export function acceptVoiceConnection(ws: WebSocket, _req: IncomingMessage, back
       return ws.close(1003, 'bad message');
     }
     if (!msg || typeof msg !== 'object' || typeof msg.op !== 'string') return ws.close(1003, 'bad message');
+    if (conn.uid === null && msg.op !== 'join' && msg.op !== 'leave') return ws.close(1008, 'join first');
     handle(backend, state, conn, msg);
   });
   ws.on('close', () => {
@@ -172,6 +203,23 @@ export function acceptVoiceConnection(ws: WebSocket, _req: IncomingMessage, back
     state.conns.delete(conn);
   });
   ws.on('error', () => ws.terminate());
+}
+
+/** Re-checks who may publish in a room's voice channel after its seats or mutes changed. */
+export function refreshVoiceRights(backend: Backend, roomID: number | string): void {
+  const state = voiceState(backend);
+  for (const conn of state.channels.get(String(roomID))?.values() ?? []) announceRole(backend, state, conn);
+}
+
+/** Voids a user's voice tokens for a room; `putOut` also takes the user's connection out of its voice channel at once. */
+export function removeFromVoice(backend: Backend, roomID: number | string, userID: number, putOut: boolean): void {
+  const state = voiceState(backend);
+  const channel = String(roomID);
+  for (const [t, rec] of state.tokens) if (rec.roomID === channel && rec.userID === userID) state.tokens.delete(t);
+  const conn = state.channels.get(channel)?.get(userID);
+  if (!conn || !putOut) return;
+  removeFromChannel(state, conn);
+  send(conn, { op: 'left', channel, reason: 'removed' });
 }
 
 /** Ends every connection and timer of a state. */

@@ -14,8 +14,10 @@ export interface VoiceConn {
   /** Set by the first accepted join; fixed for the connection's life. */
   uid: number | null;
   channel: string | null;
-  /** 1 broadcaster, 2 audience. */
+  /** 1 broadcaster, 2 audience, as the client asked. */
   role: number;
+  /** The role the other members were last told: broadcaster only while the room lets the user speak. */
+  announced: number;
   token: string | null;
   noticeTimer: NodeJS.Timeout | null;
   expiryTimer: NodeJS.Timeout | null;

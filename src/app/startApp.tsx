@@ -11,6 +11,7 @@ import { setToastLayerLoader } from '../services/common/toast';
 import { setTokenRefresher } from '../services/tokenRefresh';
 import { setScreenOpener } from '../stores/screens';
 import { afterFirstPage, prepareFirstPage } from './Splash';
+import { seatedInList, setSeatSource } from '../realtime/voice/RemoteAudioGate';
 
 /**
  * Run-time permissions asked once at start; the answer is not used. A browser asks at first use
@@ -34,6 +35,8 @@ export async function startApp(root: Root): Promise<void> {
   const roomLiveStore = new RoomLiveStore();
   setTokenRefresher(async () => (await import('../services/ExpiredRefresh')).ExpiredRefresh.expiredRefresh());
   setScreenOpener(() => import('./router/screenOpener').then((m) => m.screenOpener));
+  // Voice receivers play only the users this room's seat data shows seated.
+  setSeatSource(() => seatedInList(roomLiveStore.roomLiveData.microphoneList));
   // Toasts are drawn by a layer that loads with the first toast.
   setToastLayerLoader(() => import('./ui/ToastLayer'));
   root.render(

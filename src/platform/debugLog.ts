@@ -52,6 +52,8 @@ const secretKeys = new Set([
   'roomPassword',
   'roomPassWord',
   'pwd',
+  // Derived from the salt and every other field: with the salt in the client it gives the fields away.
+  'sign',
 ]);
 
 /** A copy of a value for logging, with credential values left out. */

@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkForm } from '../../server/modules/oss';
+import { checkForm, signUpload } from '../../server/modules/oss';
 import { config } from '../config';
 import { LocalFile } from '../platform/files';
-import { AliYunUpload, policySignature, uploadPolicy } from './AliYunUpload';
+import { AliYunUpload } from './AliYunUpload';
+import { memoryPreferences } from '../platform/preferences';
+import { Storage } from './Storage';
 import { ZefaApi, objectName, uploadExtension } from './ZefaApi';
 
+// The backend's settings: the secret is the backend's own, never the client build's.
 const settings = {
   VITE_OSS_KEY_ID: config.ossKeyId,
-  VITE_OSS_KEY_SECRET: config.ossKeySecret,
+  OSS_KEY_SECRET: 'test-only-secret',
   VITE_OSS_BUCKET: config.ossBucket,
 };
 
@@ -47,29 +50,27 @@ describe('object name', () => {
 });
 
 describe('upload form', () => {
-  it('carries the fields in order, with a short-lived signed policy the object store accepts', async () => {
+  it('carries the fields in order, with the policy the backend signed, which the object store accepts', async () => {
     const now = Date.UTC(2025, 2, 5, 12, 0, 0);
-    const form = await new AliYunUpload().aliOssFordata(picture(), '20250305/abcdefghij1741176000.png', now);
+    const name = '20250305/abcdefghij1741176000.png';
+    const grant = signUpload(settings, 'zefa/u10001/' + name, now);
+    const form = await new AliYunUpload().aliOssFordata(picture(), name, grant as never);
     expect([...form.keys()]).toEqual(['key', 'OSSAccessKeyId', 'success_action_status', 'policy', 'bucket', 'Signature', 'region', 'Endpoint', 'file']);
     const fields = await formFields(form);
-    expect(fields.get('key')).toBe('zefa/20250305/abcdefghij1741176000.png');
+    expect(fields.get('key')).toBe('zefa/u10001/' + name);
     expect(fields.get('success_action_status')).toBe('200');
     const policy = JSON.parse(atob(fields.get('policy')!)) as { expiration: string; conditions: unknown[] };
     expect(Date.parse(policy.expiration) - now).toBe(15 * 60 * 1000);
-    expect(policy.conditions).toContainEqual(['starts-with', '$key', 'zefa/']);
-    expect(fields.get('Signature')).toBe(policySignature(fields.get('policy')!, config.ossKeySecret));
+    expect(policy.conditions).toContainEqual(['eq', '$key', 'zefa/u10001/' + name]);
     const file = form.get('file') as File;
-    expect(file.name).toBe('20250305/abcdefghij1741176000.png');
+    expect(file.name).toBe(name);
     expect(file.type).toBe('application/octet-stream');
-    const part = { name: 'file', data: Buffer.from(await file.arrayBuffer()) };
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+    const part = { name: 'file', data: png };
     expect(checkForm(fields, part, settings, now)).toBeNull();
     expect(checkForm(fields, part, settings, now + 16 * 60 * 1000)).toBe('policy expired');
-  });
-
-  it('signs with HMAC-SHA1 of the policy text', () => {
-    // RFC 2202 test case 2.
-    expect(policySignature('what do ya want for nothing?', 'Jefe')).toBe(Buffer.from('effcdf6ae5eb2fa2d27416d5f184df9c259a7c79', 'hex').toString('base64'));
-    expect(uploadPolicy(0)).toBe('{"expiration": "1970-01-01T00:15:00.000Z","conditions": [["content-length-range", 1, 10485760],["starts-with", "$key", "zefa/"]]}');
+    expect(checkForm(new Map([...fields, ['key', 'zefa/u10002/' + name]]), part, settings, now)).toBe('condition failed: $key');
+    expect(checkForm(fields, { name: 'file', data: Buffer.from('<svg/>') }, settings, now)).toBe('condition failed: $content-type');
   });
 
   it.each([
@@ -84,20 +85,29 @@ describe('upload form', () => {
       if (!status) throw new TypeError('offline');
       return new Response(status === 204 ? null : '<Error>secret body</Error>', { status });
     });
-    expect(await new AliYunUpload().post('', '20250305/x.png', new FormData())).toEqual(result);
+    expect(await new AliYunUpload().post('', 'zefa/20250305/x.png', new FormData())).toEqual(result);
     expect(logged.join('\n')).not.toContain('secret body');
     if (result.code === 204) expect(logged).toEqual([status ? 'upload failed: HTTP 403' : 'upload failed: TypeError']);
   });
 
-  it('posts the picture to the bucket address and answers the object key', async () => {
+  it('asks the backend for the policy, posts to the bucket address and answers the signed key', async () => {
     const posted: string[] = [];
+    const api = vi.spyOn(ZefaApi, 'uploadPolicy').mockImplementation(async (params) => {
+      expect(params.name).toMatch(/^\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
+      return { code: 200, data: 'sealed' };
+    });
+    const envelope = await import('./envelope');
+    vi.spyOn(envelope, 'rsaDecrypt').mockResolvedValue({ ...signUpload(settings, 'zefa/u7/20250305/k.png') });
     vi.stubGlobal('fetch', async (url: string) => {
       posted.push(url);
       return new Response('', { status: 200 });
     });
-    const out = await ZefaApi.aliOssUpload(picture());
+    const out = await ZefaApi.aliOssUpload(picture(), 'P-provisional');
+    expect(api.mock.calls[0][0]).toMatchObject({ apiToken: 'P-provisional' });
     expect(posted).toEqual([config.ossHost]);
-    expect(out.code).toBe(200);
-    expect((out as { name: string }).name).toMatch(/^zefa\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
+    expect(out).toEqual({ code: 200, name: 'zefa/u7/20250305/k.png' });
+    Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
+    api.mockResolvedValue({ code: 202, msg: 'no' });
+    expect(await ZefaApi.aliOssUpload(picture())).toEqual({ code: 204 });
   });
 });

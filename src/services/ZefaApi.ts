@@ -1,4 +1,4 @@
-import { AliYunUpload, type UploadResult } from './AliYunUpload';
+import { AliYunUpload, type UploadGrant, type UploadResult } from './AliYunUpload';
 import { apiCall, withToken } from './apiCall';
 import { randomStr } from './common/format';
 import { sTimeStamp } from '../platform/debugLog';
@@ -129,10 +129,31 @@ export class ZefaApi {
   }
 
   /** Uploads a picture to object storage: {code: 200, name: "zefa/" + object name} or {code: 204}. */
-  static async aliOssUpload(file: LocalFile | string): Promise<UploadResult> {
+  /**
+   * "/api/v1.Oss/uploadPolicy": {`token` (or, while signing up, the provisional `apiToken`), `name` (the
+   * object name, `objectName`)} -> `data` {`key` (under the caller's own folder), `OSSAccessKeyId`,
+   * `policy`, `Signature`}: the backend signs the POST policy of one picture upload (this key only,
+   * picture types, 1 byte to 10 MiB, 15 minutes), so that the object-store secret stays on the server.
+   */
+  static async uploadPolicy(params: JsonMap): Promise<JsonMap> {
+    return apiCall('Oss/uploadPolicy', params);
+  }
+
+  /** Uploads a picture; `apiToken` is the provisional token of a sign-up in progress. */
+  static async aliOssUpload(file: LocalFile | string, apiToken?: string): Promise<UploadResult> {
     const picture = typeof file === 'string' ? new LocalFile(file) : file;
     const name = objectName(picture.path);
-    const form = await new AliYunUpload().aliOssFordata(picture, name);
-    return new AliYunUpload().post('', name, form);
+    const params: JsonMap = apiToken ? { apiToken, name } : await withToken({ name });
+    const reply = await ZefaApi.uploadPolicy(params);
+    if (reply.code !== 200) return { code: 204 };
+    let grant: UploadGrant;
+    try {
+      grant = (await rsaDecrypt(reply.data)) as unknown as UploadGrant;
+    } catch {
+      return { code: 204 };
+    }
+    if (typeof grant.key !== 'string' || typeof grant.policy !== 'string' || typeof grant.Signature !== 'string') return { code: 204 };
+    const form = await new AliYunUpload().aliOssFordata(picture, name, grant);
+    return new AliYunUpload().post('', grant.key, form);
   }
 }

@@ -251,6 +251,12 @@ const steps: Step[] = [
   ['RoomApi.rankingList', () => ok('RoomApi.rankingList', RoomApi.rankingList({ token: token(), type: 7 })), ['roomList']],
   ['RoomApi.cpRanking', () => ok('RoomApi.cpRanking', RoomApi.cpRanking({ token: token(), type: 2 })), ['list']],
   ['RoomApi.createRoom', () => ok('RoomApi.createRoom', RoomApi.createRoom({ token: s.newToken, roomName: 'Dana' })), ['roomInfo']],
+  [
+    'ZefaApi.uploadPolicy',
+    () => ok('ZefaApi.uploadPolicy', ZefaApi.uploadPolicy({ token: token(), name: '20250305/abcdefghij1741176000.png' })),
+    ['key', 'OSSAccessKeyId', 'policy', 'Signature'],
+    (d) => expect(d.key).toMatch(/^zefa\/u\d+\/20250305\/abcdefghij1741176000\.png$/),
+  ],
 ];
 
 describe('every operation against the local backend', () => {
@@ -266,7 +272,7 @@ describe('every operation against the local backend', () => {
       ...Object.getOwnPropertyNames(Login).map((n) => `Login.${n}`),
       ...Object.getOwnPropertyNames(RoomApi).map((n) => `RoomApi.${n}`),
     ].filter((n) => !/\.(length|name|prototype|aliOssUpload)$/.test(n));
-    expect(ops).toHaveLength(54);
+    expect(ops).toHaveLength(55);
     expect([...called].sort()).toEqual(ops.sort());
   });
 });

@@ -115,3 +115,17 @@ describe('RSAKeyParser', () => {
     setKeyLoader(async () => spkiPem);
   });
 });
+
+describe('request log', () => {
+  it('logs the parameters without the signature or any secret', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' '))));
+    const params: Record<string, unknown> = { mobile: '5551234567', code: '908172', passwd: 'pw-secret', token: 'T-secret' };
+    await request(params);
+    for (const s of spies) s.mockRestore();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const text = lines.join('\n');
+    expect(text).toContain('5551234567');
+    for (const secret of [String(params.sign), '908172', 'pw-secret', 'T-secret']) expect(text).not.toContain(secret);
+  });
+});

@@ -104,7 +104,8 @@ export async function request(params: JsonMap): Promise<string[]> {
   params.language = !locale ? 'en' : 'ar';
   params.deviceID = build.androidId;
   params.sign = md5Encrypt(params);
-  log(redacted(params));
+  // Production builds log no request parameters at all.
+  if (config.isDev) log(redacted(params));
   return rsaEncrypt(params);
 }
 

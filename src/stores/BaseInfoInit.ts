@@ -22,9 +22,8 @@ function decodeObject(text: string | null): JsonMap {
 }
 
 function byKey(rows: JsonMap[], key: string): Record<string, JsonMap> {
-  const map: Record<string, JsonMap> = {};
-  for (const row of rows) map[String(row[key])] = row;
-  return map;
+  // Own entries only: an id such as "__proto__" is a key like any other.
+  return Object.fromEntries(rows.map((row) => [String(row[key]), row]));
 }
 
 /** Fills the stores from what the device holds: the cached account records and the effect catalogues. */

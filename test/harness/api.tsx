@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { pictureUrl } from '../../src/app/ui/assetPath';
 import { LocalFile } from '../../src/platform/files';
-import { AliYunUpload } from '../../src/services/AliYunUpload';
+import { AliYunUpload, type UploadGrant } from '../../src/services/AliYunUpload';
 import { Common } from '../../src/services/Common';
 import { ToastLayer } from '../../src/app/ui/ToastLayer';
 import { Login } from '../../src/services/Login';
@@ -39,9 +39,11 @@ export default function ApiHarness() {
     const local = pick();
     if (!local) return;
     const name = objectName(local.path);
-    const form = await new AliYunUpload().aliOssFordata(local, name);
+    const reply = await ZefaApi.uploadPolicy({ token: await Storage.getString('token'), name });
+    const grant = (await Common.rsaDecrypt(reply.data)) as unknown as UploadGrant;
+    const form = await new AliYunUpload().aliOssFordata(local, name, grant);
     form.set('Signature', 'Zm9yZ2VkIHNpZ25hdHVyZQ==');
-    const result = await new AliYunUpload().post('', name, form);
+    const result = await new AliYunUpload().post('', grant.key, form);
     setStatus(`forged upload ${result.code}`);
   };
 

@@ -12,7 +12,8 @@ export class SvgaplayerGiftsAdd {
     const isGifts = opts.isGifts === true;
     setTimeout(() => {
       void (async () => {
-        const row = (isGifts ? store.giftEffect : store.mounts)[String(id)];
+        const map = isGifts ? store.giftEffect : store.mounts;
+        const row = Object.hasOwn(map, String(id)) ? map[String(id)] : undefined;
         if (!row || Object.keys(row).length === 0) return;
         if (TypeHandling.getInt(row.downloadStatus) !== 3) return;
         const path = effectPath(row, isGifts ? 'giftName' : 'mountsName');

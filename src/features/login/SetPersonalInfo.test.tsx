@@ -77,7 +77,7 @@ describe('SetPersonalInfo', () => {
     expect(screen.getByRole('textbox')).toHaveValue(name);
     await act(async () => fireEvent.click(confirm()));
     expect(picture.downloadProviderPicture).toHaveBeenCalledWith(regType === 3 ? 'http://pics/g.png' : 'http://pics/f.png');
-    expect(ZefaApi.aliOssUpload).toHaveBeenCalledWith('/DOCUMENTS/headTempImg/headTempImg.png');
+    expect(ZefaApi.aliOssUpload).toHaveBeenCalledWith('/DOCUMENTS/headTempImg/headTempImg.png', 'P55');
     expect(Login.register).toHaveBeenCalledWith({ apiToken: 'P55', country: '966', sex: 1, headPic: 'zefa/20260101/abc.png', name, regType });
     const success = regType === 4 ? 'sign_facebook_success' : 'sign_google_success';
     expect(events).toEqual([
@@ -116,7 +116,7 @@ describe('updateInfo', () => {
     newAccount(3);
     const photo = new LocalFile('/CACHE/p.jpg', new Blob(['x']));
     await updateInfo({ store, name: 'Omar', sexIndex: 1, photo });
-    expect(ZefaApi.aliOssUpload).toHaveBeenCalledWith(photo);
+    expect(ZefaApi.aliOssUpload).toHaveBeenCalledWith(photo, store.apiToken);
     expect(picture.downloadProviderPicture).not.toHaveBeenCalled();
     expect(Login.register).toHaveBeenCalledTimes(1);
   });

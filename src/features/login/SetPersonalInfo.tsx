@@ -74,7 +74,7 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
   try {
     let headPic: string;
     if (photo) {
-      const up = await ZefaApi.aliOssUpload(photo);
+      const up = await ZefaApi.aliOssUpload(photo, store.apiToken);
       if (up.code !== 200) return ov.hide();
       headPic = up.name;
     } else {
@@ -89,7 +89,7 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
         Common.toast(appText('noPicture'));
         return;
       }
-      const up = await ZefaApi.aliOssUpload(path);
+      const up = await ZefaApi.aliOssUpload(path, store.apiToken);
       if (up.code !== 200) return ov.hide();
       releasePicturePort();
       headPic = up.name;

@@ -6,8 +6,8 @@ export const RELAY_PATH = '/rtm';
 /** The reserved identity the backend speaks through; no client can log in as it. */
 export const SYSTEM_USER_ID = '1000000';
 
-/** Longest message text accepted, in UTF-16 code units. */
-export const MAX_TEXT_LENGTH = 32 * 1024;
+/** Longest message text accepted, in UTF-16 code units (its frame stays under the relay's 64 KB frame limit). */
+export const MAX_TEXT_LENGTH = 16 * 1024;
 
 /** Relay error codes carried by `ack` and `login` answers. */
 export const RelayCode = {
@@ -24,6 +24,12 @@ export const RelayCode = {
   inboxFull: 11,
   tokenExpired: 12,
   alreadyLoggedIn: 13,
+  /** More messages than the relay takes from one connection (20 a second, bursts of 100). */
+  rateLimited: 14,
+  /** The receiver blocked the sender. */
+  blocked: 15,
+  /** A room's channel admits only users present in the room. */
+  notInRoom: 16,
 } as const;
 
 export type ClientFrame =

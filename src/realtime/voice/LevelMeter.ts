@@ -62,7 +62,8 @@ export class LevelMeter {
     if (!local) return;
     if (this.host.publishing()) this.localPeak = Math.max(this.localPeak, this.read(local));
     const muted = this.host.remoteMuted();
-    for (const p of this.peers.all()) if (p.analyser && !muted) p.peak = Math.max(p.peak, this.read(p.analyser));
+    this.peers.regate();
+    for (const p of this.peers.all()) if (p.analyser && !muted && this.peers.heard(p.uid)) p.peak = Math.max(p.peak, this.read(p.analyser));
   }
 
   private report(): void {
@@ -88,6 +89,6 @@ export class LevelMeter {
     if (!local) return 0;
     if (uid === 0) return this.read(local);
     const p = this.peers.get(uid);
-    return p?.analyser ? this.read(p.analyser) : 0;
+    return p?.analyser && this.peers.heard(uid) ? this.read(p.analyser) : 0;
   }
 }

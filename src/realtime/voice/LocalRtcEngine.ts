@@ -16,6 +16,7 @@ import { LevelMeter } from './LevelMeter';
 import { MicrophoneInput } from './MicrophoneInput';
 import { MixingPlayer } from './MixingPlayer';
 import { PeerMesh } from './PeerMesh';
+import { RemoteAudioGate, type SeatedUsers } from './RemoteAudioGate';
 import { SignallingSocket } from './SignallingSocket';
 import { setAudioPaused, resumeOnNextGesture } from './audioPaused';
 
@@ -27,6 +28,8 @@ export interface LocalEngineOptions {
   getMicrophone?: () => Promise<MediaStream>;
   /** The bytes of a song file. */
   readFile: (path: string) => Promise<ArrayBuffer>;
+  /** Who this side's seat data shows seated (their audio alone is played); none: the server's word only. */
+  seatedUsers?: SeatedUsers;
 }
 
 const RECONNECT_MS = [500, 1000, 2000, 4000, 8000];
@@ -104,7 +107,7 @@ export class LocalRtcEngine implements RtcEngine {
       signal: (to, data) => this.signal(to, data),
       accepting: () => !!this.ch?.joined,
       senderReady: () => this.updatePublishing(),
-    });
+    }, new RemoteAudioGate(opts.seatedUsers));
     this.meter = new LevelMeter(
       {
         localAnalyser: () => (this.ctx ? this.localAnalyser : null),
@@ -287,6 +290,7 @@ export class LocalRtcEngine implements RtcEngine {
         ch.joinedOnce = true;
         this.updatePublishing();
         for (const p of msg.peers) {
+          this.peers.setRole(p.uid, p.role);
           this.emit('userJoined', p.uid, 0);
           this.peers.offerTo(p.uid);
         }
@@ -311,10 +315,11 @@ export class LocalRtcEngine implements RtcEngine {
         this.peers.closeAll();
         if (!this.ch) return;
         this.ch.joined = false;
-        if (msg.reason === 'replaced') {
+        if (msg.reason === 'replaced' || msg.reason === 'removed') {
+          const code = msg.reason === 'replaced' ? VoiceError.Replaced : VoiceError.Removed;
           this.ch = null;
-          this.emit('error', VoiceError.Replaced);
-          this.emit('connectionStateChanged', ConnectionState.Failed, VoiceError.Replaced);
+          this.emit('error', code);
+          this.emit('connectionStateChanged', ConnectionState.Failed, code);
         }
         this.updatePublishing();
         return;
@@ -326,13 +331,16 @@ export class LocalRtcEngine implements RtcEngine {
         if (this.ch) this.emit('requestToken');
         return;
       case 'peer-joined':
+        this.peers.setRole(msg.uid, msg.role);
         this.emit('userJoined', msg.uid, 0);
         return;
       case 'peer-left':
+        this.peers.forgetRole(msg.uid);
         if (this.peers.has(msg.uid)) this.peers.close(msg.uid);
         this.emit('userOffline', msg.uid, 0);
         return;
       case 'peer-role':
+        this.peers.setRole(msg.uid, msg.role);
         return;
       case 'signal':
         this.peers.onSignal(msg.from, msg.data);

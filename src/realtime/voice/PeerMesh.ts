@@ -1,5 +1,6 @@
 // One peer connection per pair of channel members: offers, answers and candidates, and the remote audio.
 import type { SignalData } from './protocol';
+import { RemoteAudioGate } from './RemoteAudioGate';
 
 export interface Peer {
   uid: number;
@@ -30,7 +31,36 @@ export class PeerMesh {
   private readonly peers = new Map<number, Peer>();
   private remoteMuted = false;
 
-  constructor(private readonly host: PeerMeshHost) {}
+  constructor(
+    private readonly host: PeerMeshHost,
+    private readonly gate = new RemoteAudioGate(),
+  ) {}
+
+  /** Plays a member's audio only while the room's rights let it through (and the room sound is on). */
+  private applyGate(p: Peer): void {
+    if (p.out) p.out.gain.value = this.remoteMuted || !this.gate.allows(p.uid) ? 0 : 1;
+  }
+
+  /** The role the server announced for a member: only a speaker is heard. */
+  setRole(uid: number, role: number): void {
+    this.gate.setRole(uid, role);
+    const p = this.peers.get(uid);
+    if (p) this.applyGate(p);
+  }
+
+  forgetRole(uid: number): void {
+    this.gate.forget(uid);
+  }
+
+  /** Whether a member's audio is played and counted here. */
+  heard(uid: number): boolean {
+    return this.gate.allows(uid);
+  }
+
+  /** Applies the gate again (the seat data may have changed). */
+  regate(): void {
+    for (const p of this.peers.values()) this.applyGate(p);
+  }
 
   all(): IterableIterator<Peer> {
     return this.peers.values();
@@ -51,7 +81,7 @@ export class PeerMesh {
 
   setRemoteMuted(muted: boolean): void {
     this.remoteMuted = muted;
-    for (const p of this.peers.values()) if (p.out) p.out.gain.value = muted ? 0 : 1;
+    this.regate();
   }
 
   private newPeer(uid: number): Peer {
@@ -130,7 +160,7 @@ export class PeerMesh {
     peer.analyser = ctx.createAnalyser();
     peer.analyser.fftSize = 1024;
     peer.out = ctx.createGain();
-    peer.out.gain.value = this.remoteMuted ? 0 : 1;
+    this.applyGate(peer);
     peer.src.connect(peer.analyser);
     peer.src.connect(peer.out);
     peer.out.connect(ctx.destination);
@@ -150,6 +180,7 @@ export class PeerMesh {
   }
 
   closeAll(): void {
+    this.gate.clear();
     for (const uid of [...this.peers.keys()]) this.close(uid);
   }
 }

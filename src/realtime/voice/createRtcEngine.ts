@@ -2,6 +2,7 @@ import { apiUrl } from '../../config';
 import { LocalRtcEngine, type LocalEngineOptions } from './LocalRtcEngine';
 import { VOICE_PATH } from './protocol';
 import { readAudioFile } from './readAudioFile';
+import { seatedNow } from './RemoteAudioGate';
 import { RtcError, VoiceError, type RtcEngine } from './RtcEngine';
 
 let held: LocalRtcEngine | null = null;
@@ -26,6 +27,7 @@ export function setLocalEngineOptions(options: Partial<Omit<LocalEngineOptions, 
 export async function createRtcEngine(appId: string): Promise<RtcEngine> {
   if (held && !held.destroyed) return held;
   if (!/^[0-9a-f]{32}$/.test(appId)) throw new RtcError(VoiceError.InvalidAppId, 'invalid app id');
-  held = new LocalRtcEngine({ appId, signallingUrl: voiceSocketUrl(), readFile: readAudioFile, ...overrides });
+  // Receivers play only the users the room's own seat data shows seated.
+  held = new LocalRtcEngine({ appId, signallingUrl: voiceSocketUrl(), readFile: readAudioFile, seatedUsers: seatedNow, ...overrides });
   return held;
 }

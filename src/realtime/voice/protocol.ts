@@ -18,6 +18,8 @@ export const VoiceError = {
   InvalidToken: 110,
   /** The same user joined the channel from elsewhere. */
   Replaced: 123,
+  /** The room put the user out (kick): the user's voice tokens for it are void. */
+  Removed: 124,
   BadRequest: 400,
   /** No microphone could be opened (refused or missing); the user can still listen. */
   NoMicrophone: 1501,
@@ -44,12 +46,14 @@ export type ClientMessage =
 export type ServerMessage =
   | { op: 'joined'; channel: string; uid: number; peers: PeerInfo[] }
   | { op: 'refused'; code: number; reason: string }
-  | { op: 'left'; channel: string; reason: 'token-expired' | 'replaced' }
+  /** `removed`: the room put the user out (kick, leave); the user's tokens for it are void. */
+  | { op: 'left'; channel: string; reason: 'token-expired' | 'replaced' | 'removed' }
   | { op: 'renewed' }
   | { op: 'token-will-expire' }
   | { op: 'request-token' }
   | { op: 'peer-joined'; uid: number; role: number }
   | { op: 'peer-left'; uid: number }
+  /** A member's role as the room allows it: broadcaster only while seated and not muted. */
   | { op: 'peer-role'; uid: number; role: number }
   | { op: 'signal'; from: number; data: SignalData };
 

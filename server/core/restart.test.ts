@@ -1,0 +1,75 @@
+// @vitest-environment node
+// A backend that keeps its world: what a client was told succeeded is on disk, and comes back after a restart.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../app';
+import { callApi } from '../data/apiClient';
+import { getWorld } from '../data/state';
+import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
+import { RELAY_PATH } from '../../src/realtime/rtm/protocol';
+import { md5Hex } from '../../src/services/signature';
+
+const dir = mkdtempSync(join(tmpdir(), 'zefa-restart-'));
+const running: RunningBackend[] = [];
+const clients: LocalRtmClient[] = [];
+
+afterAll(async () => {
+  for (const c of clients) await c.destroy();
+  for (const b of running) await b.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start(dataFile: string): Promise<RunningBackend> {
+  const b = await startBackend({ port: 0, testMode: true, quiet: true, dataFile, keyFile: join(dir, 'key.pem') });
+  running.push(b);
+  return b;
+}
+
+function messaging(b: RunningBackend, received?: string[]) {
+  const c = new LocalRtmClient({
+    url: b.url.replace('http', 'ws') + RELAY_PATH,
+    appId: b.settings.VITE_RTC_APP_ID,
+    socket: (u) => new WebSocket(u) as unknown as SocketLike,
+  });
+  clients.push(c);
+  if (received) c.onMessageReceived = (m) => received.push(m.text);
+  return c;
+}
+
+it('keeps a registered account, its sign-in, a room change and 100 offline messages across a restart', async () => {
+  const first = await start(join(dir, 'world.sqlite'));
+  const mobile = '5559876543';
+  await callApi(first, 'User/sendSMSMsg', { areacode: '966', mobile });
+  const { apiToken } = (await callApi(first, 'User/checkSMS', { mobile, code: '123456' })).data as { apiToken: string };
+  const reg = await callApi(first, 'User/reg', { apiToken, name: 'Salma', country: '966', sex: 2, headPic: '', passwd: md5Hex('salma-pw') });
+  expect(reg.code, reg.msg).toBe(200);
+  const salma = reg.data as { token: string; rtmToken: string; userInfo: { userID: number } };
+
+  const owner = first.accounts.issueTokens(10001);
+  expect((await callApi(first, 'Agora/updateRoomInfo', { token: owner.token, channelName: 300001, notice: 'Kept across restarts' })).code).toBe(200);
+
+  const sender = messaging(first);
+  await sender.login(owner.rtmToken, '10001');
+  for (let i = 1; i <= 100; i++) await sender.sendMessageToPeer(String(salma.userInfo.userID), { text: `n${i}` }, { enableOfflineMessaging: true });
+
+  // Everything acknowledged is already in the file: start the second backend from a copy taken now.
+  copyFileSync(join(dir, 'world.sqlite'), join(dir, 'copy.sqlite'));
+  await sender.destroy();
+  const second = await start(join(dir, 'copy.sqlite'));
+
+  expect((await callApi(second, 'User/login', { type: 'ZEFA', mobile, passwd: md5Hex('salma-pw') })).code).toBe(200);
+  // The client that was signed in goes on with its tokens.
+  expect((await callApi(second, 'User/userInformation', { token: salma.token, visitID: salma.userInfo.userID })).code).toBe(200);
+  expect(getWorld(second).rooms.get(300001)!.notice).toBe('Kept across restarts');
+
+  const received: string[] = [];
+  const receiver = messaging(second, received);
+  await receiver.login(salma.rtmToken, String(salma.userInfo.userID));
+  await vi.waitFor(() => expect(received.length).toBeGreaterThanOrEqual(100));
+  await new Promise((r) => setTimeout(r, 200));
+  const numbered = received.filter((t) => /^n\d+$/.test(t));
+  expect(numbered).toEqual(Array.from({ length: 100 }, (_, i) => `n${i + 1}`));
+});

@@ -1,0 +1,217 @@
+// @vitest-environment node
+// Room rights that the chat channel, the voice channel and membership obey.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../app';
+import { callApi } from '../data/apiClient';
+import { getWorld, newRoom, userFields, type Room, type User } from '../data/state';
+import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
+import { RELAY_PATH, RelayCode } from '../../src/realtime/rtm/protocol';
+import { VOICE_PATH, VoiceError, type ServerMessage } from '../../src/realtime/voice/protocol';
+import { relayState } from '../relay/Relay';
+import { inviteMember } from './room';
+
+let backend: RunningBackend;
+const closers: (() => unknown)[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, testMode: true, quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  for (const c of closers.splice(0)) await c();
+  await backend.reset();
+  relayState(backend).loginHooks.length = 0;
+});
+
+const call = (action: string, params: Record<string, unknown>) => callApi(backend, action, params);
+
+interface Person {
+  id: number;
+  token: string;
+  rtmToken: string;
+}
+
+function person(coins = 0): Person {
+  const u = backend.accounts.create({ userName: 'p', headPic: '', sex: 1, ...userFields({ coins }) }) as User;
+  return { id: u.userID, ...backend.accounts.issueTokens(u.userID) };
+}
+
+/** A room with an owner, an admin and a member; `passwd` "0" is an open room. */
+function room(passwd = '0', price = 0): { room: Room; owner: Person; admin: Person; member: Person } {
+  const owner = person();
+  const admin = person();
+  const member = person();
+  const fields = { ownerID: owner.id, roomName: 'R', roomPic: '', roomThemePic: '', notice: '', country: '966', tags: 0 };
+  const r = newRoom(getWorld(backend), { ...fields, price, passwd, state: 1, createdAt: 0, reward: 0, hot: 0 });
+  r.members.set(admin.id, 2);
+  r.members.set(member.id, 1);
+  return { room: r, owner, admin, member };
+}
+
+async function enter(p: Person, r: Room) {
+  const reply = await call('Agora/intoRoom', { token: p.token, channelName: r.roomID });
+  expect(reply.code, reply.msg).toBe(200);
+  return String((reply.data!.roomInfo as Record<string, unknown>).rtctoken);
+}
+
+async function messaging(p: Person) {
+  const c = new LocalRtmClient({
+    url: backend.url.replace('http', 'ws') + RELAY_PATH,
+    appId: backend.settings.VITE_RTC_APP_ID,
+    socket: (url) => new WebSocket(url) as unknown as SocketLike,
+  });
+  closers.push(() => c.destroy());
+  await c.login(p.rtmToken, String(p.id));
+  return c;
+}
+
+/** A voice signalling socket that records what it receives. */
+async function voice() {
+  const ws = new WebSocket(backend.url.replace('http', 'ws') + VOICE_PATH);
+  closers.push(() => ws.terminate());
+  const got: ServerMessage[] = [];
+  ws.on('message', (m) => got.push(JSON.parse(String(m)) as ServerMessage));
+  await new Promise((r) => ws.once('open', r));
+  return {
+    got,
+    join: async (channel: number, uid: number | string, token: string, role = 1) => {
+      ws.send(JSON.stringify({ op: 'join', appId: backend.settings.VITE_RTC_APP_ID, channel: String(channel), uid, token, role }));
+      await vi.waitFor(() => expect(got.some((m) => m.op === 'joined' || m.op === 'refused')).toBe(true));
+      return got.find((m) => m.op === 'joined' || m.op === 'refused')!;
+    },
+  };
+}
+
+describe("a room's chat channel", () => {
+  it.each([
+    ['present (entered)', 'enter', true],
+    ['the owner, present', 'owner', true],
+    ['absent (never entered)', 'none', false],
+    ['after quitting', 'quit', false],
+    ['kicked', 'kicked', false],
+  ] as const)('%s: join allowed = %s', async (_name, how, allowed) => {
+    const { room: r, admin, owner } = room();
+    const p = how === 'owner' ? owner : person();
+    if (how !== 'none') await enter(p, r);
+    if (how === 'quit') await call('Agora/quitRoom', { token: p.token, channelName: r.roomID, type: 1 });
+    if (how === 'kicked') await call('Agora/quitRoom', { token: admin.token, channelName: r.roomID, type: 1, customerID: p.id });
+    const c = await messaging(p);
+    const ch = await c.createChannel(String(r.roomID));
+    if (allowed) await ch.join();
+    else await expect(ch.join()).rejects.toMatchObject({ code: RelayCode.notInRoom });
+  });
+
+  it('ends a kicked user’s membership at once: the others see the leave and the user can no longer send', async () => {
+    const { room: r, admin } = room();
+    const p = person();
+    await enter(p, r);
+    await enter(admin, r);
+    const cp = await messaging(p);
+    const ca = await messaging(admin);
+    const chP = await cp.createChannel(String(r.roomID));
+    const chA = await ca.createChannel(String(r.roomID));
+    const seen: string[] = [];
+    chA.onMemberLeft = (m) => seen.push(`left ${m.userId}`);
+    chA.onMessageReceived = (m) => seen.push(m.text);
+    await chA.join();
+    await chP.join();
+    await chP.sendMessage({ text: 'before' });
+    expect((await call('Agora/quitRoom', { token: admin.token, channelName: r.roomID, type: 1, customerID: p.id })).code).toBe(200);
+    await vi.waitFor(() => expect(seen).toEqual(['before', `left ${p.id}`]));
+    await expect(chP.sendMessage({ text: 'after' })).rejects.toMatchObject({ code: RelayCode.notInChannel });
+    expect((await call('Agora/intoRoom', { token: p.token, channelName: r.roomID })).code).toBe(202);
+  });
+});
+
+describe("a room's voice channel", () => {
+  it.each([
+    ['seated', 'seat', 1],
+    ['present but not seated', 'none', 2],
+    ['seated, then muted by an admin', 'mute', 2],
+    ['seated, then taken off the seat by an admin', 'remove', 2],
+    ['seated, then quitting the room', 'quit', 2],
+  ] as const)('%s: others are told role %s', async (_name, how, role) => {
+    const { room: r, admin } = room();
+    const p = person();
+    const listenerToken = await enter(admin, r);
+    const token = await enter(p, r);
+    if (how !== 'none') expect((await call('Agora/setMicrophoneInfo', { token: p.token, channelName: r.roomID, microphoneNum: 3 })).code).toBe(200);
+    const listener = await voice();
+    await listener.join(r.roomID, admin.id, listenerToken, 2);
+    const speaker = await voice();
+    await speaker.join(r.roomID, p.id, token, 1);
+    if (how === 'mute') await call('Agora/noTalking', { token: admin.token, channelName: r.roomID, customerID: p.id, state: 1 });
+    if (how === 'remove') await call('Agora/setMicrophoneInfo', { token: admin.token, channelName: r.roomID, microphoneNum: 0, customerID: p.id });
+    if (how === 'quit') await call('Agora/quitRoom', { token: p.token, channelName: r.roomID, type: 1 });
+    await vi.waitFor(() => {
+      const last = listener.got.filter((m) => (m.op === 'peer-joined' || m.op === 'peer-role') && m.uid === p.id).at(-1) as { role: number } | undefined;
+      expect(last?.role).toBe(role);
+    });
+    // One who quit by choice leaves the voice channel itself, and its token no longer opens it.
+    if (how === 'quit') expect(await (await voice()).join(r.roomID, p.id, token, 1)).toMatchObject({ op: 'refused', code: VoiceError.InvalidToken });
+  });
+
+  it('puts a kicked speaker out at once and voids the voice tokens for the room', async () => {
+    const { room: r, owner } = room();
+    const p = person();
+    const ownerToken = await enter(owner, r);
+    const token = await enter(p, r);
+    await call('Agora/setMicrophoneInfo', { token: p.token, channelName: r.roomID, microphoneNum: 2 });
+    const listener = await voice();
+    await listener.join(r.roomID, owner.id, ownerToken, 1);
+    const speaker = await voice();
+    await speaker.join(r.roomID, p.id, token, 1);
+    expect((await call('Agora/quitRoom', { token: owner.token, channelName: r.roomID, type: 1, customerID: p.id })).code).toBe(200);
+    await vi.waitFor(() => expect(listener.got).toContainEqual({ op: 'peer-left', uid: p.id }));
+    await vi.waitFor(() => expect(speaker.got).toContainEqual({ op: 'left', channel: String(r.roomID), reason: 'removed' }));
+    const again = await voice();
+    expect(await again.join(r.roomID, p.id, token, 1)).toMatchObject({ op: 'refused', code: VoiceError.InvalidToken });
+    expect((await call('Agora/reRtcToken', { token: p.token, channelName: r.roomID })).code).toBe(202);
+  });
+
+  it('treats a uid given as text as the same user', async () => {
+    const { room: r, owner } = room();
+    const token = await enter(owner, r);
+    const a = await voice();
+    await a.join(r.roomID, owner.id, token, 2);
+    const b = await voice();
+    expect(await b.join(r.roomID, String(owner.id), token, 2)).toMatchObject({ op: 'joined', uid: owner.id });
+    await vi.waitFor(() => expect(a.got).toContainEqual({ op: 'left', channel: String(r.roomID), reason: 'replaced' }));
+  });
+});
+
+describe('membership of a locked room', () => {
+  it.each([
+    ['present in the room', 'present', 200],
+    ['absent', 'absent', 202],
+    ['absent, accepting the server’s invitation', 'invited', 200],
+    ['absent, claiming an invitation never made', 'claims', 202],
+  ] as const)('%s: joinOrFollowRoom type 2 answers %s', async (_name, how, code) => {
+    const { room: r } = room();
+    const p = person();
+    if (how === 'present') await enter(p, r);
+    if (how === 'invited') inviteMember(backend, r, p.id);
+    const invite = how === 'invited' || how === 'claims' ? 1 : 0;
+    expect((await call('Agora/joinOrFollowRoom', { token: p.token, channelName: r.roomID, type: 2, invite })).code).toBe(code);
+  });
+
+  it.each([
+    ['member', 'member', 202],
+    ['admin', 'admin', 200],
+    ['owner', 'owner', 200],
+  ] as const)('a %s enters a locked room without its password: %s', async (_name, who, code) => {
+    const set = room('4321');
+    expect((await call('Agora/intoRoom', { token: set[who].token, channelName: set.room.roomID })).code).toBe(code);
+  });
+
+  it('charges members the entrance fee, not the owner and admins', async () => {
+    const set = room('0', 50);
+    const member = backend.accounts.get(set.member.id) as User;
+    member.coins = 80;
+    await enter(set.member, set.room);
+    expect(member.coins).toBe(30);
+    await enter(set.admin, set.room);
+    expect((backend.accounts.get(set.admin.id) as User).coins).toBe(0);
+  });
+});
