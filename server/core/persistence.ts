@@ -1,6 +1,7 @@
 // What of the backend's state the database keeps, and how it comes back after a restart.
 // Kept: accounts and their tokens, rooms and the rest of the shared world (seats, balances, records,
-// friends, bags, uploads' owners), offline messages, voice tokens and the small module states.
+// friends, bags, uploads' owners), offline messages, voice tokens and the small module states (the
+// store stand-in's purchases among them).
 // Not kept: connections, channel memberships and timers (clients reconnect; timers are armed again).
 import type { AccountsSnapshot } from './accounts';
 import { decode, encode, type DataStore, type Rows, type Table } from './DataStore';
@@ -10,7 +11,7 @@ import type { PendingPeer, RelayState, SystemInboxEntry } from '../relay/Relay';
 import type { RtcTokenRecord, VoiceState } from '../voice/state';
 
 /** Module states kept whole, each as one row. */
-const SLICES = ['serverPush', 'providerTokens', 'purchaseTokens', 'providers'] as const;
+const SLICES = ['serverPush', 'providerTokens', 'purchaseTokens', 'providers', 'billing'] as const;
 
 function rowsOf<T>(entries: Iterable<[string | number, T]>): Rows {
   const out: Rows = new Map();

@@ -7,7 +7,9 @@ import { afterAll, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
-import { getWorld } from '../data/state';
+import { accountRefOf } from '../data/purchases';
+import { getUser, getWorld } from '../data/state';
+import { openPurchases } from '../billing/store';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
 import { RELAY_PATH } from '../../src/realtime/rtm/protocol';
 import { md5Hex } from '../../src/services/signature';
@@ -72,4 +74,22 @@ it('keeps a registered account, its sign-in, a room change and 100 offline messa
   await new Promise((r) => setTimeout(r, 200));
   const numbered = received.filter((t) => /^n\d+$/.test(t));
   expect(numbered).toEqual(Array.from({ length: 100 }, (_, i) => `n${i + 1}`));
+});
+
+it('keeps a store purchase the app has not finished across a restart; it is then credited once', async () => {
+  const first = await start(join(dir, 'store.sqlite'));
+  const buyer = first.accounts.issueTokens(10001);
+  const account = accountRefOf(10001);
+  const coins = getUser(first, 10001)!.coins;
+  const bought = await fetch(first.url + '/billing/purchase', { method: 'POST', body: JSON.stringify({ productID: 'coin5200', account }) });
+  const { status, purchase } = (await bought.json()) as { status: string; purchase: { purchaseToken: string } };
+  expect(status).toBe('purchased');
+
+  // The store answered: the purchase is on disk. The app stopped before sending it for verification.
+  copyFileSync(join(dir, 'store.sqlite'), join(dir, 'store-copy.sqlite'));
+  const second = await start(join(dir, 'store-copy.sqlite'));
+  expect(openPurchases(second, account).map((p) => p.purchaseToken)).toEqual([purchase.purchaseToken]);
+  const verify = () => callApi(second, 'Payment/googlePayVerify', { token: buyer.token, purchaseToken: purchase.purchaseToken, productID: 'coin5200' });
+  expect((await verify()).data).toEqual({ balance: coins + 5200 });
+  expect((await verify()).data).toEqual({ balance: coins + 5200, repeated: 1 });
 });

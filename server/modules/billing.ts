@@ -26,6 +26,7 @@ function finish(field: 'consumed' | 'acknowledged'): HttpRoute['handle'] {
     if (p.state !== 'purchased') return sendJson(res, 409, { error: 'purchase_pending' });
     p.acknowledged = true;
     if (field === 'consumed') p.consumed = true;
+    await backend.commit();
     sendJson(res, 200, { ok: true });
   };
 }
@@ -54,6 +55,8 @@ const routes: HttpRoute[] = [
       const out = buy(backend, product, b.account, b.pendingAllowed === true);
       if (out.status === 'error') return sendJson(res, 200, out);
       backend.log(`billing: ${out.status} ${out.purchase.productID} order ${out.purchase.orderId}`);
+      // The purchase and its registration are on disk before the store answers.
+      await backend.commit();
       sendJson(res, 200, { status: out.status, purchase: purchaseView(out.purchase) });
     },
   },
