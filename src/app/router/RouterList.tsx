@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
+
+const RoomLive = lazy(() => import('../../features/room/RoomLive'));
 
 const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward'] as const;
 
@@ -8,6 +10,7 @@ export type RouteName = (typeof routeNames)[number];
 function buildRouterList(): Record<string, ReactNode> {
   const list: Record<string, ReactNode> = {};
   for (const name of routeNames) list[name] = <RoutePlaceholder name={name} />;
+  list.roomLive = <RoomLive entryMode={0} />;
   return list;
 }
 
