@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { SvgaPlayerHead } from '../../app/effects/SvgaPlayerHead';
 import { effectPath } from '../../app/effects/effectPath';
 import { CacheImg } from '../../app/ui/CacheImg';
@@ -32,7 +32,7 @@ export const VoiceSeat = memo(function VoiceSeat({ index, seat, muted, speaking,
   const circle = SetSize.setWidth(140);
   const framePath = frame ? effectPath(frame, 'headFrameName') : null;
   const state = taken ? (muted ? roomLabel('muted') : speaking ? roomLabel('speaking') : '') : locked ? roomLabel('locked') : roomLabel('open');
-  const descId = `seat-state-${n}`;
+  const descId = useId();
 
   const centre = taken ? (
     <span className="rl-avatar" style={{ width: SetSize.setWidth(94), height: SetSize.setWidth(94) }}>
