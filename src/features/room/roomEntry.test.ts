@@ -242,9 +242,9 @@ describe('the entry sequence', () => {
 
 describe('the presence report', () => {
   it.each([
-    ['no seat', undefined, 0],
-    ['the third seat, ID as text', 2, 3],
-  ])('reports %s as microphoneNum %s', async (_n, mySeat, num) => {
+    ['no seat', 0, undefined],
+    ['the third seat, ID as text', 3, 2],
+  ])('%s reports microphoneNum %s', async (_n, num, mySeat) => {
     vi.useFakeTimers();
     try {
       live.setRoomInfo({ roomID: 300 });
@@ -283,5 +283,39 @@ describe('the presence report', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a lost messaging connection', () => {
+  it('shows reconnecting, then replaces seats, mute list, audience and PK from a new entry, without a second announcement', async () => {
+    const before: string[] = [];
+    h.client.onConnectionStateChanged = (s: number) => before.push(`app ${s}`);
+    live.setRoomInfo({ roomID: 300 });
+    h.replies.intoRoom = () => ({ code: 200, data: entry({ pkInfo: { userInfo: {} } }) });
+    await enter(0);
+    const changed = h.client.onConnectionStateChanged as (s: number, r: number) => void;
+
+    changed(2, 5);
+    expect(RoomStay.connection.reconnecting).toBe(true);
+    const now = entry({ mySeat: 5 });
+    (now.microphoneList as JsonMap[])[6] = seat(6, 42);
+    now.noTalking = [42];
+    now.userList = [{ userID: 42, identity: 1 }];
+    h.replies.intoRoom = () => ({ code: 200, data: now });
+    h.calls.length = 0;
+    changed(3, 2);
+    await settle();
+    await settle();
+    expect(h.calls).toEqual(['intoRoom "300"', 'setClientRole true']);
+    expect(live.roomLiveData.microphoneList![6].userID).toBe(42);
+    expect(live.roomLiveData.microphoneList![5].userID).toBe(7);
+    expect(live.roomLiveData.noTalking).toEqual([42]);
+    expect(live.roomsFriendsList).toEqual([{ userID: 42, identity: 1 }]);
+    expect(live.pkTempData).toEqual({});
+    expect(RoomStay.connection.reconnecting).toBe(false);
+    // The app's own handler still hears every change; after the leave it is the only one again.
+    expect(before).toEqual(['app 2', 'app 3']);
+    live.clearRoomLiveData();
+    expect(h.client.onConnectionStateChanged).not.toBe(changed);
   });
 });
