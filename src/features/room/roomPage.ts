@@ -3,8 +3,13 @@ import type { RouteHandle } from '../../app/router/RouteContext';
 // The route of the open room page, while it is on the navigator's stack.
 let current: RouteHandle | null = null;
 
-export function setRoomPage(route: RouteHandle | null): void {
-  current = route;
+export function setRoomPage(route: RouteHandle): void {
+  if (route.navigator.routes.some((r) => r.id === route.id)) current = route;
+}
+
+/** Forgets the page's route, unless another room page has taken its place. */
+export function clearRoomPage(route: RouteHandle): void {
+  if (current?.id === route.id) current = null;
 }
 
 export function roomPageRoute(): RouteHandle | null {

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { useRoute, useWillPop } from '../../app/router/RouteContext';
 import { PublicFunc } from '../../realtime/PublicFunc';
@@ -6,30 +6,30 @@ import { Common } from '../../services/Common';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import { HeadQuitWidget, type QuitChoice } from './HeadQuitWidget';
 import { _getRoomInfo, type EntryMode } from './roomEntry';
-import { setRoomPage } from './roomPage';
+import { clearRoomPage, setRoomPage } from './roomPage';
 import { RoomStay } from './RoomStay';
 
 const reconnect = RoomStay.connection;
+const entered = new Set<number>();
 
 /** The room page's logic: the entry task, the quit menu on back, and the connection state. */
 export function useRoomLive(entryMode: EntryMode) {
   const live = useRoomLiveStoreRef();
   const common = useCommonStoreRef();
   const route = useRoute();
-  const [done, setDone] = useState(entryMode === 1);
+  const [done, setDone] = useState(entryMode === 1 || entered.has(route.id));
   const reconnecting = useSyncExternalStore(reconnect.subscribe, () => reconnect.reconnecting);
 
   useEffect(() => {
     setRoomPage(route);
-    return () => setRoomPage(null);
+    return () => clearRoomPage(route);
   }, [route]);
 
-  const started = useRef(false);
   useEffect(() => {
     let alive = true;
-    if (started.current) return;
-    // One entry per page.
-    started.current = true;
+    // One entry per page, also when the page's view is made again (its closing animation).
+    if (entered.has(route.id)) return;
+    entered.add(route.id);
     void _getRoomInfo(entryMode, { live, common, closePage: () => route.pop() })
       .catch(Common.log)
       .finally(() => alive && setDone(true));
