@@ -17,6 +17,7 @@ import { commonStore, roomLiveStore } from '../stores/appStores';
 import { StoreProvider, useRoomLiveSelector } from '../stores/StoreProvider';
 import { openRoom } from '../features/room/openRoom';
 import { RoomStay } from '../features/room/RoomStay';
+import { closeRoomPage } from '../features/room/roomPage';
 import '../app/theme.css';
 
 type Tokens = { token: string; rtmToken: string; userInfo: Record<string, unknown> };
@@ -37,6 +38,11 @@ const api = {
     const ch = (engine() as unknown as { ch?: { joined: boolean; name: string } | null } | null)?.ch;
     const voice = ch?.joined === true && ch.name === String(roomID);
     return voice && RoomStay.current?.roomID === String(roomID);
+  },
+  /** Leaves the room and closes its page. */
+  async leave() {
+    closeRoomPage();
+    await new PublicFunc().directQuitRoom(roomLiveStore);
   },
   sendRaw: (text: string) => AgoraRtm.sendChannelMessage(text),
   level: (uid: number) => engine()?.currentLevel(uid) ?? 0,

@@ -54,7 +54,7 @@ export const VoiceSeat = memo(function VoiceSeat({ index, seat, muted, speaking,
       >
         {speaking && (
           <span className="rl-ripple" aria-hidden="true">
-            <SpreadWidget radius={SetSize.setWidth(80)} maxRadius={SetSize.setWidth(130)} duration={2000} spreadColor={0x66ffffff} />
+            <SpreadWidget radius={SetSize.setWidth(80)} maxRadius={SetSize.setWidth(130)} duration={2000} spreadColor={0xffffffff} />
           </span>
         )}
         {centre}
