@@ -115,6 +115,7 @@ describe('a live room with three people', () => {
     await seat(layla, 3, 'Yousef').waitFor();
     await expect.poll(() => seatBox(layla, 3).getAttribute('data-speaking'), { timeout: 15000 }).toBe('true');
     await shoot(layla, '2-taken-speaking');
+    await seatBox(layla, 3).screenshot({ path: join(SHOTS, '2-speaking-seat.png') });
 
     // An admin's mute shows the mark and stops the ripple; lifting it brings the ripple back.
     await raw(noura, { type: 10, userInfo: about(YOUSEF), msg: 1 });
