@@ -1,16 +1,22 @@
 import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const RoomLive = lazy(() => import('../../features/room/RoomLive'));
+const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam'] as const;
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward'] as const;
+const RoomLive = lazy(() => import('../../features/room/RoomLive'));
+const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
+
+/** Routes whose screens exist; the others show a placeholder. */
+const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
+  roomLive: () => <RoomLive entryMode={0} />,
+  ZefaTeam: () => <ZefaTeam />,
+};
 
 export type RouteName = (typeof routeNames)[number];
 
 function buildRouterList(): Record<string, ReactNode> {
   const list: Record<string, ReactNode> = {};
-  for (const name of routeNames) list[name] = <RoutePlaceholder name={name} />;
-  list.roomLive = <RoomLive entryMode={0} />;
+  for (const name of routeNames) list[name] = pages[name]?.() ?? <RoutePlaceholder name={name} />;
   return list;
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CacheImg } from '../../app/ui/CacheImg';
 import { MergeWidget } from '../../app/ui/MergeWidget';
-import { AudioPausedHint } from '../../realtime/voice/AudioPausedHint';
+import { AudioPausedHint } from '../../app/ui/AudioPausedHint';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import { roomLabel } from './roomLabels';
 import { roomPicture } from './roomPicture';

@@ -1,10 +1,10 @@
 import { IntoUserBroadcastAdd } from '../../app/effects/BigGiftsBroadcastAniAdd';
 import { SvgaplayerGiftsAdd } from '../../app/effects/SvgaplayerGiftsAdd';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { AgoraVoice } from '../../realtime/AgoraVoice';
 import { PublicFunc, PublicRoomFunction } from '../../realtime/PublicFunc';
-import { BaseInfoInit } from '../../services/BaseInfoInit';
+import { BaseInfoInit } from '../../stores/BaseInfoInit';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { Storage } from '../../services/Storage';

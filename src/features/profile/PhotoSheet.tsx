@@ -1,0 +1,35 @@
+import { useRoute } from '../../app/router/RouteContext';
+import { appText } from '../../i18n/AppTexts';
+import { useS } from '../../i18n/useS';
+import { Common } from '../../services/Common';
+import './profile.css';
+
+/** Camera or album; the picked picture comes back compressed. A cancelled pick keeps the sheet. */
+export function PhotoSheet() {
+  const s = useS();
+  const route = useRoute();
+  const pick = async (from: 'camera' | 'album') => {
+    try {
+      const file = from === 'camera' ? await Common.cameraPhoto() : await Common.selectPhoto();
+      if (!file) return;
+      route.pop(await Common.imageCompress(file));
+    } catch (e) {
+      Common.log(e);
+    }
+  };
+  return (
+    <div className="pf-sheet" role="group" aria-label={appText('changePhoto')}>
+      <div className="pf-sheet-group">
+        <button type="button" onClick={() => void pick('camera')}>
+          {s.camera}
+        </button>
+        <button type="button" onClick={() => void pick('album')}>
+          {s.album}
+        </button>
+      </div>
+      <button type="button" className="pf-sheet-cancel" onClick={() => route.pop()}>
+        {s.cancel}
+      </button>
+    </div>
+  );
+}
