@@ -57,8 +57,8 @@ vi.mock('../../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
   return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => h.note('toast')(t), log: () => {}, rsaDecrypt: async (d: unknown) => structuredClone(d) }) };
 });
-vi.mock('../../platform/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => h.note('sdk')(e) } }));
-vi.mock('../../services/BaseInfoInit', () => ({ BaseInfoInit: class { baseInfoInit = async () => h.note('baseInfo')() } }));
+vi.mock('../../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => h.note('sdk')(e) } }));
+vi.mock('../../stores/BaseInfoInit', () => ({ BaseInfoInit: class { baseInfoInit = async () => h.note('baseInfo')() } }));
 vi.mock('../../app/MyRouter', () => ({ MyRouter: { push: async (el: { props: { entryMode: number } }) => h.note('push')(el.props.entryMode) } }));
 vi.mock('../../app/overlay/ShowModal', () => ({ ShowModal: { dialog: async () => (h.note('password')(), h.password.value) } }));
 vi.mock('../../realtime/PublicFunc', async (orig) => {
