@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { useS } from '../../i18n/useS';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
 
 export type QuitChoice = 'keep' | 'exit';
 
@@ -12,7 +12,7 @@ export function HeadQuitWidget() {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
-    <section className="rl-quit" role="dialog" aria-label={roomLabel('roomMenu')}>
+    <section className="rl-quit" role="dialog" aria-label={appText('roomMenu')}>
       <button ref={first} type="button" className="rl-quit-entry" onClick={() => route?.pop('keep' satisfies QuitChoice)}>
         <span className="rl-quit-icon rl-quit-keep" aria-hidden="true" />
         {s.keep}

@@ -3,7 +3,8 @@ import { CacheImg } from '../../app/ui/CacheImg';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { AudioPausedHint } from '../../app/ui/AudioPausedHint';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
+import { useS } from '../../i18n/useS';
 import { roomPicture } from './roomPicture';
 import { isMap } from './roomData';
 import type { EntryMode } from './roomEntry';
@@ -13,6 +14,7 @@ import './room.css';
 
 /** The live room page: background, seats and the room's layers, over the joined room. */
 export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
+  useS(); // re-render with the other texts after a language switch
   const live = useRoomLiveStore();
   const { done, reconnecting, openQuitMenu } = useRoomLive(entryMode);
 
@@ -30,7 +32,7 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
   const roomName = typeof info.roomName === 'string' ? info.roomName : '';
 
   return (
-    <main className="rl-page" aria-label={roomName || roomLabel('room')}>
+    <main className="rl-page" aria-label={roomName || appText('liveRoom')}>
       <div className="rl-layer rl-background" aria-hidden="true">
         <CacheImg url={roomPicture(info.roomThemePic)} fit="fill" defaultImg="images/蒙版组 406.png" useDefault={false} />
       </div>
@@ -39,7 +41,7 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
           <h1 className="rl-room-name" dir="auto">
             {roomName}
           </h1>
-          <button type="button" className="rl-menu-button" aria-label={roomLabel('roomMenu')} onClick={() => void openQuitMenu()}>
+          <button type="button" className="rl-menu-button" aria-label={appText('roomMenu')} onClick={() => void openQuitMenu()}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path d="M12 3v9M6.3 6.8a8 8 0 1 0 11.4 0" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
             </svg>
@@ -47,7 +49,7 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
         </div>
         {reconnecting && (
           <p className="rl-reconnecting" role="status">
-            {roomLabel('reconnecting')}
+            {appText('reconnecting')}
           </p>
         )}
         <VoiceList />

@@ -11,7 +11,7 @@ import { eventBus, PkGiftsRefresh, SendRoomMsg } from '../../stores/eventBus';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import type { RoomActions } from './roomActions';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
 import { idText, intOr, isMap, myIdText, seatsOf, SEAT_COUNT } from './roomData';
 import type { RoomRoles } from './RoomRoles';
 
@@ -141,7 +141,7 @@ export class RoomMessageHandler {
         const target = isMap(message.userInfo) ? message.userInfo.userID : undefined;
         this.roles.set(target, idText(msg) === '1' ? 1 : 2);
         if (!this.isMe(message)) break;
-        const text = idText(msg) === '1' ? roomLabel('adminCancelled') : roomLabel('adminInvited');
+        const text = idText(msg) === '1' ? appText('adminCancelled') : appText('adminInvited');
         setTimeout(() => void this.actions._confirmNotice(6, text).catch(Common.log), 0);
         break;
       }

@@ -1,12 +1,14 @@
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import { SetSize } from '../../services/SetSize';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
+import { useS } from '../../i18n/useS';
 import { emptySeat, idText, isMap, isMuted, myIdText, SEAT_COUNT } from './roomData';
 import { useSeatTap } from './useSeatTap';
 import { VoiceSeat } from './VoiceSeat';
 
 /** The ten microphone seats in two rows of five. */
 export function VoiceList() {
+  useS(); // re-render with the other texts after a language switch
   const live = useRoomLiveStore();
   const onTap = useSeatTap(live);
   const list = live.roomLiveData.microphoneList;
@@ -16,7 +18,7 @@ export function VoiceList() {
   const design = { height: SetSize.setHeight(450), padding: `${SetSize.setHeight(40)}px ${SetSize.setWidth(46)}px`, rowGap: SetSize.setHeight(20) };
 
   return (
-    <section className="rl-seats" aria-label={roomLabel('seats')} style={design}>
+    <section className="rl-seats" aria-label={appText('seats')} style={design}>
       {seats.map((seat, i) => {
         const id = idText(seat.userID);
         const taken = id !== '' && id !== '0';

@@ -7,7 +7,8 @@ import { SpreadWidget } from '../../app/ui/SpreadWidget';
 import { assetUrl } from '../../app/ui/assetPath';
 import { SetSize } from '../../services/SetSize';
 import type { JsonMap } from '../../stores/types';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
+import { useS } from '../../i18n/useS';
 import { roomPicture } from './roomPicture';
 import { idText, intOr } from './roomData';
 
@@ -25,13 +26,14 @@ export interface VoiceSeatProps {
 
 /** One microphone seat: ripple, avatar or seat icon, mute mark, frame, VIP badge, and the name below. */
 export const VoiceSeat = memo(function VoiceSeat({ index, seat, muted, speaking, frame, onTap }: VoiceSeatProps) {
+  useS(); // a memo'd seat re-renders by itself after a language switch
   const n = index + 1;
   const taken = intOr(seat.userID) !== 0;
   const locked = intOr(seat.locking) === 1;
   const name = taken ? idText(seat.userName) : '';
   const circle = SetSize.setWidth(140);
   const framePath = frame ? effectPath(frame, 'headFrameName') : null;
-  const state = taken ? (muted ? roomLabel('muted') : speaking ? roomLabel('speaking') : '') : locked ? roomLabel('locked') : roomLabel('open');
+  const state = taken ? (muted ? appText('muted') : speaking ? appText('speaking') : '') : locked ? appText('locked') : appText('seatOpen');
   const descId = useId();
 
   const centre = taken ? (
@@ -48,7 +50,7 @@ export const VoiceSeat = memo(function VoiceSeat({ index, seat, muted, speaking,
         type="button"
         className="rl-seat-circle"
         style={{ width: circle, height: circle }}
-        aria-label={taken ? roomLabel('seatOf', { n, name }) : roomLabel('seat', { n })}
+        aria-label={taken ? appText('seatOf', { n, name }) : appText('seat', { n })}
         aria-describedby={state ? descId : undefined}
         onClick={() => onTap(index)}
       >

@@ -11,7 +11,7 @@ import { Storage } from '../../services/Storage';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
 import { idText, intOr, isMap, myInfoOf, normaliseEntry, senderInfo } from './roomData';
 import { applyPk, followOwnSeat, RoomStay } from './RoomStay';
 
@@ -63,7 +63,7 @@ export async function _initData(data: JsonMap, live: RoomLiveStore, mode: EntryM
 
   const channel = await AgoraRtm.toggleJoinChannel(roomID, true);
   if (!channel) {
-    Common.toast(roomLabel('networkError'));
+    Common.toast(appText('networkError'));
     await new PublicFunc().directQuitRoom(live).catch(Common.log);
     return false;
   }
@@ -78,7 +78,7 @@ export async function _getRoomInfo(mode: EntryMode, { live, common, closePage }:
     const token = await Storage.getString('token');
     const reply = await RoomApi.intoRoom({ token, channelName: idText(live.roomInfo.roomID) });
     if (reply.code !== 200) {
-      Common.toast(roomLabel('cantEnter'));
+      Common.toast(appText('cantEnter'));
       closePage();
     } else {
       const data = normaliseEntry(await Common.rsaDecrypt(reply.data));

@@ -3,7 +3,7 @@ import { RtmSendTemplate } from '../../realtime/RtmSendTemplate';
 import { Common } from '../../services/Common';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
 import { intOr, leftSeat, lockSeat, myInfoOf, seatsOf, takenSeat } from './roomData';
 import { ReqeustData } from './ReqeustData';
 
@@ -37,7 +37,7 @@ export async function _selfLocking(index: number, live: RoomLiveStore): Promise<
   const locking = intOr(seatsOf(live)[index]?.locking) === 1 ? 0 : 1;
   const reply = await ReqeustData.lockMicrophone(live, index, locking === 1 ? 1 : 2);
   if (reply.code !== 200) {
-    Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : roomLabel('lockFailed'));
+    Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : appText('lockFailed'));
     return;
   }
   const seat = lockSeat(index, locking);

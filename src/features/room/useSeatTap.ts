@@ -2,7 +2,7 @@ import { createElement, useCallback, useRef } from 'react';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { Common } from '../../services/Common';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
-import { roomLabel } from './roomLabels';
+import { appText } from '../../i18n/AppTexts';
 import { idText, intOr, isMap, myInfoOf, seatsOf } from './roomData';
 import { _leaveSeat, _selfLocking, _selfUpVoice } from './seatActions';
 import { SeatMenu } from './SeatMenu';
@@ -39,7 +39,7 @@ export function useSeatTap(live: RoomLiveStore): (index: number) => Promise<void
           ShowModal.modalBottom(createElement(ViewUser, { userID: result.userID, identity: result.identity }));
           return;
         case 'toast':
-          Common.toast(roomLabel('visitorsNoSeat'));
+          Common.toast(appText('visitorsNoSeat'));
           return;
         case 'take':
           return run(() => _selfUpVoice(index, live));
