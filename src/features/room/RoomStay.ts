@@ -45,7 +45,9 @@ export function applyPk(live: RoomLiveStore, pkInfo: unknown, clearIdle: boolean
  * room store no longer holds this room.
  */
 export class RoomStay {
-  static current: RoomStay | null = null;
+  // One stay per process: the voice engine and the messaging client hold one room channel at a time.
+  // Only what ends the stay is reachable from here; its store stays with the stay.
+  static current: Pick<RoomStay, 'roomID' | 'end'> | null = null;
   static readonly connection = new ReconnectState();
 
   readonly roles: RoomRoles;

@@ -1,11 +1,10 @@
-import { TypeHandling } from '../../services/TypeHandling';
+import { idText, isMap, TypeHandling } from '../../services/TypeHandling';
 import type { RoomLiveStore, RoomLiveData } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 
 export const SEAT_COUNT = 10;
 
-export const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export { idText, isMap };
 
 /** An integer read from a number or a text holding one; `fallback` otherwise. */
 export function intOr(v: unknown, fallback = 0): number {
