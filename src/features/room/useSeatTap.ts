@@ -10,10 +10,10 @@ import { seatTap, type MenuEntry } from './seatTap';
 import { ViewUser } from './ViewUser';
 
 /** The tap on a seat: user card, menu, take at once, toast or nothing; one seat request at a time. */
-export function useSeatTap(live: RoomLiveStore): (index: number) => Promise<void> {
+export function useSeatTap(live: RoomLiveStore): (index: number) => void {
   const busy = useRef(false);
-  return useCallback(
-    async (index: number) => {
+  const tap = useCallback(
+    async (index: number): Promise<void> => {
       if (busy.current) return;
       const run = async (action: () => Promise<void>) => {
         busy.current = true;
@@ -62,4 +62,5 @@ export function useSeatTap(live: RoomLiveStore): (index: number) => Promise<void
     },
     [live],
   );
+  return useCallback((index: number) => void tap(index).catch(Common.log), [tap]);
 }
