@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyLocaleIndex } from '../../i18n/applyLocale';
 import { memoryPreferences } from '../../platform/preferences';
 import { Storage } from '../../services/Storage';
 import { CommonStore } from '../../stores/CommonStore';
@@ -101,6 +102,16 @@ describe('the seats', () => {
     expect(screen.getByTestId('seat-1')).toHaveAttribute('data-muted', 'true');
     expect(screen.getByTestId('seat-1')).not.toHaveAttribute('data-speaking');
     expect(screen.getByRole('button', { name: 'Seat 1, Layla' })).toHaveAccessibleDescription('muted');
+  });
+
+  it('follow a language switch without any change in the room', () => {
+    room();
+    act(() => applyLocaleIndex(1));
+    expect(screen.getByRole('region', { name: 'المقاعد' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'المقعد 1، Layla' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'المقعد 2' })).toHaveAccessibleDescription('متاح');
+    act(() => applyLocaleIndex(0));
+    expect(screen.getByRole('button', { name: 'Seat 2' })).toHaveAccessibleDescription('open');
   });
 
   it('a visitor takes an open seat with one tap and speaks; a second tap while it waits does nothing', async () => {
