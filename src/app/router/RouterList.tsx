@@ -3,10 +3,12 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 
 const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam'] as const;
 
+const RoomLive = lazy(() => import('../../features/room/RoomLive'));
 const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
+  roomLive: () => <RoomLive entryMode={0} />,
   ZefaTeam: () => <ZefaTeam />,
 };
 
