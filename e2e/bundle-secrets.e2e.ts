@@ -25,7 +25,8 @@ it('builds for production without the object-store secret, and the test build ha
     cwd: rootDir,
     stdio: 'pipe',
     // The secret as a production build machine would hold it: in the environment, under the backend's name.
-    env: { ...process.env, NODE_ENV: 'production', OSS_KEY_SECRET: 'canary-oss-secret-1' },
+    // The two addresses the local settings leave empty (same origin) are required of a production build.
+    env: { ...process.env, NODE_ENV: 'production', OSS_KEY_SECRET: 'canary-oss-secret-1', VITE_API_BASE: 'https://api.invalid', VITE_WEB_HOST: 'https://web.invalid' },
   });
   const prod = allText(out);
   expect(prod).toContain('OSSAccessKeyId');

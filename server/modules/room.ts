@@ -206,15 +206,18 @@ export const routes: BackendModule['routes'] = {
     const room = roomFor(ctx);
     const now = Date.now();
     sweepPresence(ctx.backend, w, now);
-    const kickedUntil = room.kicked.get(me.userID);
-    if (kickedUntil && kickedUntil > now) refuse("You can't enter the room");
     const identity = identityIn(room, me.userID);
-    if (room.passwd !== '0' && identity < 2) {
-      const ok = room.passOk.get(me.userID);
-      if (!ok || now - ok > PASSWORD_GRANT_MS) refuse('Please enter the room password');
+    // A user already in the room (a reload, a reconnection) gets the current state again: no checks, no fee.
+    const present = room.online.has(me.userID) && w.presence.get(me.userID) === room.roomID;
+    if (!present) {
+      const kickedUntil = room.kicked.get(me.userID);
+      if (kickedUntil && kickedUntil > now) refuse("You can't enter the room");
+      if (room.passwd !== '0' && identity < 2) {
+        const ok = room.passOk.get(me.userID);
+        if (!ok || now - ok > PASSWORD_GRANT_MS) refuse('Please enter the room password');
+      }
+      entryFee(w, room, me, getUser(ctx.backend, room.ownerID), now);
     }
-    const owner = getUser(ctx.backend, room.ownerID);
-    entryFee(w, room, me, owner, now);
 
     const prior = w.presence.get(me.userID);
     if (prior !== undefined && prior !== room.roomID) {
@@ -225,11 +228,13 @@ export const routes: BackendModule['routes'] = {
         if (seated) pushToRoom(ctx.backend, old.roomID, { type: 105, userList: [me.userID] });
       }
     }
-    room.online.set(me.userID, now);
+    if (room.online.get(me.userID) !== RESIDENT) room.online.set(me.userID, now);
     w.presence.set(me.userID, room.roomID);
-    const recent = (w.recent.get(me.userID) ?? []).filter((id) => id !== room.roomID);
-    recent.push(room.roomID);
-    w.recent.set(me.userID, recent.slice(-30));
+    if (!present) {
+      const recent = (w.recent.get(me.userID) ?? []).filter((id) => id !== room.roomID);
+      recent.push(room.roomID);
+      w.recent.set(me.userID, recent.slice(-30));
+    }
     me.lastActive = now;
 
     const info = roomInfo(ctx.backend, w, room, me, now);

@@ -37,6 +37,25 @@ const texts = {
     reason: 'Reason',
     uploadFailed: 'Upload failed',
     saveFailed: 'Save failed, please try again',
+    // live room
+    cantEnter: "You can't enter the room",
+    visitorsNoSeat: 'The room is set up and visitors are not allowed to go to wheat',
+    adminCancelled: 'Owner Cancel your room Admin',
+    adminInvited: 'Owner invites you to become the room Admin',
+    reconnecting: 'Reconnecting…',
+    lockFailed: 'The seat could not be changed',
+    seat: 'Seat {n}',
+    seatOf: 'Seat {n}, {name}',
+    speaking: 'speaking',
+    muted: 'muted',
+    locked: 'locked',
+    seatOpen: 'open',
+    seats: 'Seats',
+    roomMenu: 'Room menu',
+    seatMenu: 'Seat menu',
+    userCard: 'User card',
+    userCardSoon: 'User {id}',
+    liveRoom: 'Live room',
     // shown as they stand in both languages
     genderMale: 'Male',
     genderFemale: 'Female',
@@ -96,6 +115,24 @@ const texts = {
     reason: 'السبب',
     uploadFailed: 'فشل الرفع',
     saveFailed: 'فشل الحفظ، يرجى المحاولة مرة أخرى',
+    cantEnter: 'لا يمكنك دخول الغرفة',
+    visitorsNoSeat: 'إعدادات الغرفة لا تسمح للزوار بالصعود إلى المايك',
+    adminCancelled: 'ألغى المالك صلاحية المشرف الخاصة بك',
+    adminInvited: 'يدعوك المالك لتصبح مشرفًا في الغرفة',
+    reconnecting: 'جارٍ إعادة الاتصال…',
+    lockFailed: 'تعذّر تغيير المقعد',
+    seat: 'المقعد {n}',
+    seatOf: 'المقعد {n}، {name}',
+    speaking: 'يتحدث',
+    muted: 'مكتوم',
+    locked: 'مقفل',
+    seatOpen: 'متاح',
+    seats: 'المقاعد',
+    roomMenu: 'قائمة الغرفة',
+    seatMenu: 'قائمة المقعد',
+    userCard: 'بطاقة المستخدم',
+    userCardSoon: 'المستخدم {id}',
+    liveRoom: 'غرفة مباشرة',
     genderMale: 'Male',
     genderFemale: 'Female',
     reportDescribeEmpty: 'report describe is not empty!!',
@@ -130,9 +167,10 @@ function language(): 'en' | 'ar' {
 }
 
 /** A text of our own catalogue in the interface language; `{name}` parts are filled from `args`. */
-export function appText(key: AppTextKey, args?: Record<string, string>): string {
+export function appText(key: AppTextKey, args?: Readonly<Record<string, string | number>>): string {
   const text: string = texts[language()][key];
-  return args ? text.replace(/\{(\w+)\}/g, (m, name: string) => args[name] ?? m) : text;
+  if (!args) return text;
+  return text.replace(/\{(\w+)\}/g, (part, name: string) => (name in args ? String(args[name]) : part));
 }
 
 export function isRtl(): boolean {

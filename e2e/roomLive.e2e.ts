@@ -1,0 +1,219 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { pushToRoom } from '../server/data/push';
+import { getUser, userRecord } from '../server/data/state';
+import { relayState, startRelay, stopRelay } from '../server/relay/Relay';
+import type { Browser } from 'playwright-core';
+
+const LAYLA = 10001;
+const NOURA = 10003;
+const YOUSEF = 10006;
+const LOUNGE = 300001;
+const OTHER = 300002;
+const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
+
+/** 16-bit mono PCM WAV of a steady tone, for the fake microphone. */
+function toneWav(seconds: number, hz = 600, rate = 48000): Buffer {
+  const n = Math.round(seconds * rate);
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.5 * 32767), 44 + i * 2);
+  return buf;
+}
+
+let backend: RunningBackend;
+let browser: Browser;
+let dir: string;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'room-e2e-'));
+  writeFileSync(join(dir, 'mic.wav'), toneWav(4));
+  mkdirSync(SHOTS, { recursive: true });
+  backend = await startTestBackend();
+  // No daily-reward card over the room.
+  relayState(backend).loginHooks.length = 0;
+  browser = await launchBrowser({ media: true, audioFile: join(dir, 'mic.wav') });
+});
+
+afterAll(async () => {
+  for (const p of pages) await p.context().close().catch(() => undefined);
+  await browser?.close();
+  await backend?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function tokensOf(userID: number) {
+  const u = getUser(backend, userID)!;
+  return { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) };
+}
+
+async function signedIn(userID: number, page?: Page): Promise<Page> {
+  const p = page ?? (await newPhonePage(browser)).page;
+  if (!page) pages.push(p);
+  if (process.env.ROOM_DEBUG && !page) p.on('console', (m) => console.log(userID, m.text().slice(0, 300)));
+  if (page) await p.reload();
+  else await p.goto(backend.url + '/#harness=roomLive');
+  await p.getByText('room harness ready').waitFor();
+  await p.evaluate((t) => window.roomHarness!.signIn(t), tokensOf(userID));
+  return p;
+}
+
+async function enter(p: Page, roomID: number): Promise<void> {
+  await p.getByLabel('Room ID').fill(String(roomID));
+  await p.getByRole('button', { name: 'Enter room' }).click();
+  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
+}
+
+const seat = (p: Page, n: number, name?: string) => p.getByRole('button', { name: name ? `Seat ${n}, ${name}` : `Seat ${n}`, exact: true });
+const seatBox = (p: Page, n: number) => p.getByTestId(`seat-${n}`);
+const seats = (p: Page) => p.evaluate(() => window.roomHarness!.seats());
+const raw = (p: Page, message: unknown) => p.evaluate((t) => window.roomHarness!.sendRaw(t), JSON.stringify(message));
+const about = (userID: number) => ({ userID, userName: 'x', headPic: '', vip: 0 });
+
+/** The page in English and in Arabic, 390 x 844. */
+async function shoot(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(150);
+  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(1));
+  await p.waitForTimeout(150);
+  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(0));
+}
+
+describe('a live room with three people', () => {
+  let layla: Page;
+  let noura: Page;
+  let yousef: Page;
+
+  it('enters, shows the seats, and a seat taken is heard by the others', async () => {
+    layla = await signedIn(LAYLA);
+    noura = await signedIn(NOURA);
+    yousef = await signedIn(YOUSEF);
+    await enter(layla, LOUNGE);
+    await shoot(layla, '1-empty');
+    await enter(noura, LOUNGE);
+    await enter(yousef, LOUNGE);
+
+    await seat(yousef, 3).click();
+    await seat(layla, 3, 'Yousef').waitFor();
+    await expect.poll(() => seatBox(layla, 3).getAttribute('data-speaking'), { timeout: 15000 }).toBe('true');
+    await shoot(layla, '2-taken-speaking');
+    await seatBox(layla, 3).screenshot({ path: join(SHOTS, '2-speaking-seat.png') });
+
+    // An admin's mute shows the mark and stops the ripple; lifting it brings the ripple back.
+    await raw(noura, { type: 10, userInfo: about(YOUSEF), msg: 1 });
+    await expect.poll(() => seatBox(layla, 3).getAttribute('data-muted'), { timeout: 10000 }).toBe('true');
+    expect(await seatBox(layla, 3).getAttribute('data-speaking')).toBeNull();
+    await shoot(layla, '3-muted');
+    await raw(noura, { type: 10, userInfo: about(YOUSEF), msg: 0 });
+    await expect.poll(() => seatBox(layla, 3).getAttribute('data-muted'), { timeout: 10000 }).toBeNull();
+  });
+
+  it('an admin locks a seat, a visitor’s tap on it does nothing, she unlocks it; he leaves his seat', async () => {
+    await seat(noura, 5).click();
+    await noura.getByRole('dialog', { name: 'Seat menu' }).waitFor();
+    await shoot(noura, '4-menu-admin');
+    await noura.getByRole('button', { name: 'Lock mic' }).click();
+    await expect.poll(() => seatBox(yousef, 5).getAttribute('data-locked'), { timeout: 10000 }).toBe('true');
+    await shoot(layla, '5-locked');
+
+    await seat(yousef, 5).click();
+    await yousef.waitForTimeout(300);
+    expect(await yousef.getByRole('dialog').count()).toBe(0);
+    expect((await seats(yousef))[2]).toBe(YOUSEF);
+    expect((await seats(yousef))[4]).toBe(0);
+
+    await seat(noura, 5).click();
+    await noura.getByRole('button', { name: 'Unlock' }).click();
+    await expect.poll(() => seatBox(yousef, 5).getAttribute('data-locked'), { timeout: 10000 }).toBeNull();
+
+    await seat(yousef, 3, 'Yousef').click();
+    await shoot(yousef, '6-menu-leave');
+    await yousef.getByRole('button', { name: 'Leave mic' }).click();
+    await seat(layla, 3).waitFor();
+  });
+
+  it('the owner minimises the room and comes back through the bubble', async () => {
+    await layla.evaluate(() => void window.roomHarness!.back());
+    await layla.getByRole('dialog', { name: 'Room menu' }).waitFor();
+    await shoot(layla, '7-quit-menu');
+    await layla.getByRole('button', { name: 'Keep' }).click();
+    await layla.getByRole('button', { name: 'Open the room' }).click();
+    await seat(layla, 1).waitFor();
+    expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
+  });
+
+  it('a kick from the admin closes only his room page; his forged kick and a forged 105 do nothing', async () => {
+    await seat(layla, 1).click();
+    await layla.getByRole('button', { name: 'Take mic' }).click();
+    await seat(noura, 1, 'Layla').waitFor();
+
+    await raw(noura, { type: 9, userInfo: about(YOUSEF), msg: '' });
+    await yousef.getByText('room harness ready').waitFor({ state: 'visible' });
+    await expect.poll(() => yousef.evaluate(() => window.roomHarness!.inRoom()), { timeout: 10000 }).toBe('');
+    expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
+    expect(await noura.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
+
+    await enter(yousef, LOUNGE);
+    await raw(yousef, { type: 9, userInfo: about(LAYLA), msg: '' });
+    await raw(yousef, { type: 105, userList: [LAYLA] });
+    await raw(yousef, { type: 4, userInfo: about(YOUSEF), msg: { microphoneNum: 1, userID: 0, userName: '0', locking: 0 } });
+    await yousef.waitForTimeout(500);
+    expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
+    expect((await seats(layla))[0]).toBe(LAYLA);
+    expect((await seats(noura))[0]).toBe(LAYLA);
+  });
+
+  it('a membership invitation from the server, accepted, makes him a member', async () => {
+    pushToRoom(backend, LOUNGE, { type: 8 });
+    await yousef.getByText('You are invited to become the room member').waitFor();
+    await yousef.getByRole('button', { name: 'Sure' }).click();
+    await yousef.getByText('Joined the room successfully').waitFor();
+    for (const p of [layla, noura]) await p.getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  it('a seat taken while the relay is down shows on the owner’s page after the reconnection', async () => {
+    stopRelay(backend);
+    await layla.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor();
+    await seat(noura, 7).click();
+    await noura.getByRole('button', { name: 'Take mic' }).click();
+    await seat(noura, 7, 'Noura').waitFor();
+    await new Promise((r) => setTimeout(r, 3000));
+    startRelay(backend);
+    await seat(layla, 7, 'Noura').waitFor({ timeout: 20000 });
+    await expect.poll(() => layla.getByText('Reconnecting…').count(), { timeout: 10000 }).toBe(0);
+  });
+
+  it('a reload keeps his seat and he is heard again; entering another room empties it for the owner', async () => {
+    await seat(yousef, 3).click();
+    await seat(layla, 3, 'Yousef').waitFor();
+    await signedIn(YOUSEF, yousef);
+    await enter(yousef, LOUNGE);
+    expect((await seats(yousef))[2]).toBe(YOUSEF);
+    await expect.poll(() => layla.evaluate((u) => window.roomHarness!.level(u), YOUSEF), { timeout: 15000 }).toBeGreaterThan(40);
+
+    // Minimised, he taps another room in the list.
+    await yousef.evaluate(() => void window.roomHarness!.back());
+    await yousef.getByRole('button', { name: 'Keep' }).click();
+    await enter(yousef, OTHER);
+    await seat(layla, 3).waitFor();
+    expect((await seats(layla))[2]).toBe(0);
+  });
+});

@@ -1,0 +1,41 @@
+import { createElement, lazy } from 'react';
+import { MyRouter } from '../../app/MyRouter';
+import { ShowModal } from '../../app/overlay/ShowModal';
+import { AgoraVoice } from '../../realtime/AgoraVoice';
+import { PublicFunc } from '../../realtime/PublicFunc';
+import { Common } from '../../services/Common';
+import type { RoomLiveStore } from '../../stores/RoomLiveStore';
+import type { JsonMap } from '../../stores/types';
+import { InputRoomPwd } from './InputRoomPwd';
+import { idText, isMap } from './roomData';
+
+const RoomLive = lazy(() => import('./RoomLive'));
+
+/** Whether a room's list entry asks for a password: only 0, "0" and false are open. */
+export function lockup(value: unknown): boolean {
+  return !(value === 0 || value === '0' || value === false);
+}
+
+/** Enters a room from a list entry or search result: password, same room, switch, or fresh entry. */
+export async function openRoom(info: JsonMap, live: RoomLiveStore): Promise<void> {
+  if (lockup(info.lockup)) {
+    const ok = await ShowModal.dialog<boolean>(createElement(InputRoomPwd, { info }), { barrierColor: true });
+    if (ok !== true) return;
+  }
+  live.setBackStatus(false);
+  const held = live.roomLiveData;
+  if (Object.keys(held).length > 0) {
+    const heldID = isMap(held.roomInfo) ? idText(held.roomInfo.roomID) : '';
+    if (heldID === idText(info.roomID)) {
+      void MyRouter.push(createElement(RoomLive, { entryMode: 1 }));
+      return;
+    }
+    await AgoraVoice.stopAudioMixing().catch(Common.log);
+    await new PublicFunc().switchRoom(live);
+    live.setRoomInfo(info);
+    void MyRouter.push(createElement(RoomLive, { entryMode: 2 }));
+    return;
+  }
+  live.setRoomInfo(info);
+  void MyRouter.push(createElement(RoomLive, { entryMode: 0 }));
+}

@@ -1,0 +1,60 @@
+import { createElement } from 'react';
+import { ShowModal } from '../../app/overlay/ShowModal';
+import { PublicFunc } from '../../realtime/PublicFunc';
+import { S } from '../../i18n/S';
+import { Common } from '../../services/Common';
+import { RoomApi } from '../../services/RoomApi';
+import { Storage } from '../../services/Storage';
+import type { RoomLiveStore } from '../../stores/RoomLiveStore';
+import type { JsonMap } from '../../stores/types';
+import { CommonPupp } from './CommonPupp';
+import { idText, intOr, isMap } from './roomData';
+import { closeRoomPage } from './roomPage';
+
+/** What the room does for the messages it receives: dialogs, the kick and the mute list. */
+export class RoomActions {
+  constructor(private readonly live: RoomLiveStore) {}
+
+  private roomID(): string {
+    return idText(this.live.roomInfo.roomID);
+  }
+
+  /** The user was kicked: leave the room and close the room page (and what lies over it) if it is open. */
+  _selfDownVoice(): void {
+    void new PublicFunc().directQuitRoom(this.live).catch(Common.log);
+    closeRoomPage();
+  }
+
+  /** The mute list: msg "1" adds the user unless listed, anything else removes the last entry found. */
+  _noTalking(message: JsonMap): void {
+    const user = isMap(message.userInfo) ? message.userInfo : {};
+    const customerID = intOr(user.userID, NaN);
+    if (!Number.isInteger(customerID)) return;
+    const list = Array.isArray(this.live.roomLiveData.noTalking) ? this.live.roomLiveData.noTalking : [];
+    let found = -1;
+    list.forEach((id, i) => {
+      if (idText(id) === String(customerID)) found = i;
+    });
+    if (idText(message.msg) === '1') {
+      if (found < 0) this.live.setAddNoTaking(customerID);
+    } else if (found >= 0) {
+      this.live.setDelNoTaking(found, customerID);
+    }
+  }
+
+  async _confirmNotice(type: number, text: string): Promise<boolean | undefined> {
+    const roomID = this.roomID();
+    const answer = await ShowModal.dialog<boolean>(createElement(CommonPupp, { text }), { barrierColor: true, barrierDismissible: true });
+    if (answer === true && type === 8) await this._memoryInvite(roomID);
+    return answer;
+  }
+
+  async _memoryInvite(roomID: string): Promise<void> {
+    const token = await Storage.getString('token');
+    const reply = await RoomApi.joinOrFollowRoom({ token, channelName: roomID, type: 2, invite: 1 });
+    if (reply.code === 200) {
+      Common.toast(S.current.joinedTheRoomSuccess);
+      this.live.setFollowStatus(1);
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { ShowModal } from '../../app/overlay/ShowModal';
+import { useRoute, useWillPop } from '../../app/router/RouteContext';
+import { PublicFunc } from '../../realtime/PublicFunc';
+import { Common } from '../../services/Common';
+import { useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
+import { HeadQuitWidget, type QuitChoice } from './HeadQuitWidget';
+import { _getRoomInfo, type EntryMode } from './roomEntry';
+import { clearRoomPage, setRoomPage } from './roomPage';
+import { RoomStay } from './RoomStay';
+
+const reconnect = RoomStay.connection;
+const entered = new Set<number>();
+
+/** The room page's logic: the entry task, the quit menu on back, and the connection state. */
+export function useRoomLive(entryMode: EntryMode) {
+  const live = useRoomLiveStoreRef();
+  const common = useCommonStoreRef();
+  const route = useRoute();
+  const [done, setDone] = useState(entryMode === 1 || entered.has(route.id));
+  const reconnecting = useSyncExternalStore(reconnect.subscribe, () => reconnect.reconnecting);
+
+  useEffect(() => {
+    setRoomPage(route);
+    return () => clearRoomPage(route);
+  }, [route]);
+
+  useEffect(() => {
+    let alive = true;
+    // One entry per page, also when the page's view is made again (its closing animation).
+    if (entered.has(route.id)) return;
+    entered.add(route.id);
+    void _getRoomInfo(entryMode, { live, common, closePage: () => route.pop() })
+      .catch(Common.log)
+      .finally(() => alive && setDone(true));
+    return () => {
+      alive = false;
+    };
+  }, [entryMode, live, common, route]);
+
+  const openQuitMenu = async () => {
+    const choice = await ShowModal.dialog<QuitChoice>(createElement(HeadQuitWidget), { barrierColor: true });
+    if (choice === 'keep') {
+      live.setBackStatus(true);
+      live.setOpenRoom();
+      route.pop();
+    } else if (choice === 'exit') {
+      route.pop();
+      await new PublicFunc().directQuitRoom(live).catch(Common.log);
+    }
+  };
+
+  // Back on the open page asks the quit menu and keeps the page.
+  useWillPop(() => {
+    if (live.backStatus) return true;
+    void openQuitMenu();
+    return false;
+  });
+
+  return { done, reconnecting, openQuitMenu };
+}

@@ -1,0 +1,92 @@
+// Test page for the live room: signs in, opens a room by ID through the opener, and offers
+// the minimised-room bubble, the back key and raw channel messages (forgeries, an admin's kick or mute).
+import { useEffect, useState } from 'react';
+import { AppContext } from '../../src/app/AppContext';
+import { LiveButton } from '../../src/app/home/LiveButton';
+import { OverlayHost } from '../../src/app/overlay/OverlayHost';
+import { AppNavigator } from '../../src/app/router/AppNavigator';
+import { initialBubble } from '../../src/app/home/bubble';
+import { SqliteUtil } from '../../src/db/SqliteUtil';
+import { applyLocaleIndex } from '../../src/i18n/applyLocale';
+import { AgoraRtm } from '../../src/realtime/AgoraRtm';
+import { AgoraVoice } from '../../src/realtime/AgoraVoice';
+import { PublicFunc } from '../../src/realtime/PublicFunc';
+import { RtmLoginInit } from '../../src/realtime/RtmLoginInit';
+import type { LocalRtcEngine } from '../../src/realtime/voice/LocalRtcEngine';
+import { useRoomLiveSelector } from '../../src/stores/StoreProvider';
+import { openRoom } from '../../src/features/room/openRoom';
+import { RoomStay } from '../../src/features/room/RoomStay';
+import { closeRoomPage } from '../../src/features/room/roomPage';
+import { commonStore, roomLiveStore } from './harnessStores';
+import '../../src/app/theme.css';
+
+type Tokens = { token: string; rtmToken: string; userInfo: Record<string, unknown> };
+
+function engine(): LocalRtcEngine | null {
+  return AgoraVoice._engine as LocalRtcEngine | null;
+}
+
+const api = {
+  async signIn(tokens: Tokens) {
+    await SqliteUtil.createDb();
+    await new PublicFunc().loginStorageSave(tokens);
+    await new RtmLoginInit({ commonStore, roomLiveStore }).rtmLoginInit();
+  },
+  open: (roomID: number | string, lockup: unknown = 0) => openRoom({ roomID, lockup }, roomLiveStore),
+  /** Whether the voice channel and the room channel of `roomID` are both joined. */
+  joined(roomID: number | string): boolean {
+    const ch = (engine() as unknown as { ch?: { joined: boolean; name: string } | null } | null)?.ch;
+    const voice = ch?.joined === true && ch.name === String(roomID);
+    return voice && RoomStay.current?.roomID === String(roomID);
+  },
+  /** Leaves the room and closes its page. */
+  async leave() {
+    closeRoomPage();
+    await new PublicFunc().directQuitRoom(roomLiveStore);
+  },
+  sendRaw: (text: string) => AgoraRtm.sendChannelMessage(text),
+  level: (uid: number) => engine()?.currentLevel(uid) ?? 0,
+  seats: () => (roomLiveStore.roomLiveData.microphoneList ?? []).map((s) => Number(s.userID)),
+  inRoom: () => String(roomLiveStore.roomLiveData.roomInfo?.roomID ?? ''),
+  setLocale(index: 0 | 1) {
+    applyLocaleIndex(index);
+  },
+  back: () => AppContext.navigatorKey.currentState.handleBack(),
+};
+
+declare global {
+  interface Window {
+    roomHarness?: typeof api;
+  }
+}
+
+function Lobby() {
+  const [roomID, setRoomID] = useState('');
+  const minimised = useRoomLiveSelector((s) => s.openRoom && s.backStatus);
+  const [bubble, setBubble] = useState(initialBubble);
+  return (
+    <section style={{ padding: 16, color: '#fff', minHeight: '100%', background: '#1d1040' }}>
+      <h1 style={{ fontSize: 18 }}>Room harness</h1>
+      <p>room harness ready</p>
+      <label>
+        Room ID <input value={roomID} onChange={(e) => setRoomID(e.target.value)} />
+      </label>
+      <button type="button" onClick={() => void api.open(roomID)}>
+        Enter room
+      </button>
+      {minimised && <LiveButton live={roomLiveStore} position={bubble} onMoved={setBubble} screenHeight={window.innerHeight} />}
+    </section>
+  );
+}
+
+export default function RoomLiveHarness() {
+  useEffect(() => {
+    window.roomHarness = api;
+  }, []);
+  return (
+    <div className="app-column" style={{ height: '100vh' }}>
+      <AppNavigator root={<Lobby />} />
+      <OverlayHost />
+    </div>
+  );
+}
