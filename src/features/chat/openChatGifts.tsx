@@ -1,0 +1,21 @@
+import { BottomSheetCustom, type SheetHandle } from '../../app/ui/BottomSheetCustom';
+import { uiLabel } from '../../app/ui/labels';
+import type { JsonMap } from '../../stores/types';
+import { chatLabel } from './chatLabels';
+
+/** Stands in for the gift panel until it exists: a titled, empty sheet. */
+function ChatGiftsSheet({ sheet }: { sheet: SheetHandle }) {
+  return (
+    <section className="chat-gift-sheet" aria-labelledby="chat-gift-sheet-title">
+      <h2 id="chat-gift-sheet-title">{chatLabel('gifts')}</h2>
+      <button type="button" className="chat-gift-sheet-close" onClick={() => sheet.close()}>
+        {uiLabel('dismiss')}
+      </button>
+    </section>
+  );
+}
+
+/** The private-chat gift panel for a partner, as a sheet; resolves when it is dismissed. */
+export async function openChatGifts(_partner: JsonMap): Promise<void> {
+  await BottomSheetCustom.showModalBottomSheetCu({ isScrollControlled: false, builder: (sheet) => <ChatGiftsSheet sheet={sheet} /> });
+}
