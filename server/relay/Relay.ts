@@ -51,6 +51,8 @@ export interface RelayState {
   seq: number;
   /** Called after each successful messaging login, with the user's ID. */
   loginHooks: ((userID: number) => void)[];
+  /** Called after each new message to the reserved identity. */
+  systemHooks: ((entry: SystemInboxEntry) => void)[];
 }
 
 const MAX_INBOX = 5000;
@@ -72,6 +74,7 @@ export function newRelayState(): RelayState {
     recent: new Map(),
     seq: 0,
     loginHooks: [],
+    systemHooks: [],
   };
 }
 
@@ -257,8 +260,12 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
         if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
         const mid = `${sess.uid}:${id}`;
         if (to === SYSTEM_USER_ID) {
-          if (remember(s, `${to}|${mid}`)) s.systemInbox.push({ from: sess.uid, text: body, ts: Date.now() });
-          return send(ws, { op: 'ack', id, ok: true, mid });
+          const entry = { from: sess.uid, text: body, ts: Date.now() };
+          const fresh = remember(s, `${to}|${mid}`);
+          if (fresh) s.systemInbox.push(entry);
+          send(ws, { op: 'ack', id, ok: true, mid });
+          if (fresh) runSystemHooks(backend, s, entry);
+          return;
         }
         if (!userExists(backend, to)) return fail(ws, id, RelayCode.peerUnknown, 'peer unknown');
         const online = s.sessions.has(to);
@@ -358,6 +365,21 @@ export function isOnline(backend: Backend, userID: number | string): boolean {
 /** What users wrote to the reserved identity, oldest first. */
 export function systemInbox(backend: Backend): readonly SystemInboxEntry[] {
   return relayState(backend).systemInbox;
+}
+
+function runSystemHooks(backend: Backend, s: RelayState, entry: SystemInboxEntry): void {
+  for (const hook of s.systemHooks) {
+    try {
+      hook(entry);
+    } catch (e) {
+      backend.log(`system message hook failed: ${(e as Error).message}`);
+    }
+  }
+}
+
+/** Runs `hook` after every new message written to the reserved identity. */
+export function onSystemMessage(backend: Backend, hook: (entry: SystemInboxEntry) => void): void {
+  relayState(backend).systemHooks.push(hook);
 }
 
 /** Runs `hook` after every successful messaging login. */
