@@ -12,7 +12,7 @@ export function ChatRow({ self, avatar, nip, children }: { self: boolean; avatar
   return (
     <div className={'chat-row' + (self ? ' chat-row-self' : ' chat-row-peer')} data-self={self ? 1 : 0}>
       {!self && avatar}
-      <div className={`chat-bubble chat-nip-${nip}` + (self ? ' chat-bubble-self' : ' chat-bubble-peer')} style={{ maxWidth: SetSize.setWidth(445) }}>
+      <div dir="auto" className={`chat-bubble chat-nip-${nip}` + (self ? ' chat-bubble-self' : ' chat-bubble-peer')} style={{ maxWidth: SetSize.setWidth(445) }}>
         {children}
       </div>
       {self && avatar}
