@@ -88,6 +88,7 @@ export function ChatInputBar({ text, setText, localeStatus, emojiOpen, setEmojiO
           filled={false}
           textAlign={localeStatus === 1 ? 'right' : 'left'}
           placeholder={s.saySomething}
+          placeholderStyle={{ color: '#6b6779', fontSize: 15 }}
           style={{ color: '#1d1d1f', fontSize: 16 }}
           inputRef={field}
         />

@@ -94,6 +94,7 @@ export function ZefaTeam() {
               filled={false}
               textAlign={team.localeStatus === 1 ? 'right' : 'left'}
               placeholder={s.saySomething}
+              placeholderStyle={{ color: '#6b6779', fontSize: 15 }}
               style={{ color: '#1d1d1f', fontSize: 16 }}
             />
             <button type="button" className="chat-icon-button" aria-label={s.send} onClick={() => void team._sendMsg(team.text)}>
