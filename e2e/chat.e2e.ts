@@ -162,6 +162,11 @@ describe('looks', () => {
       const theirs = await list(pa).locator('.chat-row-peer .chat-bubble').first().boundingBox();
       expect(own!.x < theirs!.x).toBe(status === 1);
       for (const box of [own!, theirs!]) expect(box.x >= 0 && box.x + box.width <= 390).toBe(true);
+      // The pager moves by its dots in either direction; only the page shown takes taps.
+      await pa.getByRole('button', { name: `${status ? 'صفحة الرموز' : 'Emoji page'} 2` }).click();
+      await pa.getByRole('button', { name: '😈' }).click();
+      await expect.poll(() => input.inputValue()).toBe('😈');
+      expect(await pa.locator('.chat-emoji-page[data-page="0"]').getAttribute('inert')).not.toBeNull();
 
       await pa.getByRole('button', { name: status ? 'رجوع' : 'Back' }).click();
       await pa.getByRole('button', { name: 'Open team' }).click();
