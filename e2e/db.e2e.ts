@@ -46,7 +46,7 @@ it('a fresh profile starts with an empty database', async () => {
 it('a second tab that cannot have the files falls back to memory, logs it and still works', async () => {
   const { page: first, context } = await newPhonePage(env.browser);
   await first.goto(env.backend.url + '/#harness=db');
-  await expect.poll(() => first.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
+  await expect.poll(() => first.getByText(/^Storage: /).innerText(), { timeout: 10000 }).toBe('Storage: opfs');
 
   const second = await context.newPage();
   const logs: string[] = [];

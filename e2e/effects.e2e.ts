@@ -44,6 +44,7 @@ async function watchQueue(p: Page, start: () => void, ms: number): Promise<strin
         };
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         setTimeout(done, limit);
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the step to time arrives as text and runs inside the page
         new Function(run)();
       }),
     [`(${start.toString()})()`, ms] as const,

@@ -30,18 +30,29 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it.each([
-    ['both tokens', { token: 'api-token-1', rtmToken: 'rtm-token-1' }],
-    ['only the messaging token', { rtmToken: 'rtm-token-2' }],
-  ])('lands on home with %s stored, and the back key does not bring the splash back', async (_case, tokens) => {
+  it('lands on home with the whole sign-in stored, and the back key does not bring the splash back', async () => {
     const { page, context } = await newPhonePage(env.browser);
-    await seed(page, tokens);
+    await seed(page, { token: 'api-token-1', rtmToken: 'rtm-token-1', userInfo: JSON.stringify({ userID: 10001, userName: 'Amal' }) });
     await page.goto(env.backend.url + '/');
     await expect.poll(() => page.getByRole('tab', { name: 'Room' }).isVisible(), wait).toBe(true);
     expect(await page.getByRole('tab', { name: 'Chat' }).isVisible()).toBe(true);
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await page.getByText(slogan).count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['tokens without the user record', { token: 'api-token-3', rtmToken: 'rtm-token-3' }],
+    ['only the messaging token', { rtmToken: 'rtm-token-2', userInfo: JSON.stringify({ userID: 10001 }) }],
+  ])('with %s opens the sign-in entry screen and removes what was left', async (_case, values) => {
+    const { page, context } = await newPhonePage(env.browser);
+    await seed(page, values);
+    await page.goto(env.backend.url + '/');
+    await expect.poll(() => page.getByRole('button', { name: 'Terms of Service' }).isVisible(), wait).toBe(true);
+    await page.reload();
+    await expect.poll(() => page.getByRole('button', { name: 'Terms of Service' }).isVisible(), wait).toBe(true);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /userInfo|timeStampToken/.test(k)))).toEqual([]);
     await context.close();
   });
 

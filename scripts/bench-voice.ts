@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { issueRtcToken } from '../server/voice/tokens';
 import type { Backend } from '../server/types';
 
-/** What the voice harness page (src/harness/voice.tsx) offers on window.voice. */
+/** What the voice harness page (test/harness/voice.tsx) offers on window.voice. */
 interface VoicePageApi {
   state: { events: Array<{ name: string; args: unknown[] }>; reports: Array<{ at: number; speakers: Array<{ uid: number }>; total: number }> };
   AgoraVoice: {

@@ -3,7 +3,9 @@ import type { WebSocket } from 'ws';
 import type { Accounts } from './core/accounts';
 import type { Envelope } from './core/envelope';
 
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../src/services/TypeHandling';
+
+export type { JsonMap };
 
 /** What an API action answers; `data` is encrypted into blocks by the core. */
 export interface ApiResult {

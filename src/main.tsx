@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { config } from './config';
 import { startApp } from './app/startApp';
 import './app/theme.css';
 
 const root = createRoot(document.getElementById('root')!);
 
-const harness = config.isTest ? /^#harness=([\w-]+)/.exec(location.hash)?.[1] : undefined;
-if (harness) void import('./harness/mountHarness').then(({ mountHarness }) => mountHarness(root, harness));
+// The test pages exist only in the test build: the bundler drops this branch from every other build.
+const harness = import.meta.env.MODE === 'test' ? /^#harness=([\w-]+)/.exec(location.hash)?.[1] : undefined;
+if (import.meta.env.MODE === 'test' && harness) void import('../test/harness/mountHarness').then(({ mountHarness }) => mountHarness(root, harness));
 else void startApp(root);

@@ -1,6 +1,7 @@
 // Sign-in provider tokens. The provider stand-ins register each token they hand out;
 // the sign-in endpoints accept only a registered, unexpired token, once.
 import type { Backend } from '../types';
+import { stateSlice } from '../core/stateSlice';
 
 export type Provider = 'google' | 'facebook';
 
@@ -19,9 +20,7 @@ interface Issued {
 }
 
 function issued(backend: Backend): Map<string, Issued> {
-  let m = backend.state.providerTokens as Map<string, Issued> | undefined;
-  if (!m) backend.state.providerTokens = m = new Map();
-  return m;
+  return stateSlice(backend, 'providerTokens', () => new Map<string, Issued>());
 }
 
 /** Called by a provider stand-in when it gives a token (ID token or access token) to the app. */

@@ -1,11 +1,10 @@
 // Store purchases. The billing stand-in registers each purchase token it completes;
 // the verification endpoint credits only a registered token of the same product, once.
 import type { Backend } from '../types';
+import { stateSlice } from '../core/stateSlice';
 
 function issued(backend: Backend): Map<string, string> {
-  let m = backend.state.purchaseTokens as Map<string, string> | undefined;
-  if (!m) backend.state.purchaseTokens = m = new Map();
-  return m;
+  return stateSlice(backend, 'purchaseTokens', () => new Map<string, string>());
 }
 
 /** Called by the billing stand-in when a purchase of `productID` completes with this token. */

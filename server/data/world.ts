@@ -2,6 +2,7 @@
 // the social graph, wallets, bags, gifts, couples and PK. Modules read and change it
 // through getWorld(); seedWorld() builds the sample data set.
 import type { Account, Backend } from '../types';
+import { stateSlice } from '../core/stateSlice';
 
 export interface UserFields {
   mobile?: string;
@@ -219,13 +220,7 @@ export function setSeeder(fn: Seeder): void {
 
 /** The shared state, built with the sample data on first use after a reset. */
 export function getWorld(backend: Backend): World {
-  let w = backend.state.world as World | undefined;
-  if (!w) {
-    w = emptyWorld();
-    backend.state.world = w;
-    seeder?.(backend, w);
-  }
-  return w;
+  return stateSlice(backend, 'world', emptyWorld, (w) => seeder?.(backend, w));
 }
 
 const timers = new WeakMap<Backend, Set<ReturnType<typeof setTimeout>>>();

@@ -8,6 +8,7 @@ import { readBody } from '../core/http';
 import { loadSettings, rootDir } from '../env';
 import { seedPicture } from '../data/pictures';
 import type { Backend, BackendModule, HttpRoute } from '../types';
+import { stateSlice } from '../core/stateSlice';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
 const KEY = /^zefa\/[A-Za-z0-9._\-/]{1,200}$/;
@@ -24,13 +25,7 @@ interface OssState {
 }
 
 function ossState(backend: Backend): OssState {
-  let s = backend.state.oss as OssState | undefined;
-  if (!s) {
-    s = { objects: new Map() };
-    if (!backend.testMode) s.dir = join(rootDir, 'server/.data/oss');
-    backend.state.oss = s;
-  }
-  return s;
+  return stateSlice<OssState>(backend, 'oss', () => (backend.testMode ? { objects: new Map() } : { objects: new Map(), dir: join(rootDir, 'server/.data/oss') }));
 }
 
 /** A multipart/form-data body as ordered fields; the file part keeps its bytes. */

@@ -354,7 +354,6 @@ export const routes: BackendModule['routes'] = {
 
   'Agora/setMicrophoneInfo': (ctx) => {
     const me = requireAccount(ctx) as User;
-    const w = getWorld(ctx.backend);
     const room = roomFor(ctx);
     const num = setNumber(ctx.params.microphoneNum, 0, SEATS, 'Invalid seat');
     const target = ctx.params.customerID;

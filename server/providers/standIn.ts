@@ -7,6 +7,7 @@ import { registerProviderToken, type Provider, type ProviderProfile } from '../d
 import type { Backend, HttpRoute } from '../types';
 import { avatarPng } from './png';
 import { findIdentity, identities, type TestIdentity } from './identities';
+import { stateSlice } from '../core/stateSlice';
 
 export const TOKEN_TTL_MS = 3600_000;
 const BASE = '/providers/';
@@ -29,9 +30,7 @@ export function freshState(): ProvidersState {
 }
 
 function state(backend: Backend): ProvidersState {
-  let s = backend.state.providers as ProvidersState | undefined;
-  if (!s) backend.state.providers = s = freshState();
-  return s;
+  return stateSlice(backend, 'providers', freshState);
 }
 
 const b64url = (v: Buffer | string) => Buffer.from(v).toString('base64url');

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Backend } from '../types';
+import { stateSlice } from '../core/stateSlice';
 import {
   ConnectionChangeReason,
   MAX_TEXT_LENGTH,
@@ -79,12 +80,7 @@ export function newRelayState(): RelayState {
 }
 
 export function relayState(backend: Backend): RelayState {
-  let s = backend.state.relay as RelayState | undefined;
-  if (!s) {
-    s = newRelayState();
-    backend.state.relay = s;
-  }
-  return s;
+  return stateSlice(backend, 'relay', newRelayState);
 }
 
 function send(ws: WebSocket, frame: ServerFrame): void {

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { Backend } from '../types';
+import { stateSlice } from '../core/stateSlice';
 
 export interface RtcTokenRecord {
   roomID: string;
@@ -41,10 +42,5 @@ export function freshVoiceState(): VoiceState {
 }
 
 export function voiceState(backend: Backend): VoiceState {
-  let s = backend.state.voice as VoiceState | undefined;
-  if (!s) {
-    s = freshVoiceState();
-    backend.state.voice = s;
-  }
-  return s;
+  return stateSlice(backend, 'voice', freshVoiceState);
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { Header } from './ui/Header';
 import './shell.css';
+import { appText } from '../i18n/AppTexts';
 
 export interface HtmlPageProps {
   url: string;
@@ -22,11 +23,6 @@ export function webPageAddress(url: string): string | null {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
 }
 
-const unavailable = {
-  en: 'This page cannot be opened.',
-  ar: 'لا يمكن فتح هذه الصفحة.',
-};
-
 /** Dark status-bar icons over the white page while it is open (native shells only). */
 function useDarkStatusIcons(): void {
   useEffect(() => {
@@ -45,7 +41,6 @@ function useDarkStatusIcons(): void {
 export function HtmlPage({ url, title }: HtmlPageProps) {
   const address = webPageAddress(url);
   useDarkStatusIcons();
-  const lang = typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
   return (
     <div className="shell-html-page">
       <Header title={title} background={0xffffffff} titleColor={0xff030303} brightness="light" />
@@ -60,7 +55,7 @@ export function HtmlPage({ url, title }: HtmlPageProps) {
         />
       ) : (
         <p className="shell-html-unavailable" role="alert">
-          {unavailable[lang]}
+          {appText('pageUnavailable')}
         </p>
       )}
     </div>

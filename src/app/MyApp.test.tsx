@@ -6,7 +6,7 @@ import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { StoreProvider } from '../stores/StoreProvider';
 import { SqliteUtil } from '../db/SqliteUtil';
-import { ZefaSdk } from '../platform/ZefaSdk';
+import { ZefaSdk } from '../services/ZefaSdk';
 import { SdkApiWeb } from '../platform/ZefaSdkWeb';
 import { AppContext } from './AppContext';
 import { MyRouter } from './MyRouter';

@@ -2,7 +2,7 @@ import { Fragment, Suspense, lazy, useEffect, useState, type ReactNode } from 'r
 import type { CommonStore } from '../stores/CommonStore';
 import { useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
 import { Storage } from '../services/Storage';
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 import { AppNavigator } from './router/AppNavigator';
 import { Splash, afterFirstPage } from './Splash';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { Storage } from '../services/Storage';
-import { ZefaSdk } from '../platform/ZefaSdk';
+import { ZefaSdk } from '../services/ZefaSdk';
 import { SdkApiWeb } from '../platform/ZefaSdkWeb';
 import { MyRouter } from './MyRouter';
 import { SqliteUtil } from '../db/SqliteUtil';
@@ -21,11 +21,13 @@ vi.mock('../features/login/LoginIndex', () => {
 
 
 let secure: ReturnType<typeof memoryPreferences>;
+let plain: ReturnType<typeof memoryPreferences>;
 let pushDel: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   secure = memoryPreferences();
-  Storage.useStores({ plain: memoryPreferences(), secure });
+  plain = memoryPreferences();
+  Storage.useStores({ plain, secure });
   pushDel = vi.spyOn(MyRouter, 'pushDel').mockResolvedValue(undefined);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -43,21 +45,33 @@ function pushedPage(): ReactElement<{ initialTab?: number }> {
 }
 
 describe('_jumpPage', () => {
+  const user = JSON.stringify({ userID: 7, userName: 'Me' });
   it.each([
-    ['no tokens', {}, 'login'],
-    ['only rtmToken', { rtmToken: 'r1' }, 'home'],
-    ['only token', { token: 't1' }, 'home'],
-    ['an empty token text', { token: '' }, 'home'],
-    ['both tokens', { token: 't1', rtmToken: 'r1' }, 'home'],
-  ] as const)('with %s replaces the stack with the %s screen', async (_case, stored, target) => {
-    for (const [k, v] of Object.entries(stored)) secure.data.set(k, v);
+    ['nothing stored', 'login', {}],
+    ['both tokens and the user record', 'home', { token: 't1', rtmToken: 'r1', userInfo: user }],
+    ['an empty token text', 'home', { token: '', rtmToken: 'r1', userInfo: user }],
+    ['tokens without the user record', 'login', { token: 't1', rtmToken: 'r1' }],
+    ['tokens with an unreadable user record', 'login', { token: 't1', rtmToken: 'r1', userInfo: '{"userID": 7' }],
+    ['tokens with "null" for the user record', 'login', { token: 't1', rtmToken: 'r1', userInfo: 'null' }],
+    ['only rtmToken and the user record', 'login', { rtmToken: 'r1', userInfo: user }],
+    ['only token and the user record', 'login', { token: 't1', userInfo: user }],
+    ['only the user record', 'login', { userInfo: user }],
+  ] as const)('with %s replaces the stack with the %s screen', async (_case, target, stored: Record<string, string>) => {
+    for (const [k, v] of Object.entries(stored)) (k === 'userInfo' ? plain : secure).data.set(k, v);
+    plain.data.set('timeStampToken', '1');
+    plain.data.set('localeStatus', '1');
     await _jumpPage();
     const page = pushedPage();
     if (target === 'login') {
       expect(page.type).toBe(LoginIndex);
+      // what was left of the sign-in is gone; the language stays
+      if (Object.keys(stored).length > 0) {
+        expect([...secure.data.keys(), ...plain.data.keys()]).toEqual(['localeStatus']);
+      }
     } else {
       expect(page.type).toBe(Index);
       expect(page.props.initialTab).toBe(0);
+      expect(secure.data.get('token')).toBe(stored.token);
     }
   });
 

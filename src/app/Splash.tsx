@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { SetSize } from '../services/SetSize';
 import { Storage } from '../services/Storage';
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 import { MyRouter } from './MyRouter';
 import './shell.css';
 
@@ -50,7 +50,7 @@ export async function startServices(): Promise<void> {
     log('createDb failed: ' + (e instanceof Error ? e.message : String(e)));
     return;
   }
-  void import('../platform/ZefaSdk').then(({ ZefaSdk }) => ZefaSdk.initPlugin()).catch((e: unknown) => log(e));
+  void import('../services/ZefaSdk').then(({ ZefaSdk }) => ZefaSdk.initPlugin()).catch((e: unknown) => log(e));
   try {
     await downloaderInit();
   } catch (e) {
@@ -65,7 +65,7 @@ export function _publicInitData(): void {
 
 // Ionic's set-up and the entry screen module; the stored tokens are read while the splash comes up.
 let ionicReady: Promise<void> | undefined;
-let storedTokens: Promise<[string | null, string | null]> | undefined;
+let storedTokens: Promise<SignedIn> | undefined;
 let loginPage: Promise<typeof import('../features/login/LoginIndex')> | undefined;
 
 function loadIonic(): Promise<void> {
@@ -108,8 +108,44 @@ export function afterFirstPage(fn: () => void): () => void {
   };
 }
 
-function readTokens(): Promise<[string | null, string | null]> {
-  return Promise.all([storedText('token'), storedText('rtmToken')]);
+/** What the start screen reads of the sign-in: the two tokens and the user record. */
+interface SignedIn {
+  token: string | null;
+  rtmToken: string | null;
+  userInfo: string | null;
+}
+
+function readTokens(): Promise<SignedIn> {
+  return Promise.all([storedText('token'), storedText('rtmToken'), storedText('userInfo')]).then(([token, rtmToken, userInfo]) => ({ token, rtmToken, userInfo }));
+}
+
+/** The keys a sign-in writes; what is left of an unfinished one is removed. */
+const signInKeys = ['token', 'rtmToken', 'userInfo', 'createRoom', 'activity', 'timeStampToken'];
+
+function readableRecord(text: string | null): boolean {
+  try {
+    const v: unknown = JSON.parse(text ?? 'null');
+    return typeof v === 'object' && v !== null && !Array.isArray(v);
+  } catch {
+    return false;
+  }
+}
+
+/** A sign-in counts only when all of it was stored: both tokens and a user record that reads as one. */
+function isSignedIn(s: SignedIn): boolean {
+  return s.token !== null && s.rtmToken !== null && readableRecord(s.userInfo);
+}
+
+async function clearPartialSignIn(s: SignedIn): Promise<void> {
+  if (s.token === null && s.rtmToken === null && s.userInfo === null) return;
+  log('incomplete sign-in found; signing out');
+  for (const key of signInKeys) {
+    try {
+      await Storage.remove(key);
+    } catch (e) {
+      log(`${key} not removed: ` + (e instanceof Error ? e.message : String(e)));
+    }
+  }
 }
 
 async function storedText(key: string): Promise<string | null> {
@@ -122,15 +158,16 @@ async function storedText(key: string): Promise<string | null> {
 }
 
 /**
- * Replaces the whole stack: the home screen when `token` or `rtmToken` is stored
- * (an empty text counts as stored), else the sign-in entry screen.
+ * Replaces the whole stack: the home screen when the sign-in is stored whole (both tokens, an empty
+ * text counts, and a readable user record), else the sign-in entry screen, after removing what is
+ * left of an unfinished sign-in (the app killed while it was being written).
  */
 export async function _jumpPage(): Promise<void> {
   const tokens = storedTokens ?? readTokens();
   storedTokens = undefined;
-  const [token, rtmToken] = await tokens;
-  if (token === null && rtmToken === null) {
-    const [{ LoginIndex }] = await Promise.all([pageModule(loadLoginPage)]);
+  const stored = await tokens;
+  if (!isSignedIn(stored)) {
+    const [{ LoginIndex }] = await Promise.all([pageModule(loadLoginPage), clearPartialSignIn(stored)]);
     void MyRouter.pushDel(<LoginIndex />);
   } else {
     const ionic = loadIonic().catch((e: unknown) => log(e));

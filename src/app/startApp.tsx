@@ -1,10 +1,14 @@
 import type { Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StoreProvider } from '../stores/StoreProvider';
-import { commonStore, roomLiveStore } from '../stores/appStores';
+import { CommonStore } from '../stores/CommonStore';
+import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { lockPortrait } from '../platform/orientation';
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
+import { setToastLayerLoader } from '../services/common/toast';
+import { setTokenRefresher } from '../services/tokenRefresh';
+import { setScreenOpener } from '../stores/screens';
 import { afterFirstPage, prepareFirstPage } from './Splash';
 
 /**
@@ -24,6 +28,13 @@ export async function requestStartupPermissions(): Promise<void> {
 /** The entry point: stores, root view, portrait lock, permissions. Completes once the permissions are answered. */
 export async function startApp(root: Root): Promise<void> {
   prepareFirstPage();
+  // The one instance of each store; everything below reaches them through the provider.
+  const commonStore = new CommonStore();
+  const roomLiveStore = new RoomLiveStore();
+  setTokenRefresher(async () => (await import('../services/ExpiredRefresh')).ExpiredRefresh.expiredRefresh());
+  setScreenOpener(() => import('./router/screenOpener').then((m) => m.screenOpener));
+  // Toasts are drawn by a layer that loads with the first toast.
+  setToastLayerLoader(() => import('./ui/ToastLayer'));
   root.render(
     <StoreProvider commonStore={commonStore} roomLiveStore={roomLiveStore}>
       <RestartWidget>

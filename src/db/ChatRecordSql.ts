@@ -1,4 +1,4 @@
-import { SqliteUtil, type Row } from './SqliteUtil';
+import { SqliteUtil, type Row, type Statement } from './SqliteUtil';
 import { arg } from './values';
 
 /** The values every chat record names; the rest take their defaults. */
@@ -32,11 +32,17 @@ const INSERT =
 
 /** Writes one record of either direction; both keep the partner in `reciveUserID`. */
 export async function insertChatRecord(isSelf: 0 | 1, v: ChatRecordValues & RoomShareValues): Promise<void> {
+  const s = chatRecordStatement(isSelf, v);
+  await SqliteUtil.insert(s.sql, s.args);
+}
+
+/** The insert of one record, for a transaction. */
+export function chatRecordStatement(isSelf: 0 | 1, v: ChatRecordValues & RoomShareValues): Statement {
   const { text = '', giftnum = 0, giftUrl = '', giftId = 0, effectsUrl = '', roomID = 0, roomName = '', roomPic = '' } = v;
-  await SqliteUtil.insert(
-    INSERT,
-    [v.userName, v.headPic, v.reciveUserID, v.sendUserID, v.type, v.sex, v.vip, v.friend, v.sendTime, isSelf, text, 0, giftnum, giftUrl, giftId, effectsUrl, roomID, roomName, roomPic].map(arg),
-  );
+  return {
+    sql: INSERT,
+    args: [v.userName, v.headPic, v.reciveUserID, v.sendUserID, v.type, v.sex, v.vip, v.friend, v.sendTime, isSelf, text, 0, giftnum, giftUrl, giftId, effectsUrl, roomID, roomName, roomPic].map(arg),
+  };
 }
 
 /** Records of the messages the user sends, and every read and delete of `chat_record_list`. */

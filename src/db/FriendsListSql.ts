@@ -1,4 +1,4 @@
-import { SqliteUtil, type Row } from './SqliteUtil';
+import { SqliteUtil, type Row, type Statement } from './SqliteUtil';
 import { arg, text, textOrNull } from './values';
 
 export interface FriendValues {
@@ -26,7 +26,13 @@ export class FriendsListSql {
 
   /** Sets `follow` of every row of the user. */
   static async update(follow: unknown, userID: unknown): Promise<void> {
-    await SqliteUtil.update('UPDATE friends_list SET follow = ? WHERE userID = ?', [arg(follow), arg(userID)]);
+    const s = FriendsListSql.updateStatement(follow, userID);
+    await SqliteUtil.update(s.sql, s.args);
+  }
+
+  /** The statement of `update`, for a transaction. */
+  static updateStatement(follow: unknown, userID: unknown): Statement {
+    return { sql: 'UPDATE friends_list SET follow = ? WHERE userID = ?', args: [arg(follow), arg(userID)] };
   }
 
   static querySingle(userID: unknown): Promise<Row[]> {

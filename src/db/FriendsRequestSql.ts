@@ -1,4 +1,4 @@
-import { SqliteUtil, type Row } from './SqliteUtil';
+import { SqliteUtil, type Row, type Statement } from './SqliteUtil';
 import { arg, text, textOrNull } from './values';
 
 export interface FriendRequestValues {
@@ -16,10 +16,16 @@ export interface FriendRequestValues {
 export class FriendsRequestSql {
   /** A pending request, with `sex` 0, `age` 0, `country` empty and `friend` 0. */
   static async insert(v: FriendRequestValues): Promise<void> {
-    await SqliteUtil.insert(
-      'INSERT INTO friendsRequest_list (userName, userID, follow, isRead, vip, addTime, headPic, sex, age, country, friend) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [textOrNull(v.userName), arg(v.userID), arg(v.follow), 1, arg(v.vip), arg(v.addTime), text(v.headPic), 0, 0, '', 0],
-    );
+    const s = FriendsRequestSql.insertStatement(v);
+    await SqliteUtil.insert(s.sql, s.args);
+  }
+
+  /** The statement of `insert`, for a transaction. */
+  static insertStatement(v: FriendRequestValues): Statement {
+    return {
+      sql: 'INSERT INTO friendsRequest_list (userName, userID, follow, isRead, vip, addTime, headPic, sex, age, country, friend) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      args: [textOrNull(v.userName), arg(v.userID), arg(v.follow), 1, arg(v.vip), arg(v.addTime), text(v.headPic), 0, 0, '', 0],
+    };
   }
 
   /** Sets `isRead` of every request row of the user (0: accepted). */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Common } from '../services/Common';
+import * as debugLog from '../platform/debugLog';
 import { SqliteUtil } from './SqliteUtil';
-import { freshDb } from './testDb';
+import { freshDb } from '../../test/fixtures/testDb';
 
 const tableNames = () =>
   SqliteUtil.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid").then((r) => r.map((x) => x.name));
@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 describe('createDb', () => {
   it('creates the eight tables in order with their declared types and sets version 1', async () => {
-    const log = vi.spyOn(Common, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(debugLog, 'log').mockImplementation(() => {});
     await SqliteUtil.createDb();
     expect(log).toHaveBeenCalledWith('vers');
     expect(await tableNames()).toEqual([
@@ -43,14 +43,14 @@ describe('createDb', () => {
     expect(await userVersion()).toBe(1);
     const created = await SqliteUtil.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
     expect(created.map((r) => r.sql)).toEqual(EXPECTED_SCHEMA);
-    for (const name of await tableNames()) expect(await SqliteUtil.query(`SELECT * FROM ${name}`)).toEqual([]);
+    for (const name of await tableNames()) expect(await SqliteUtil.query(`SELECT * FROM ${String(name)}`)).toEqual([]);
     // plain tables: no index, no strict mode
     expect(await SqliteUtil.query("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
     expect(await SqliteUtil.query("SELECT name FROM pragma_table_list WHERE strict = 1")).toEqual([]);
   });
 
   it('a second open creates nothing and keeps the rows', async () => {
-    const log = vi.spyOn(Common, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(debugLog, 'log').mockImplementation(() => {});
     await SqliteUtil.createDb();
     await SqliteUtil.insert('INSERT INTO localMusic (songName) VALUES (?)', ['a.mp3']);
     await SqliteUtil.createDb();
@@ -77,7 +77,7 @@ describe('createDb', () => {
   });
 
   it('a creation that fails part-way leaves no table and version 0; the next createDb creates all', async () => {
-    vi.spyOn(Common, 'log').mockImplementation(() => {});
+    vi.spyOn(debugLog, 'log').mockImplementation(() => {});
     // the last CREATE TABLE collides with an existing table
     await SqliteUtil.update('CREATE TABLE localMusic (x)');
     await expect(SqliteUtil.createDb()).rejects.toThrow(/table localMusic already exists/);
@@ -136,6 +136,16 @@ describe('statements', () => {
     await SqliteUtil.update('BEGIN');
     await SqliteUtil.update('ROLLBACK');
     expect(await SqliteUtil.query('SELECT songName FROM localMusic')).toEqual([{ songName: 'ok' }]);
+  });
+
+  it('a transaction commits all its statements or, when one fails, none; statements issued meanwhile wait for it', async () => {
+    const add = (n: string) => ({ sql: 'INSERT INTO localMusic (songName) VALUES (?)', args: [n] });
+    const failing = SqliteUtil.transaction([add('a'), { sql: 'UPDATE localMusic SET nope = 1', args: [] }]);
+    const during = SqliteUtil.query('SELECT songName FROM localMusic');
+    await expect(failing).rejects.toThrow(/no such column: nope/);
+    await expect(during).resolves.toEqual([]);
+    expect(await SqliteUtil.transaction([add('b'), { sql: 'UPDATE localMusic SET songSize = ? WHERE songName = ?', args: [3, 'b'] }])).toEqual([1, 1]);
+    expect(await SqliteUtil.query('SELECT songName, songSize FROM localMusic')).toEqual([{ songName: 'b', songSize: 3 }]);
   });
 
   it('a statement without result columns yields an empty list', async () => {

@@ -1,8 +1,8 @@
 import { connectionFor, getEngine } from './connection';
-import type { Row, SqlArg } from './dbCore';
+import type { Row, SqlArg, Statement } from './dbCore';
 import { DB_NAME, TABLE_NAMES } from './schema';
 
-export type { Row, SqlArg } from './dbCore';
+export type { Row, SqlArg, Statement } from './dbCore';
 
 function bound(args: readonly (SqlArg | undefined)[]): SqlArg[] {
   return args.map((a) => (a === undefined ? null : a));
@@ -44,6 +44,15 @@ export class SqliteUtil {
   /** Runs one DELETE; the number of rows deleted. */
   static async delete(sql: string, args: readonly (SqlArg | undefined)[] = []): Promise<number> {
     return (await (await SqliteUtil.open()).run({ op: 'change', sql, args: bound(args) })) as number;
+  }
+
+  /**
+   * Runs the statements in one immediate transaction: either all of them commit or, when one
+   * fails, none does and the error is passed on. The rows changed by each statement.
+   */
+  static async transaction(steps: readonly Statement[]): Promise<number[]> {
+    const all = steps.map((s) => ({ sql: s.sql, args: bound(s.args) }));
+    return (await (await SqliteUtil.open()).run({ op: 'transaction', steps: all })) as number[];
   }
 
   /** Deletes every row of one of the eight tables; any other name is refused. */

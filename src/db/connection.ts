@@ -1,20 +1,7 @@
-import { Common } from '../services/Common';
-import type { DbRequest, DbResult } from './dbCore';
+import { log } from '../platform/debugLog';
+import type { DbConnection, DbEngine } from './DbEngine';
 
-/** One open database: requests run one at a time, in the order submitted. */
-export interface DbConnection {
-  run(req: DbRequest): Promise<DbResult>;
-}
-
-/** An SQLite access layer: the databases folder it reports, and opening a file by path. */
-export interface DbEngine {
-  databasesPath(): Promise<string>;
-  open(path: string): Promise<DbConnection>;
-  /** Where the files live: 'opfs' (persistent) or 'memory'. Known once a file has been opened. */
-  storage(): Promise<'opfs' | 'memory'>;
-  /** Releases every connection (tests and engine replacement only). */
-  close(): Promise<void>;
-}
+export type { DbConnection, DbEngine } from './DbEngine';
 
 let engine: DbEngine | undefined;
 const connections = new Map<string, Promise<DbConnection>>();
@@ -36,7 +23,7 @@ function withFallback(primary: DbEngine): DbEngine {
           return await primary.open(path);
         } catch (e) {
           if (!(e instanceof Error && e.name === 'DbWorkerError')) throw e;
-          Common.log(`database: ${e.message}; using memory`);
+          log(`database: ${e.message}; using memory`);
           fallback = inMemory();
         }
       }

@@ -11,9 +11,16 @@ export type DbRequest =
   | { op: 'createDb' }
   | { op: 'query'; sql: string; args: SqlArg[] }
   | { op: 'insert'; sql: string; args: SqlArg[] }
-  | { op: 'change'; sql: string; args: SqlArg[] };
+  | { op: 'change'; sql: string; args: SqlArg[] }
+  | { op: 'transaction'; steps: Statement[] };
 
-export type DbResult = Row[] | number | null;
+/** One statement with the values bound to its placeholders. */
+export interface Statement {
+  sql: string;
+  args: SqlArg[];
+}
+
+export type DbResult = Row[] | number | number[] | null;
 
 /** The error fields that cross from the engine to the caller. */
 export interface DbErrorInfo {
@@ -151,6 +158,18 @@ export function requestHandler(sqlite3: unknown, db: Database, log: (text: strin
         return null;
       case 'change':
         return runChange(req.sql, req.args);
+      case 'transaction': {
+        // All the steps commit together, or none does.
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const changes = req.steps.map((s) => runChange(s.sql, s.args));
+          db.exec('COMMIT');
+          return changes;
+        } catch (e) {
+          rollbackQuietly(db);
+          throw e;
+        }
+      }
     }
   };
 }

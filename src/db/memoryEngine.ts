@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { Common } from '../services/Common';
-import type { DbConnection, DbEngine } from './connection';
+import { log } from '../platform/debugLog';
+import type { DbConnection, DbEngine } from './DbEngine';
 import { requestHandler, type DbRequest, type DbResult } from './dbCore';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -18,7 +18,7 @@ export function memoryEngine(): DbEngine {
       const sqlite3 = await module;
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       open.push(db);
-      const handle = requestHandler(sqlite3, db, Common.log);
+      const handle = requestHandler(sqlite3, db, log);
       let tail: Promise<unknown> = Promise.resolve();
       return {
         run(req: DbRequest): Promise<DbResult> {

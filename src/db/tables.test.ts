@@ -10,7 +10,7 @@ import { LocalMusicSql } from './LocalMusicSql';
 import { MountsListSql } from './MountsListSql';
 import { ReceivedChatRecordSql } from './ReceivedChatRecordSql';
 import { SqliteUtil } from './SqliteUtil';
-import { freshDb } from './testDb';
+import { freshDb } from '../../test/fixtures/testDb';
 
 vi.mock('./docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 

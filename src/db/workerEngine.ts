@@ -1,5 +1,5 @@
-import { Common } from '../services/Common';
-import type { DbConnection, DbEngine } from './connection';
+import { log } from '../platform/debugLog';
+import type { DbConnection, DbEngine } from './DbEngine';
 import { errorFromInfo, type DbRequest, type DbResult } from './dbCore';
 import type { WorkerIn, WorkerOut } from './sqlite.worker';
 
@@ -22,7 +22,7 @@ export function workerEngine(): DbEngine {
           resolve(w);
         }
         else if (msg.kind === 'fatal') fail(msg.message);
-        else if (msg.kind === 'log') Common.log(msg.text);
+        else if (msg.kind === 'log') log(msg.text);
         else {
           const p = pending.get(msg.id);
           if (!p) return;

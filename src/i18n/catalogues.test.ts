@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMessagesAr, arTexts } from './messages_ar';
 import { createMessagesEn, enTexts } from './messages_en';
 import { S } from './S';
-import { getterKeys, methodArity, screenKeys } from './textKeys.fixture';
+import { getterKeys, methodArity, screenKeys } from '../../test/fixtures/textKeys.fixture';
 
 const en = createMessagesEn();
 const ar = createMessagesAr();

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { SdkApiPlugin, SdkInitOptions, SdkLogOptions } from './ZefaSdk';
+import type { SdkApiPlugin, SdkInitOptions, SdkLogOptions } from './SdkApiPlugin';
 
 /** One call that reached the host channel. */
 export type SdkCall = { method: 'init'; args: SdkInitOptions } | { method: 'log'; args: SdkLogOptions };

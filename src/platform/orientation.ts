@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { log } from '../services/debugLog';
+import { log } from './debugLog';
 
 /**
  * Keeps the interface in portrait (upright and upside down).

@@ -14,7 +14,7 @@ function openDb(): Promise<IDBDatabase> {
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('protected storage unavailable'));
   });
 }
 
@@ -23,8 +23,8 @@ function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStor
     const t = db.transaction(STORE, mode);
     const req = run(t.objectStore(STORE));
     t.oncomplete = () => resolve(req.result);
-    t.onerror = () => reject(t.error);
-    t.onabort = () => reject(t.error);
+    t.onerror = () => reject(t.error ?? new Error('protected storage write failed'));
+    t.onabort = () => reject(t.error ?? new Error('protected storage write aborted'));
   });
 }
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUserListSql } from '../db/ChatUserListSql';
 import { GiftListSql } from '../db/GiftListSql';
-import { freshDb } from '../db/testDb';
+import { freshDb } from '../../test/fixtures/testDb';
 import { memoryPreferences, type PreferencesStore } from '../platform/preferences';
 import { Storage } from '../services/Storage';
 import { CommonStore } from '../stores/CommonStore';
@@ -39,8 +39,7 @@ vi.mock('../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
   return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => void calls.push('toast ' + t), log: () => {} }) };
 });
-vi.mock('../app/MyRouter', () => ({ MyRouter: { push: log('push'), pushDel: () => log('pushDel')() } }));
-vi.mock('../app/overlay/ShowModal', () => ({ ShowModal: { dialog: async () => answer.value } }));
+vi.mock('../stores/screens', () => ({ screens: { push: log('push'), pushDel: () => log('pushDel')(), dialog: async () => answer.value } }));
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 
 const seat = (i: number, userID: number | string = 0, locking = 0) => ({ microphoneNum: i + 1, userID, userName: userID ? 'U' : '0', locking, identity: 0, headPic: '', vip: 0, sex: 0 });
@@ -103,12 +102,19 @@ describe('leaving rooms', () => {
 });
 
 describe('account', () => {
-  it('saves the sign-in reply in order, "null" for missing records', async () => {
+  it('saves the sign-in reply with the tokens last, each write finished before the next, "null" for missing records', async () => {
     const order: string[] = [];
-    const spy = vi.spyOn(Storage, 'setString').mockImplementation(async (k) => (order.push(k), true));
-    const spyInt = vi.spyOn(Storage, 'setInt').mockImplementation(async (k, v) => (order.push(`${k}=${v - Math.floor(Date.now() / 1000)}`), true));
+    const write = async (name: string) => {
+      order.push(name);
+      await new Promise((r) => setTimeout(r, 2));
+      order.push('/' + name);
+      return true;
+    };
+    const spy = vi.spyOn(Storage, 'setString').mockImplementation((k) => write(k));
+    const spyInt = vi.spyOn(Storage, 'setInt').mockImplementation((k, v) => write(`${k}=${v - Math.floor(Date.now() / 1000)}`));
     await new PublicFunc().loginStorageSave({ token: 'a', rtmToken: 'b', userInfo: { userID: 1 }, createRoom: {} });
-    expect(order).toEqual(['token', 'rtmToken', 'userInfo', 'activity', 'createRoom', 'timeStampToken=86400']);
+    // activity alone is not waited for
+    expect(order.filter((e) => e !== '/activity')).toEqual(['userInfo', '/userInfo', 'activity', 'createRoom', '/createRoom', 'timeStampToken=86400', '/timeStampToken=86400', 'token', '/token', 'rtmToken', '/rtmToken']);
     spy.mockRestore();
     spyInt.mockRestore();
     await new PublicFunc().loginStorageSave({ token: 'a', rtmToken: 'b', userInfo: { userID: 1 } });

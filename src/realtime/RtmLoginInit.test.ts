@@ -4,18 +4,20 @@ import { SqliteUtil } from '../db/SqliteUtil';
 import { ChatUserListSql } from '../db/ChatUserListSql';
 import { FriendsListSql } from '../db/FriendsListSql';
 import { FriendsRequestSql } from '../db/FriendsRequestSql';
-import { freshDb } from '../db/testDb';
+import { freshDb } from '../../test/fixtures/testDb';
+import { RtmSeenSql } from '../db/RtmSeenSql';
 import { memoryPreferences } from '../platform/preferences';
 import { Storage } from '../services/Storage';
 import { eventBus, RtmChatRecordListener, RtmChatUserListener } from '../stores/eventBus';
+import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { RtmLoginInit } from './RtmLoginInit';
 import { SYSTEM_USER_ID } from './rtm/protocol';
 
 const dialogs: unknown[] = [];
 const sdkEvents: string[] = [];
-vi.mock('../app/overlay/ShowModal', () => ({ ShowModal: { dialog: async (child: unknown) => void dialogs.push(child) } }));
-vi.mock('../platform/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void sdkEvents.push(e) } }));
+vi.mock('../stores/screens', () => ({ screens: { dialog: async (name: string, props: unknown) => void dialogs.push({ name, props }) } }));
+vi.mock('../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void sdkEvents.push(e) } }));
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 
 const ME = 7;
@@ -34,10 +36,11 @@ async function settle() {
 
 beforeEach(async () => {
   await freshDb();
+  await RtmSeenSql.prepare();
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
   await Storage.setString('userInfo', JSON.stringify({ userID: ME, userName: 'Me' }));
   live = new RoomLiveStore();
-  rtm = new RtmLoginInit({ roomLiveStore: live });
+  rtm = new RtmLoginInit({ commonStore: new CommonStore(), roomLiveStore: live });
   (rtm as unknown as { userInfo: unknown }).userInfo = { userID: ME };
   dialogs.length = 0;
   sdkEvents.length = 0;
@@ -133,5 +136,71 @@ describe('incoming peer messages', () => {
     await rtm.dispatch(follow(62, 0, 1), '62');
     await settle();
     expect((await FriendsListSql.querySingle(62))[0].follow).toBe(0);
+  });
+
+  it('keeps a message whose filing fails unfiled and failing, so that it is not confirmed; the next delivery files it', async () => {
+    const transaction = vi.spyOn(SqliteUtil, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(rtm.dispatch(text(42, 'hello'), '42', '42:a')).rejects.toThrow('disk I/O error');
+    expect(await allRecords()).toEqual([]);
+    expect(await RtmSeenSql.has('42:a')).toBe(false);
+    transaction.mockRestore();
+    await rtm.dispatch(text(42, 'hello'), '42', '42:a');
+    expect((await allRecords()).map((r) => r.text)).toEqual(['hello']);
+    expect((await ChatUserListSql.querySingle(42))[0].readNum).toBe(1);
+  });
+
+  it.each([
+    ['text', text(42, 'hi')],
+    ['gift', JSON.stringify({ type: 2, userInfo: { userID: 42, userName: 'G', headPic: '', vip: 0 }, gift: { num: 1, giftUrl: 'f.png', giftId: 3, effectsUrl: '' } })],
+    ['shared room', JSON.stringify({ type: 4, userInfo: { userID: 42, userName: 'G', headPic: '', vip: 0, sex: 1 }, room: { roomID: 5, roomName: 'R', roomPic: '' } })],
+    ['follow notice', JSON.stringify({ type: 3, follow: 1, userInfo: { userID: 42, userName: 'F', headPic: '', vip: 0, friend: 0 } })],
+  ])('files a %s handed over twice, before and after a reload, once, counted once, with one set of events', async (_kind, raw) => {
+    await ChatUserListSql.insert({ userID: 42, userName: 'G', headPic: '', sex: 1, vip: 0, country: '' });
+    await rtm.dispatch(raw, '42', '42:m1');
+    await settle();
+    const before = { records: await allRecords(), requests: await FriendsRequestSql.queryAllData(), row: await ChatUserListSql.querySingle(42), events: [...events] };
+    expect(before.records.length + before.requests.length).toBe(1);
+    expect(before.row[0].readNum).toBe(1);
+    // a new start of the app: a new dispatcher, the same database
+    const again = new RtmLoginInit({ commonStore: new CommonStore(), roomLiveStore: live });
+    (again as unknown as { userInfo: unknown }).userInfo = { userID: ME };
+    events.length = 0;
+    await again.dispatch(raw, '42', '42:m1');
+    await settle();
+    expect(await allRecords()).toEqual(before.records);
+    expect(await FriendsRequestSql.queryAllData()).toEqual(before.requests);
+    expect((await ChatUserListSql.querySingle(42))[0].readNum).toBe(1);
+    expect(events).toEqual([]);
+    expect(before.events.filter((e) => e === 'record')).toHaveLength(1);
+  });
+
+  it('writes the record and the unread count together or not at all', async () => {
+    // the count's statement fails inside the transaction: the record goes with it
+    vi.spyOn(ChatUserListSql, 'updateStatement').mockReturnValue({ sql: 'UPDATE no_such_table SET x = 1', args: [] });
+    await expect(rtm.dispatch(text(42, 'hello'), '42', '42:b')).rejects.toThrow(/no such table/);
+    expect(await allRecords()).toEqual([]);
+    expect(await ChatUserListSql.queryAllData()).toEqual([]);
+    expect(await RtmSeenSql.has('42:b')).toBe(false);
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it('drops a message with a member of the wrong kind (it would never file), writing nothing', async () => {
+    const bad = JSON.stringify({ type: 4, userInfo: { userID: 42, userName: 'G', headPic: '', vip: '1', sex: 1 }, room: { roomID: 5, roomName: 'R', roomPic: '' } });
+    await expect(rtm.dispatch(bad, '42', '42:c')).resolves.toBeUndefined();
+    expect(await allRecords()).toEqual([]);
+    await settle();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('ids of filed messages', () => {
+  it('are kept in a table created beside the others, and forgotten after their time', async () => {
+    const day = 24 * 3600 * 1000;
+    await SqliteUtil.transaction([RtmSeenSql.insertStatement('old', 1000), RtmSeenSql.insertStatement('new', 20 * day)]);
+    await RtmSeenSql.prepare(21 * day, 7 * day);
+    expect([await RtmSeenSql.has('old'), await RtmSeenSql.has('new')]).toEqual([false, true]);
+    // the same id cannot be stored twice
+    await expect(SqliteUtil.transaction([RtmSeenSql.insertStatement('new')])).rejects.toThrow(/UNIQUE/);
   });
 });

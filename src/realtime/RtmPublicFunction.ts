@@ -1,10 +1,12 @@
 import { ChatUserListSql } from '../db/ChatUserListSql';
+import { RtmSeenSql } from '../db/RtmSeenSql';
+import { SqliteUtil, type Statement } from '../db/SqliteUtil';
 import { FriendsListSql } from '../db/FriendsListSql';
 import { FriendsRequestSql } from '../db/FriendsRequestSql';
 import { Common } from '../services/Common';
 import { RoomApi } from '../services/RoomApi';
 import { Storage } from '../services/Storage';
-import { TypeHandling } from '../services/TypeHandling';
+import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import { IsFollowUser } from '../stores/models';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
@@ -14,8 +16,6 @@ import { AgoraVoice } from './AgoraVoice';
 import { recomputeBadge } from './badge';
 import { PublicFunc } from './PublicFunc';
 
-const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function intOf(v: unknown, name: string): number {
   const n = TypeHandling.getInt(v);
@@ -99,25 +99,36 @@ export class RtmPublicFunction extends TypeHandling {
     }
   }
 
-  /** A follow or unfollow notice (peer type 3). */
-  async isFollowUser(message: JsonMap, live: RoomLiveStore): Promise<void> {
+  /**
+   * A follow or unfollow notice (peer type 3). Its rows change in one transaction, together with
+   * the message id `mid` when given (the received message is then known as filed).
+   */
+  async isFollowUser(message: JsonMap, live: RoomLiveStore, mid?: string): Promise<void> {
+    const filing = await this.followFiling(message);
+    if (!filing) return;
+    const steps = mid ? [...filing.steps, RtmSeenSql.insertStatement(mid)] : filing.steps;
+    await SqliteUtil.transaction(steps);
+    if (filing.badge) await recomputeBadge(live, { onlyType0: true });
+  }
+
+  /** What a follow notice changes: the statements, and whether the badge is recomputed after them; null for nothing. */
+  private async followFiling(message: JsonMap): Promise<{ steps: Statement[]; badge: boolean } | null> {
     const m = IsFollowUser.fromJson(message);
     const friends = await FriendsListSql.querySingle(m.userID);
-    const request = () => ({ userName: m.userName, userID: m.userID, follow: m.follow, headPic: m.headPic, vip: m.vip, addTime: Common.sTimeStamp() });
-    if (friends.length === 0 && m.follow === 1 && m.friend === 0) {
-      // A repeated notice from the same stranger adds no second request.
-      if ((await FriendsRequestSql.querySingle(m.userID)).length > 0) return;
-      await FriendsRequestSql.insert(request());
-      await this.updateAllMsgReadTotal(m.userID!, live);
-    } else if (friends.length === 0 && m.follow === 1 && m.friend === 1) {
-      return;
-    } else if (friends.length > 0 && m.follow === 1 && m.friend === 0) {
-      if ((await FriendsRequestSql.querySingle(m.userID)).length > 0) return;
-      await FriendsRequestSql.insert(request());
-      await this.updateAllMsgReadTotal(m.userID!, live, { tempStatus: true });
-    } else if (friends.length > 0 && m.follow === 0) {
-      void FriendsListSql.update(0, m.userID).catch(Common.log);
+    const request = () => FriendsRequestSql.insertStatement({ userName: m.userName, userID: m.userID, follow: m.follow, headPic: m.headPic, vip: m.vip, addTime: Common.sTimeStamp() });
+    if (m.follow === 1 && m.friend === 0) {
+      // A repeated notice from the same user adds no second request.
+      if ((await FriendsRequestSql.querySingle(m.userID)).length > 0) return null;
+      const steps = [request()];
+      // From a stranger the conversation's count goes up too; from a friend only the badge.
+      if (friends.length === 0) {
+        const rows = await ChatUserListSql.querySingle(m.userID);
+        if (rows.length > 0 && TypeHandling.num(rows[0].type) === 0) steps.push(ChatUserListSql.updateStatement(1, TypeHandling.num(rows[0].readNum) + 1, m.userID));
+      }
+      return { steps, badge: true };
     }
+    if (friends.length > 0 && m.follow === 0) return { steps: [FriendsListSql.updateStatement(0, m.userID)], badge: false };
+    return null;
   }
 
   async cancelFollowUser(userID: number): Promise<void> {

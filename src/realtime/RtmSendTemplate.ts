@@ -1,14 +1,10 @@
 import { Common } from '../services/Common';
 import { Storage } from '../services/Storage';
-import { TypeHandling } from '../services/TypeHandling';
+import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
 import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The stored user record; a missing or malformed record fails the send. */
 async function storedMe(): Promise<JsonMap> {
@@ -24,10 +20,6 @@ function intOrAbsent(value: unknown, name: string): number | null {
   const v = TypeHandling.getInt(value);
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${name} is not an integer`);
   return v;
-}
-
-function idText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function yieldOnce(): Promise<void> {

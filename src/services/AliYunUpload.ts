@@ -3,7 +3,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { LocalFile } from '../platform/files';
-import { log } from './debugLog';
+import { log } from '../platform/debugLog';
 
 export type UploadResult = { code: 200; name: string } | { code: 204 };
 

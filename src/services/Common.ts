@@ -1,4 +1,4 @@
-import { log, msTimeStamp, sTimeStamp } from './debugLog';
+import { log, msTimeStamp, sTimeStamp } from '../platform/debugLog';
 import { appInfo, encodeMd5, md5Encrypt, readAndroidBuildData, request, rsaDecrypt, rsaEncrypt } from './envelope';
 import * as helpers from './common';
 

@@ -1,6 +1,7 @@
-import { sTimeStamp } from './debugLog';
+import { sTimeStamp } from '../platform/debugLog';
 import { rsaDecrypt } from './envelope';
 import { Storage } from './Storage';
+import { setTokenRefresher } from './tokenRefresh';
 import { ZefaApi } from './ZefaApi';
 
 let running: Promise<void> | undefined;
@@ -15,6 +16,8 @@ export class ExpiredRefresh {
     return running;
   }
 }
+
+setTokenRefresher(() => ExpiredRefresh.expiredRefresh());
 
 async function check(force: boolean): Promise<void> {
   const token = await Storage.getString('token');

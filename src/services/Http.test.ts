@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackend, type RunningBackend } from '../../server/app';
 import { setDeviceData } from '../platform/device';
 import { memoryPreferences } from '../platform/preferences';
-import { sTimeStamp } from './debugLog';
+import { sTimeStamp } from '../platform/debugLog';
 import { setKeyLoader } from './envelope';
 import { ExpiredRefresh } from './ExpiredRefresh';
 import { Http } from './Http';

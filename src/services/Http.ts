@@ -1,8 +1,9 @@
 import { config } from '../config';
-import { log } from './debugLog';
-import { ExpiredRefresh } from './ExpiredRefresh';
+import { log } from '../platform/debugLog';
+import { refreshExpiredToken } from './tokenRefresh';
+import type { JsonMap } from './TypeHandling';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 const CONNECT_TIMEOUT_MS = 10000;
 const RECEIVE_TIMEOUT_MS = 3000;
@@ -70,7 +71,7 @@ export class Http {
       return { err, code: 201 };
     }
     const reply = JSON.parse(body) as JsonMap;
-    if (reply && reply.code === 201 && !req.skipRefresh) await ExpiredRefresh.expiredRefresh();
+    if (reply && reply.code === 201 && !req.skipRefresh) await refreshExpiredToken();
     return reply;
   }
 

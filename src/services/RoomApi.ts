@@ -1,16 +1,10 @@
-import { apiCall } from './apiCall';
+import { apiCall, withToken } from './apiCall';
 import { toast } from './common/toast';
 import { rsaDecrypt } from './envelope';
 import type { JsonMap } from './Http';
-import { Storage } from './Storage';
 
 /** Shown after "request: " when a failed reply carries no message. */
 export const GENERIC_FAILURE = 'failed, please try again';
-
-async function withToken(params: JsonMap): Promise<JsonMap> {
-  params.token = await Storage.getString('token');
-  return params;
-}
 
 /** The failure toast of the operations that show one: "request: " and the reply's message. */
 export function failureToast(reply: JsonMap): void {

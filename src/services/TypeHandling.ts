@@ -1,3 +1,16 @@
+/** A wire or database record: a plain JSON map. */
+export type JsonMap = Record<string, unknown>;
+
+/** A plain record (not an array, not null). */
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** An ID as text: empty for none, else its decimal or text form. */
+export function idText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** Readers of loose server values that arrive as numbers or numeric text. */
 export class TypeHandling {
   /** Integer text becomes its number; other text, numbers and anything else come back unchanged. */

@@ -1,17 +1,11 @@
 import { AliYunUpload, type UploadResult } from './AliYunUpload';
-import { apiCall } from './apiCall';
+import { apiCall, withToken } from './apiCall';
 import { randomStr } from './common/format';
-import { sTimeStamp } from './debugLog';
+import { sTimeStamp } from '../platform/debugLog';
 import { rsaDecrypt } from './envelope';
 import type { JsonMap } from './Http';
 import { Storage } from './Storage';
 import { LocalFile } from '../platform/files';
-
-/** Writes the stored API token into the caller's map (replacing one already there). */
-async function withToken(params: JsonMap): Promise<JsonMap> {
-  params.token = await Storage.getString('token');
-  return params;
-}
 
 async function tokenOnly(): Promise<JsonMap> {
   return { token: await Storage.getString('token') };

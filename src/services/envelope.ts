@@ -4,10 +4,11 @@ import { base64ToBytes } from './rsa/der';
 import { RSA } from './rsa/RSA';
 import { RSAKeyParser, type RSAPublicKey } from './rsa/RSAKeyParser';
 import { md5Hex, signParams } from './signature';
-import { log, redacted } from './debugLog';
+import { log, redacted } from '../platform/debugLog';
 import { Storage } from './Storage';
+import type { JsonMap } from './TypeHandling';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 const KEY_ASSET = 'keys/public_key.pem';
 const MAX_SLICE = 117;

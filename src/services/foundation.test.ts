@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { log, redacted, sTimeStamp } from './debugLog';
+import { log, redacted, sTimeStamp } from '../platform/debugLog';
 import { memoryPreferences } from '../platform/preferences';
 import { Storage } from './Storage';
 import { TypeHandling } from './TypeHandling';

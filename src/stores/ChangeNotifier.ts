@@ -1,4 +1,4 @@
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 
 export type Listener = () => void;
 

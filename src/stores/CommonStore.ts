@@ -2,7 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import type { AppLocale, JsonMap } from './types';
 import { Storage } from '../services/Storage';
 import { applyLocaleIndex } from '../i18n/applyLocale';
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 
 export const localeEnglish: AppLocale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
 export const localeArabic: AppLocale = Object.freeze({ languageCode: 'ar', countryCode: 'SA' });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { JsonMap } from './types';
-import { TypeHandling } from '../services/TypeHandling';
+import { isMap, TypeHandling } from '../services/TypeHandling';
 
 /** The room entry data of `RoomApi.intoRoom`; a plain map with these known entries. */
 export type RoomLiveData = JsonMap & {
@@ -28,10 +28,6 @@ const roomInfoSingleKeys: Readonly<Record<number, string>> = {
   6: 'state',
   7: 'roomPic',
 };
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function countOf(v: unknown): number {
   const n = TypeHandling.getInt(v);

@@ -1,19 +1,27 @@
-import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { CommonStore } from './CommonStore';
 import { RoomLiveStore } from './RoomLiveStore';
-import { commonStore as appCommonStore, roomLiveStore as appRoomLiveStore } from './appStores';
 
 interface Stores {
   commonStore: CommonStore;
   roomLiveStore: RoomLiveStore;
 }
 
-const StoreContext = createContext<Stores>({ commonStore: appCommonStore, roomLiveStore: appRoomLiveStore });
+const StoreContext = createContext<Stores | null>(null);
 
-/** Provides the two stores to the views below; without props, the app-wide instances. */
+function useStores(): Stores {
+  const stores = useContext(StoreContext);
+  if (!stores) throw new Error('no StoreProvider above this view');
+  return stores;
+}
+
+/** Provides the two stores to the views below; without a prop, a store of its own for that provider. */
 export function StoreProvider(props: { commonStore?: CommonStore; roomLiveStore?: RoomLiveStore; children?: ReactNode }) {
-  const { commonStore = appCommonStore, roomLiveStore = appRoomLiveStore, children } = props;
+  const { children } = props;
+  const [own] = useState(() => ({ commonStore: props.commonStore ?? new CommonStore(), roomLiveStore: props.roomLiveStore ?? new RoomLiveStore() }));
+  const commonStore = props.commonStore ?? own.commonStore;
+  const roomLiveStore = props.roomLiveStore ?? own.roomLiveStore;
   const value = useMemo(() => ({ commonStore, roomLiveStore }), [commonStore, roomLiveStore]);
   return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
 }
@@ -57,28 +65,28 @@ export function shallowEqual<T>(a: T, b: T): boolean {
 
 /** The account store from the context, observed: the view re-renders on each change. */
 export function useCommonStore(): CommonStore {
-  return useNotifier(useContext(StoreContext).commonStore);
+  return useNotifier(useStores().commonStore);
 }
 
 /** The room store from the context, observed: the view re-renders on each change. */
 export function useRoomLiveStore(): RoomLiveStore {
-  return useNotifier(useContext(StoreContext).roomLiveStore);
+  return useNotifier(useStores().roomLiveStore);
 }
 
 /** The account store without observing it (for handlers). */
 export function useCommonStoreRef(): CommonStore {
-  return useContext(StoreContext).commonStore;
+  return useStores().commonStore;
 }
 
 /** The room store without observing it (for handlers). */
 export function useRoomLiveStoreRef(): RoomLiveStore {
-  return useContext(StoreContext).roomLiveStore;
+  return useStores().roomLiveStore;
 }
 
 export function useCommonSelector<T>(select: (store: CommonStore) => T, isEqual?: (a: T, b: T) => boolean): T {
-  return useStoreSelector(useContext(StoreContext).commonStore, select, isEqual);
+  return useStoreSelector(useStores().commonStore, select, isEqual);
 }
 
 export function useRoomLiveSelector<T>(select: (store: RoomLiveStore) => T, isEqual?: (a: T, b: T) => boolean): T {
-  return useStoreSelector(useContext(StoreContext).roomLiveStore, select, isEqual);
+  return useStoreSelector(useStores().roomLiveStore, select, isEqual);
 }

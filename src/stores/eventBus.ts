@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { log } from '../services/debugLog';
+import { log } from '../platform/debugLog';
 
 /** A room chat line was added; the room chat list scrolls to its end. */
 export class SendRoomMsg {
@@ -19,7 +19,7 @@ export class RtmChatUserListener {
 /** A PK ended. */
 export class PkGiftsRefresh {}
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any event class, whatever its constructor takes
 type EventClass<E> = abstract new (...args: any[]) => E;
 
 export interface BusSubscription {
@@ -85,6 +85,7 @@ export class EventBus {
   listen<E>(type: EventClass<E>, handler: (event: E) => void): BusSubscription {
     const sub: Sub = { type, handler: handler as (event: unknown) => void, cancelled: false, paused: false, held: [] };
     this.subs.push(sub);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the handle's methods have a `this` of their own
     const bus = this;
     return {
       cancel() {

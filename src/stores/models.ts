@@ -1,4 +1,4 @@
-import { TypeHandling } from '../services/TypeHandling';
+import { isMap, TypeHandling } from '../services/TypeHandling';
 import type { JsonMap } from './types';
 
 function intOrAbsent(map: JsonMap, key: string): number | undefined {
@@ -13,10 +13,6 @@ function textOrAbsent(map: JsonMap, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new TypeError(`${key}: not a text`);
   return v;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The seat number of a seat record; `fromJson` also checks the record's shape. */

@@ -1,5 +1,4 @@
-/** A wire or database record: a plain JSON map. */
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../services/TypeHandling';
 
 /** Interface locale as language and country code. */
 export interface AppLocale {

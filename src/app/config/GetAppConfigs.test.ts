@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftListSql } from '../../db/GiftListSql';
 import { HeadFrameSql } from '../../db/HeadFrameSql';
 import { MountsListSql } from '../../db/MountsListSql';
-import { freshDb } from '../../db/testDb';
+import { freshDb } from '../../../test/fixtures/testDb';
 import { downloader } from '../../platform/downloader/BackgroundDownloader';
 import { memoryPreferences } from '../../platform/preferences';
 import { Common } from '../../services/Common';

@@ -5,7 +5,7 @@ import { GiftListSql } from '../../db/GiftListSql';
 import { HeadFrameSql } from '../../db/HeadFrameSql';
 import { MountsListSql } from '../../db/MountsListSql';
 import { Common } from '../../services/Common';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import { Storage } from '../../services/Storage';
 import { TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';

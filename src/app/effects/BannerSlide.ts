@@ -38,7 +38,7 @@ export function useBannerCycle(steps: (Slide | { wait: number })[], done: () => 
       timers.forEach(clearTimeout);
     };
     // The cycle runs once per mounted banner.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the cycle runs once per mounted banner
   }, []);
 
   return pos;

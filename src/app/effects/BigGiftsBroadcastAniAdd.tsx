@@ -1,6 +1,6 @@
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
-import { BigGiftsBroadcast } from '../../features/room/banners/BigGiftsBroadcast';
-import { IntoUserBroadcast } from '../../features/room/banners/IntoUserBroadcast';
+import { BigGiftsBroadcast } from './banners/BigGiftsBroadcast';
+import { IntoUserBroadcast } from './banners/IntoUserBroadcast';
 import { BigGiftsBroadcastAni } from './BigGiftsBroadcastAni';
 import { IntoRoomNoticeAni } from './IntoRoomNoticeAni';
 

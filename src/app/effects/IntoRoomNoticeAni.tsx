@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { roomLiveStore } from '../../stores/appStores';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useBannerCycle, type Slide } from './BannerSlide';
 import './effects.css';
@@ -7,7 +6,7 @@ import './effects.css';
 const cycle: (Slide | { wait: number })[] = [{ from: 1, to: 0, ms: 1000 }, { wait: 1500 }, { from: 0, to: -1, ms: 1000 }, { wait: 500 }];
 
 /** Slides an entrance banner in from the right, holds it, slides it out to the left, then leaves the queue. */
-export function IntoRoomNoticeAni({ child, store = roomLiveStore }: { child: ReactNode; store?: RoomLiveStore }) {
+export function IntoRoomNoticeAni({ child, store }: { child: ReactNode; store: RoomLiveStore }) {
   const { shift, ms } = useBannerCycle(cycle, () => store.setDelIntoUserNotice());
   return _slideInOutWidget(child, shift, ms);
 }

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { log } from '../../services/debugLog';
-import { roomLiveStore } from '../../stores/appStores';
+import { log } from '../../platform/debugLog';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { useSvgaAnimation } from './useSvgaAnimation';
 import './effects.css';
@@ -12,7 +11,7 @@ export function isEffectShowing(): boolean {
 }
 
 /** The full-screen effect at the head of the room's effect queue: plays once, then leaves the queue. */
-export function SvgaplayerGifts({ path, store = roomLiveStore }: { path: string; store?: RoomLiveStore }) {
+export function SvgaplayerGifts({ path, store }: { path: string; store: RoomLiveStore }) {
   useEffect(() => {
     shown++;
     return () => {
@@ -30,6 +29,7 @@ export function SvgaplayerGifts({ path, store = roomLiveStore }: { path: string;
   });
 
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the effect layer swallows taps under it; it is no control
     <div
       className="svga-fullscreen"
       data-testid="gift-effect"

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useOptionalRoute } from '../router/RouteContext';
 import { useS } from '../../i18n/useS';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 
 /** How long the confirm waits for the room to be left before the app goes. */

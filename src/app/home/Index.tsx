@@ -6,7 +6,7 @@ import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import { useCommonStoreRef, useRoomLiveStore } from '../../stores/StoreProvider';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
-import { loginLabel } from '../../features/login/loginLabels';
+import { appText } from '../../i18n/AppTexts';
 import { initialBubble } from './bubble';
 import { ExitDialog } from './ExitDialog';
 import { homeStart } from './homeStart';
@@ -60,7 +60,7 @@ export function Index({ initialTab = 0 }: IndexProps) {
   useEffect(() => {
     void homeStart(initialTab, { commonStore, roomLiveStore: live }, setTab);
     // Runs once, right after the first build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, right after the first build
   }, []);
 
   useWillPop(() => onWillPop(live));
@@ -76,6 +76,7 @@ export function Index({ initialTab = 0 }: IndexProps) {
         <Suspense fallback={<div className="home-wait" role="progressbar" aria-label={labels[tab]} />}>{pages[tab]}</Suspense>
         {live.openRoom && <LiveButton live={live} position={bubble} onMoved={setBubble} screenHeight={screenHeight} />}
       </div>
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-to-interactive-role -- the tab bar is announced as a tab list */}
       <nav className="home-tabs" role="tablist">
         {labels.map((label, i) => (
           <button
@@ -95,7 +96,7 @@ export function Index({ initialTab = 0 }: IndexProps) {
               {i === 1 && unread > 0 && (
                 <span className="home-badge" id="home-unread">
                   {unread}
-                  <span className="home-sr"> {loginLabel('unread')}</span>
+                  <span className="home-sr"> {appText('unread')}</span>
                 </span>
               )}
             </span>

@@ -3,9 +3,9 @@ import { MyRouter } from '../MyRouter';
 import { CacheImg } from '../ui/CacheImg';
 import { assetUrl } from '../ui/assetPath';
 import { SetSize } from '../../services/SetSize';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
-import { loginLabel } from '../../features/login/loginLabels';
+import { appText } from '../../i18n/AppTexts';
 import { BUBBLE_DESIGN, clampBubble } from './bubble';
 
 export interface LiveButtonProps {
@@ -105,10 +105,10 @@ export function LiveButton({ live, position, onMoved, screenHeight }: LiveButton
         style={{ left: position.x, top: position.y, width: size, height: size, visibility: ghost ? 'hidden' : undefined }}
         onPointerDown={down}
       >
-        <button type="button" className="home-bubble-open" aria-label={loginLabel('openRoom')} onClick={() => void openRoom()}>
+        <button type="button" className="home-bubble-open" aria-label={appText('openRoom')} onClick={() => void openRoom()}>
           {picture}
         </button>
-        <button type="button" className="home-bubble-close" aria-label={loginLabel('closeRoom')} onClick={closeRoom}>
+        <button type="button" className="home-bubble-close" aria-label={appText('closeRoom')} onClick={closeRoom}>
           <img src={assetUrl('images/home/bubble_close.svg')} alt="" />
         </button>
       </div>

@@ -1,7 +1,7 @@
 // The signed-in start sequence of the home screen.
 import { GetAppConfigs } from '../config/GetAppConfigs';
 import { ExpiredRefresh } from '../../services/ExpiredRefresh';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 
@@ -12,7 +12,7 @@ export interface HomeStores {
 
 /** Loads the stored user record and the cached catalogue maps into the stores. */
 export async function baseInfoInit(stores: HomeStores): Promise<void> {
-  const { BaseInfoInit } = await import('../../services/BaseInfoInit');
+  const { BaseInfoInit } = await import('../../stores/BaseInfoInit');
   await new BaseInfoInit(stores).baseInfoInit();
 }
 

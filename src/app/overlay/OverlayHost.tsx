@@ -45,6 +45,7 @@ function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hid
   return (
     <div className={`overlay-layer overlay-${route.kind}`} hidden={hidden} inert={!isTop} data-route={route.id}>
       <div className={`overlay-barrier${dimmed ? ' overlay-barrier-dim' : ''}`} data-testid="overlay-barrier" aria-hidden="true" onClick={onBarrier} />
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a tap on the frame's empty area is a tap beside the dialog; Escape and back close it by keyboard */}
       <div
         ref={frame}
         className="overlay-frame"

@@ -1,7 +1,7 @@
 import { Component, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppContext } from '../AppContext';
-import { log } from '../../services/debugLog';
-import { uiLabel } from '../ui/labels';
+import { log } from '../../platform/debugLog';
+import { appText } from '../../i18n/AppTexts';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { installBackHandling } from './backHandling';
@@ -76,7 +76,7 @@ function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: bool
     <div ref={ref} className={classes.join(' ')} data-route={layer.route.id} aria-hidden={hidden || undefined} inert={blocked || !live}>
       <RouteContext.Provider value={handle}>
         <PageBoundary onBack={() => handle.pop()}>
-          <Suspense fallback={<div className="nav-page-loading" role="progressbar" aria-label={uiLabel('loading')} />}>{layer.route.element}</Suspense>
+          <Suspense fallback={<div className="nav-page-loading" role="progressbar" aria-label={appText('loading')} />}>{layer.route.element}</Suspense>
         </PageBoundary>
       </RouteContext.Provider>
       {canSwipeBack && live && <EdgeSwipe pageRef={ref} navigator={navigator} />}
@@ -166,7 +166,7 @@ class PageBoundary extends Component<{ onBack: () => void; children: ReactNode }
       <div className="nav-page-error" role="alert">
         <p>Something went wrong on this page.</p>
         <button type="button" onClick={this.props.onBack}>
-          {uiLabel('back')}
+          {appText('back')}
         </button>
       </div>
     );

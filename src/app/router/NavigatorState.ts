@@ -1,4 +1,4 @@
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import type { ReactNode } from 'react';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';

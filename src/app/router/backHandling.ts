@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import type { NavigatorState } from './NavigatorState';
 
 const stateKey = 'zefaNav';

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppContext } from '../AppContext';
 import { createLayerHost } from './layerHost';
-import { uiLabel } from './labels';
+import { appText } from '../../i18n/AppTexts';
 import { Loading } from './Loading';
 import { CLOSE_MS, OPEN_MS, decelerate, dragProgress, flingMs, releaseDecision } from './sheetMotion';
 import './ui.css';
@@ -226,12 +226,13 @@ function SheetView({ sheet, top }: { sheet: OpenSheet; top: boolean }) {
   const handle: SheetHandle = { close: (v) => close(v) };
   return (
     <div className="zu-sheet-route">
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events -- a tap beside the sheet closes it; Escape and back do the same by keyboard */}
       <div
         ref={barrierRef}
         className="zu-sheet-barrier"
         role="button"
         tabIndex={-1}
-        aria-label={uiLabel('dismiss')}
+        aria-label={appText('dismiss')}
         onClick={() => close()}
       />
       <div
@@ -239,7 +240,7 @@ function SheetView({ sheet, top }: { sheet: OpenSheet; top: boolean }) {
         className="zu-sheet"
         role="dialog"
         aria-modal="true"
-        aria-label={uiLabel('dialog')}
+        aria-label={appText('dialog')}
         tabIndex={-1}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { SetSize } from '../../services/SetSize';
 import { assetUrl } from './assetPath';
 import { cssColor, type Color } from './colors';
-import { uiLabel } from './labels';
+import { appText } from '../../i18n/AppTexts';
 import { AppContext } from '../AppContext';
 import { useOptionalRoute } from '../router/RouteContext';
 import './ui.css';
@@ -61,7 +61,7 @@ export function Header({
       <div className="zu-header-row" style={{ height: row }} hidden={row === 0}>
         <div className="zu-header-lead">
           {automaticallyImplyLeading && (
-            <button type="button" className="zu-header-back" aria-label={uiLabel('back')} onClick={back}>
+            <button type="button" className="zu-header-back" aria-label={appText('back')} onClick={back}>
               <img
                 src={assetUrl(backIcon)}
                 alt=""

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppContext } from '../AppContext';
 import { createLayerHost } from './layerHost';
-import { uiLabel } from './labels';
+import { appText } from '../../i18n/AppTexts';
 import './ui.css';
 
 // Open `show` calls not yet matched by a `hide`.
@@ -89,7 +89,7 @@ export function lodingCupertino() {
 /** The loading page: transparent, the spinner centred on the screen. */
 export function LoadingDialog() {
   return (
-    <div className="zu-loading-dialog" role="progressbar" aria-busy="true" aria-label={uiLabel('loading')}>
+    <div className="zu-loading-dialog" role="progressbar" aria-busy="true" aria-label={appText('loading')}>
       {lodingCupertino()}
     </div>
   );
@@ -104,6 +104,7 @@ export function LoadingLayer({ standalone = false }: { standalone?: boolean }) {
   layer.useAppLayer(standalone);
   if (n === 0) return null;
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the barrier only swallows taps while the spinner shows
     <div
       className="zu-loading-barrier"
       data-testid="loading-overlay"

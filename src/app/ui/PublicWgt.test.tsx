@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AllCountryCode } from '../../services/constants/AllCountryCode';
+import { AllCountryCode } from '../../i18n/constants/AllCountryCode';
 import { AllVipList } from '../../services/constants/AllVipList';
-import { AlltagsList } from '../../services/constants/AlltagsList';
+import { AlltagsList } from '../../i18n/constants/AlltagsList';
 import { SexIcon } from '../../services/constants/SexIcon';
 import { assetUrl } from './assetPath';
 import { PublicWgt } from './PublicWgt';

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { SetSize } from '../../services/SetSize';
 import { TypeHandling } from '../../services/TypeHandling';
-import { AllCountryCode } from '../../services/constants/AllCountryCode';
+import { AllCountryCode } from '../../i18n/constants/AllCountryCode';
 import { AllVipList } from '../../services/constants/AllVipList';
-import { AlltagsList } from '../../services/constants/AlltagsList';
+import { AlltagsList } from '../../i18n/constants/AlltagsList';
 import { SexIcon } from '../../services/constants/SexIcon';
 import { assetUrl } from './assetPath';
 import { AppColors, type Color } from './colors';

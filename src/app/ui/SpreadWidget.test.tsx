@@ -11,7 +11,10 @@ afterEach(() => {
 });
 
 const discs = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('[data-testid="spread-disc"]')];
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('SpreadWidget', () => {
   it('starts a disc every third of the duration and drops each after its life', () => {

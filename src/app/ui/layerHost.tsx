@@ -14,7 +14,7 @@ export interface LayerHost {
   emit(): void;
 }
 
-export function createLayerHost(opts: { needed: () => boolean; render: () => ReactNode; className?: string }): LayerHost {
+export function createLayerHost(opts: { needed: () => boolean; render: () => ReactNode; className?: string; attributes?: Record<string, string> }): LayerHost {
   const listeners = new Set<() => void>();
   let mounted = 0;
   let fallback: { root: Root; host: HTMLElement } | null = null;
@@ -35,6 +35,7 @@ export function createLayerHost(opts: { needed: () => boolean; render: () => Rea
         if (mounted > 0 || fallback || !opts.needed() || typeof document === 'undefined') return;
         const host = document.createElement('div');
         if (opts.className) host.className = opts.className;
+        for (const [name, value] of Object.entries(opts.attributes ?? {})) host.setAttribute(name, value);
         document.body.appendChild(host);
         const root = createRoot(host);
         fallback = { root, host };

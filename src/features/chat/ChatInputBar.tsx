@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { assetUrl } from '../../app/ui/assetPath';
 import { Input } from '../../app/ui/Input';
 import { useS } from '../../i18n/useS';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { useCommonStore } from '../../stores/StoreProvider';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 import { deleteText, type TextEdit } from './deleteText';
 import { EmojiPanel } from './EmojiPanel';
 
@@ -97,10 +97,10 @@ export function ChatInputBar({ text, setText, localeStatus, emojiOpen, setEmojiO
         </button>
       </div>
       <div className="chat-bar-buttons">
-        <button type="button" className="chat-icon-button" aria-label={chatLabel('emoji')} aria-expanded={emojiOpen} onClick={toggleEmoji}>
+        <button type="button" className="chat-icon-button" aria-label={appText('emoji')} aria-expanded={emojiOpen} onClick={toggleEmoji}>
           <img src={assetUrl('images/组 1216.png')} alt="" />
         </button>
-        <button type="button" className="chat-icon-button" aria-label={chatLabel('gifts')} onClick={gift}>
+        <button type="button" className="chat-icon-button" aria-label={appText('gifts')} onClick={gift}>
           <img src={assetUrl('images/组 1217.png')} alt="" />
         </button>
       </div>

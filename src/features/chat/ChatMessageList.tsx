@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { JsonMap } from '../../stores/types';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 
 export interface ChatListHandle {
   /** Moves the list to its end at once (no animation). */
@@ -44,7 +44,7 @@ export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMe
   const items = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className="chat-list" onClick={onTap} data-testid="chat-list">
-      <div role="list" aria-label={chatLabel('messages')} className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+      <div role="list" aria-label={appText('messages')} className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (
           <div
             key={item.key}

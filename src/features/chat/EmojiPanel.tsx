@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 import { EMOJI_PAGES, emojiPage } from './emojiList';
 
 export interface EmojiPanelProps {
@@ -30,7 +30,7 @@ export function EmojiPanel({ onEmoji, onDelete }: EmojiPanelProps) {
   };
   const fontSize = SetSize.setSp(45);
   return (
-    <div className="chat-emoji" role="group" aria-label={chatLabel('emojiPanel')} style={{ height: SetSize.setHeight(300) }}>
+    <div className="chat-emoji" role="group" aria-label={appText('emojiPanel')} style={{ height: SetSize.setHeight(300) }}>
       <div className="chat-emoji-pager" ref={pager} onScroll={onScroll}>
         {Array.from({ length: EMOJI_PAGES }, (_, p) => (
           <div key={p} className="chat-emoji-page" data-page={p} inert={p !== page} aria-hidden={p !== page}>
@@ -51,7 +51,7 @@ export function EmojiPanel({ onEmoji, onDelete }: EmojiPanelProps) {
             key={p}
             type="button"
             className="chat-emoji-dot"
-            aria-label={`${chatLabel('emojiPage')} ${p + 1}`}
+            aria-label={`${appText('emojiPage')} ${p + 1}`}
             aria-current={p === page ? 'true' : undefined}
             onClick={() => goTo(p)}
           >

@@ -2,7 +2,7 @@ import { CacheImg, PLACEHOLDER_IMG } from '../../app/ui/CacheImg';
 import { SetSize } from '../../services/SetSize';
 import { TypeHandling } from '../../services/TypeHandling';
 import type { JsonMap } from '../../stores/types';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -12,11 +12,11 @@ export function MessageContent({ record }: { record: JsonMap }) {
   if (type === 2) {
     return (
       <span className="chat-gift" style={{ maxWidth: SetSize.setWidth(264) }}>
-        <CacheImg url={record.giftUrl} fit="contain" width={SetSize.setWidth(104)} height={SetSize.setWidth(82)} defaultImg={PLACEHOLDER_IMG} useDefault alt={chatLabel('gifts')} />
+        <CacheImg url={record.giftUrl} fit="contain" width={SetSize.setWidth(104)} height={SetSize.setWidth(82)} defaultImg={PLACEHOLDER_IMG} useDefault alt={appText('gifts')} />
         <span className="chat-gift-num">x {textOf(record.giftnum)}</span>
       </span>
     );
   }
-  if (type === 10) return <span className="chat-text">{chatLabel('imageMessage')}</span>;
+  if (type === 10) return <span className="chat-text">{appText('imageMessage')}</span>;
   return <span className="chat-text">{textOf(record.text)}</span>;
 }

@@ -3,12 +3,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyRouter } from '../../app/MyRouter';
 import { ChatRecordSql } from '../../db/ChatRecordSql';
 import { ChatUserListSql } from '../../db/ChatUserListSql';
-import { insertChatUserIfMissing } from '../../db/insertChatUserIfMissing';
 import { ReceivedChatRecordSql } from '../../db/ReceivedChatRecordSql';
 import { ZefaApi } from '../../services/ZefaApi';
 import { Common } from '../../services/Common';
 import { eventBus, RtmChatRecordListener } from '../../stores/eventBus';
-import { chatWorld, layoutForLists } from './chatTestKit';
+import { chatWorld, layoutForLists } from '../../../test/fixtures/chatTestKit';
 import { SingleChat } from './SingleChat';
 
 const partner = { userID: '10002', userName: 'Basim', headPic: 'head/b.png', vip: 3, sex: 0, friend: 1 };
@@ -90,7 +89,7 @@ describe('sending a text', () => {
 describe('loading', () => {
   it('creates the conversation row once, also when the receive path files the partner\'s row while the chat opens', async () => {
     const w = await chatWorld();
-    const filing = insertChatUserIfMissing({ userID: 10002, userName: 'Basim', headPic: 'head/b.png', sex: 0, vip: 3, country: '' });
+    const filing = ChatUserListSql.insertIfMissing({ userID: 10002, userName: 'Basim', headPic: 'head/b.png', sex: 0, vip: 3, country: '' });
     await Promise.all([open(w), filing]);
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     cleanup();

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { assetUrl } from '../../app/ui/assetPath';
-import { uiLabel } from '../../app/ui/labels';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { PublicWgt } from '../../app/ui/PublicWgt';
 import { useOptionalRoute } from '../../app/router/RouteContext';
@@ -10,7 +9,7 @@ import { useCommonStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import { Avatar, ChatRow, type Nip } from './ChatBubble';
 import { ChatInputBar } from './ChatInputBar';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
 import { MessageContent } from './MessageContent';
 import { openProfile } from './openProfile';
@@ -42,7 +41,7 @@ export function SingleChat({ partner }: { partner: Record<string, unknown> }) {
         <Avatar url={r.headPic} />
       </span>
     ) : (
-      <button type="button" className="chat-avatar-box chat-avatar-button" aria-label={`${chatLabel('profile')}: ${name}`} onClick={profile}>
+      <button type="button" className="chat-avatar-box chat-avatar-button" aria-label={`${appText('profile')}: ${name}`} onClick={profile}>
         <Avatar url={r.headPic} />
       </button>
     );
@@ -56,7 +55,7 @@ export function SingleChat({ partner }: { partner: Record<string, unknown> }) {
   return (
     <section className="chat-page" aria-labelledby="single-chat-title">
       <header className="chat-head" style={{ height: SetSize.setWidth(99) }}>
-        <button type="button" className="chat-icon-button" aria-label={uiLabel('back')} onClick={() => route?.pop()}>
+        <button type="button" className="chat-icon-button" aria-label={appText('back')} onClick={() => route?.pop()}>
           <img src={assetUrl('images/返回.png')} alt="" className="zu-mirror chat-back-icon" />
         </button>
         <h1 id="single-chat-title" className="chat-head-title" dir="auto">
@@ -64,7 +63,7 @@ export function SingleChat({ partner }: { partner: Record<string, unknown> }) {
         </h1>
         {new PublicWgt().vipIcon(partner.vip, 60, 30)}
         <span className="chat-head-space" />
-        <button type="button" className="chat-icon-button" aria-label={chatLabel('profile')} onClick={profile}>
+        <button type="button" className="chat-icon-button" aria-label={appText('profile')} onClick={profile}>
           <img src={assetUrl('images/加入2.png')} alt="" />
         </button>
       </header>

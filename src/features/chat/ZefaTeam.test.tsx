@@ -4,7 +4,7 @@ import { ChatRecordSql } from '../../db/ChatRecordSql';
 import { ReceivedChatRecordSql } from '../../db/ReceivedChatRecordSql';
 import { applyLocaleIndex } from '../../i18n/applyLocale';
 import { S } from '../../i18n/S';
-import { chatWorld, layoutForLists } from './chatTestKit';
+import { chatWorld, layoutForLists } from '../../../test/fixtures/chatTestKit';
 import { ZefaTeam } from './ZefaTeam';
 
 beforeAll(layoutForLists);

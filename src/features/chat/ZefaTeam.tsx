@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import { assetUrl } from '../../app/ui/assetPath';
 import { Input } from '../../app/ui/Input';
-import { uiLabel } from '../../app/ui/labels';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import { TypeHandling } from '../../services/TypeHandling';
 import type { JsonMap } from '../../stores/types';
 import { Avatar, ChatRow, type Nip } from './ChatBubble';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
 import { useZefaTeam } from './useZefaTeam';
 import './chat.css';
@@ -38,7 +37,7 @@ export function ZefaTeam() {
       </span>
     ) : (
       <span className="chat-avatar-box">
-        <img className="chat-avatar chat-team-icon" src={assetUrl(TEAM_ICON)} alt={chatLabel('team')} style={{ width: iconSize, height: iconSize }} />
+        <img className="chat-avatar chat-team-icon" src={assetUrl(TEAM_ICON)} alt={appText('team')} style={{ width: iconSize, height: iconSize }} />
       </span>
     );
     return (
@@ -51,11 +50,11 @@ export function ZefaTeam() {
   return (
     <section className="chat-page" aria-labelledby="team-chat-title">
       <header className="chat-head" style={{ height: SetSize.setWidth(99) }}>
-        <button type="button" className="chat-icon-button" aria-label={uiLabel('back')} onClick={() => route?.pop()}>
+        <button type="button" className="chat-icon-button" aria-label={appText('back')} onClick={() => route?.pop()}>
           <img src={assetUrl('images/返回.png')} alt="" className="zu-mirror chat-back-icon" />
         </button>
         <h1 id="team-chat-title" className="chat-head-title">
-          {chatLabel('team')}
+          {appText('team')}
         </h1>
       </header>
       <div className="chat-body">
@@ -63,7 +62,7 @@ export function ZefaTeam() {
         <div className="chat-bar chat-team-bar">
           <div className="chat-team-category">
             {team.menuOpen && (
-              <ul id="team-category-menu" className="chat-team-menu" aria-label={chatLabel('category')}>
+              <ul id="team-category-menu" className="chat-team-menu" aria-label={appText('category')}>
                 {categories.map((label, i) => (
                   <li key={i}>
                     <button type="button" onClick={() => team.pickCategory(i, label)}>
@@ -78,7 +77,7 @@ export function ZefaTeam() {
               className="chat-team-category-button"
               aria-expanded={team.menuOpen}
               aria-controls="team-category-menu"
-              aria-label={`${chatLabel('category')}: ${categories[team.category]}`}
+              aria-label={`${appText('category')}: ${categories[team.category]}`}
               onClick={() => team.setMenuOpen(!team.menuOpen)}
             >
               <span className="chat-team-category-text">{categories[team.category]}</span>

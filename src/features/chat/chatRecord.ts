@@ -9,8 +9,6 @@ export const TEAM_PEER = '1000000';
 const getInt = (v: unknown) => TypeHandling.getInt(v);
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The record of a text sent in a one-to-one chat: `vip` and `friend` are the partner's, the time in ms. */
 export function sentRecord(text: string, partner: JsonMap, me: JsonMap, nowMs: number): ChatRecordValues {
   return {

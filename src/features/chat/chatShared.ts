@@ -1,7 +1,7 @@
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import type { JsonMap } from '../../stores/types';
-import { isMap } from './chatRecord';
+import { isMap } from '../../services/TypeHandling';
 
 /** The signed-in user's stored record; an empty map when none is stored. */
 export async function storedUser(): Promise<JsonMap> {

@@ -1,15 +1,14 @@
 import { BottomSheetCustom, type SheetHandle } from '../../app/ui/BottomSheetCustom';
-import { uiLabel } from '../../app/ui/labels';
 import type { JsonMap } from '../../stores/types';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 
 /** Stands in for the gift panel until it exists: a titled, empty sheet. */
 function ChatGiftsSheet({ sheet }: { sheet: SheetHandle }) {
   return (
     <section className="chat-gift-sheet" aria-labelledby="chat-gift-sheet-title">
-      <h2 id="chat-gift-sheet-title">{chatLabel('gifts')}</h2>
+      <h2 id="chat-gift-sheet-title">{appText('gifts')}</h2>
       <button type="button" className="chat-gift-sheet-close" onClick={() => sheet.close()}>
-        {uiLabel('dismiss')}
+        {appText('dismiss')}
       </button>
     </section>
   );

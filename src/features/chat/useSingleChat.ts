@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ChatRecordSql } from '../../db/ChatRecordSql';
-import { insertChatUserIfMissing } from '../../db/insertChatUserIfMissing';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ChatUserListSql } from '../../db/ChatUserListSql';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
-import { TypeHandling } from '../../services/TypeHandling';
+import { isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import { RtmChatRecordListener, useEventBus } from '../../stores/eventBus';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import type { ChatListHandle } from './ChatMessageList';
-import { chatLabel } from './chatLabels';
-import { isMap, peerId, peerText, sentRecord } from './chatRecord';
+import { appText } from '../../i18n/AppTexts';
+import { peerId, peerText, sentRecord } from './chatRecord';
 import { JUMP_DELAY_MS, storedLocaleStatus, storedUser } from './chatShared';
 import { openChatGifts } from './openChatGifts';
 
@@ -48,7 +48,7 @@ export function useSingleChat(partner: JsonMap, list: RefObject<ChatListHandle |
     const partnerID = TypeHandling.getInt(p.userID);
     const rows = await ChatRecordSql.querySingle(partnerID, TypeHandling.getInt(me.userID));
     if (alive.current) setRecords(rows);
-    await insertChatUserIfMissing({
+    await ChatUserListSql.insertIfMissing({
       country: '',
       headPic: textOf(p.headPic),
       sex: TypeHandling.getInt(p.sex),
@@ -86,7 +86,7 @@ export function useSingleChat(partner: JsonMap, list: RefObject<ChatListHandle |
         return;
       }
       const sent = await AgoraRtm.toggleSendPeerMessage(peerId(p), peerText(value, me), false);
-      if (!sent) Common.toast(chatLabel('notSent'));
+      if (!sent) Common.toast(appText('notSent'));
       if (alive.current) setText('');
       void ZefaSdk.logPluginLogin('list_chatsend_click');
       await load();

@@ -5,7 +5,7 @@ import { Common } from '../../services/Common';
 import { TypeHandling } from '../../services/TypeHandling';
 import type { JsonMap } from '../../stores/types';
 import type { ChatListHandle } from './ChatMessageList';
-import { chatLabel } from './chatLabels';
+import { appText } from '../../i18n/AppTexts';
 import { TEAM_ID, TEAM_PEER, teamRecord } from './chatRecord';
 import { JUMP_DELAY_MS, storedLocaleStatus, storedUser } from './chatShared';
 
@@ -59,7 +59,7 @@ export function useZefaTeam(list: RefObject<ChatListHandle | null>) {
       }
       if (alive.current) setText('');
       const sent = await AgoraRtm.toggleSendPeerMessage(TEAM_PEER, value, false);
-      if (!sent) Common.toast(chatLabel('notSent'));
+      if (!sent) Common.toast(appText('notSent'));
       void _getChatList().catch(Common.log);
     },
     [_getChatList],

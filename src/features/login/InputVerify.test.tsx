@@ -5,7 +5,7 @@ import { StoreProvider } from '../../stores/StoreProvider';
 import { CommonStore } from '../../stores/CommonStore';
 import { MyRouter } from '../../app/MyRouter';
 import { Common } from '../../services/Common';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { LazyForget, LazySetPwd } from './lazyPages';
 
 vi.mock('../../services/Login', () => ({ Login: { sendSMSMsg: vi.fn(), checkVerify: vi.fn() } }));

@@ -3,7 +3,7 @@ import { MyRouter } from '../../app/MyRouter';
 import { Header } from '../../app/ui/Header';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
@@ -57,7 +57,7 @@ export function InputVerify({ verifyPurpose }: InputVerifyProps) {
     void ZefaSdk.logPlugin('sign_phone_codepage_time', noParams());
     startCountdown();
     field.current?.focus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the countdown starts once, when the page opens
   }, []);
 
   const onSendTap = () => {
@@ -102,6 +102,7 @@ export function InputVerify({ verifyPurpose }: InputVerifyProps) {
         <h2 className="lg-title" id="lg-verify-title" style={{ fontSize: SetSize.setSp(36) }}>
           {s.inputVerification}
         </h2>
+        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a tap on the boxes focuses the field, which the keyboard reaches itself */}
         <div className="lg-code" dir="ltr" onClick={() => field.current?.focus()}>
           <input
             ref={field}

@@ -7,7 +7,7 @@ import { SetSize } from '../../services/SetSize';
 import { useCommonStore } from '../../stores/StoreProvider';
 import { LazyPhoneLogin } from './lazyPages';
 import { loginArt } from './loginArt';
-import { loginLabel } from './loginLabels';
+import { appText } from '../../i18n/AppTexts';
 import { useSingleFlight } from './singleFlight';
 
 interface Clients {
@@ -40,14 +40,14 @@ export function LoginBotton() {
 
   return (
     <div className="lg-buttons" style={{ width: SetSize.setWidth(560) }}>
-      <button type="button" className="lg-pic-button lg-facebook" aria-label={loginLabel('facebook')} onClick={() => void onFacebook()}>
+      <button type="button" className="lg-pic-button lg-facebook" aria-label={appText('facebook')} onClick={() => void onFacebook()}>
         <img src={assetUrl(loginArt.facebook)} alt="" draggable={false} />
       </button>
       <div className="lg-round-row" style={{ marginTop: SetSize.setWidth(56) }}>
         <button
           type="button"
           className="lg-pic-button lg-round"
-          aria-label={loginLabel('phone')}
+          aria-label={appText('phone')}
           onClick={onPhone}
           style={{ width: SetSize.setWidth(110), height: SetSize.setWidth(110) }}
         >
@@ -56,7 +56,7 @@ export function LoginBotton() {
         <button
           type="button"
           className="lg-pic-button lg-round"
-          aria-label={loginLabel('google')}
+          aria-label={appText('google')}
           onClick={() => void onGoogle()}
           style={{ width: SetSize.setWidth(110), height: SetSize.setWidth(110) }}
         >

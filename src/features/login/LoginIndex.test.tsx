@@ -4,7 +4,7 @@ import { StoreProvider } from '../../stores/StoreProvider';
 import { CommonStore } from '../../stores/CommonStore';
 import { MyRouter } from '../../app/MyRouter';
 import { Common } from '../../services/Common';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { useSignInClients } from '../../platform/signIn/SignInClients';
 import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/signIn/types';
 import { LoginIndex } from './LoginIndex';

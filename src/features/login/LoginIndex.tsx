@@ -7,7 +7,7 @@ import { useCommonStore } from '../../stores/StoreProvider';
 import { LazyHtmlPage } from './lazyPages';
 import { LoginBotton } from './LoginBotton';
 import { loginArt } from './loginArt';
-import { loginLabel } from './loginLabels';
+import { appText } from '../../i18n/AppTexts';
 import './login.css';
 
 /** Opens one of the two legal pages of the web host in the in-app web page (titles stay English). */
@@ -33,7 +33,7 @@ export function LoginIndex() {
           type="button"
           role="checkbox"
           aria-checked={agree}
-          aria-label={loginLabel('agree')}
+          aria-label={appText('agree')}
           className="lg-check"
           onClick={() => store.setAgree(!agree)}
         >

@@ -9,16 +9,14 @@ import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
 import { FinishButton } from './FinishButton';
 import { loginArt } from './loginArt';
-import { loginLabel } from './loginLabels';
+import { appText } from '../../i18n/AppTexts';
 import { useSingleFlight } from './singleFlight';
 import './login.css';
-
-const networkText = { en: 'Network error, please try again', ar: 'خطأ في الشبكة، يرجى المحاولة مرة أخرى' };
 
 /** The reply's message, or a text of our own when the transport failed before any reply. */
 export function replyMessage(reply: JsonMap): string {
   if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg;
-  return document.documentElement.lang.startsWith('ar') ? networkText.ar : networkText.en;
+  return appText('networkError');
 }
 
 /**
@@ -87,7 +85,7 @@ export function PasswordPage({ title, below, onFinish, onBack }: PasswordPagePro
           <button
             type="button"
             className="lg-eye"
-            aria-label={loginLabel(hidden ? 'showPassword' : 'hidePassword')}
+            aria-label={appText(hidden ? 'showPassword' : 'hidePassword')}
             aria-pressed={!hidden}
             onClick={() => setHidden(!hidden)}
           >

@@ -6,7 +6,7 @@ import { StoreProvider } from '../../stores/StoreProvider';
 import { CommonStore } from '../../stores/CommonStore';
 import { MyRouter } from '../../app/MyRouter';
 import { Common } from '../../services/Common';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { LazyLoginIndex } from './lazyPages';
 
 const order: string[] = [];

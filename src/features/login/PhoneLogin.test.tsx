@@ -5,8 +5,8 @@ import { StoreProvider } from '../../stores/StoreProvider';
 import { CommonStore } from '../../stores/CommonStore';
 import { MyRouter } from '../../app/MyRouter';
 import { Common } from '../../services/Common';
-import { ZefaSdk } from '../../platform/ZefaSdk';
-import { AllCountryCode } from '../../services/constants/AllCountryCode';
+import { ZefaSdk } from '../../services/ZefaSdk';
+import { AllCountryCode } from '../../i18n/constants/AllCountryCode';
 import { LazyInputVerify, LazySelectCountryCode, LazySetPwd } from './lazyPages';
 
 vi.mock('../../services/Login', () => ({ Login: { phoneVerification: vi.fn() } }));

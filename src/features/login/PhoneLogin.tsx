@@ -3,17 +3,17 @@ import { MyRouter } from '../../app/MyRouter';
 import { Header } from '../../app/ui/Header';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
 import { Validation } from '../../services/Validation';
-import { AllCountryCode, type CountryRecord } from '../../services/constants/AllCountryCode';
+import { AllCountryCode, type CountryRecord } from '../../i18n/constants/AllCountryCode';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import { LazyInputVerify, LazySelectCountryCode, LazySetPwd } from './lazyPages';
 import { loginArt } from './loginArt';
-import { loginLabel } from './loginLabels';
+import { appText } from '../../i18n/AppTexts';
 import { FinishButton } from './FinishButton';
 import { useSingleFlight } from './singleFlight';
 import './login.css';
@@ -83,7 +83,7 @@ export function PhoneLogin() {
           </label>
         </div>
         <div className="lg-phone-row" style={{ marginTop: SetSize.setWidth(24) }}>
-          <button type="button" className="lg-country" dir="ltr" aria-label={`${loginLabel('countryCode')} +${country.code}`} onClick={() => void pickCountry()}>
+          <button type="button" className="lg-country" dir="ltr" aria-label={`${appText('countryCode')} +${country.code}`} onClick={() => void pickCountry()}>
             +{country.code}
             <span className="lg-caret" aria-hidden="true" />
           </button>

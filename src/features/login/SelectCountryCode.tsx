@@ -3,7 +3,7 @@ import { assetUrl } from '../../app/ui/assetPath';
 import { useRoute } from '../../app/router/RouteContext';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
-import { AllCountryCode } from '../../services/constants/AllCountryCode';
+import { AllCountryCode } from '../../i18n/constants/AllCountryCode';
 import './login.css';
 
 /** The country picker: closes with the tapped country record, or with nothing by the back arrow. */

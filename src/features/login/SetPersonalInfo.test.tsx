@@ -4,7 +4,7 @@ import { StoreProvider } from '../../stores/StoreProvider';
 import { CommonStore } from '../../stores/CommonStore';
 import { Loading } from '../../app/ui/Loading';
 import { Common } from '../../services/Common';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { LocalFile } from '../../platform/files';
 
 const order: string[] = [];

@@ -5,13 +5,13 @@ import { useRoute } from '../../app/router/RouteContext';
 import { Header } from '../../app/ui/Header';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
 import { ZefaApi } from '../../services/ZefaApi';
-import { AllCountryCode, type CountryRecord } from '../../services/constants/AllCountryCode';
+import { AllCountryCode, type CountryRecord } from '../../i18n/constants/AllCountryCode';
 import type { CommonStore } from '../../stores/CommonStore';
 import { useCommonStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
@@ -19,7 +19,7 @@ import { FinishButton } from './FinishButton';
 import { LazySelectCountryCode } from './lazyPages';
 import { loadingOnce } from './loadingOnce';
 import { loginArt } from './loginArt';
-import { loginLabel } from './loginLabels';
+import { appText } from '../../i18n/AppTexts';
 import { replyMessage } from './PasswordPage';
 import { downloadProviderPicture, releasePicturePort } from './profilePicture';
 import { loginStorageSave, openHome } from './signInDone';
@@ -55,18 +55,6 @@ const sexImages: Record<number, { sexImg_one: string; sexImg_two: string }> = {
   1: { sexImg_one: loginArt.maleOn, sexImg_two: loginArt.femaleOff },
 };
 
-const texts = {
-  en: {
-    noPicture: 'Your profile picture could not be fetched. Please choose a photo.',
-    failed: 'Registration failed, please try again',
-  },
-  ar: {
-    noPicture: 'تعذّر جلب صورة ملفك الشخصي. يرجى اختيار صورة.',
-    failed: 'فشل التسجيل، يرجى المحاولة مرة أخرى',
-  },
-};
-const text = () => texts[document.documentElement.lang.startsWith('ar') ? 'ar' : 'en'];
-
 export interface RegisterInput {
   store: CommonStore;
   name: string;
@@ -98,7 +86,7 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
       } catch (e) {
         Common.log(e);
         ov.hide();
-        Common.toast(text().noPicture);
+        Common.toast(appText('noPicture'));
         return;
       }
       const up = await ZefaApi.aliOssUpload(path);
@@ -131,7 +119,7 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
   } catch (e) {
     Common.log(e);
     ov.hide();
-    Common.toast(text().failed);
+    Common.toast(appText('registrationFailed'));
   }
 }
 
@@ -199,7 +187,7 @@ export function SetPersonalInfo() {
     setReady(true);
     setName(typeof profile.name === 'string' ? profile.name : '');
     // The name is taken from the profile once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the name is taken from the profile once
   }, []);
 
   const [busy, setBusy] = useState(false);
@@ -236,15 +224,15 @@ export function SetPersonalInfo() {
     <main className="lg-page">
       <Header title="" toolbarHeight={0} height={0} />
       <div className="lg-scroll lg-profile" style={{ padding: `${SetSize.setWidth(120)}px ${SetSize.setWidth(60)}px 0` }}>
-        <button type="button" className="lg-avatar" aria-label={loginLabel('changePhoto')} onClick={() => void openSheet()} style={{ width: size, height: size }}>
+        <button type="button" className="lg-avatar" aria-label={appText('changePhoto')} onClick={() => void openSheet()} style={{ width: size, height: size }}>
           <img src={avatar} alt="" onError={(e) => (e.currentTarget.src = assetUrl(loginArt.avatar))} />
           <img className="lg-avatar-cam" src={assetUrl(loginArt.camera)} alt="" />
         </button>
-        <div className="lg-sex" role="radiogroup" aria-label={loginLabel('sex')} style={{ marginTop: SetSize.setWidth(40) }}>
-          <button type="button" role="radio" aria-checked={sexIndex === 1} aria-label={loginLabel('male')} onClick={() => setSexIndex(1)}>
+        <div className="lg-sex" role="radiogroup" aria-label={appText('sex')} style={{ marginTop: SetSize.setWidth(40) }}>
+          <button type="button" role="radio" aria-checked={sexIndex === 1} aria-label={appText('male')} onClick={() => setSexIndex(1)}>
             <img src={assetUrl(images.sexImg_one)} alt="" style={{ width: SetSize.setWidth(150) }} />
           </button>
-          <button type="button" role="radio" aria-checked={sexIndex === 0} aria-label={loginLabel('female')} onClick={() => setSexIndex(0)}>
+          <button type="button" role="radio" aria-checked={sexIndex === 0} aria-label={appText('female')} onClick={() => setSexIndex(0)}>
             <img src={assetUrl(images.sexImg_two)} alt="" style={{ width: SetSize.setWidth(150) }} />
           </button>
         </div>

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { useS } from '../../i18n/useS';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { useCommonStoreRef } from '../../stores/StoreProvider';

@@ -4,7 +4,7 @@ import { CommonStore } from '../../stores/CommonStore';
 import { MyRouter } from '../../app/MyRouter';
 import { Loading } from '../../app/ui/Loading';
 import { Common } from '../../services/Common';
-import { ZefaSdk } from '../../platform/ZefaSdk';
+import { ZefaSdk } from '../../services/ZefaSdk';
 import type { FacebookLoginClient, FacebookLoginResult, GoogleAccount, GoogleSignInClient } from '../../platform/signIn/types';
 import { LazySetPersonalInfo } from './lazyPages';
 

@@ -1,7 +1,7 @@
 // The Facebook and Google ways in of the entry screen's button block.
 import { MyRouter } from '../../app/MyRouter';
 import { S } from '../../i18n/S';
-import { ZefaSdk, type SdkEvent } from '../../platform/ZefaSdk';
+import { ZefaSdk, type SdkEvent } from '../../services/ZefaSdk';
 import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/signIn/SignInClients';
 import { Common } from '../../services/Common';
 import type { CommonStore } from '../../stores/CommonStore';
@@ -9,13 +9,12 @@ import type { JsonMap } from '../../stores/types';
 import { LazySetPersonalInfo } from './lazyPages';
 import { loadingOnce } from './loadingOnce';
 import { loginStorageSave, openHome } from './signInDone';
+import { appText } from '../../i18n/AppTexts';
 
 const noParams = (): Record<string, string> => ({});
 
-const failedText = { en: 'Sign-in failed, please try again', ar: 'فشل تسجيل الدخول، يرجى المحاولة مرة أخرى' };
-
 function signInFailed(): string {
-  return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? failedText.ar : failedText.en;
+  return appText('signInFailed');
 }
 
 type Provider = 'facebook' | 'google';

@@ -3,7 +3,7 @@ import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CuButton } from '../../app/ui/Buttons';
 import { RoomApi } from '../../services/RoomApi';
 import { SetSize } from '../../services/SetSize';
-import { log } from '../../services/debugLog';
+import { log } from '../../platform/debugLog';
 import { useS } from '../../i18n/useS';
 import './roomDialogs.css';
 
@@ -72,6 +72,7 @@ export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
       <h2 id={titleId} className="rd-title" style={{ fontSize: SetSize.setSp(34) }}>
         {s.inputPassword}
       </h2>
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a tap on the boxes focuses the field, which the keyboard reaches itself */}
       <div className="rd-code" style={{ gap: SetSize.setWidth(24), margin: `${SetSize.setWidth(40)}px 0` }} onClick={() => inputRef.current?.focus()}>
         {Array.from({ length: PWD_LENGTH }, (_, i) => {
           const filled = i < pwd.length;
@@ -100,6 +101,7 @@ export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
           maxLength={PWD_LENGTH}
           aria-label={s.inputPassword}
           value={pwd}
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog's only field takes the focus when the dialog opens
           autoFocus
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

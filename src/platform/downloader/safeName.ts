@@ -3,7 +3,7 @@
  * still match; separators, "..", control and reserved characters are replaced.
  */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what this replaces
   let out = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_');
   out = out.replace(/\.{2,}/g, '_');
   out = out.replace(/^[.\s]+/, '_');

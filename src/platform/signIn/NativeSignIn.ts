@@ -2,7 +2,7 @@
 // platform's sign-in libraries. Profile requests go to the providers' own hosts (build settings).
 import { registerPlugin } from '@capacitor/core';
 import { fetchFacebookProfile, fetchGoogleProfile } from './profile';
-import type { SignInClientFactory } from './SignInClients';
+import type { SignInClientFactory } from './types';
 import type { FacebookLoginResult, GoogleAccount } from './types';
 
 interface NativeGoogleAccount {

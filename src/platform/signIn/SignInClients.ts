@@ -1,14 +1,9 @@
 // The provider clients the app uses; a hosted implementation registers itself under the same interfaces.
 import { signInSettings } from './settings';
-import type { FacebookLoginClient, GoogleSignInClient } from './types';
+import type { FacebookLoginClient, GoogleSignInClient, SignInClientFactory } from './types';
 
-export type { FacebookLoginClient, FacebookLoginResult, GoogleAccount, GoogleSignInClient } from './types';
+export type { FacebookLoginClient, FacebookLoginResult, GoogleAccount, GoogleSignInClient, SignInClientFactory } from './types';
 
-export interface SignInClientFactory {
-  /** A Google client asking for these scopes. */
-  google(scopes: string[]): GoogleSignInClient;
-  facebook(): FacebookLoginClient;
-}
 
 export const googleScopes = ['email', 'https://www.googleapis.com/auth/contacts.readonly'];
 

@@ -46,3 +46,9 @@ export interface SignInSettings {
   /** Base address of the Graph API. */
   facebookGraphHost: string;
 }
+
+export interface SignInClientFactory {
+  /** A Google client asking for these scopes. */
+  google(scopes: string[]): GoogleSignInClient;
+  facebook(): FacebookLoginClient;
+}

@@ -67,12 +67,40 @@ describe('LocalRtmClient receipt', () => {
     expect(sockets[1].sent.filter((f) => f.op === 'got').map((f) => f.mid)).toEqual(['8:abc', '8:abd']);
   });
 
-  it('confirms a message whose handler throws', async () => {
+  it('confirms a message only once its handling is done, and not when it fails', async () => {
     const { client, sockets } = await loggedIn();
+    const ws = sockets[0];
+    const gots = () => ws.sent.filter((f) => f.op === 'got').map((f) => f.mid);
+    const pending: { text: string; resolve(): void; reject(e: Error): void }[] = [];
+    client.onMessageReceived = (m) => new Promise<void>((resolve, reject) => pending.push({ text: m.text, resolve, reject }));
+    const frame = (mid: string, text: string) => ({ op: 'peer', mid, from: '8', text, ts: 1 });
+
+    ws.push(frame('8:a', 'a'));
+    ws.push(frame('8:a', 'a'));
+    expect(pending.map((p) => p.text)).toEqual(['a']);
+    expect(gots()).toEqual([]);
+    pending[0].resolve();
+    await vi.waitFor(() => expect(gots()).toEqual(['8:a']));
+    // handed over again after it was done: confirmed at once, not handled again
+    ws.push(frame('8:a', 'a'));
+    expect(gots()).toEqual(['8:a', '8:a']);
+
+    ws.push(frame('8:b', 'b'));
+    pending[1].reject(new Error('disk full'));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(gots()).toEqual(['8:a', '8:a']);
+    // a failed one is handled again when the relay hands it over again
+    ws.push(frame('8:b', 'b'));
+    expect(pending.map((p) => p.text)).toEqual(['a', 'b', 'b']);
+    pending[2].resolve();
+    await vi.waitFor(() => expect(gots()).toEqual(['8:a', '8:a', '8:b']));
+
     client.onMessageReceived = () => {
       throw new Error('handler failed');
     };
-    expect(() => sockets[0].push({ op: 'peer', mid: '8:x', from: '8', text: 'hi', ts: 1 })).toThrow('handler failed');
-    expect(sockets[0].sent.at(-1)).toEqual({ op: 'got', mid: '8:x' });
+    expect(() => ws.push(frame('8:c', 'c'))).toThrow('handler failed');
+    client.onMessageReceived = undefined;
+    ws.push(frame('8:d', 'd'));
+    expect(gots()).toEqual(['8:a', '8:a', '8:b']);
   });
 });

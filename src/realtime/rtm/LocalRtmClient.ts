@@ -56,6 +56,10 @@ function randomPrefix(): string {
   return Array.from(bytes, (b) => b.toString(36).padStart(2, '0')).join('');
 }
 
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof (v as PromiseLike<unknown> | null)?.then === 'function';
+}
+
 function defaultSocket(url: string): SocketLike {
   return new WebSocket(url) as unknown as SocketLike;
 }
@@ -98,7 +102,7 @@ function checkText(message: RtmMessage): void {
 
 /** Messaging client over one WebSocket to the local relay, with reconnection and an ordered outbox. */
 export class LocalRtmClient implements RtmClient {
-  onMessageReceived?: (message: RtmMessage, peerId: string) => void;
+  onMessageReceived?: (message: RtmMessage, peerId: string) => unknown;
   onConnectionStateChanged?: (state: number, reason: number) => void;
   onTokenExpired?: () => void;
 
@@ -111,6 +115,8 @@ export class LocalRtmClient implements RtmClient {
   private readonly outbox: Request[] = [];
   private readonly channels = new Map<string, LocalRtmChannel>();
   private readonly seen = new Set<string>();
+  /** Peer messages handed to the handler: true once confirmed, false while the handler works on them. */
+  private readonly peerSeen = new Map<string, boolean>();
   private backoff: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private expiredReported = false;
@@ -383,6 +389,30 @@ export class LocalRtmClient implements RtmClient {
     return true;
   }
 
+  /** Tells the relay that a peer message is in safe keeping, so that it stops handing it over. */
+  private confirm(mid: string): void {
+    if (this.ws?.readyState === OPEN) this.ws.send(JSON.stringify({ op: 'got', mid } satisfies ClientFrame));
+  }
+
+  private handled(mid: string): void {
+    if (!this.peerSeen.has(mid)) return;
+    this.rememberPeer(mid, true);
+    this.confirm(mid);
+  }
+
+  private rememberPeer(mid: string, done: boolean): void {
+    this.peerSeen.delete(mid);
+    this.peerSeen.set(mid, done);
+    if (this.peerSeen.size <= MAX_SEEN) return;
+    // Forget the oldest confirmed one; those still being handled stay.
+    for (const [k, v] of this.peerSeen) {
+      if (v) {
+        this.peerSeen.delete(k);
+        break;
+      }
+    }
+  }
+
   private receive(f: { op: string } & Record<string, unknown>): void {
     switch (f.op) {
       case 'ack': {
@@ -395,17 +425,27 @@ export class LocalRtmClient implements RtmClient {
       }
       case 'peer': {
         const mid = String(f.mid);
+        const state = this.peerSeen.get(mid);
+        // Handed over again: confirmed at once when already done; one still being handled is confirmed when it is.
+        if (state === true) this.confirm(mid);
+        if (state !== undefined) return;
+        const handler = this.onMessageReceived;
+        // Without a handler the message stays with the relay.
+        if (!handler) return;
+        this.rememberPeer(mid, false);
+        let result: unknown;
         try {
-          if (this.firstSight(mid)) {
-            this.onMessageReceived?.(
-              { text: String(f.text), messageId: mid, serverReceivedTs: Number(f.ts), isOfflineMessage: f.offline === true },
-              String(f.from),
-            );
-          }
-        } finally {
-          // Confirmed even when a handler fails, so that the relay does not hand it over again.
-          this.ws?.send(JSON.stringify({ op: 'got', mid } satisfies ClientFrame));
+          result = handler({ text: String(f.text), messageId: mid, serverReceivedTs: Number(f.ts), isOfflineMessage: f.offline === true }, String(f.from));
+        } catch (e) {
+          this.peerSeen.delete(mid);
+          throw e;
         }
+        if (isThenable(result)) {
+          result.then(
+            () => this.handled(mid),
+            () => this.peerSeen.delete(mid),
+          );
+        } else this.handled(mid);
         return;
       }
       case 'chan': {

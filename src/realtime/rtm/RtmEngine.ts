@@ -32,7 +32,12 @@ export interface RtmChannel {
 }
 
 export interface RtmClient {
-  onMessageReceived?: (message: RtmMessage, peerId: string) => void;
+  /**
+   * A peer message. The client confirms it to the service when the handler returns, or, when the
+   * handler returns a promise, once that promise resolves; a handler that throws or a promise that
+   * fails leaves it unconfirmed, and the service hands it over again at the next login.
+   */
+  onMessageReceived?: (message: RtmMessage, peerId: string) => unknown;
   onConnectionStateChanged?: (state: number, reason: number) => void;
   onTokenExpired?: () => void;
   login(token: string, userId: string): Promise<void>;

@@ -1,5 +1,6 @@
-// The voice engine on WebRTC: one peer connection per pair of channel members, signalled through
-// the backend's voice socket; Web Audio for the published mix, playback, mixing and volume reports.
+// The voice engine on WebRTC: one peer connection per pair of channel members (PeerMesh), signalled through
+// the backend's voice socket (SignallingSocket); Web Audio for the published mix, playback, mixing, and the
+// volume reports (LevelMeter).
 import {
   AudioMixingState,
   ChannelProfile,
@@ -7,12 +8,15 @@ import {
   ConnectionState,
   RtcError,
   VoiceError,
-  type AudioVolumeInfo,
   type RtcEngine,
   type RtcEngineEventHandler,
 } from './RtcEngine';
 import { CHANNEL_NAME, type ClientMessage, type ServerMessage, type SignalData } from './protocol';
+import { LevelMeter } from './LevelMeter';
+import { MicrophoneInput } from './MicrophoneInput';
 import { MixingPlayer } from './MixingPlayer';
+import { PeerMesh } from './PeerMesh';
+import { SignallingSocket } from './SignallingSocket';
 import { setAudioPaused, resumeOnNextGesture } from './audioPaused';
 
 export interface LocalEngineOptions {
@@ -25,33 +29,7 @@ export interface LocalEngineOptions {
   readFile: (path: string) => Promise<ArrayBuffer>;
 }
 
-/** A level at or above this (0 to 255) counts as speaking. */
-export const SPEAKING_LEVEL = 40;
-const SAMPLE_MS = 50;
 const RECONNECT_MS = [500, 1000, 2000, 4000, 8000];
-
-/** RMS of float samples mapped from -60..0 dBFS to 0..255. */
-export function levelOf(samples: Float32Array): number {
-  let sum = 0;
-  for (let i = 0; i < samples.length; i++) sum += samples[i] * samples[i];
-  const rms = Math.sqrt(sum / Math.max(1, samples.length));
-  if (rms <= 0.001) return 0;
-  return Math.max(0, Math.min(255, Math.round(((20 * Math.log10(rms) + 60) / 60) * 255)));
-}
-
-interface Peer {
-  uid: number;
-  pc: RTCPeerConnection;
-  sender: RTCRtpSender | null;
-  el: HTMLAudioElement | null;
-  src: MediaStreamAudioSourceNode | null;
-  analyser: AnalyserNode | null;
-  out: GainNode | null;
-  candidates: RTCIceCandidateInit[];
-  /** Signals of one peer are handled one after another. */
-  chain: Promise<void>;
-  peak: number;
-}
 
 interface Channel {
   name: string;
@@ -74,10 +52,6 @@ interface Mixing {
 
 type Pending = 'join' | 'switch' | 'renew';
 
-function defaultMicrophone(): Promise<MediaStream> {
-  return navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false });
-}
-
 export class LocalRtcEngine implements RtcEngine {
   private handler: RtcEngineEventHandler = {};
   private _destroyed = false;
@@ -96,31 +70,52 @@ export class LocalRtcEngine implements RtcEngine {
   private musicSend!: GainNode;
   private stopGestureWait: (() => void) | null = null;
 
-  private mic: MediaStream | null = null;
-  private micSource: MediaStreamAudioSourceNode | null = null;
-  private micWanted = false;
-  /** The microphone was refused: not asked again until the next join or role change. */
-  private micRefused = false;
+  private readonly mic: MicrophoneInput;
 
-  private ws: WebSocket | null = null;
-  private outbox: ClientMessage[] = [];
+  private readonly socket: SignallingSocket;
   private pending: Pending[] = [];
   private reconnects = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private ch: Channel | null = null;
-  private readonly peers = new Map<number, Peer>();
+  private readonly peers: PeerMesh;
 
   private reportMs = 0;
-  private reportTimer: ReturnType<typeof setInterval> | null = null;
-  private sampleTimer: ReturnType<typeof setInterval> | null = null;
-  private localPeak = 0;
+  private readonly meter: LevelMeter;
 
   private mixing: Mixing | null = null;
   private mixingIds = 0;
   private mixVolume = 100;
-  private samples = new Float32Array(1024);
 
-  constructor(private readonly opts: LocalEngineOptions) {}
+  constructor(private readonly opts: LocalEngineOptions) {
+    this.mic = new MicrophoneInput(
+      {
+        input: () => ({ ctx: this.audio(), node: this.micIn }),
+        destroyed: () => this._destroyed,
+        refused: (e) => {
+          console.warn('voice: no microphone', (e as Error)?.name ?? e);
+          this.emit('error', VoiceError.NoMicrophone);
+        },
+      },
+      opts.getMicrophone,
+    );
+    this.socket = new SignallingSocket(opts.signallingUrl, { message: (msg) => this.onServer(msg), lost: () => this.onSocketLost() });
+    this.peers = new PeerMesh({
+      audio: () => this.audio(),
+      signal: (to, data) => this.signal(to, data),
+      accepting: () => !!this.ch?.joined,
+      senderReady: () => this.updatePublishing(),
+    });
+    this.meter = new LevelMeter(
+      {
+        localAnalyser: () => (this.ctx ? this.localAnalyser : null),
+        publishing: () => this.publishing,
+        remoteMuted: () => this.remoteMuted,
+        joinedChannel: () => (this.ch?.joined ? this.ch.name : null),
+        report: (speakers, total) => this.emit('audioVolumeIndication', speakers, total),
+      },
+      this.peers,
+    );
+  }
 
   get destroyed(): boolean {
     return this._destroyed;
@@ -164,7 +159,7 @@ export class LocalRtcEngine implements RtcEngine {
     const next = role === ClientRole.Broadcaster ? ClientRole.Broadcaster : ClientRole.Audience;
     const old = this.role;
     this.role = next;
-    if (old !== next) this.micRefused = false;
+    if (old !== next) this.mic.allowAgain();
     if (this.ch) this.send({ op: 'role', role: next });
     this.updatePublishing();
     if (old !== next && this.ch?.joined) this.emit('clientRoleChanged', old, next);
@@ -230,92 +225,28 @@ export class LocalRtcEngine implements RtcEngine {
   /** Puts the published track on every sender (or takes it off) and opens or closes the microphone. */
   private updatePublishing(): void {
     const speaker = this.profile === ChannelProfile.Communication || this.role === ClientRole.Broadcaster;
-    this.setMicWanted(this.audioEnabled && speaker && this.ch !== null);
+    this.mic.setWanted(this.audioEnabled && speaker && this.ch !== null);
     const track = this.publishing && this.ctx ? this.sendDest.stream.getAudioTracks()[0] : null;
-    for (const p of this.peers.values()) if (p.sender && p.sender.track !== track) void p.sender.replaceTrack(track).catch(() => undefined);
-  }
-
-  private setMicWanted(want: boolean): void {
-    if (want && this.micRefused) return;
-    if (want === this.micWanted) return;
-    this.micWanted = want;
-    if (!want) return this.releaseMic();
-    const get = this.opts.getMicrophone ?? defaultMicrophone;
-    void get().then(
-      (stream) => {
-        if (!this.micWanted || this._destroyed) return stream.getTracks().forEach((t) => t.stop());
-        this.releaseMic();
-        this.mic = stream;
-        this.micSource = this.audio().createMediaStreamSource(stream);
-        this.micSource.connect(this.micIn);
-      },
-      (e: unknown) => {
-        // Without a microphone the user can still listen (and mix music).
-        this.micWanted = false;
-        this.micRefused = true;
-        console.warn('voice: no microphone', (e as Error)?.name ?? e);
-        this.emit('error', VoiceError.NoMicrophone);
-      },
-    );
-  }
-
-  private releaseMic(): void {
-    this.micSource?.disconnect();
-    this.micSource = null;
-    this.mic?.getTracks().forEach((t) => t.stop());
-    this.mic = null;
+    this.peers.setTrack(track);
   }
 
   // ---- signalling
 
   private send(msg: ClientMessage): void {
-    if (this.ws && this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(msg));
-    else {
-      this.outbox.push(msg);
-      this.openSocket();
-    }
-  }
-
-  private openSocket(): void {
-    if (this.ws || this._destroyed) return;
-    const ws = new WebSocket(this.opts.signallingUrl);
-    this.ws = ws;
-    ws.onopen = () => {
-      for (const m of this.outbox.splice(0)) ws.send(JSON.stringify(m));
-    };
-    ws.onmessage = (e) => {
-      let msg: ServerMessage;
-      try {
-        msg = JSON.parse(String(e.data)) as ServerMessage;
-      } catch {
-        return;
-      }
-      this.onServer(msg);
-    };
-    ws.onclose = () => {
-      if (this.ws !== ws) return;
-      this.ws = null;
-      this.onSocketLost();
-    };
+    if (!this._destroyed) this.socket.send(msg);
   }
 
   private closeSocket(): void {
-    const ws = this.ws;
-    this.ws = null;
-    this.outbox = [];
+    this.socket.close();
     this.pending = [];
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    if (ws) {
-      ws.onclose = null;
-      ws.close();
-    }
   }
 
   /** The socket dropped while in a channel: rejoin with the same token. */
   private onSocketLost(): void {
     this.pending = [];
-    this.closeAllPeers();
+    this.peers.closeAll();
     const ch = this.ch;
     if (!ch || this._destroyed) return;
     ch.joined = false;
@@ -357,7 +288,7 @@ export class LocalRtcEngine implements RtcEngine {
         this.updatePublishing();
         for (const p of msg.peers) {
           this.emit('userJoined', p.uid, 0);
-          this.offerTo(p.uid);
+          this.peers.offerTo(p.uid);
         }
         return;
       }
@@ -367,7 +298,7 @@ export class LocalRtcEngine implements RtcEngine {
         if (what === 'join' || what === 'switch') {
           if (what === 'switch') this.send({ op: 'leave' });
           this.ch = null;
-          this.closeAllPeers();
+          this.peers.closeAll();
           this.updatePublishing();
           this.emit('connectionStateChanged', ConnectionState.Failed, msg.code);
         }
@@ -377,7 +308,7 @@ export class LocalRtcEngine implements RtcEngine {
         this.pending.shift();
         return;
       case 'left': {
-        this.closeAllPeers();
+        this.peers.closeAll();
         if (!this.ch) return;
         this.ch.joined = false;
         if (msg.reason === 'replaced') {
@@ -398,13 +329,13 @@ export class LocalRtcEngine implements RtcEngine {
         this.emit('userJoined', msg.uid, 0);
         return;
       case 'peer-left':
-        if (this.peers.has(msg.uid)) this.closePeer(msg.uid);
+        if (this.peers.has(msg.uid)) this.peers.close(msg.uid);
         this.emit('userOffline', msg.uid, 0);
         return;
       case 'peer-role':
         return;
       case 'signal':
-        this.onSignal(msg.from, msg.data);
+        this.peers.onSignal(msg.from, msg.data);
         return;
     }
   }
@@ -422,7 +353,7 @@ export class LocalRtcEngine implements RtcEngine {
     this.audio();
     this.ch = { name: channelName, uid: Math.trunc(Number(optionalUid)) || 0, token: token ?? '', joined: false, joinedOnce: false, startedAt: Date.now() };
     this.reconnects = 0;
-    this.micRefused = false;
+    this.mic.allowAgain();
     this.emit('connectionStateChanged', ConnectionState.Connecting, 0);
     this.requestJoin();
     this.updatePublishing();
@@ -434,7 +365,7 @@ export class LocalRtcEngine implements RtcEngine {
     if (!this.ch) throw new RtcError(VoiceError.NotReady, 'not in a channel');
     if (typeof channelName !== 'string' || !CHANNEL_NAME.test(channelName)) throw new RtcError(VoiceError.InvalidChannelName, 'invalid channel name');
     if (this.ch.name === channelName) return;
-    this.closeAllPeers();
+    this.peers.closeAll();
     this.emit('leaveChannel');
     this.ch = { name: channelName, uid: this.ch.uid, token: token ?? '', joined: false, joinedOnce: false, startedAt: Date.now() };
     this.updatePublishing();
@@ -449,9 +380,9 @@ export class LocalRtcEngine implements RtcEngine {
 
   private leave(): void {
     if (!this.ch) return;
-    if (this.ws?.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify({ op: 'leave' } satisfies ClientMessage));
+    this.socket.sendIfOpen({ op: 'leave' });
     this.closeSocket();
-    this.closeAllPeers();
+    this.peers.closeAll();
     this.ch = null;
     this.stopMixing();
     this.updatePublishing();
@@ -477,155 +408,24 @@ export class LocalRtcEngine implements RtcEngine {
   async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
     this.alive();
     this.remoteMuted = !!muted;
-    for (const p of this.peers.values()) if (p.out) p.out.gain.value = this.remoteMuted ? 0 : 1;
+    this.peers.setRemoteMuted(this.remoteMuted);
   }
 
   // ---- peers
-
-  private newPeer(uid: number): Peer {
-    const pc = new RTCPeerConnection({ iceServers: [] });
-    const peer: Peer = { uid, pc, sender: null, el: null, src: null, analyser: null, out: null, candidates: [], chain: Promise.resolve(), peak: 0 };
-    pc.onicecandidate = (e) => {
-      if (e.candidate) this.signal(uid, { type: 'candidate', candidate: e.candidate.candidate, sdpMid: e.candidate.sdpMid, sdpMLineIndex: e.candidate.sdpMLineIndex });
-    };
-    pc.ontrack = (e) => this.attachRemote(peer, e.streams[0] ?? new MediaStream([e.track]));
-    this.peers.set(uid, peer);
-    return peer;
-  }
 
   private signal(to: number, data: SignalData): void {
     if (this.ch?.joined) this.send({ op: 'signal', to, data });
   }
 
-  /** The newcomer offers to each member already there; one send-and-receive audio line per pair. */
-  private offerTo(uid: number): void {
-    if (this.peers.has(uid)) this.closePeer(uid);
-    const peer = this.newPeer(uid);
-    peer.chain = peer.chain.then(async () => {
-      const tr = peer.pc.addTransceiver('audio', { direction: 'sendrecv' });
-      peer.sender = tr.sender;
-      this.updatePublishing();
-      const offer = await peer.pc.createOffer();
-      await peer.pc.setLocalDescription(offer);
-      this.signal(uid, { type: 'offer', sdp: offer.sdp ?? '' });
-    }).catch((e: unknown) => console.warn('voice: offer failed', e));
-  }
-
-  private onSignal(from: number, data: SignalData): void {
-    // Signals still in flight from a channel being left are dropped.
-    if (!this.ch?.joined) return;
-    let peer = this.peers.get(from);
-    if (data.type === 'offer') {
-      if (peer) this.closePeer(from);
-      peer = this.newPeer(from);
-    }
-    if (!peer) return;
-    const p = peer;
-    p.chain = p.chain.then(async () => {
-      if (this.peers.get(from) !== p) return;
-      if (data.type === 'candidate') {
-        const c = { candidate: data.candidate, sdpMid: data.sdpMid, sdpMLineIndex: data.sdpMLineIndex };
-        if (p.pc.remoteDescription) await p.pc.addIceCandidate(c);
-        else p.candidates.push(c);
-        return;
-      }
-      await p.pc.setRemoteDescription({ type: data.type, sdp: data.sdp });
-      if (data.type === 'offer') {
-        const tr = p.pc.getTransceivers()[0];
-        if (tr) {
-          tr.direction = 'sendrecv';
-          p.sender = tr.sender;
-          this.updatePublishing();
-        }
-        const answer = await p.pc.createAnswer();
-        await p.pc.setLocalDescription(answer);
-        this.signal(from, { type: 'answer', sdp: answer.sdp ?? '' });
-      }
-      for (const c of p.candidates.splice(0)) await p.pc.addIceCandidate(c);
-    }).catch((e: unknown) => console.warn('voice: signal failed', e));
-  }
-
-  private attachRemote(peer: Peer, stream: MediaStream): void {
-    if (peer.src) return;
-    const ctx = this.audio();
-    // A remote stream feeds Web Audio only while a media element plays it too (muted: the graph plays it).
-    const el = new Audio();
-    el.muted = true;
-    el.srcObject = stream;
-    void el.play().catch(() => undefined);
-    peer.el = el;
-    peer.src = ctx.createMediaStreamSource(stream);
-    peer.analyser = ctx.createAnalyser();
-    peer.analyser.fftSize = 1024;
-    peer.out = ctx.createGain();
-    peer.out.gain.value = this.remoteMuted ? 0 : 1;
-    peer.src.connect(peer.analyser);
-    peer.src.connect(peer.out);
-    peer.out.connect(ctx.destination);
-  }
-
-  private closePeer(uid: number): void {
-    const p = this.peers.get(uid);
-    if (!p) return;
-    this.peers.delete(uid);
-    p.src?.disconnect();
-    p.out?.disconnect();
-    if (p.el) {
-      p.el.pause();
-      p.el.srcObject = null;
-    }
-    p.pc.close();
-  }
-
-  private closeAllPeers(): void {
-    for (const uid of [...this.peers.keys()]) this.closePeer(uid);
-  }
-
   // ---- volume reports
 
   private restartReports(): void {
-    if (this.reportTimer) clearInterval(this.reportTimer);
-    if (this.sampleTimer) clearInterval(this.sampleTimer);
-    this.reportTimer = this.sampleTimer = null;
-    if (this.reportMs <= 0 || !this.ch || this._destroyed) return;
-    this.sampleTimer = setInterval(() => this.sample(), SAMPLE_MS);
-    this.reportTimer = setInterval(() => this.report(), this.reportMs);
-  }
-
-  private read(analyser: AnalyserNode): number {
-    if (this.samples.length !== analyser.fftSize) this.samples = new Float32Array(analyser.fftSize);
-    analyser.getFloatTimeDomainData(this.samples);
-    return levelOf(this.samples);
-  }
-
-  private sample(): void {
-    if (!this.ctx) return;
-    if (this.publishing) this.localPeak = Math.max(this.localPeak, this.read(this.localAnalyser));
-    for (const p of this.peers.values()) if (p.analyser && !this.remoteMuted) p.peak = Math.max(p.peak, this.read(p.analyser));
-  }
-
-  private report(): void {
-    const ch = this.ch;
-    if (!ch?.joined) return;
-    const speakers: AudioVolumeInfo[] = [];
-    let total = 0;
-    const add = (uid: number, level: number) => {
-      total = Math.max(total, level);
-      if (level >= SPEAKING_LEVEL) speakers.push({ uid, volume: level, vad: 1, channelId: ch.name });
-    };
-    add(0, this.publishing ? this.localPeak : 0);
-    for (const p of this.peers.values()) add(p.uid, this.remoteMuted ? 0 : p.peak);
-    this.localPeak = 0;
-    for (const p of this.peers.values()) p.peak = 0;
-    this.emit('audioVolumeIndication', speakers, total);
+    this.meter.restart(this.reportMs, !!this.ch && !this._destroyed);
   }
 
   /** The current level (0 to 255) of a member as received here; uid 0 is the local published mix. */
   currentLevel(uid: number): number {
-    if (!this.ctx) return 0;
-    if (uid === 0) return this.read(this.localAnalyser);
-    const p = this.peers.get(uid);
-    return p?.analyser ? this.read(p.analyser) : 0;
+    return this.meter.currentLevel(uid);
   }
 
   // ---- audio mixing
@@ -728,8 +528,7 @@ export class LocalRtcEngine implements RtcEngine {
     if (this._destroyed) return;
     this.leave();
     this.stopMixing();
-    this.micWanted = false;
-    this.releaseMic();
+    this.mic.stop();
     this._destroyed = true;
     this.restartReports();
     this.closeSocket();

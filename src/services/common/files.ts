@@ -1,6 +1,6 @@
 // Folders under the app's documents directory (the downloaded animations live in "svga").
 import { files } from '../../platform/files';
-import { log } from '../debugLog';
+import { log } from '../../platform/debugLog';
 
 export function getAppDocDirectory(): Promise<string> {
   return Promise.resolve(files().documentsDir());

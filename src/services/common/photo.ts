@@ -1,7 +1,7 @@
 // Photo capture and selection, and the size limit of pictures before upload.
 import { camera } from '../../platform/camera';
 import { files, LocalFile } from '../../platform/files';
-import { log } from '../debugLog';
+import { log } from '../../platform/debugLog';
 
 /** Pictures from this many bytes on are recompressed before upload. */
 export const COMPRESS_THRESHOLD = 51200;

@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { applyLocaleIndex } from '../../i18n/applyLocale';
-import { AllCountryCode } from './AllCountryCode';
+import { AllCountryCode } from '../../i18n/constants/AllCountryCode';
 import { AllVipList } from './AllVipList';
-import { AlltagsList } from './AlltagsList';
+import { AlltagsList } from '../../i18n/constants/AlltagsList';
 import { SexIcon } from './SexIcon';
 
 describe('AllCountryCode', () => {

@@ -1,9 +1,0 @@
-import { useDbEngine } from './connection';
-import { memoryEngine } from './memoryEngine';
-import { SqliteUtil } from './SqliteUtil';
-
-/** Test helper: a new, empty in-memory database; with `schema` (the default) the tables are created. */
-export async function freshDb({ schema = true }: { schema?: boolean } = {}): Promise<void> {
-  await useDbEngine(memoryEngine());
-  if (schema) await SqliteUtil.createDb();
-}

@@ -1,0 +1,42 @@
+// Screens and dialogs that code below the app layer opens by name; the app layer says how.
+
+/** Pages opened by name from below the app layer. */
+export type ScreenName = 'loginIndex' | 'singleChat' | 'zefaTeam';
+/** Dialogs opened by name from below the app layer. */
+export type DialogName = 'commonPupp' | 'loginReward';
+
+export interface DialogOptions {
+  barrierColor?: boolean;
+  barrierDismissible?: boolean;
+}
+
+export interface ScreenOpener {
+  push(name: ScreenName, props?: Record<string, unknown>): Promise<unknown>;
+  pushDel(name: ScreenName, props?: Record<string, unknown>): Promise<unknown>;
+  dialog(name: DialogName, props: Record<string, unknown>, options: DialogOptions): Promise<unknown>;
+}
+
+let load: (() => Promise<ScreenOpener>) | null = null;
+let opener: Promise<ScreenOpener> | null = null;
+
+function current(): Promise<ScreenOpener> {
+  if (!load) return Promise.reject(new Error('no screen opener: the app layer is not started'));
+  opener ??= load();
+  return opener;
+}
+
+/** Called once by the app layer at start; the opener (and the screens it knows) loads at its first use. */
+export function setScreenOpener(next: () => Promise<ScreenOpener>): void {
+  load = next;
+  opener = null;
+}
+
+export const screens = {
+  /** Pushes the named page on the root navigator. */
+  push: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).push(name, props),
+  /** Replaces the whole page stack with the named page. */
+  pushDel: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).pushDel(name, props),
+  /** Shows the named dialog and resolves with its result. */
+  dialog: async <T = unknown>(name: DialogName, props: Record<string, unknown>, options: DialogOptions) =>
+    (await current()).dialog(name, props, options) as Promise<T | undefined>,
+};

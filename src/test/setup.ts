@@ -1,4 +1,0 @@
-import '@testing-library/jest-dom/vitest';
-import { setupIonicReact } from '@ionic/react';
-
-setupIonicReact({ mode: 'md' });
