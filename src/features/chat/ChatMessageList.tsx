@@ -43,7 +43,8 @@ export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMe
 
   const items = virtualizer.getVirtualItems();
   return (
-    <div ref={scroller} className="chat-list" onClick={onTap} data-testid="chat-list">
+    // Taps on the rows bubble up here; the box itself is no control, hence role="presentation".
+    <div ref={scroller} className="chat-list" role="presentation" onClick={onTap} data-testid="chat-list">
       <div role="list" aria-label={appText('messages')} className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (
           <div
