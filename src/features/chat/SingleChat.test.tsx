@@ -4,10 +4,12 @@ import { MyRouter } from '../../app/MyRouter';
 import { ChatRecordSql } from '../../db/ChatRecordSql';
 import { ChatUserListSql } from '../../db/ChatUserListSql';
 import { ReceivedChatRecordSql } from '../../db/ReceivedChatRecordSql';
+import { RtmLoginInit } from '../../realtime/RtmLoginInit';
 import { ZefaApi } from '../../services/ZefaApi';
+import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { Common } from '../../services/Common';
 import { eventBus, RtmChatRecordListener } from '../../stores/eventBus';
-import { chatWorld, layoutForLists } from '../../../test/fixtures/chatTestKit';
+import { chatWorld, layoutForLists, me } from '../../../test/fixtures/chatTestKit';
 import { SingleChat } from './SingleChat';
 
 const partner = { userID: '10002', userName: 'Basim', headPic: 'head/b.png', vip: 3, sex: 0, friend: 1 };
@@ -96,6 +98,18 @@ describe('loading', () => {
     await open(w);
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(await ChatUserListSql.querySingle(10002)).toHaveLength(1);
+  });
+
+  it('keeps one conversation row when the real dispatcher files a text from the partner while the chat opens', async () => {
+    const w = await chatWorld();
+    const rtm = new RtmLoginInit({ commonStore: w.store, roomLiveStore: new RoomLiveStore() });
+    (rtm as unknown as { userInfo: unknown }).userInfo = me;
+    const filing = rtm.dispatch(JSON.stringify({ type: 1, userInfo: { userID: 10002, userName: 'Basim', headPic: 'head/b.png', vip: 3, friend: 1 }, msg: 'hi' }), '10002');
+    await Promise.all([open(w), filing]);
+    await screen.findByText('hi');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(await ChatUserListSql.querySingle(10002)).toHaveLength(1);
+    expect(await ChatUserListSql.querySingle(1000000)).toHaveLength(1);
   });
 
   it('a new conversation row starts read, from the partner map', async () => {
