@@ -71,14 +71,21 @@ try {
     await page.locator('.chat-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(200);
   }
+  // A fresh start of the page whose chat tab fetched the chat page's code before the tap.
+  await page.reload();
+  await page.getByText('chat harness ready').waitFor();
+  await page.evaluate((f) => window.chatHarness!.befriend(f), friend.userInfo);
+  await page.evaluate(() => window.chatHarness!.preloadChat());
+  const preloaded = await openAndWait(page, RECORDS);
+
   const [cold, ...warm] = runs;
   const sorted = warm.map((r) => r.ms).sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const maxNodes = Math.max(...runs.map((r) => r.pageNodes));
   console.log(`\nchat with ${RECORDS} records, ${RUNS} openings (390 x 844, Chromium)`);
-  // The first opening fetches the page's code; the navigator's Suspense then holds the page back
-  // until React's fallback reveal throttle (300 ms) has passed.
-  console.log(`  first opening (page code fetched on demand): ${cold.ms.toFixed(0)} ms`);
+  // The first opening from the tap also fetches the page's code (the friendship lookup runs meanwhile).
+  console.log(`  first opening, page code fetched from the tap: ${cold.ms.toFixed(0)} ms`);
+  console.log(`  first opening, page code fetched when the chat tab showed: ${preloaded.ms.toFixed(0)} ms`);
   console.log(`  later openings: median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms  (target <= 300 ms)`);
   console.log(`  DOM nodes of the chat page: at most ${maxNodes}; whole document: ${runs.at(-1)!.nodes}  (target < 300)`);
   ok = sorted.at(-1)! <= 300 && maxNodes < 300;

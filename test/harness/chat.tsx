@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { OverlayHost } from '../../src/app/overlay/OverlayHost';
 import { AppNavigator } from '../../src/app/router/AppNavigator';
+import { preloadScreen } from '../../src/app/router/screenOpener';
 import { BottomSheetLayer } from '../../src/app/ui/BottomSheetCustom';
 import { FriendsListSql } from '../../src/db/FriendsListSql';
 import { ReceivedChatRecordSql } from '../../src/db/ReceivedChatRecordSql';
@@ -27,6 +28,8 @@ const api = {
     partner = user;
     await FriendsListSql.insert({ addTime: 0, age: 20, country: '966', follow: 1, headFrameID: 0, headPic: user.headPic, sex: user.sex, userID: user.userID, userName: user.userName, vip: user.vip });
   },
+  /** What the chat tab does when it shows: fetches the chat page's code. */
+  preloadChat: () => preloadScreen('singleChat').then(() => undefined),
   /** A record received from the friend; the open chat reloads. */
   async receive(values: User) {
     await ReceivedChatRecordSql.insert({ reciveUserID: partner.userID, sendUserID: commonStore.myInfo.userID, userName: partner.userName, headPic: partner.headPic, sex: 0, vip: 0, friend: 1, sendTime: 1, type: 1, ...values });
