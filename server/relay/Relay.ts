@@ -58,6 +58,8 @@ export interface RelayState {
   loginHooks: ((userID: number) => void)[];
   /** Each connection's rate limit. */
   rate: { perSecond: number; burst: number };
+  /** Called after each new message to the reserved identity. */
+  systemHooks: ((entry: SystemInboxEntry) => void)[];
 }
 
 const MAX_INBOX = 5000;
@@ -87,6 +89,7 @@ export function newRelayState(): RelayState {
     seq: 0,
     loginHooks: [],
     rate: { perSecond: RATE_PER_SECOND, burst: RATE_BURST },
+    systemHooks: [],
   };
 }
 
@@ -288,8 +291,12 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
         if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
         const mid = `${sess.uid}:${id}`;
         if (to === SYSTEM_USER_ID) {
-          if (remember(s, `${to}|${mid}`)) s.systemInbox.push({ from: sess.uid, text: body, ts: Date.now() });
-          return send(ws, { op: 'ack', id, ok: true, mid });
+          const entry = { from: sess.uid, text: body, ts: Date.now() };
+          const fresh = remember(s, `${to}|${mid}`);
+          if (fresh) s.systemInbox.push(entry);
+          send(ws, { op: 'ack', id, ok: true, mid });
+          if (fresh) runSystemHooks(backend, s, entry);
+          return;
         }
         if (!userExists(backend, to)) return fail(ws, id, RelayCode.peerUnknown, 'peer unknown');
         if (isBlocked(getWorld(backend), Number(to), Number(sess.uid))) return fail(ws, id, RelayCode.blocked, 'blocked by the receiver');
@@ -416,6 +423,21 @@ export function isOnline(backend: Backend, userID: number | string): boolean {
 /** What users wrote to the reserved identity, oldest first. */
 export function systemInbox(backend: Backend): readonly SystemInboxEntry[] {
   return relayState(backend).systemInbox;
+}
+
+function runSystemHooks(backend: Backend, s: RelayState, entry: SystemInboxEntry): void {
+  for (const hook of s.systemHooks) {
+    try {
+      hook(entry);
+    } catch (e) {
+      backend.log(`system message hook failed: ${(e as Error).message}`);
+    }
+  }
+}
+
+/** Runs `hook` after every new message written to the reserved identity. */
+export function onSystemMessage(backend: Backend, hook: (entry: SystemInboxEntry) => void): void {
+  relayState(backend).systemHooks.push(hook);
 }
 
 /** Runs `hook` after every successful messaging login. */

@@ -26,6 +26,23 @@ export class ChatUserListSql {
     };
   }
 
+  /**
+   * A new conversation row, as `insert`, unless the user has one already. It is one statement, so a
+   * row filed by someone else at the same moment is never doubled.
+   */
+  static async insertIfMissing(v: ChatUserValues): Promise<void> {
+    const s = ChatUserListSql.insertIfMissingStatement(v);
+    await SqliteUtil.insert(s.sql, s.args);
+  }
+
+  /** The statement of `insertIfMissing`, for a transaction. */
+  static insertIfMissingStatement(v: ChatUserValues): Statement {
+    return {
+      sql: 'INSERT INTO chat_user_list (userName, headPic, userID, isRead, readNum, sex, country, type, vip) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM chat_user_list WHERE userID = ?)',
+      args: [arg(v.userName), arg(v.headPic), arg(v.userID), 0, 0, arg(v.sex), arg(v.country), 0, arg(v.vip), arg(v.userID)],
+    };
+  }
+
   static async delete(userID: unknown): Promise<void> {
     await SqliteUtil.delete('DELETE FROM chat_user_list WHERE userID = ?', [arg(userID)]);
   }

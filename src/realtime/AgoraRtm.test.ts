@@ -78,7 +78,7 @@ describe('AgoraRtm client', () => {
   it.each([
     ['loginRtm', () => AgoraRtm.loginRtm('R1', '1'), 'Login error: messaging client not created (code 102)'],
     ['logoutRtm', () => AgoraRtm.logoutRtm(), 'Logout error: messaging client not created (code 102)'],
-    ['toggleSendPeerMessage', () => AgoraRtm.toggleSendPeerMessage('2', 'x', false), 'Send peer message error: messaging client not created (code 102)'],
+    ['toggleSendPeerMessage', () => AgoraRtm.toggleSendPeerMessage('2', 'x', false).then((ok) => expect(ok).toBe(false)), 'Send peer message error: messaging client not created (code 102)'],
     ['sendChannelMessage', () => AgoraRtm.sendChannelMessage('x'), 'Send channel message error: no channel (code 109)'],
     ['toggleJoinChannel', () => AgoraRtm.toggleJoinChannel('5', true), 'Join channel error: messaging client not created (code 102)'],
   ])('%s before createClient logs and completes', async (_name, run, line) => {
@@ -109,16 +109,16 @@ describe('AgoraRtm peer messages', () => {
     ['an empty text', '10002', '', 'Please input text to send.'],
   ])('sends nothing for %s', async (_n, peer, text, line) => {
     AgoraRtm._client = fakeClient();
-    await AgoraRtm.toggleSendPeerMessage(peer, text, false);
+    expect(await AgoraRtm.toggleSendPeerMessage(peer, text, false)).toBe(false);
     expect(AgoraRtm._client.sendMessageToPeer).not.toHaveBeenCalled();
     expect(logs).toEqual([line]);
   });
 
-  it('always asks for offline delivery, and logs success and failure', async () => {
+  it('always asks for offline delivery, logs success and failure, and answers whether the relay took it', async () => {
     const send = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new RtmError(8, 'peer offline'));
     AgoraRtm._client = fakeClient({ sendMessageToPeer: send });
-    await AgoraRtm.toggleSendPeerMessage('10002', 'hi', false);
-    await AgoraRtm.toggleSendPeerMessage('10002', 'again', false);
+    expect(await AgoraRtm.toggleSendPeerMessage('10002', 'hi', false)).toBe(true);
+    expect(await AgoraRtm.toggleSendPeerMessage('10002', 'again', false)).toBe(false);
     expect(send.mock.calls).toEqual([
       ['10002', { text: 'hi' }, { enableOfflineMessaging: true }],
       ['10002', { text: 'again' }, { enableOfflineMessaging: true }],

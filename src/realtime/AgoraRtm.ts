@@ -52,22 +52,27 @@ export class AgoraRtm {
     await AgoraRtm._client.renewToken(token);
   }
 
-  /** Sends a text to one user; offline delivery is always on (`_offline` is not read). */
-  static async toggleSendPeerMessage(peerId: string, text: string, _offline?: boolean): Promise<void> {
+  /**
+   * Sends a text to one user; offline delivery is always on (`_offline` is not read). Resolves true
+   * when the relay took the message, else false; it never throws.
+   */
+  static async toggleSendPeerMessage(peerId: string, text: string, _offline?: boolean): Promise<boolean> {
     if (!peerId) {
       Common.log('Please input peer user id to send message.');
-      return;
+      return false;
     }
     if (!text) {
       Common.log('Please input text to send.');
-      return;
+      return false;
     }
     try {
       if (!AgoraRtm._client) throw noClient();
       await AgoraRtm._client.sendMessageToPeer(peerId, { text }, { enableOfflineMessaging: true });
       Common.log('Send peer message success.');
+      return true;
     } catch (e) {
       Common.log('Send peer message error: ' + errorText(e));
+      return false;
     }
   }
 

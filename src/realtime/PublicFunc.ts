@@ -72,6 +72,8 @@ export class PublicFunc extends TypeHandling {
     const me = JSON.parse((await Storage.getString('userInfo')) ?? 'null') as JsonMap | null;
     const id = TypeHandling.getInt(user.userID);
     if (isMap(me) && TypeHandling.getInt(me.userID) === id) return;
+    // the page's code loads while the friendship is looked up
+    screens.preload(id === TEAM_USER_ID ? 'zefaTeam' : 'singleChat');
     if (id === TEAM_USER_ID) {
       void screens.push('zefaTeam');
       return;

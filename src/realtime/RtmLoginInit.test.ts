@@ -88,6 +88,23 @@ describe('incoming peer messages', () => {
     expect(rows[0].readNum).toBe(5);
   });
 
+  it('files one conversation row when the chat page creates it between the dispatcher\'s read and its filing', async () => {
+    const read = ChatUserListSql.querySingle.bind(ChatUserListSql);
+    // the chat with 42 opens right after the dispatcher looked for 42's row
+    vi.spyOn(ChatUserListSql, 'querySingle').mockImplementationOnce(async (id) => {
+      const rows = await read(id);
+      await ChatUserListSql.insertIfMissing({ userID: 42, userName: 'U42', headPic: 'p.png', sex: 0, vip: 1, country: '' });
+      return rows;
+    });
+    await rtm.dispatch(text(42, 'hello'), '42', '42:r');
+    const rows = await ChatUserListSql.queryAllData();
+    expect(rows.map((r) => [r.userID, r.readNum]).sort()).toEqual([
+      [1000000, 0],
+      [42, 1],
+    ]);
+    expect((await allRecords()).map((r) => r.text)).toEqual(['hello']);
+  });
+
   it.each([
     ['a forged sender', text(3, 'hi'), '42'],
     ['a text naming the team from a user', text(1000000, 'official?'), '42'],

@@ -171,12 +171,11 @@ export class RtmLoginInit extends TypeHandling {
     const u = this.sender(message);
     const sender = intOf(u.userID, 'sender');
     const me = intOf(this.userInfo.userID, 'userID');
-    const senderRows = await ChatUserListSql.querySingle(sender);
-    const teamRows = await ChatUserListSql.querySingle(TEAM_USER_ID);
-    const steps: Statement[] = [];
-    if (teamRows.length === 0) steps.push(ChatUserListSql.insertStatement({ userID: TEAM_USER_ID, ...TEAM, country: '' }));
-    if (senderRows.length === 0 && sender !== TEAM_USER_ID) {
-      steps.push(ChatUserListSql.insertStatement({ userID: sender, userName: text(u.userName), headPic: text(u.headPic), sex: getInt(u.sex), vip: getInt(u.vip), country: '' }));
+    const partnerRows = await ChatUserListSql.querySingle(sender);
+    // Insert-if-missing inside the transaction: a row the chat page files meanwhile is not doubled.
+    const steps: Statement[] = [ChatUserListSql.insertIfMissingStatement({ userID: TEAM_USER_ID, ...TEAM, country: '' })];
+    if (sender !== TEAM_USER_ID) {
+      steps.push(ChatUserListSql.insertIfMissingStatement({ userID: sender, userName: text(u.userName), headPic: text(u.headPic), sex: getInt(u.sex), vip: getInt(u.vip), country: '' }));
     }
     const base = { sendTime: Common.sTimeStamp(), text: text(message.msg), reciveUserID: sender, sendUserID: me };
     if (sender === TEAM_USER_ID) {
@@ -185,7 +184,6 @@ export class RtmLoginInit extends TypeHandling {
       steps.push(ReceivedChatRecordSql.insertStatement({ ...base, userName: text(u.userName), headPic: text(u.headPic), type: getInt(message.type), sex: getInt(u.sex), vip: getInt(u.vip), friend: getInt(u.friend) }));
     }
     // The conversation row exists once these steps ran: an inserted one starts at 0 unread.
-    const partnerRows = sender === TEAM_USER_ID ? teamRows : senderRows;
     steps.push(ChatUserListSql.updateStatement(1, (partnerRows.length > 0 ? TypeHandling.num(partnerRows[0].readNum) : 0) + 1, sender));
     await this.commit(steps, mid);
     await recomputeBadge(this.live);

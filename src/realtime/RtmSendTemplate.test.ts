@@ -19,7 +19,7 @@ beforeEach(() => {
   vi.spyOn(Common, 'log').mockImplementation(() => undefined);
   vi.spyOn(Storage, 'getString').mockImplementation(async (key) => (key === 'userInfo' ? stored : null));
   vi.spyOn(AgoraRtm, 'sendChannelMessage').mockImplementation(async (text) => void calls.push(`channel ${text}`));
-  vi.spyOn(AgoraRtm, 'toggleSendPeerMessage').mockImplementation(async (peer, text) => void calls.push(`peer ${peer} ${text}`));
+  vi.spyOn(AgoraRtm, 'toggleSendPeerMessage').mockImplementation(async (peer, text) => (calls.push(`peer ${peer} ${text}`), true));
   vi.mocked(ZefaApi.followUser).mockReset().mockImplementation(async (p) => {
     calls.push(`followUser ${JSON.stringify(p)}`);
     return { code: 500, msg: 'refused' };
@@ -62,13 +62,13 @@ describe('peer senders', () => {
     ['an avatar frame', 0, { headFramePic: 'f.png', headFrameID: '12', effectsUrl: 'f.svga' }, { giftUrl: 'f.png', num: 1, giftId: 12, effectsUrl: '' }],
     ['a mount', 1, { mountsPic: 'm.png', mountsID: '7', effectsUrl: 'm.svga' }, { giftUrl: 'm.png', num: 1, giftId: 7, effectsUrl: 'm.svga' }],
   ])('sendRtmGiftMsg gives %s to a friend', async (_n, kind, item, gift) => {
-    await new RtmSendTemplate().sendRtmGiftMsg(item, { userID: 10002 }, null, kind);
+    expect(await new RtmSendTemplate().sendRtmGiftMsg(item, { userID: 10002 }, null, kind)).toBe(true);
     const message = { type: 2, userInfo: { userID: 10001, userName: 'Mona', headPic: 'h/mona.png', vip: '2' }, gift };
     expect(calls).toEqual([`peer 10002 ${JSON.stringify(message)}`]);
   });
 
   it('sendFollow posts followUser first and sends the notice whatever the server answered', async () => {
-    await new RtmSendTemplate().sendFollow({ userID: '10002' }, null, 0);
+    expect(await new RtmSendTemplate().sendFollow({ userID: '10002' }, null, 0)).toBe(true);
     const message = { type: 3, userInfo: { userID: 10001, userName: 'Mona', headPic: 'h/mona.png', vip: 2, friend: 0 }, follow: 0 };
     expect(calls).toEqual(['followUser {"visitorID":10002,"type":0}', `peer 10002 ${JSON.stringify(message)}`]);
   });

@@ -54,7 +54,7 @@ export class RtmSendTemplate extends TypeHandling {
   }
 
   /** Gives an avatar frame (kind 0) or a mount (kind 1) to a friend as a peer gift message. */
-  async sendRtmGiftMsg(item: JsonMap, friend: JsonMap, _unused: unknown, kind: number): Promise<void> {
+  async sendRtmGiftMsg(item: JsonMap, friend: JsonMap, _unused: unknown, kind: number): Promise<boolean> {
     const me = await storedMe();
     const frame = kind === 0;
     const message = {
@@ -67,11 +67,11 @@ export class RtmSendTemplate extends TypeHandling {
         effectsUrl: kind === 1 ? item.effectsUrl : '',
       },
     };
-    await AgoraRtm.toggleSendPeerMessage(idText(friend.userID), JSON.stringify(message), false);
+    return AgoraRtm.toggleSendPeerMessage(idText(friend.userID), JSON.stringify(message), false);
   }
 
   /** Follows (1) or unfollows (0) a user on the server, then tells the user with a peer message. */
-  async sendFollow(user: JsonMap, _unused: unknown, followType: number | string): Promise<void> {
+  async sendFollow(user: JsonMap, _unused: unknown, followType: number | string): Promise<boolean> {
     const me = await storedMe();
     const message = {
       type: 3,
@@ -87,6 +87,6 @@ export class RtmSendTemplate extends TypeHandling {
     Common.log(message);
     Common.log(user);
     await ZefaApi.followUser({ visitorID: TypeHandling.getInt(user.userID), type: TypeHandling.getInt(followType) });
-    await AgoraRtm.toggleSendPeerMessage(idText(user.userID), JSON.stringify(message), false);
+    return AgoraRtm.toggleSendPeerMessage(idText(user.userID), JSON.stringify(message), false);
   }
 }

@@ -1,4 +1,5 @@
 // Screens and dialogs that code below the app layer opens by name; the app layer says how.
+import { log } from '../platform/debugLog';
 
 /** Pages opened by name from below the app layer. */
 export type ScreenName = 'loginIndex' | 'singleChat' | 'zefaTeam';
@@ -13,6 +14,8 @@ export interface DialogOptions {
 export interface ScreenOpener {
   push(name: ScreenName, props?: Record<string, unknown>): Promise<unknown>;
   pushDel(name: ScreenName, props?: Record<string, unknown>): Promise<unknown>;
+  /** Fetches the named page's code ahead of its opening. */
+  preload(name: ScreenName): Promise<void>;
   dialog(name: DialogName, props: Record<string, unknown>, options: DialogOptions): Promise<unknown>;
 }
 
@@ -36,6 +39,12 @@ export const screens = {
   push: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).push(name, props),
   /** Replaces the whole page stack with the named page. */
   pushDel: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).pushDel(name, props),
+  /** Starts fetching the named page's code, so that its opening shows it at once; a failure only costs that head start. */
+  preload: (name: ScreenName): void => {
+    current()
+      .then((o) => o.preload(name))
+      .catch((e: unknown) => log('preload ' + name + ': ' + String(e)));
+  },
   /** Shows the named dialog and resolves with its result. */
   dialog: async <T = unknown>(name: DialogName, props: Record<string, unknown>, options: DialogOptions) =>
     (await current()).dialog(name, props, options) as Promise<T | undefined>,

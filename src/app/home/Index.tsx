@@ -1,8 +1,10 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ShowModal } from '../overlay/ShowModal';
 import { useWillPop } from '../router/RouteContext';
+import { preloadScreen } from '../router/screenOpener';
 import { assetUrl } from '../ui/assetPath';
 import { useS } from '../../i18n/useS';
+import { log } from '../../platform/debugLog';
 import { SetSize } from '../../services/SetSize';
 import { useCommonStoreRef, useRoomLiveStore } from '../../stores/StoreProvider';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
@@ -62,6 +64,12 @@ export function Index({ initialTab = 0 }: IndexProps) {
     // Runs once, right after the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, right after the first build
   }, []);
+
+  // The chat tab lists the conversations: fetch the chat pages' code before one is tapped.
+  useEffect(() => {
+    if (tab !== 1) return;
+    for (const name of ['singleChat', 'zefaTeam'] as const) preloadScreen(name).catch(log);
+  }, [tab]);
 
   useWillPop(() => onWillPop(live));
 

@@ -1,5 +1,5 @@
 // How pages and dialogs named by the layers below the app open.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { DialogName, ScreenName, ScreenOpener } from '../../stores/screens';
 import { MyRouter } from '../MyRouter';
 import { ShowModal } from '../overlay/ShowModal';
@@ -7,10 +7,10 @@ import { ShowModal } from '../overlay/ShowModal';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page takes its own props
 type AnyComponent = ComponentType<any>;
 
-const pages: Record<ScreenName, AnyComponent> = {
-  loginIndex: lazy(() => import('../../features/login/LoginIndex')),
-  singleChat: lazy(() => import('../../features/chat/SingleChat').then((m) => ({ default: m.SingleChat }))),
-  zefaTeam: lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam }))),
+const pages: Record<ScreenName, () => Promise<AnyComponent>> = {
+  loginIndex: () => import('../../features/login/LoginIndex').then((m) => m.LoginIndex),
+  singleChat: () => import('../../features/chat/SingleChat').then((m) => m.SingleChat),
+  zefaTeam: () => import('../../features/chat/ZefaTeam').then((m) => m.ZefaTeam),
 };
 
 const dialogs: Record<DialogName, () => Promise<AnyComponent>> = {
@@ -18,15 +18,36 @@ const dialogs: Record<DialogName, () => Promise<AnyComponent>> = {
   loginReward: () => import('../LoginReward').then((m) => m.LoginReward),
 };
 
+const loaded = new Map<ScreenName, Promise<AnyComponent>>();
+
+/**
+ * The named page's code, fetched once. A page is pushed only once its code is here, so that it
+ * renders at once instead of suspending (React holds a suspended page back for up to 300 ms).
+ * Call it ahead, when the page is likely next, to hide the fetch as well.
+ */
+export function preloadScreen(name: ScreenName): Promise<AnyComponent> {
+  let page = loaded.get(name);
+  if (!page) {
+    page = pages[name]();
+    loaded.set(name, page);
+    // a failed fetch is tried again at the next use
+    page.catch(() => loaded.delete(name));
+  }
+  return page;
+}
+
 /** Opens the pages and dialogs that the layers below the app name. */
 export const screenOpener: ScreenOpener = {
-  push: (name, props) => {
-    const Page = pages[name];
+  push: async (name, props) => {
+    const Page = await preloadScreen(name);
     return MyRouter.push(<Page {...props} />);
   },
-  pushDel: (name, props) => {
-    const Page = pages[name];
+  pushDel: async (name, props) => {
+    const Page = await preloadScreen(name);
     return MyRouter.pushDel(<Page {...props} />);
+  },
+  preload: async (name) => {
+    await preloadScreen(name);
   },
   dialog: async (name, props, options) => {
     const View = await dialogs[name]();

@@ -27,7 +27,9 @@ describe('pictureUrl', () => {
     expect(pictureUrl(v)).toBe('');
   });
 
-  it('leaves full addresses alone', () => {
-    expect(pictureUrl('https://cdn.example/x.png')).toBe('https://cdn.example/x.png');
+  it('keeps a full address only on the picture host\'s origin', () => {
+    const own = new URL(host || '/', location.href).origin + '/pic/x.png';
+    expect(pictureUrl(own)).toBe(own);
+    for (const other of ['https://cdn.example/x.png', '//cdn.example/x.png', 'javascript:alert(1)', 'data:image/png;base64,AAAA']) expect(pictureUrl(other)).toBe('');
   });
 });

@@ -18,10 +18,13 @@ export function assetUrl(path: string): string {
   return (base.endsWith('/') ? base : base + '/') + encoded;
 }
 
-/** Address of a picture on the picture host: the host's base address followed by the server's path. */
+/**
+ * Address of a picture on the picture host: the host's base address followed by the server's path.
+ * A full address is kept only on the picture host's origin; any other gives no address.
+ */
 export function pictureUrl(path: unknown): string {
   if (typeof path !== 'string' || path === '') return '';
-  if (absolute.test(path)) return path;
+  if (absolute.test(path)) return onPictureHost(path) ? path : '';
   const host = config.pictureHost;
   if (host.endsWith('/') && path.startsWith('/')) return host + path.slice(1);
   if (host === '' || host.endsWith('/') || path.startsWith('/')) return host + path;
@@ -34,5 +37,16 @@ function safeDecode(seg: string): string {
     return decodeURIComponent(seg);
   } catch {
     return seg;
+  }
+}
+
+function onPictureHost(address: string): boolean {
+  try {
+    const here = typeof location !== 'undefined' ? location.href : 'http://localhost/';
+    const host = new URL(config.pictureHost || '/', here);
+    const url = new URL(address, here);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === host.origin;
+  } catch {
+    return false;
   }
 }

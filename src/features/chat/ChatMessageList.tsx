@@ -1,0 +1,66 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import type { JsonMap } from '../../stores/types';
+import { appText } from '../../i18n/AppTexts';
+
+export interface ChatListHandle {
+  /** Moves the list to its end at once (no animation). */
+  jumpToEnd(): void;
+}
+
+export interface ChatMessageListProps {
+  records: readonly JsonMap[];
+  renderRecord: (record: JsonMap, index: number) => ReactNode;
+  /** A tap anywhere on the list (the input gives up the focus). */
+  onTap?: () => void;
+  handle?: Ref<ChatListHandle>;
+}
+
+/** The messages of a conversation, oldest first; only the rows near the visible part are in the page. */
+export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMessageListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    overscan: 4,
+    getItemKey: (i) => String(records[i]?.id ?? i),
+  });
+  const jumpToEnd = useCallback(() => {
+    if (!scroller.current || records.length === 0) return;
+    virtualizer.scrollToIndex(records.length - 1, { align: 'end' });
+  }, [virtualizer, records.length]);
+  useImperativeHandle(handle, () => ({ jumpToEnd }), [jumpToEnd]);
+
+  // The first screen of a conversation already shows its newest message.
+  const landed = useRef(false);
+  useLayoutEffect(() => {
+    if (landed.current || records.length === 0) return;
+    landed.current = true;
+    jumpToEnd();
+  }, [records.length, jumpToEnd]);
+  useEffect(() => () => void (landed.current = false), []);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    // Taps on the rows bubble up here; the box itself is no control, hence role="presentation".
+    <div ref={scroller} className="chat-list" role="presentation" onClick={onTap} data-testid="chat-list">
+      <div role="list" aria-label={appText('messages')} className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            aria-setsize={records.length}
+            aria-posinset={item.index + 1}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="chat-list-row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {renderRecord(records[item.index], item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
