@@ -1,15 +1,17 @@
 import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam'] as const;
+const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'myProfile', 'wallet', 'aristocracy', 'shopping'] as const;
 
 const RoomLive = lazy(() => import('../../features/room/RoomLive'));
+const MyInfo = lazy(() => import('../../features/profile/MyInfo'));
 const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   roomLive: () => <RoomLive entryMode={0} />,
   ZefaTeam: () => <ZefaTeam />,
+  myInfo: () => <MyInfo />,
 };
 
 export type RouteName = (typeof routeNames)[number];
