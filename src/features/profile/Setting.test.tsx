@@ -61,7 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   // the next test's navigator starts without this test's pages
-  AppContext.navigatorKey.currentState.pushAndRemoveAll(<p>base page</p>);
+  void AppContext.navigatorKey.currentState.pushAndRemoveAll(<p>base page</p>);
   useSignInClients(null);
   setFilesPlatform(capacitorFiles);
   vi.restoreAllMocks();
@@ -133,7 +133,7 @@ describe('Setting rows', () => {
     fireEvent.click(sw());
     expect(sw()).toHaveAttribute('aria-checked', 'true');
     cleanup();
-    AppContext.navigatorKey.currentState.pushAndRemoveAll(<p>base page</p>);
+    void AppContext.navigatorKey.currentState.pushAndRemoveAll(<p>base page</p>);
     await open({});
     expect(sw()).toHaveAttribute('aria-checked', 'false');
   });
