@@ -6,7 +6,7 @@ export function ClearCacheDialog() {
   const s = useS();
   const route = useOptionalRoute();
   return (
-    <section className="st-dialog" role="alertdialog" aria-describedby="st-dialog-text">
+    <section className="st-dialog" role="alertdialog" aria-labelledby="st-dialog-text">
       <p id="st-dialog-text" className="st-dialog-text">
         {s.isClearCache}
       </p>
