@@ -232,3 +232,14 @@ describe('Setting cache and log-out', () => {
     expect(quit.mock.calls[0][1].store).toBe(store);
   });
 });
+
+describe('Setting language row', () => {
+  it('follows a language chosen while the page is open', async () => {
+    const { store } = await open({});
+    expect(endOf(5).textContent).toBe('English');
+    await act(async () => store.setLocale(1));
+    expect(endOf(5).textContent).toBe('العربية');
+    await act(async () => store.setLocale(0));
+    expect(endOf(5).textContent).toBe('English');
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { Header } from '../../app/ui/Header';
@@ -7,7 +7,7 @@ import { useS } from '../../i18n/useS';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { Common } from '../../services/Common';
 import type { JsonMap } from '../../services/TypeHandling';
-import { useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
+import { useCommonSelector, useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import { loadingOnce } from '../login/loadingOnce';
 import { AppLanguage } from './AppLanguage';
 import { BindPhoneNumber } from './BindPhoneNumber';
@@ -57,6 +57,15 @@ export function Setting() {
       await loadBindInfo();
     })();
   }, [loadBindInfo]);
+
+  // a language chosen while this page is open shows on its row when the user comes back
+  const language = useCommonSelector((c) => c.locale.languageCode);
+  const shownLanguage = useRef(language);
+  useEffect(() => {
+    if (shownLanguage.current === language) return;
+    shownLanguage.current = language;
+    setLocaleIndex(language === 'ar' ? 1 : 0);
+  }, [language]);
 
   const bind = async (type: 1 | 2) => {
     const token = type === 1 ? await facebookAccessToken() : await googleIdToken();
