@@ -69,14 +69,17 @@ describe('BindPhoneNumber SMS code', () => {
 
   it('leaving the page stops the countdown', async () => {
     await openTestPage(<BindPhoneNumber type={2} accessToken="G" />);
-    vi.useFakeTimers();
+    const started = vi.spyOn(globalThis, 'setInterval');
+    const stopped = vi.spyOn(globalThis, 'clearInterval');
     fireEvent.change(phone(), { target: { value: '790000000' } });
     await tapSend();
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    const countdown = started.mock.results.at(-1)?.value as unknown;
+    expect(countdown).toBeDefined();
+    expect(stopped.mock.calls.map((c) => c[0])).not.toContain(countdown);
     await act(async () => void MyRouter.pop());
-    await act(async () => void vi.advanceTimersByTime(1000));
-    cleanup();
-    expect(vi.getTimerCount()).toBe(0);
+    await act(async () => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryByRole('heading', { name: 'Bind Phone Number' })).toBeNull();
+    expect(stopped.mock.calls.map((c) => c[0])).toContain(countdown);
   });
 
   it.each([
