@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
 import { isOnline, relayState } from '../server/relay/Relay';
+import { getWorld } from '../server/data/world';
 
 const env = useTestEnv();
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -341,6 +342,67 @@ describe.each([
     await sheet.getByRole('button', { name: t.cancel }).click();
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), { timeout: 5000 }).toBe(t.photo);
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the me screen, settings, the clear-cache question, binding, block list, language and about us', async () => {
+    const me = { en: { mobile: '5010000009', blocked: '5010000011', identity: 'Yusuf Amin' }, ar: { mobile: '5010000010', blocked: '5010000012', identity: 'Layla Haddad' } }[lang];
+    const s = {
+      en: { openProfile: 'Open my profile', settings: 'Settings', aboutUs: 'About us', provider: 'Facebook', sure: 'Sure to Clear Cache?', clearCache: 'Clear Cache', blockList: 'Block List', appLang: 'App Language', bind: 'Bind Phone Number', phoneNum: 'Phone number', send: 'Send' },
+      ar: { openProfile: 'فتح ملفي الشخصي', settings: 'الإعدادات', aboutUs: 'من نحن', provider: 'جوجل', sure: 'هل تريد بالتأكيد مسح ذاكرة التخزين المؤقت؟', clearCache: 'مسح ذاكرة التخزين المؤقت', blockList: 'قائمة الحظر', appLang: 'لغة التطبيق', bind: 'ربط رقم الهاتف', phoneNum: 'رقم الهاتف', send: 'إرسال' },
+    }[lang];
+    const account = (mobile: string) => env.backend.accounts.find((a) => (a as { mobile?: string }).mobile === mobile)!;
+    getWorld(env.backend).blocks.set(account(me.mobile).userID, new Set([account(me.blocked).userID]));
+    const w = await newWalk(lang);
+    const { page } = w;
+    await load(page, `/#harness=shellSeed&localeStatus=${t.localeStatus}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await load(page, `/#harness=settings&mobile=${me.mobile}`);
+    await page.getByRole('button', { name: s.openProfile }).waitFor();
+    await audit(w, 'me');
+    await page.getByRole('button', { name: s.settings, exact: true }).click();
+    await page.getByRole('heading', { name: s.settings }).waitFor();
+    await page.getByText(me.mobile, { exact: true }).waitFor();
+    await focusInFront(w, 'settings');
+    await audit(w, 'settings');
+    await page.getByRole('button', { name: new RegExp(`^${s.clearCache}`) }).click();
+    await page.getByRole('alertdialog', { name: s.sure }).waitFor();
+    await focusInFront(w, 'clear-cache question', 'dialog');
+    await tabStaysInDialog(w, 'clear-cache question');
+    await audit(w, 'clear-cache question');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('alertdialog').count(), { timeout: 5000 }).toBe(0);
+
+    await page.getByRole('button', { name: new RegExp(`^${s.provider}`) }).click();
+    await page.getByRole('button', { name: new RegExp(me.identity) }).click();
+    await page.getByRole('heading', { name: s.bind }).waitFor();
+    await page.getByRole('textbox', { name: s.phoneNum }).fill(lang === 'en' ? '790000131' : '790000132');
+    await page.getByRole('button', { name: s.send }).click();
+    await page.getByRole('button', { name: /^\d+ S$/ }).waitFor();
+    await focusInFront(w, 'binding');
+    await audit(w, 'binding');
+    await page.getByRole('button', { name: t.back }).last().click();
+
+    await page.getByRole('button', { name: new RegExp(`^${s.blockList}`) }).click();
+    await page.getByRole('heading', { name: s.blockList }).waitFor();
+    await page.locator('.st-unblock').waitFor();
+    await focusInFront(w, 'block list');
+    await audit(w, 'block list');
+    await page.getByRole('button', { name: t.back }).last().click();
+    await page.getByRole('button', { name: new RegExp(`^${s.appLang}`) }).click();
+    await page.getByRole('heading', { name: s.appLang }).waitFor();
+    await focusInFront(w, 'language');
+    await audit(w, 'language');
+    await page.getByRole('button', { name: t.back }).last().click();
+    await page.getByRole('heading', { name: s.settings }).waitFor();
+    await page.getByRole('button', { name: t.back }).last().click();
+    await page.getByRole('button', { name: s.aboutUs, exact: true }).click();
+    await page.getByRole('heading', { name: s.aboutUs }).waitFor();
+    await focusInFront(w, 'about us');
+    await audit(w, 'about us');
 
     expect(w.problems).toEqual([]);
     expect(w.console).toEqual([]);

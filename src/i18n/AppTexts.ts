@@ -94,6 +94,15 @@ const texts = {
     costsCoins: ' - Costs Gold Coins',
     getsCoins: ' - Gets Gold Coins',
     loadingMore: 'loading...',
+    // me screen and settings
+    openMyProfile: 'Open my profile',
+    unblockUser: 'Unblock {name}',
+    unblockFailed: 'Unblock failed, please try again',
+    bindFailed: 'Binding failed, please try again',
+    smsFailed: 'The code could not be sent, please try again',
+    blockListFailed: 'The block list could not be loaded.',
+    selected: 'selected',
+    appVersion: 'Version',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -179,6 +188,15 @@ const texts = {
     costsCoins: ' - Costs Gold Coins',
     getsCoins: ' - Gets Gold Coins',
     loadingMore: 'loading...',
+    // me screen and settings
+    openMyProfile: 'فتح ملفي الشخصي',
+    unblockUser: 'إلغاء حظر {name}',
+    unblockFailed: 'تعذّر إلغاء الحظر، حاول مرة أخرى',
+    bindFailed: 'تعذّر الربط، حاول مرة أخرى',
+    smsFailed: 'تعذّر إرسال الرمز، حاول مرة أخرى',
+    blockListFailed: 'تعذّر تحميل قائمة الحظر.',
+    selected: 'محدد',
+    appVersion: 'الإصدار',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -1,9 +1,10 @@
 import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'wallet'] as const;
+const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'myProfile', 'wallet', 'aristocracy', 'shopping'] as const;
 
 const RoomLive = lazy(() => import('../../features/room/RoomLive'));
+const MyInfo = lazy(() => import('../../features/profile/MyInfo'));
 const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 const Wallet = lazy(() => import('../../features/wallet/Wallet'));
 
@@ -12,6 +13,7 @@ const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   roomLive: () => <RoomLive entryMode={0} />,
   ZefaTeam: () => <ZefaTeam />,
   wallet: () => <Wallet />,
+  myInfo: () => <MyInfo />,
 };
 
 export type RouteName = (typeof routeNames)[number];

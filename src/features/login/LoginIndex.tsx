@@ -1,19 +1,12 @@
-import { config } from '../../config';
-import { MyRouter } from '../../app/MyRouter';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import { useCommonStore } from '../../stores/StoreProvider';
-import { LazyHtmlPage } from './lazyPages';
+import { openPrivacy, openTerms } from './openLegal';
 import { LoginBotton } from './LoginBotton';
 import { loginArt } from './loginArt';
 import { appText } from '../../i18n/AppTexts';
 import './login.css';
-
-/** Opens one of the two legal pages of the web host in the in-app web page (titles stay English). */
-function openLegal(path: string, title: string): void {
-  void MyRouter.push(<LazyHtmlPage url={config.webHost + path} title={title} />);
-}
 
 /** The sign-in entry screen: logo, the three ways in and the agreement to the terms. */
 export function LoginIndex() {
@@ -41,11 +34,11 @@ export function LoginIndex() {
         </button>
         <p className="lg-agree-text">
           <span>{s.byAgree}</span>{' '}
-          <button type="button" className="lg-link" onClick={() => openLegal('/static/userAgreement.html', 'Terms of Service')}>
+          <button type="button" className="lg-link" onClick={openTerms}>
             {s.splitLan1}
           </button>
           <span> &amp; </span>
-          <button type="button" className="lg-link" onClick={() => openLegal('/static/privacyInfo.html', 'Privacy Policy')}>
+          <button type="button" className="lg-link" onClick={openPrivacy}>
             {s.splitLan2}
           </button>
         </p>

@@ -6,9 +6,10 @@ const STEP_MS = 1000;
 /**
  * A countdown of `COUNTDOWN_MS` in steps of a second: it reports the full length at once, then
  * every second, and 0 at the end, when `counting` turns false. `start` begins it anew.
+ * `counting` is `startsCounting` until the first start.
  */
-export function useCountdown(): { counting: boolean; seconds: number; start: () => void } {
-  const [counting, setCounting] = useState(true);
+export function useCountdown(startsCounting = true): { counting: boolean; seconds: number; start: () => void } {
+  const [counting, setCounting] = useState(startsCounting);
   const [seconds, setSeconds] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 

@@ -61,7 +61,7 @@ describe('Report', () => {
   it.each([
     ['English', 0, 'Porn'],
     ['Arabic', 1, 'محتوى إباحي'],
-  ])('untouched, in %s, sends the first reason\'s label, a one-character description and no picUrl', async (_lang, index, label) => {
+  ])("untouched, in %s, sends the first reason's label, a one-character description and no picUrl", async (_lang, index, label) => {
     applyLocaleIndex(index);
     await open();
     expect(screen.getByRole('radio', { name: label })).toHaveAttribute('aria-checked', 'true');

@@ -29,9 +29,9 @@ async function factory(): Promise<SignInClientFactory> {
   return { google: () => new LocalGoogleSignIn(), facebook: () => new LocalFacebookLogin() };
 }
 
-/** The Google client, created with the email and read-only contacts scopes. */
-export async function createGoogleSignIn(): Promise<GoogleSignInClient> {
-  return (await factory()).google(googleScopes);
+/** The Google client asking for `scopes` (by default the email and read-only contacts scopes of sign-in). */
+export async function createGoogleSignIn(scopes: string[] = googleScopes): Promise<GoogleSignInClient> {
+  return (await factory()).google(scopes);
 }
 
 /** The Facebook client (the provider's app where present, its web dialog otherwise). */

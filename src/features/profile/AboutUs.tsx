@@ -1,0 +1,36 @@
+import { Header } from '../../app/ui/Header';
+import { assetUrl } from '../../app/ui/assetPath';
+import { config } from '../../config';
+import { useS } from '../../i18n/useS';
+import { openPrivacy, openTerms } from '../login/openLegal';
+import './settings.css';
+
+const LOGO = 'images/ic_launcher.png';
+
+/** About us: the logo, the version and the two legal pages. */
+export function AboutUs() {
+  const s = useS();
+  return (
+    <main className="st-page st-white">
+      <Header title={s.aboutUs} background="#ffffff" />
+      <div className="st-scroll st-about">
+        <img className="st-about-logo" src={assetUrl(LOGO)} alt="" />
+        <p className="st-about-version" dir="ltr">
+          {'ZEFA  V' + config.appVersion}
+        </p>
+        <div className="st-spacer" />
+        <p className="st-legal" dir="ltr">
+          <button type="button" className="st-link" onClick={openTerms}>
+            《Terms of Service》
+          </button>
+          <span>{' & '}</span>
+          <button type="button" className="st-link" onClick={openPrivacy}>
+            《Privacy Policy》
+          </button>
+        </p>
+      </div>
+    </main>
+  );
+}
+
+export default AboutUs;

@@ -1,0 +1,32 @@
+import { Common } from '../../services/Common';
+import { Storage } from '../../services/Storage';
+import { TypeHandling, type JsonMap } from '../../services/TypeHandling';
+import { ZefaApi } from '../../services/ZefaApi';
+
+/** The stored interface language: 1 when set and not 0, else 0. */
+export async function storedLocaleIndex(): Promise<0 | 1> {
+  const v = await Storage.getInt('localeStatus');
+  return v === null || v === 0 ? 0 : 1;
+}
+
+/** The account's binding state, or null when the server did not give it. */
+export async function getBindInfo(): Promise<JsonMap | null> {
+  const reply = await ZefaApi.getBindInfo({ token: await Storage.getString('token') });
+  if (reply.code !== 200) return null;
+  return Common.rsaDecrypt(reply.data as string[]);
+}
+
+/** The bound phone number as it came, or null when there is none (missing, null, or text that is not a number). */
+export function boundMobile(info: JsonMap): string | null {
+  const v = TypeHandling.getInt(info.mobile);
+  if (v === null || v === undefined || typeof v === 'string' || typeof v === 'object') return null;
+  return String(info.mobile);
+}
+
+/** 1 bound, 0 not bound, null when unknown (not loaded or not a number). */
+export function bindState(info: JsonMap, key: 'facebook' | 'google'): 0 | 1 | null {
+  const v = TypeHandling.getInt(info[key]);
+  if (v === 1) return 1;
+  if (v === 0) return 0;
+  return null;
+}
