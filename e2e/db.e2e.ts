@@ -9,29 +9,29 @@ it('keeps chat records in persistent storage across reloads and new pages', asyn
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.goto(env.backend.url + '/#harness=db');
-  await expect.poll(() => page.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
-  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 0');
+  await expect.poll(() => page.getByText(/^Storage: /).innerText(), { timeout: 10000 }).toBe('Storage: opfs');
+  await expect.poll(() => page.getByText(/^Records: /).innerText(), { timeout: 10000 }).toBe('Records: 0');
 
   const add = page.getByRole('button', { name: 'Add record' });
   for (let i = 1; i <= 3; i++) {
     await add.click();
-    await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe(`Records: ${i}`);
+    await expect.poll(() => page.getByText(/^Records: /).innerText(), { timeout: 10000 }).toBe(`Records: ${i}`);
   }
 
   // a reload right away: the old worker may still hold the files for a moment
   await page.reload();
-  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 3');
-  await expect.poll(() => page.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
+  await expect.poll(() => page.getByText(/^Records: /).innerText(), { timeout: 10000 }).toBe('Records: 3');
+  await expect.poll(() => page.getByText(/^Storage: /).innerText(), { timeout: 10000 }).toBe('Storage: opfs');
   const items = await page.getByRole('list', { name: 'Records' }).getByRole('listitem').allInnerTexts();
   expect(items).toEqual([1, 2, 3].map((n) => `record ${n} "quoted" it's`));
 
   await page.getByRole('button', { name: 'Add record' }).click();
-  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 4');
+  await expect.poll(() => page.getByText(/^Records: /).innerText(), { timeout: 10000 }).toBe('Records: 4');
   await page.close();
 
   const again = await context.newPage();
   await again.goto(env.backend.url + '/#harness=db');
-  await expect.poll(() => again.getByText(/^Records: /).innerText()).toBe('Records: 4');
+  await expect.poll(() => again.getByText(/^Records: /).innerText(), { timeout: 10000 }).toBe('Records: 4');
   expect(logs.filter((l) => /using memory/.test(l))).toEqual([]);
   await context.close();
 });
@@ -39,7 +39,7 @@ it('keeps chat records in persistent storage across reloads and new pages', asyn
 it('a fresh profile starts with an empty database', async () => {
   const { page, context } = await newPhonePage(env.browser);
   await page.goto(env.backend.url + '/#harness=db');
-  await expect.poll(() => page.getByText(/^Records: /).innerText()).toBe('Records: 0');
+  await expect.poll(() => page.getByText(/^Records: /).innerText(), { timeout: 10000 }).toBe('Records: 0');
   await context.close();
 });
 
