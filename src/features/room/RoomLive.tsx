@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { CacheImg } from '../../app/ui/CacheImg';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { AudioPausedHint } from '../../app/ui/AudioPausedHint';
@@ -15,6 +14,7 @@ import { MsgScrollView } from './chat/MsgScrollView';
 import { BottomMsgInput } from './bottom/BottomMsgInput';
 import { HiddenBottom } from './bottom/HiddenBottom';
 import { SideButton } from './side/SideButton';
+import { RoomBanners } from './RoomBanners';
 import './room.css';
 
 /** The live room page: background, seats and the room's layers, over the joined room. */
@@ -33,7 +33,6 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
   if (Object.keys(live.roomLiveData).length === 0) return <div className="rl-page" />;
 
   const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
-  const head = (queue: unknown[]) => (queue.length > 0 ? (queue[0] as ReactNode) : null);
   const roomName = typeof info.roomName === 'string' ? info.roomName : '';
 
   return (
@@ -54,9 +53,7 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
       </div>
       <SideButton />
       {live.bottomDropDownBox && <HiddenBottom />}
-      <div className="rl-layer rl-overlay">{head(live.roomsGiftsNotice)}</div>
-      <div className="rl-layer rl-overlay">{head(live.intoUserNotice)}</div>
-      <div className="rl-layer rl-overlay">{head(live.roomsIntoUer)}</div>
+      <RoomBanners />
       <AudioPausedHint />
     </main>
   );

@@ -32,9 +32,9 @@ export function useScrollToEnd() {
     cancelAnimationFrame(frame.current);
     const from = el.scrollTop;
     const started = performance.now();
-    const step = (now: number) => {
+    const step = () => {
       if (!alive.current) return;
-      const t = Math.min(1, (now - started) / GLIDE_MS);
+      const t = Math.min(1, Math.max(0, (performance.now() - started) / GLIDE_MS));
       // The end is read each frame: lines measured during the glide move it.
       el.scrollTop = from + (end() - from) * easeOut(t);
       if (t < 1) frame.current = requestAnimationFrame(step);
