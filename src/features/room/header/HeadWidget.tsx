@@ -37,7 +37,9 @@ export function HeadWidget({ onQuit }: { onQuit: () => void }) {
     return (
       <button type="button" className="hw-contribution" aria-label={appText('contribution', { value })} onClick={roomSheets.contributionList}>
         <img src={assetUrl('images/room/trophy.svg')} alt="" />
-        <span className="hw-contribution-text">{value}</span>
+        <span className="hw-contribution-text" dir="ltr">
+          {value}
+        </span>
         <img className="hw-arrow" src={assetUrl('images/room/arrow.svg')} alt="" />
       </button>
     );
