@@ -94,6 +94,16 @@ describe('the room around the seats', () => {
     expect(await chat(layla).locator('b').count()).toBe(0);
     await yousef.getByPlaceholder('Say Hi...').press('Enter');
     await yousef.getByText('text is empty!!').waitFor();
+
+    // Mixed lines: Layla's VIP line, a gift line and a line of a type the chat does not know.
+    await layla.getByPlaceholder('Say Hi...').fill('Welcome Yousef, grab a seat');
+    await layla.getByPlaceholder('Say Hi...').press('Enter');
+    const me = { userID: YOUSEF, userName: 'Yousef', headPic: '', vip: 0 };
+    const gift = { giftUrl: 'gifts/rose.png', num: 3, receiverName: 'Layla', giftId: 1, haseffects: 0, effectsUrl: '' };
+    await yousef.evaluate((t) => window.roomHarness!.sendRaw(t), JSON.stringify({ type: 2, userInfo: me, msg: gift }));
+    await chat(layla).getByText('Send Layla').waitFor();
+    await shoot(yousef, '20-header-join');
+    await shoot(layla, '20-chat-mixed');
   });
 
   it('"Join" toasts "Follow successfully" and stays hidden after re-entering', async () => {
@@ -102,7 +112,7 @@ describe('the room around the seats', () => {
     await expect.poll(() => yousef.getByRole('button', { name: 'Join' }).count()).toBe(0);
     await yousef.evaluate(() => window.roomHarness!.leave());
     await enter(yousef, LOUNGE);
-    await yousef.getByTestId('room-header').getByText('ID:300001').waitFor();
+    await expect.poll(() => yousef.getByTestId('room-header').getByText('ID:300001').count()).toBe(1);
     expect(await yousef.getByRole('button', { name: 'Join' }).count()).toBe(0);
   });
 

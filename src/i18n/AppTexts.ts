@@ -78,7 +78,7 @@ const texts = {
     joinFailed: 'Could not join the room, please try again',
     comingSoon: 'Coming soon',
     close: 'Close',
-    unreadCount: '{n} unread',
+    messagesUnread: 'Messages, {n} unread',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -151,7 +151,7 @@ const texts = {
     joinFailed: 'تعذّر الانضمام إلى الغرفة، يرجى المحاولة مرة أخرى',
     comingSoon: 'قريبًا',
     close: 'إغلاق',
-    unreadCount: '{n} غير مقروءة',
+    messagesUnread: 'الرسائل، {n} غير مقروءة',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

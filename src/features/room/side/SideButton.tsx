@@ -15,7 +15,7 @@ export function SideButton() {
       <button
         type="button"
         className="sb-button"
-        aria-label={unread > 0 ? `${appText('messages')}, ${appText('unreadCount', { n: unread })}` : appText('messages')}
+        aria-label={unread > 0 ? appText('messagesUnread', { n: unread }) : appText('messages')}
         onClick={() => void openMessages(live)}
       >
         <img src={assetUrl('images/room/messages.svg')} alt="" />
