@@ -28,7 +28,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const p of pages) await p.context().close().catch(() => undefined);
+  for (const p of pages)
+    await p
+      .context()
+      .close()
+      .catch(() => undefined);
   await browser?.close();
   await backend?.close();
 });
@@ -116,7 +120,7 @@ describe('the room around the seats', () => {
     expect(await yousef.getByRole('button', { name: 'Join' }).count()).toBe(0);
   });
 
-  it("his microphone switch shows on his seat for Layla; the room sound shows the sound-off mark", async () => {
+  it('his microphone switch shows on his seat for Layla; the room sound shows the sound-off mark', async () => {
     await yousef.getByRole('button', { name: 'Seat 3', exact: true }).click();
     await layla.getByRole('button', { name: 'Seat 3, Yousef' }).waitFor();
     await yousef.getByRole('button', { name: 'Microphone' }).click();
@@ -145,7 +149,13 @@ describe('the room around the seats', () => {
   });
 
   it('a 5,200-coin gift sent through the backend shows the big-gift banner on both pages', async () => {
-    const reply = await layla.evaluate((p) => window.roomHarness!.sendGift(p), { type: 1, receiveID: YOUSEF, channelName: String(LOUNGE), Num: 1, giftID: String(CASTLE) });
+    const reply = await layla.evaluate((p) => window.roomHarness!.sendGift(p), {
+      type: 1,
+      receiveID: YOUSEF,
+      channelName: String(LOUNGE),
+      Num: 1,
+      giftID: String(CASTLE),
+    });
     expect(reply).toHaveProperty('balance');
     for (const p of [layla, yousef]) await p.getByTestId('big-gift-banner').getByText('x1').waitFor();
     await layla.waitForTimeout(900);
@@ -159,5 +169,14 @@ describe('the room around the seats', () => {
     await layla.getByRole('button', { name: 'Open the room' }).click();
     await layla.getByTestId('room-header').getByText('ID:300001').waitFor();
     await chat(layla).getByText('Hello <b>everyone</b>').waitFor();
+  });
+
+  it('10,000 chat lines keep the room page under 300 elements', async () => {
+    await layla.evaluate(() => window.roomHarness!.fillChat(10000));
+    await layla.getByPlaceholder('Say Hi...').fill('after ten thousand');
+    await layla.getByPlaceholder('Say Hi...').press('Enter');
+    await chat(layla).getByText('after ten thousand').waitFor();
+    await expect.poll(() => chat(layla).getByText('line 9999').isVisible()).toBe(true);
+    expect(await layla.evaluate(() => document.querySelectorAll('.rl-page *').length)).toBeLessThan(300);
   });
 });

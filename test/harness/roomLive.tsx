@@ -52,6 +52,11 @@ const api = {
     return ZefaApi.sendGifts({ token: await Storage.getString('token'), ...params });
   },
   unread: (n: number) => roomLiveStore.setsigleMsgNum(n),
+  /** Adds `n` chat lines to the room, as if they had arrived. */
+  fillChat(n: number) {
+    const userInfo = { userID: 1, userName: 'Guest', headPic: '', vip: 1 };
+    for (let i = 0; i < n; i++) roomLiveStore.setRoomChatList({ type: 1, userInfo, msg: `line ${i}` });
+  },
   level: (uid: number) => engine()?.currentLevel(uid) ?? 0,
   seats: () => (roomLiveStore.roomLiveData.microphoneList ?? []).map((s) => Number(s.userID)),
   inRoom: () => String(roomLiveStore.roomLiveData.roomInfo?.roomID ?? ''),

@@ -29,5 +29,6 @@ export const roomSheets = {
   /** The song list, full-height sheet. */
   songList: () => ShowModal.modalBottom(placeholder(S.current.music)),
   /** The room gift sheet without a chosen recipient. */
-  giftsListPoup: (props: { isSingleUser: boolean }) => ShowModal.modalBottom(createElement(SheetPlaceholder, { title: appText('gifts'), isSingleUser: props.isSingleUser })),
+  giftsListPoup: (props: { isSingleUser: boolean }) =>
+    ShowModal.modalBottom(createElement(SheetPlaceholder, { title: appText('gifts'), isSingleUser: props.isSingleUser })),
 };

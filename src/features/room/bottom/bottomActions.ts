@@ -7,7 +7,6 @@ import { eventBus, SendRoomMsg } from '../../../stores/eventBus';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { idText, intOr, myInfoOf } from '../roomData';
 
-
 /** The room sound on this device only: every remote voice silenced or back; nothing is sent. */
 export function _switchSpeaker(live: RoomLiveStore): void {
   const off = !live.isEnableSpeaker;

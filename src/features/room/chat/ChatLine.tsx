@@ -26,7 +26,13 @@ export function ChatLine({ line }: { line: JsonMap }) {
           </span>
           {wgt.vipIcon(user.vip, 38, 44)}
         </div>
-        {type === '1' ? <TextBubble text={line.msg} vip={user.vip} /> : type === '2' ? <GiftBubble msg={line.msg} send={s.send} /> : <span className="mc-bubble mc-empty" />}
+        {type === '1' ? (
+          <TextBubble text={line.msg} vip={user.vip} />
+        ) : type === '2' ? (
+          <GiftBubble msg={line.msg} send={s.send} />
+        ) : (
+          <span className="mc-bubble mc-empty" />
+        )}
       </div>
     </div>
   );
@@ -39,7 +45,11 @@ function TextBubble({ text, vip }: { text: unknown; vip: unknown }) {
       className="mc-bubble mc-text"
       dir="auto"
       data-border={look.border}
-      style={{ color: look.ink, background: `linear-gradient(90deg, ${look.from}, ${look.to})`, border: look.border ? '1px solid #ffffff' : '1px solid transparent' }}
+      style={{
+        color: look.ink,
+        background: `linear-gradient(90deg, ${look.from}, ${look.to})`,
+        border: look.border ? '1px solid #ffffff' : '1px solid transparent',
+      }}
     >
       {textOf(text)}
     </p>
@@ -56,8 +66,7 @@ function GiftBubble({ msg, send }: { msg: unknown; send: string }) {
       </span>
       <span className="mc-gift-row">
         <CacheImg url={url} width={54} height={43} fit="contain" defaultImg="images/蒙版组 406.png" useDefault={false} />
-        <span className="mc-gift-x">x</span>{' '}
-        <span className="mc-gift-num">{textOf(gift.num)}</span>
+        <span className="mc-gift-x">x</span> <span className="mc-gift-num">{textOf(gift.num)}</span>
       </span>
     </div>
   );

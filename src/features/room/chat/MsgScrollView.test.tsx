@@ -83,7 +83,10 @@ describe('the room chat', () => {
   });
 
   it('shows the sender above an empty bubble for any other type, and the placeholder without userInfo', async () => {
-    await mount([{ type: 7, userInfo: user('Odd'), msg: 'hidden' }, { type: 1, msg: 'nobody' }]);
+    await mount([
+      { type: 7, userInfo: user('Odd'), msg: 'hidden' },
+      { type: 1, msg: 'nobody' },
+    ]);
     expect(screen.getByText('Odd')).toBeInTheDocument();
     expect(screen.queryByText('hidden')).toBeNull();
     expect(document.querySelectorAll('.mc-empty')).toHaveLength(1);

@@ -21,7 +21,8 @@ export function HeadWidget({ onQuit }: { onQuit: () => void }) {
   if (Object.keys(data).length === 0) return <div className="hw-empty" />;
   const info = isMap(data.roomInfo) ? data.roomInfo : {};
 
-  const _isCloseRoomVoice = () => (live.isEnableSpeaker ? <img className="hw-sound-off" src={assetUrl('images/room/sound-off-mark.svg')} alt="" data-testid="sound-off-mark" /> : null);
+  const _isCloseRoomVoice = () =>
+    live.isEnableSpeaker ? <img className="hw-sound-off" src={assetUrl('images/room/sound-off-mark.svg')} alt="" data-testid="sound-off-mark" /> : null;
 
   const _isJoionRoom = () =>
     isFollowing(data) ? (
@@ -70,7 +71,9 @@ export function HeadWidget({ onQuit }: { onQuit: () => void }) {
             <h1 className="hw-room-name">
               <Marquee text={info.roomName} color={0xffffffff} size={28} weight={600} />
             </h1>
-            <span className="hw-room-id" dir="ltr">{'ID:' + idText(info.roomID)}</span>
+            <span className="hw-room-id" dir="ltr">
+              {'ID:' + idText(info.roomID)}
+            </span>
           </div>
           {_isJoionRoom()}
         </div>
