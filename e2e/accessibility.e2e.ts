@@ -4,12 +4,13 @@
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { newPhonePage } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
 import { isOnline, relayState } from '../server/relay/Relay';
 import { getWorld } from '../server/data/world';
+import { getUser, userRecord } from '../server/data/state';
 
 const env = useTestEnv();
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -487,6 +488,64 @@ describe('start-up', () => {
     await load(page, '/');
     await page.getByRole('tab', { name: texts.en.room }).waitFor({ timeout: 15000 });
     await expect.poll(() => isOnline(env.backend, account.userID), { timeout: 10000 }).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe.each([
+  ['English', 'en', 0],
+  ['Arabic', 'ar', 1],
+] as const)('the live room in %s', (_name, lang, localeIndex) => {
+  // The room joins voice: a browser of its own with fake media.
+  let media: Browser;
+  beforeAll(async () => {
+    media = await launchBrowser({ media: true });
+  });
+  afterAll(async () => {
+    await media?.close();
+  });
+
+  it('header, seats, chat, bottom bar, side buttons and the more-menu, every control named and reached by Tab', async () => {
+    const { page } = await newPhonePage(media);
+    const w: Walk = { page, lang, problems: [], console: [] };
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /aria-hidden/.test(m.text())) w.console.push(`${m.type()}: ${m.text()}`);
+    });
+    relayState(env.backend).loginHooks.length = 0;
+    const userID = 10001;
+    const u = getUser(env.backend, userID)!;
+    await load(page, '/#harness=roomLive');
+    await page.getByText('room harness ready').waitFor();
+    await page.evaluate((t) => window.roomHarness!.signIn(t), { ...env.backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
+    await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
+    await page.evaluate(() => void window.roomHarness!.open(300001));
+    await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+    await page.getByRole('log').waitFor();
+    await page.evaluate(() => window.roomHarness!.unread(3));
+    // The entrance banner of the own entry passes first.
+    await expect.poll(() => page.getByTestId('entrance-banner').count(), { timeout: 8000 }).toBe(0);
+    await audit(w, 'room');
+
+    // Tab from the top reaches every control of the room.
+    await page.locator('body').evaluate((b) => (b as HTMLElement).focus());
+    const reached = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+    }
+    const names =
+      lang === 'en'
+        ? ['Room card', 'Quit', 'Room sound', 'Microphone', 'Chat message', 'More', 'Messages, 3 unread', 'Gifts']
+        : ['بطاقة الغرفة', 'خروج', 'صوت الغرفة', 'الميكروفون', 'رسالة الدردشة', 'المزيد', 'الرسائل، 3 غير مقروءة', 'الهدايا'];
+    for (const n of names) expect([...reached], `${lang}: ${n} reached by Tab`).toContain(n);
+    expect([...reached].some((n) => /^(Weekly contribution|المساهمة الأسبوعية)/.test(n))).toBe(true);
+    expect([...reached].some((n) => /^(Online users|المتصلون)/.test(n))).toBe(true);
+
+    await page.getByRole('button', { name: names[5] }).click();
+    await page.getByRole('navigation').waitFor();
+    await audit(w, 'room more-menu');
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
     await page.context().close();
   });
 });

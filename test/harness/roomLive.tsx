@@ -7,6 +7,8 @@ import { OverlayHost } from '../../src/app/overlay/OverlayHost';
 import { AppNavigator } from '../../src/app/router/AppNavigator';
 import { initialBubble } from '../../src/app/home/bubble';
 import { SqliteUtil } from '../../src/db/SqliteUtil';
+import { Storage } from '../../src/services/Storage';
+import { ZefaApi } from '../../src/services/ZefaApi';
 import { applyLocaleIndex } from '../../src/i18n/applyLocale';
 import { AgoraRtm } from '../../src/realtime/AgoraRtm';
 import { AgoraVoice } from '../../src/realtime/AgoraVoice';
@@ -45,6 +47,16 @@ const api = {
     await new PublicFunc().directQuitRoom(roomLiveStore);
   },
   sendRaw: (text: string) => AgoraRtm.sendChannelMessage(text),
+  /** Sends a gift through the backend, as the gift sheet will. */
+  async sendGift(params: Record<string, unknown>) {
+    return ZefaApi.sendGifts({ token: await Storage.getString('token'), ...params });
+  },
+  unread: (n: number) => roomLiveStore.setsigleMsgNum(n),
+  /** Adds `n` chat lines to the room, as if they had arrived. */
+  fillChat(n: number) {
+    const userInfo = { userID: 1, userName: 'Guest', headPic: '', vip: 1 };
+    for (let i = 0; i < n; i++) roomLiveStore.setRoomChatList({ type: 1, userInfo, msg: `line ${i}` });
+  },
   level: (uid: number) => engine()?.currentLevel(uid) ?? 0,
   seats: () => (roomLiveStore.roomLiveData.microphoneList ?? []).map((s) => Number(s.userID)),
   inRoom: () => String(roomLiveStore.roomLiveData.roomInfo?.roomID ?? ''),

@@ -1,4 +1,5 @@
 import { CacheImg, PLACEHOLDER_IMG } from '../../ui/CacheImg';
+import { assetUrl } from '../../ui/assetPath';
 import { SetSize } from '../../../services/SetSize';
 import { TypeHandling } from '../../../services/TypeHandling';
 import './banners.css';
@@ -11,6 +12,7 @@ export function BigGiftsBroadcast({ info }: { info: Record<string, unknown> }) {
   const round = SetSize.setWidth(64);
   return (
     <div className="big-gift-band">
+      <img className="big-gift-end big-gift-end-start" src={assetUrl('images/room/band-end.svg')} alt="" />
       <div className="big-gift-strip">
         <span className="big-gift-round">
           <CacheImg url={TypeHandling.str(info.sendHeadPic)} width={round} height={round} defaultImg={PERSON} useDefault fit="cover" />
@@ -23,6 +25,7 @@ export function BigGiftsBroadcast({ info }: { info: Record<string, unknown> }) {
           </span>
         )}
       </div>
+      <img className="big-gift-end big-gift-end-end" src={assetUrl('images/room/band-end.svg')} alt="" />
     </div>
   );
 }

@@ -1,0 +1,182 @@
+// The room's header, chat, banners, bottom bar and side buttons, on two pages in one room.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { getUser, userRecord } from '../server/data/state';
+import { relayState } from '../server/relay/Relay';
+import { getWorld, roomOf } from '../server/data/world';
+
+const LAYLA = 10001;
+const YOUSEF = 10006;
+const LOUNGE = 300001;
+const CASTLE = 14; // 5,200 coins a piece
+const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
+
+let backend: RunningBackend;
+let browser: Browser;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  backend = await startTestBackend();
+  relayState(backend).loginHooks.length = 0;
+  browser = await launchBrowser({ media: true });
+});
+
+afterAll(async () => {
+  for (const p of pages)
+    await p
+      .context()
+      .close()
+      .catch(() => undefined);
+  await browser?.close();
+  await backend?.close();
+});
+
+async function signedIn(userID: number): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  pages.push(page);
+  await page.goto(backend.url + '/#harness=roomLive');
+  await page.getByText('room harness ready').waitFor();
+  const u = getUser(backend, userID)!;
+  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
+  return page;
+}
+
+async function enter(p: Page, roomID: number): Promise<void> {
+  await p.getByLabel('Room ID').fill(String(roomID));
+  await p.getByRole('button', { name: 'Enter room' }).click();
+  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
+}
+
+const online = async (p: Page) => {
+  const name = (await p.getByRole('button', { name: /^Online users: / }).getAttribute('aria-label')) ?? '';
+  return name.replace('Online users: ', '');
+};
+const chat = (p: Page) => p.getByRole('log', { name: 'Room chat' });
+
+async function shoot(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(200);
+  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(1));
+  await p.waitForTimeout(200);
+  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(0));
+}
+
+describe('the room around the seats', () => {
+  let layla: Page;
+  let yousef: Page;
+
+  it("greets Yousef's entry on Layla's page and counts him", async () => {
+    layla = await signedIn(LAYLA);
+    yousef = await signedIn(YOUSEF);
+    await enter(layla, LOUNGE);
+    await layla.getByTestId('room-header').getByText('ID:300001').waitFor();
+    const before = Number(await online(layla));
+    // Yousef is not a member of the lounge yet.
+    const lounge = roomOf(getWorld(backend), LOUNGE)!;
+    lounge.members.delete(YOUSEF);
+    lounge.followers.delete(YOUSEF);
+    getWorld(backend).follows.get(YOUSEF)?.delete(LAYLA);
+    await enter(yousef, LOUNGE);
+    await layla.getByTestId('entrance-banner').getByText('Yousef entered the room').waitFor();
+    await shoot(layla, '21-entrance');
+    await expect.poll(() => online(layla)).toBe(String(before + 1));
+  });
+
+  it('a line typed in "Say Hi..." shows on both pages, as text', async () => {
+    const line = 'Hello <b>everyone</b>  ';
+    await yousef.getByPlaceholder('Say Hi...').fill(line);
+    await yousef.getByPlaceholder('Say Hi...').press('Enter');
+    for (const p of [yousef, layla]) await chat(p).getByText('Hello <b>everyone</b>').waitFor();
+    expect(await yousef.getByPlaceholder('Say Hi...').inputValue()).toBe('');
+    expect(await chat(layla).locator('b').count()).toBe(0);
+    await yousef.getByPlaceholder('Say Hi...').press('Enter');
+    await yousef.getByText('text is empty!!').waitFor();
+
+    // Mixed lines: Layla's VIP line, a gift line and a line of a type the chat does not know.
+    await layla.getByPlaceholder('Say Hi...').fill('Welcome Yousef, grab a seat');
+    await layla.getByPlaceholder('Say Hi...').press('Enter');
+    const me = { userID: YOUSEF, userName: 'Yousef', headPic: '', vip: 0 };
+    const gift = { giftUrl: 'gifts/rose.png', num: 3, receiverName: 'Layla', giftId: 1, haseffects: 0, effectsUrl: '' };
+    await yousef.evaluate((t) => window.roomHarness!.sendRaw(t), JSON.stringify({ type: 2, userInfo: me, msg: gift }));
+    await chat(layla).getByText('Send Layla').waitFor();
+    await shoot(yousef, '20-header-join');
+    await shoot(layla, '20-chat-mixed');
+  });
+
+  it('"Join" toasts "Follow successfully" and stays hidden after re-entering', async () => {
+    await yousef.getByRole('button', { name: 'Join' }).click();
+    await yousef.getByText('Follow successfully').waitFor();
+    await expect.poll(() => yousef.getByRole('button', { name: 'Join' }).count()).toBe(0);
+    await yousef.evaluate(() => window.roomHarness!.leave());
+    await enter(yousef, LOUNGE);
+    await expect.poll(() => yousef.getByTestId('room-header').getByText('ID:300001').count()).toBe(1);
+    expect(await yousef.getByRole('button', { name: 'Join' }).count()).toBe(0);
+  });
+
+  it('his microphone switch shows on his seat for Layla; the room sound shows the sound-off mark', async () => {
+    await yousef.getByRole('button', { name: 'Seat 3', exact: true }).click();
+    await layla.getByRole('button', { name: 'Seat 3, Yousef' }).waitFor();
+    await yousef.getByRole('button', { name: 'Microphone' }).click();
+    await expect.poll(() => layla.getByTestId('seat-3').getAttribute('data-muted'), { timeout: 10000 }).toBe('true');
+    await yousef.getByRole('button', { name: 'Microphone' }).click();
+    await expect.poll(() => layla.getByTestId('seat-3').getAttribute('data-muted'), { timeout: 10000 }).toBeNull();
+
+    await layla.getByRole('button', { name: 'Room sound' }).click();
+    await layla.getByTestId('sound-off-mark').waitFor();
+    await layla.evaluate(() => window.roomHarness!.unread(150));
+    await shoot(layla, '22-header-chat-side');
+    await layla.getByRole('button', { name: 'Room sound' }).click();
+    await expect.poll(() => layla.getByTestId('sound-off-mark').count()).toBe(0);
+  });
+
+  it('the more-menu opens, a tap on the chat closes it, PK opens its page', async () => {
+    await layla.getByRole('button', { name: 'More' }).click();
+    await layla.getByRole('navigation', { name: 'More menu' }).waitFor();
+    await shoot(layla, '23-more-menu');
+    await chat(layla).click({ position: { x: 40, y: 10 } });
+    await expect.poll(() => layla.getByRole('navigation', { name: 'More menu' }).count()).toBe(0);
+    await layla.getByRole('button', { name: 'More' }).click();
+    await layla.getByRole('button', { name: 'PK' }).click();
+    await layla.getByRole('dialog', { name: 'PK' }).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => layla.getByRole('navigation', { name: 'More menu' }).count()).toBe(0);
+  });
+
+  it('a 5,200-coin gift sent through the backend shows the big-gift banner on both pages', async () => {
+    const reply = await layla.evaluate((p) => window.roomHarness!.sendGift(p), {
+      type: 1,
+      receiveID: YOUSEF,
+      channelName: String(LOUNGE),
+      Num: 1,
+      giftID: String(CASTLE),
+    });
+    expect(reply).toHaveProperty('balance');
+    for (const p of [layla, yousef]) await p.getByTestId('big-gift-banner').getByText('x1').waitFor();
+    await layla.waitForTimeout(900);
+    await shoot(layla, '24-big-gift');
+  });
+
+  it('"Messages" opens the chat tab with the room running; the bubble brings it back', async () => {
+    await layla.getByRole('button', { name: /^Messages/ }).click();
+    await layla.getByRole('button', { name: 'Open the room' }).waitFor({ timeout: 15000 });
+    expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
+    await layla.getByRole('button', { name: 'Open the room' }).click();
+    await layla.getByTestId('room-header').getByText('ID:300001').waitFor();
+    await chat(layla).getByText('Hello <b>everyone</b>').waitFor();
+  });
+
+  it('10,000 chat lines keep the room page under 300 elements', async () => {
+    await layla.evaluate(() => window.roomHarness!.fillChat(10000));
+    await layla.getByPlaceholder('Say Hi...').fill('after ten thousand');
+    await layla.getByPlaceholder('Say Hi...').press('Enter');
+    await chat(layla).getByText('after ten thousand').waitFor();
+    await expect.poll(() => chat(layla).getByText('line 9999').isVisible()).toBe(true);
+    expect(await layla.evaluate(() => document.querySelectorAll('.rl-page *').length)).toBeLessThan(300);
+  });
+});

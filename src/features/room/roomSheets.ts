@@ -1,0 +1,34 @@
+// The sheets and pages the room's header, bottom bar and side buttons open; each opener is the
+// one place to change when the real sheet arrives.
+import { createElement } from 'react';
+import { MyRouter } from '../../app/MyRouter';
+import { ShowModal } from '../../app/overlay/ShowModal';
+import { BottomSheetCustom } from '../../app/ui/BottomSheetCustom';
+import { appText } from '../../i18n/AppTexts';
+import { S } from '../../i18n/S';
+import { idText, intOr, isMap } from './roomData';
+import { SheetPlaceholder } from './SheetPlaceholder';
+import { ViewUser } from './ViewUser';
+
+const placeholder = (title: string) => createElement(SheetPlaceholder, { title });
+
+export const roomSheets = {
+  /** The room card (room information and members), scroll-controlled sheet. */
+  roomAndMemberInfo: () => ShowModal.modalBottom(placeholder(appText('roomCard'))),
+  /** The weekly contribution ranking in the custom bottom sheet. */
+  contributionList: () => void BottomSheetCustom.showModalBottomSheetCu({ builder: () => placeholder(S.current.ranking), isScrollControlled: true }),
+  /** The online users of the room. */
+  allViewUser: () => ShowModal.modalBottom(placeholder(appText('audience'))),
+  /** The user card of an audience entry. */
+  viewUser: (user: unknown, identity: unknown) => {
+    const u = isMap(user) ? user : {};
+    ShowModal.modalBottom(createElement(ViewUser, { userID: idText(u.userID), identity: intOr(identity) }));
+  },
+  /** The PK hall page. */
+  pkHall: () => void MyRouter.push(placeholder('PK')),
+  /** The song list, full-height sheet. */
+  songList: () => ShowModal.modalBottom(placeholder(S.current.music)),
+  /** The room gift sheet without a chosen recipient. */
+  giftsListPoup: (props: { isSingleUser: boolean }) =>
+    ShowModal.modalBottom(createElement(SheetPlaceholder, { title: appText('gifts'), isSingleUser: props.isSingleUser })),
+};
