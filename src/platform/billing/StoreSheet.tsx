@@ -2,6 +2,7 @@
 // overlay included), as a platform store's own payment sheet would be.
 import { useRef } from 'react';
 import { openAppWindow, useWindowFocus } from '../appWindow/openAppWindow';
+import { pageLang } from '../appWindow/pageLang';
 import type { ProductDetails } from './types';
 import './storeSheet.css';
 
@@ -9,10 +10,6 @@ const texts = {
   en: { store: 'Store', buy: 'Buy', cancel: 'Cancel', app: 'Zefa', once: 'One-time purchase' },
   ar: { store: 'المتجر', buy: 'شراء', cancel: 'إلغاء', app: 'Zefa', once: 'شراء لمرة واحدة' },
 } as const;
-
-function lang(): 'en' | 'ar' {
-  return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
-}
 
 export interface StoreSheetProps {
   product: ProductDetails;
@@ -22,7 +19,7 @@ export interface StoreSheetProps {
 
 /** The sheet of one product: pack title, app line, the store's price, Buy and Cancel. */
 export function StoreSheet({ product, onClose }: StoreSheetProps) {
-  const t = texts[lang()];
+  const t = texts[pageLang()];
   const box = useRef<HTMLElement>(null);
   const buy = useRef<HTMLButtonElement>(null);
   // The focus moves to Buy as the sheet appears, so that a key pressed as soon as it shows goes to Buy.

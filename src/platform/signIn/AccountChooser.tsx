@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { openAppWindow, useWindowFocus } from '../appWindow/openAppWindow';
+import { pageLang } from '../appWindow/pageLang';
 import './signIn.css';
 
 export interface ChooserAccount {
@@ -14,10 +15,6 @@ const texts = {
   ar: { choose: 'اختر حسابًا', to: 'للمتابعة إلى Zefa', cancel: 'إلغاء', failed: 'تعذّر تحميل الحسابات.', loading: 'جارٍ تحميل الحسابات' },
 } as const;
 
-function lang(): 'en' | 'ar' {
-  return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
-}
-
 const brand = { google: 'Google', facebook: 'Facebook' } as const;
 
 export interface AccountChooserProps {
@@ -30,7 +27,7 @@ export interface AccountChooserProps {
 
 /** The provider's account picker. */
 export function AccountChooser({ provider, load, onClose }: AccountChooserProps) {
-  const t = texts[lang()];
+  const t = texts[pageLang()];
   const [accounts, setAccounts] = useState<ChooserAccount[] | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
