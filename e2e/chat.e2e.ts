@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { systemInbox } from '../server/relay/Relay';
 import { TEAM_ACK } from '../server/modules/teamReply';
 import { newPhonePage } from './support/browser';
+import { focusedName } from './support/focusedName';
 import { useTestEnv } from './support/testEnv';
 
 const env = useTestEnv();
@@ -39,11 +40,7 @@ async function tabNames(page: Page, max = 60): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
-    const name = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return '';
-      return (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '').trim();
-    });
+    const name = await focusedName(page);
     names.push(name);
   }
   return names;

@@ -1,34 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getUser, getWorld } from '../server/data/world';
 import { newPhonePage } from './support/browser';
+import { focusedName } from './support/focusedName';
+import { solidPng } from './support/png';
 import { useTestEnv } from './support/testEnv';
 
 const env = useTestEnv();
 const shots = process.env.PROFILE_SHOTS_DIR ?? '/tmp/profile-shots';
 mkdirSync(shots, { recursive: true });
-
-/** A small solid PNG. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td) >>> 0);
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 const texts = {
   en: {
@@ -86,11 +67,7 @@ async function tabStops(page: Page, max = 30): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
-    const name = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return '';
-      return el.getAttribute('aria-label') ?? (el.textContent ?? '').trim();
-    });
+    const name = await focusedName(page);
     if (name === '' || names.includes(name)) break;
     names.push(name);
   }
@@ -170,7 +147,7 @@ describe.each([
     await shot(page, `avatar-sheet-${lang}`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: t.album }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(64, 64, [220, 90, 140]) });
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(64, 64, [220, 90, 140]) });
     await expect.poll(() => page.getByRole('button', { name: t.cancel }).count()).toBe(0);
     await expect.poll(() => page.getByRole('button', { name: t.avatar }).locator('img').first().getAttribute('src')).toMatch(/^blob:/);
     await shot(page, `editor-edited-${lang}`);
@@ -207,7 +184,7 @@ describe.each([
     await page.getByRole('textbox', { name: t.description }).fill('Sends links all day');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: t.shot }).click();
-    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png(90, 160, [40, 120, 220]) });
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: solidPng(90, 160, [40, 120, 220]) });
     await page.getByRole('button', { name: t.changeShot }).waitFor();
     await shot(page, `report-filled-${lang}`);
 

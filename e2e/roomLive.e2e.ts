@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { sineWav } from './support/wav';
 import { pushToRoom } from '../server/data/push';
 import { getUser, userRecord } from '../server/data/state';
 import { relayState, startRelay, stopRelay } from '../server/relay/Relay';
@@ -17,26 +18,6 @@ const LOUNGE = 300001;
 const OTHER = 300002;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 
-/** 16-bit mono PCM WAV of a steady tone, for the fake microphone. */
-function toneWav(seconds: number, hz = 600, rate = 48000): Buffer {
-  const n = Math.round(seconds * rate);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.5 * 32767), 44 + i * 2);
-  return buf;
-}
-
 let backend: RunningBackend;
 let browser: Browser;
 let dir: string;
@@ -44,7 +25,7 @@ const pages: Page[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'room-e2e-'));
-  writeFileSync(join(dir, 'mic.wav'), toneWav(4));
+  writeFileSync(join(dir, 'mic.wav'), sineWav(600, 4));
   mkdirSync(SHOTS, { recursive: true });
   backend = await startTestBackend();
   // No daily-reward card over the room.

@@ -5,30 +5,11 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser } from './support/browser';
+import { sineWav } from './support/wav';
 import { issueRtcToken } from '../server/voice/tokens';
 import { callApi } from '../server/data/apiClient';
 import { getWorld, newRoom, userFields } from '../server/data/state';
 import { formatDelay, measureToneDelay, openVoicePage } from '../scripts/bench-voice';
-
-/** 16-bit mono PCM WAV of a sine (amplitude 0..1) lasting `seconds`. */
-function sineWav(hz: number, seconds: number, amplitude = 0.5, rate = 48000): Buffer {
-  const n = Math.round(seconds * rate);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * amplitude * 32767), 44 + i * 2);
-  return buf;
-}
 
 const HEARD = 60;
 const SILENT = 15;

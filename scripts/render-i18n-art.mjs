@@ -1,12 +1,7 @@
 // Draws the flag, VIP badge and sex icon pictures as SVG and renders them to PNG with Chromium.
 // Usage: node scripts/render-i18n-art.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+import { join } from 'node:path';
+import { publicDir, renderSvgs } from './renderArt.mjs';
 
 // ---- flags: 160 x 100, rounded, with a faint edge so light flags read on white ----
 
@@ -159,25 +154,11 @@ const sexIcons = {
 // ---- rendering ----
 
 const jobs = [];
-for (const [k, file] of Object.entries(flagFiles)) jobs.push({ out: `images/country/${file}`, svg: flagSvg(flags[k]), w: 232, h: 145 });
-vipSmallFiles.forEach((file, i) => jobs.push({ out: `images/vip/${file}`, svg: vipSmall(i + 1), w: 152, h: 176 }));
-vipBigFiles.forEach((file, i) => jobs.push({ out: `images/vip/bigVipIcon/${file}`, svg: vipBig(i), w: 300, h: 300 }));
-for (const [file, svg] of Object.entries(sexIcons)) jobs.push({ out: `images/${file}`, svg, w: 64, h: 64 });
+const to = (path) => join(publicDir, 'images', path);
+for (const [k, file] of Object.entries(flagFiles)) jobs.push({ file: to(`country/${file}`), svg: flagSvg(flags[k]), width: 232, height: 145 });
+vipSmallFiles.forEach((file, i) => jobs.push({ file: to(`vip/${file}`), svg: vipSmall(i + 1), width: 152, height: 176 }));
+vipBigFiles.forEach((file, i) => jobs.push({ file: to(`vip/bigVipIcon/${file}`), svg: vipBig(i), width: 300, height: 300 }));
+for (const [file, svg] of Object.entries(sexIcons)) jobs.push({ file: to(file), svg, width: 64, height: 64 });
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const job of jobs) {
-  await page.setViewportSize({ width: job.w, height: job.h });
-  const svg = job.svg.replace('<svg ', `<svg width="${job.w}" height="${job.h}" `);
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  const file = join(root, job.out);
-  mkdirSync(dirname(file), { recursive: true });
-  await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: job.w, height: job.h } });
-}
-await browser.close();
+await renderSvgs(jobs);
 console.log(`rendered ${jobs.length} pictures`);

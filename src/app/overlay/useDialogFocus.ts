@@ -1,5 +1,5 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { useEffect, type RefObject } from 'react';
+import { trapFocus } from '../../platform/appWindow/trapFocus';
 
 let nextId = 0;
 
@@ -42,24 +42,7 @@ export function useDialogFocus(frame: RefObject<HTMLElement | null>, active: boo
   useEffect(() => {
     const el = frame.current;
     if (!el || !active) return;
-    let trap: FocusTrap | undefined;
-    try {
-      trap = createFocusTrap(el, {
-        initialFocus: () => el.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])') ?? el,
-        fallbackFocus: el,
-        // Escape and taps outside belong to the navigator's back handling and the barrier.
-        escapeDeactivates: false,
-        allowOutsideClick: true,
-        returnFocusOnDeactivate: true,
-        preventScroll: true,
-        tabbableOptions: { displayCheck: 'none' },
-      });
-      trap.activate();
-    } catch {
-      el.focus({ preventScroll: true });
-    }
-    return () => {
-      trap?.deactivate();
-    };
+    // Escape and taps outside belong to the navigator's back handling and the barrier.
+    return trapFocus(el, () => el.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])'));
   }, [frame, active]);
 }

@@ -3,11 +3,11 @@ import { assetUrl } from '../../app/ui/assetPath';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { PublicWgt } from '../../app/ui/PublicWgt';
 import { useOptionalRoute } from '../../app/router/RouteContext';
-import { SetSize } from '../../services/SetSize';
 import { TypeHandling } from '../../services/TypeHandling';
 import { useCommonStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import { Avatar, ChatRow, type Nip } from './ChatBubble';
+import { ChatHead } from './ChatHead';
 import { ChatInputBar } from './ChatInputBar';
 import { appText } from '../../i18n/AppTexts';
 import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
@@ -54,19 +54,13 @@ export function SingleChat({ partner }: { partner: Record<string, unknown> }) {
 
   return (
     <section className="chat-page" aria-labelledby="single-chat-title">
-      <header className="chat-head" style={{ height: SetSize.setWidth(99) }}>
-        <button type="button" className="chat-icon-button" aria-label={appText('back')} onClick={() => route?.pop()}>
-          <img src={assetUrl('images/返回.png')} alt="" className="zu-mirror chat-back-icon" />
-        </button>
-        <h1 id="single-chat-title" className="chat-head-title" dir="auto">
-          {name}
-        </h1>
+      <ChatHead titleId="single-chat-title" title={name} titleDir="auto" onBack={() => route?.pop()}>
         {new PublicWgt().vipIcon(partner.vip, 60, 30)}
         <span className="chat-head-space" />
         <button type="button" className="chat-icon-button" aria-label={appText('profile')} onClick={profile}>
           <img src={assetUrl('images/加入2.png')} alt="" />
         </button>
-      </header>
+      </ChatHead>
       {!chat.firstLoad ? (
         <div className="chat-wait">{MergeWidget.loding({ color: 0xff9a8fb8 })}</div>
       ) : (

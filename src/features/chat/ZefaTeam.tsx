@@ -7,6 +7,7 @@ import { SetSize } from '../../services/SetSize';
 import { TypeHandling } from '../../services/TypeHandling';
 import type { JsonMap } from '../../stores/types';
 import { Avatar, ChatRow, type Nip } from './ChatBubble';
+import { ChatHead } from './ChatHead';
 import { appText } from '../../i18n/AppTexts';
 import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
 import { useZefaTeam } from './useZefaTeam';
@@ -49,14 +50,7 @@ export function ZefaTeam() {
 
   return (
     <section className="chat-page" aria-labelledby="team-chat-title">
-      <header className="chat-head" style={{ height: SetSize.setWidth(99) }}>
-        <button type="button" className="chat-icon-button" aria-label={appText('back')} onClick={() => route?.pop()}>
-          <img src={assetUrl('images/返回.png')} alt="" className="zu-mirror chat-back-icon" />
-        </button>
-        <h1 id="team-chat-title" className="chat-head-title">
-          {appText('team')}
-        </h1>
-      </header>
+      <ChatHead titleId="team-chat-title" title={appText('team')} onBack={() => route?.pop()} />
       <div className="chat-body">
         <ChatMessageList records={team.records} renderRecord={renderRecord} handle={list} onTap={() => (document.activeElement as HTMLElement | null)?.blur?.()} />
         <div className="chat-bar chat-team-bar">

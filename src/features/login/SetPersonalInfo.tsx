@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { AppContext } from '../../app/AppContext';
-import { useRoute } from '../../app/router/RouteContext';
 import { Header } from '../../app/ui/Header';
+import { PhotoSheet } from '../../app/ui/PhotoSheet';
+import { usePhotoUrl } from '../../app/ui/usePhotoUrl';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
 import { ZefaSdk } from '../../services/ZefaSdk';
@@ -121,56 +122,6 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
     ov.hide();
     Common.toast(appText('registrationFailed'));
   }
-}
-
-/** The photo sheet: camera or album; backing out of either keeps the sheet open. */
-function PhotoSheet() {
-  const s = useS();
-  const route = useRoute();
-  const pick = async (from: 'camera' | 'album') => {
-    try {
-      const file = from === 'camera' ? await Common.cameraPhoto() : await Common.selectPhoto();
-      if (!file) return;
-      route.pop(await Common.imageCompress(file));
-    } catch (e) {
-      Common.log(e);
-    }
-  };
-  return (
-    <div className="lg-sheet">
-      <h2 className="zu-visually-hidden">{appText('changePhoto')}</h2>
-      <div className="lg-sheet-group">
-        <button type="button" onClick={() => void pick('camera')}>
-          {s.camera}
-        </button>
-        <button type="button" onClick={() => void pick('album')}>
-          {s.album}
-        </button>
-      </div>
-      <button type="button" className="lg-sheet-cancel" onClick={() => route.pop()}>
-        {s.cancel}
-      </button>
-    </div>
-  );
-}
-
-function usePhotoUrl(photo: LocalFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!photo) return setUrl(null);
-    let live = true;
-    let made: string | null = null;
-    void photo.blob().then((b) => {
-      if (!live) return;
-      made = URL.createObjectURL(b);
-      setUrl(made);
-    }, Common.log);
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [photo]);
-  return url;
 }
 
 /** The new-account profile: picture, sex, name and country, then the registration. */

@@ -19,9 +19,9 @@ import { LazySelectCountryCode } from '../login/lazyPages';
 import { Bio } from './Bio';
 import { deleteText } from './deleteText';
 import { countryName, heldCountry, type HeldCountry } from './heldCountry';
-import { PhotoSheet } from './PhotoSheet';
+import { PhotoSheet } from '../../app/ui/PhotoSheet';
 import { updateSelfInfo } from './updateSelfInfo';
-import { usePhotoUrl } from './usePhotoUrl';
+import { usePhotoUrl } from '../../app/ui/usePhotoUrl';
 import './profile.css';
 
 export const NAME_MAX = 15;

@@ -11,7 +11,7 @@ import type { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
 import type { JsonMap } from '../../stores/types';
 import { reportUser, uploadScreenshot } from './reportUser';
-import { usePhotoUrl } from './usePhotoUrl';
+import { usePhotoUrl } from '../../app/ui/usePhotoUrl';
 import './profile.css';
 
 const ADD_PICTURE = 'images/组 1982.png';

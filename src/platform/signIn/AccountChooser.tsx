@@ -1,6 +1,6 @@
-import { createFocusTrap } from 'focus-trap';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { openAppWindow, useWindowFocus } from '../appWindow/openAppWindow';
+import { pageLang } from '../appWindow/pageLang';
 import './signIn.css';
 
 export interface ChooserAccount {
@@ -15,10 +15,6 @@ const texts = {
   ar: { choose: 'اختر حسابًا', to: 'للمتابعة إلى Zefa', cancel: 'إلغاء', failed: 'تعذّر تحميل الحسابات.', loading: 'جارٍ تحميل الحسابات' },
 } as const;
 
-function lang(): 'en' | 'ar' {
-  return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
-}
-
 const brand = { google: 'Google', facebook: 'Facebook' } as const;
 
 export interface AccountChooserProps {
@@ -31,7 +27,7 @@ export interface AccountChooserProps {
 
 /** The provider's account picker. */
 export function AccountChooser({ provider, load, onClose }: AccountChooserProps) {
-  const t = texts[lang()];
+  const t = texts[pageLang()];
   const [accounts, setAccounts] = useState<ChooserAccount[] | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -46,26 +42,8 @@ export function AccountChooser({ provider, load, onClose }: AccountChooserProps)
   }, [load]);
   const close = (id?: string) => onClose(id);
   const box = useRef<HTMLElement>(null);
-  // The chooser takes the focus, keeps Tab inside and gives the focus back when it closes.
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const trap = createFocusTrap(el, {
-      initialFocus: () => el.querySelector<HTMLElement>('#si-chooser-title') ?? el,
-      fallbackFocus: el,
-      escapeDeactivates: false,
-      allowOutsideClick: true,
-      returnFocusOnDeactivate: true,
-      preventScroll: true,
-      tabbableOptions: { displayCheck: 'none' },
-    });
-    try {
-      trap.activate();
-    } catch {
-      el.focus();
-    }
-    return () => void trap.deactivate();
-  }, []);
+  // The chooser takes the focus on its heading.
+  useWindowFocus(box, () => box.current?.querySelector<HTMLElement>('#si-chooser-title') ?? null);
   return (
     <section ref={box} tabIndex={-1} className={`si-chooser si-chooser-${provider}`} aria-labelledby="si-chooser-title">
       <header className="si-chooser-head">
@@ -101,53 +79,11 @@ export function AccountChooser({ provider, load, onClose }: AccountChooserProps)
  * Escape and the browser's back close it, also while the app's loading overlay is up below it.
  */
 export function chooseAccount(provider: 'google' | 'facebook', load: () => Promise<ChooserAccount[]>): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'si-window';
-    host.setAttribute('role', 'dialog');
-    host.setAttribute('aria-modal', 'true');
-    host.setAttribute('aria-label', brand[provider]);
-    // Layers below (the loading overlay) leave the keys of this window alone.
-    host.setAttribute('data-above-overlay', '');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    // One history entry of its own, so that the browser's back closes the window and nothing else.
-    history.pushState({ ...(history.state as object | null), signInChooser: true }, '');
-    let open = true;
-    const done = (id?: string, fromBack = false) => {
-      if (!open) return;
-      open = false;
-      document.removeEventListener('keydown', onKey, true);
-      if (fromBack) window.removeEventListener('popstate', onPop, true);
-      else {
-        // Drop the window's own history entry; the move it makes is not a back action of the app.
-        window.removeEventListener('popstate', onPop, true);
-        const swallow = (e: Event) => {
-          e.stopImmediatePropagation();
-          window.removeEventListener('popstate', swallow, true);
-        };
-        window.addEventListener('popstate', swallow, true);
-        history.back();
-      }
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-      });
-      resolve(id);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopImmediatePropagation();
-        done(undefined);
-      }
-    };
-    const onPop = (e: Event) => {
-      e.stopImmediatePropagation();
-      done(undefined, true);
-    };
-    document.addEventListener('keydown', onKey, true);
-    window.addEventListener('popstate', onPop, true);
-    root.render(<AccountChooser provider={provider} load={load} onClose={done} />);
+  return openAppWindow<string | undefined>({
+    className: 'si-window',
+    attributes: { role: 'dialog', 'aria-modal': 'true', 'aria-label': brand[provider] },
+    historyKey: 'signInChooser',
+    dismissed: undefined,
+    render: (close) => <AccountChooser provider={provider} load={load} onClose={close} />,
   });
 }

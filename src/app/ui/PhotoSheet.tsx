@@ -1,10 +1,11 @@
-import { useRoute } from '../../app/router/RouteContext';
+import { useRoute } from '../router/RouteContext';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
-import './profile.css';
+import './ui.css';
+import './photoSheet.css';
 
-/** Camera or album; the picked picture comes back compressed. A cancelled pick keeps the sheet. */
+/** The photo sheet: camera or album; the picked picture comes back compressed. A cancelled pick keeps the sheet. */
 export function PhotoSheet() {
   const s = useS();
   const route = useRoute();
@@ -18,8 +19,9 @@ export function PhotoSheet() {
     }
   };
   return (
-    <div className="pf-sheet" role="group" aria-label={appText('changePhoto')}>
-      <div className="pf-sheet-group">
+    <div className="zu-photo-sheet">
+      <h2 className="zu-visually-hidden">{appText('changePhoto')}</h2>
+      <div className="zu-photo-sheet-group">
         <button type="button" onClick={() => void pick('camera')}>
           {s.camera}
         </button>
@@ -27,7 +29,7 @@ export function PhotoSheet() {
           {s.album}
         </button>
       </div>
-      <button type="button" className="pf-sheet-cancel" onClick={() => route.pop()}>
+      <button type="button" className="zu-photo-sheet-cancel" onClick={() => route.pop()}>
         {s.cancel}
       </button>
     </div>
