@@ -9,7 +9,6 @@ await renderArtFolder(
     ['emoji.svg', '组 1216.png'],
     ['gift.svg', '组 1217.png'],
     ['delete.svg', '组 868.png'],
-    ['team.svg', '组 116.png'],
     ['arrow-up.svg', '返回888.png'],
     ['arrow-down.svg', '返回777.png'],
   ],
