@@ -18,6 +18,8 @@ describe('toast', () => {
     // One toast at a time, and server text is shown as text. The fallback layer stays away while the app's layer is mounted.
     expect(screen.getAllByRole('status')).toHaveLength(1);
     expect(screen.getByRole('status').textContent).toBe('<b>not html</b>');
+    // a fixed English text in an Arabic page keeps its own order ("text is empty!!", not "!!text is empty")
+    expect(screen.getByRole('status')).toHaveAttribute('dir', 'auto');
     act(() => {
       vi.advanceTimersByTime(TOAST_MS + 1);
     });

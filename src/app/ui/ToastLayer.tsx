@@ -28,10 +28,12 @@ export function ToastLayer({ standalone = false }: { standalone?: boolean }) {
         zIndex: 100000,
       }}
     >
+      {/* each message takes the direction of its own text: an English text keeps its order in Arabic */}
       <div
         key={item.id}
         role="status"
         aria-live="polite"
+        dir="auto"
         style={{
           maxWidth: '80%',
           padding: '8px 16px',
