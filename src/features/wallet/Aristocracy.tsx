@@ -73,6 +73,20 @@ export function Aristocracy() {
     };
   }, [store, route]);
 
+  // A sideways swipe pages the levels; without this the browser takes it as its back gesture.
+  const panels = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = panels.current;
+    if (!el) return;
+    const onMove = (e: globalThis.TouchEvent) => {
+      const start = touch.current;
+      const t = e.touches[0];
+      if (start && t && e.cancelable && Math.abs(t.clientX - start.x) > Math.abs(t.clientY - start.y)) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onMove);
+  }, [loaded]);
+
   useEffect(() => {
     tabRefs.current[index]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [index, loaded]);
@@ -140,7 +154,7 @@ export function Aristocracy() {
           </button>
         ))}
       </div>
-      <div className="vp-panels" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="vp-panels" ref={panels} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {pages.map((page, i) => (
           <section key={i} id={`vp-panel-${i}`} role="tabpanel" aria-labelledby={`vp-tab-${i}`} hidden={i !== index} className="vp-panel">
             {page}
