@@ -22,10 +22,10 @@ export function PrivilegeNotice({ vip, index }: { vip: VipLevel; index: number }
       style={{ width: SetSize.setWidth(570) }}
     >
       <img src={assetUrl(vip.pictures[index])} alt="" className="vp-notice-picture" style={{ width: SetSize.setWidth(570), height: SetSize.setWidth(320) }} />
-      <h2 id={id + 't'} className="vp-notice-title">
+      <h2 id={id + 't'} className="vp-notice-title" dir="auto">
         {title}
       </h2>
-      <p id={id + 'b'} className="vp-notice-body">
+      <p id={id + 'b'} className="vp-notice-body" dir="auto">
         {body}
       </p>
       {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog's one control takes the focus when it opens */}
