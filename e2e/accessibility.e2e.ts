@@ -549,3 +549,32 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['English', 'en', '5010000007', 'Entrance Effect'],
+  ['Arabic', 'ar', '5010000011', 'تأثير الدخول'],
+] as const)('VIP page in %s', (_name, lang, mobile, entrance) => {
+  it('the five level pages and a privilege dialog', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    await load(page, `/#harness=vip&lang=${lang}&mobile=${mobile}`);
+    await page.getByRole('button', { name: 'Open VIP' }).click();
+    await page.getByRole('tab', { selected: true }).waitFor({ timeout: 10000 });
+    for (let i = 0; i < 5; i++) {
+      await page.getByRole('tab').nth(i).click();
+      await focusInFront(w, `vip level ${i + 1}`);
+      await audit(w, `vip level ${i + 1}`);
+    }
+    await page.getByRole('tab').first().click();
+    await page.getByRole('tabpanel').getByRole('button', { name: entrance, exact: true }).click();
+    await page.getByRole('dialog').waitFor();
+    await focusInFront(w, 'privilege dialog', 'dialog');
+    await tabStaysInDialog(w, 'privilege dialog');
+    await audit(w, 'privilege dialog');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});

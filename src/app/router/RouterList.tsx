@@ -7,6 +7,7 @@ const RoomLive = lazy(() => import('../../features/room/RoomLive'));
 const MyInfo = lazy(() => import('../../features/profile/MyInfo'));
 const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 const Wallet = lazy(() => import('../../features/wallet/Wallet'));
+const Aristocracy = lazy(() => import('../../features/wallet/Aristocracy'));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
@@ -14,6 +15,7 @@ const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   ZefaTeam: () => <ZefaTeam />,
   wallet: () => <Wallet />,
   myInfo: () => <MyInfo />,
+  aristocracy: () => <Aristocracy />,
 };
 
 export type RouteName = (typeof routeNames)[number];

@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
+import { useOptionalRoute } from '../../app/router/RouteContext';
+import { assetUrl } from '../../app/ui/assetPath';
+import { Header } from '../../app/ui/Header';
+import { MergeWidget } from '../../app/ui/MergeWidget';
+import { appText } from '../../i18n/AppTexts';
+import { S } from '../../i18n/S';
+import { useS } from '../../i18n/useS';
+import { Common } from '../../services/Common';
+import { Storage } from '../../services/Storage';
+import { ZefaApi } from '../../services/ZefaApi';
+import type { CommonStore } from '../../stores/CommonStore';
+import { useCommonStoreRef } from '../../stores/StoreProvider';
+import { Bronze, Diamond, Gold, Platinum, Silver } from './VipPages';
+import './vip.css';
+
+/**
+ * Loads the VIP information into the store, then the coin balance that comes with it.
+ * Resolves with null on success, else with the text to show ("request: " and the server's message).
+ */
+export async function _getUserData(store: CommonStore): Promise<string | null> {
+  const fail = (msg: unknown) => 'request: ' + (typeof msg === 'string' && msg !== '' ? msg : appText('vipLoadFailed'));
+  const token = await Storage.getString('token');
+  const reply = await ZefaApi.getAristocracyinfo({ token });
+  if (reply.code !== 200) return fail(reply.msg);
+  let data;
+  try {
+    data = await Common.rsaDecrypt(reply.data as string[]);
+  } catch {
+    return fail(undefined);
+  }
+  store.setAristocracy(data);
+  if (typeof data.balance === 'number' && Number.isFinite(data.balance)) store.setConis(data.balance);
+  return null;
+}
+
+export const _tabs = (): string[] => {
+  const s = S.current;
+  return [s.bronze, s.silver, s.gold, s.platinum, s.diamond];
+};
+
+const SWIPE_PX = 60;
+const COUNT = 5;
+
+/** The VIP page: the five levels as tabs, Bronze first, after the VIP information has loaded. */
+export function Aristocracy() {
+  const s = useS();
+  const store = useCommonStoreRef();
+  const route = useOptionalRoute();
+  const [loaded, setLoaded] = useState(false);
+  const [index, setIndex] = useState(0);
+  const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  // The five pages are made once and kept while the page lives.
+  const [pages] = useState(() => [<Bronze key="1" />, <Silver key="2" />, <Gold key="3" />, <Platinum key="4" />, <Diamond key="5" />]);
+
+  useEffect(() => {
+    let live = true;
+    void _getUserData(store)
+      .catch(() => 'request: ' + appText('vipLoadFailed'))
+      .then((failure) => {
+        if (!live) return;
+        if (failure === null) {
+          setLoaded(true);
+          return;
+        }
+        // Closes this page only, and only while it is still open.
+        route?.pop();
+        Common.toast(failure);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, route]);
+
+  // A sideways swipe pages the levels; without this the browser takes it as its back gesture.
+  const panels = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = panels.current;
+    if (!el) return;
+    const onMove = (e: globalThis.TouchEvent) => {
+      const start = touch.current;
+      const t = e.touches[0];
+      if (start && t && e.cancelable && Math.abs(t.clientX - start.x) > Math.abs(t.clientY - start.y)) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onMove);
+  }, [loaded]);
+
+  useEffect(() => {
+    tabRefs.current[index]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [index, loaded]);
+
+  if (!loaded) {
+    return (
+      <main className="vp-wait" aria-busy="true" aria-label={appText('loadingVip')}>
+        {MergeWidget.loding({ color: 0xffffffff })}
+      </main>
+    );
+  }
+
+  const select = (i: number, focus = false) => {
+    setIndex(i);
+    if (focus) tabRefs.current[i]?.focus();
+  };
+  const onKey = (e: KeyboardEvent, i: number) => {
+    const rtl = document.documentElement.dir === 'rtl';
+    const next = rtl ? 'ArrowLeft' : 'ArrowRight';
+    const prev = rtl ? 'ArrowRight' : 'ArrowLeft';
+    let to: number | null = null;
+    if (e.key === next) to = (i + 1) % COUNT;
+    else if (e.key === prev) to = (i + COUNT - 1) % COUNT;
+    else if (e.key === 'Home') to = 0;
+    else if (e.key === 'End') to = COUNT - 1;
+    if (to === null) return;
+    e.preventDefault();
+    select(to, true);
+  };
+  const onTouchStart = (e: TouchEvent) => {
+    touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    touch.current = null;
+    if (!start) return;
+    const dx = e.changedTouches[0].clientX - start.x;
+    const dy = e.changedTouches[0].clientY - start.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const towardsEnd = document.documentElement.dir === 'rtl' ? dx > 0 : dx < 0;
+    select(towardsEnd ? Math.min(COUNT - 1, index + 1) : Math.max(0, index - 1));
+  };
+
+  return (
+    <main className="vp-page" style={{ backgroundImage: `url("${assetUrl('images/组 1220.png')}")` }}>
+      <Header title={s.aristocracy} titleColor={0xffffffff} backIcon="images/返回_3.png" />
+      <div className="vp-tabs" role="tablist" aria-label={s.aristocracy}>
+        {_tabs().map((label, i) => (
+          <button
+            key={i}
+            ref={(el) => {
+              tabRefs.current[i] = el;
+            }}
+            type="button"
+            role="tab"
+            id={`vp-tab-${i}`}
+            aria-selected={i === index}
+            aria-controls={`vp-panel-${i}`}
+            tabIndex={i === index ? 0 : -1}
+            className={'vp-tab' + (i === index ? ' vp-tab-selected' : '')}
+            onClick={() => select(i)}
+            onKeyDown={(e) => onKey(e, i)}
+          >
+            <span className="vp-tab-label">{label}</span>
+          </button>
+        ))}
+      </div>
+      <div className="vp-panels" ref={panels} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {pages.map((page, i) => (
+          <section key={i} id={`vp-panel-${i}`} role="tabpanel" aria-labelledby={`vp-tab-${i}`} hidden={i !== index} className="vp-panel">
+            {page}
+          </section>
+        ))}
+      </div>
+    </main>
+  );
+}
+
+export default Aristocracy;
