@@ -15,6 +15,9 @@ const pictures = [
   ['team.svg', '组 116.png'],
   ['arrow-up.svg', '返回888.png'],
   ['arrow-down.svg', '返回777.png'],
+  ['add-friend.svg', '添加好友 (1).png'],
+  ['friend-requests.svg', '组 927.png'],
+  ['no-friends.svg', '蒙版组 129.png'],
 ];
 
 const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
