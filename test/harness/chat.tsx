@@ -8,6 +8,7 @@ import { ReceivedChatRecordSql } from '../../src/db/ReceivedChatRecordSql';
 import { SqliteUtil } from '../../src/db/SqliteUtil';
 import { PublicFunc } from '../../src/realtime/PublicFunc';
 import { RtmLoginInit } from '../../src/realtime/RtmLoginInit';
+import { RtmSendTemplate } from '../../src/realtime/RtmSendTemplate';
 import { eventBus, RtmChatRecordListener } from '../../src/stores/eventBus';
 import { StoreProvider } from '../../src/stores/StoreProvider';
 import { commonStore, roomLiveStore } from './harnessStores';
@@ -28,6 +29,8 @@ const api = {
     partner = user;
     await FriendsListSql.insert({ addTime: 0, age: 20, country: '966', follow: 1, headFrameID: 0, headPic: user.headPic, sex: user.sex, userID: user.userID, userName: user.userName, vip: user.vip });
   },
+  /** Follows `user` as the profile page does: the server follow, then the follow notice. */
+  follow: (user: User) => new RtmSendTemplate().sendFollow(user, null, 1),
   /** What the chat tab does when it shows: fetches the chat page's code. */
   preloadChat: () => preloadScreen('singleChat').then(() => undefined),
   /** A record received from the friend; the open chat reloads. */
