@@ -44,7 +44,7 @@ export function FriendsRequest() {
               </button>
             </>
           ) : (
-            <span className="chat-tab-pill chat-tab-pill-accepted" aria-label={`${s.accepted}: ${name}`}>
+            <span className="chat-tab-pill chat-tab-pill-accepted">
               {s.accepted}
             </span>
           )}
