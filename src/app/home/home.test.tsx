@@ -131,11 +131,11 @@ describe('Index', () => {
     else expect(badge?.firstChild?.textContent).toBe(shown);
   });
 
-  it('switches tabs by their items', () => {
+  it('switches tabs by their items', async () => {
     renderHome();
     fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
     expect(screen.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('region', { name: 'Chat' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Chat' })).toBeInTheDocument();
   });
 
   it('shows the bubble only while a room runs minimised; its cross leaves the room without opening it', async () => {

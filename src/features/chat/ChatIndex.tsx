@@ -37,7 +37,7 @@ export function ChatIndex() {
   const avatar = SetSize.setWidth(84);
 
   return (
-    <section className="chat-tab-index">
+    <section className="chat-tab-index" aria-label={s.chat}>
       <header className="chat-tab-head" style={{ minHeight: Math.max(48, SetSize.screenHeight * 0.06) }}>
         <button type="button" className="chat-tab-me" aria-label={appText('chatTabMe')} onClick={() => void MyRouter.strPush('myInfo').catch(log)} style={{ width: avatar, height: avatar }}>
           <CacheImg url={store.myInfo.headPic} fit="cover" width={avatar} height={avatar} defaultImg="images/组 116.png" useDefault className="chat-tab-me-pic" />

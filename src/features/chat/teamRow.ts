@@ -1,5 +1,5 @@
 import { ChatUserListSql } from '../../db/ChatUserListSql';
-import { TEAM_USER_ID } from '../../realtime/PublicFunc';
+import { TEAM_ID as TEAM_USER_ID } from './chatRecord';
 import { TEAM } from '../../realtime/RtmLoginInit';
 import { TypeHandling } from '../../services/TypeHandling';
 import type { JsonMap } from '../../stores/types';
