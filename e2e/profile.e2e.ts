@@ -212,7 +212,8 @@ describe.each([
     await shot(page, `report-filled-${lang}`);
 
     await page.getByRole('button', { name: t.contact }).click();
-    await page.getByRole('heading', { name: 'ZefaTeam' }).waitFor();
+    // The team conversation itself, titled with the team's name.
+    await page.getByRole('heading', { name: 'Zefa team' }).waitFor();
     await page.getByRole('button', { name: t.back }).click();
     await page.getByRole('heading', { name: t.report }).waitFor();
     expect(await page.getByRole('radio', { name: t.spam }).getAttribute('aria-checked')).toBe('true');

@@ -86,6 +86,7 @@ const texts = {
     chatTabRetry: 'Retry',
     chatTabLoadFailed: 'The friend list could not be loaded.',
     chatTabRefreshing: 'Refreshing',
+    chatTabLoading: 'Loading',
     chatTabLongPress: 'Long press or press Delete for more',
   },
   ar: {
@@ -166,6 +167,7 @@ const texts = {
     chatTabRetry: 'إعادة المحاولة',
     chatTabLoadFailed: 'تعذّر تحميل قائمة الأصدقاء.',
     chatTabRefreshing: 'جارٍ التحديث',
+    chatTabLoading: 'جارٍ التحميل',
     chatTabLongPress: 'اضغط مطولًا أو اضغط Delete للمزيد',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;

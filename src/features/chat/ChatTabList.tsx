@@ -29,7 +29,7 @@ export function ChatTabList({ count, rowHeight, label, rowKey, renderRow, onRefr
     <div ref={scroller} className="chat-tab-list" {...pull.handlers}>
       {(spinning || pull.offset > 0) && (
         <div className="chat-tab-refresh" role="status" aria-label={appText('chatTabRefreshing')} style={{ height: spinning ? 48 : pull.offset }}>
-          {MergeWidget.loding({ color: 0xff2196f3 })}
+          <span aria-hidden="true">{MergeWidget.loding({ color: 0xff2196f3 })}</span>
         </div>
       )}
       <div role="list" aria-label={label} className="chat-tab-list-inner" style={{ height: virtualizer.getTotalSize() }}>

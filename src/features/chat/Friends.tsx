@@ -1,4 +1,3 @@
-import { MergeWidget } from '../../app/ui/MergeWidget';
 import { PublicWgt } from '../../app/ui/PublicWgt';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
@@ -8,6 +7,7 @@ import { screens } from '../../stores/screens';
 import type { JsonMap } from '../../stores/types';
 import { ChatTabAvatar } from './ChatTabAvatar';
 import { ChatTabList } from './ChatTabList';
+import { ChatTabWait } from './ChatTabWait';
 import { ChatTabRow } from './ConversationRow';
 import { NoFriends } from './NoFriends';
 import { useFriends } from './useFriends';
@@ -19,7 +19,7 @@ export function Friends() {
   const s = useS();
   const f = useFriends();
   const wgt = new PublicWgt();
-  if (f.phase === 'loading') return <div className="chat-tab-wait">{MergeWidget.loding({ color: 0xff2196f3 })}</div>;
+  if (f.phase === 'loading') return <ChatTabWait />;
   if (f.phase === 'failed')
     return (
       <NoFriends>

@@ -1,5 +1,4 @@
 import { MyRouter } from '../../app/MyRouter';
-import { MergeWidget } from '../../app/ui/MergeWidget';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { log } from '../../platform/debugLog';
@@ -7,6 +6,7 @@ import { idText } from '../../services/TypeHandling';
 import { useCommonStore, useRoomLiveStore } from '../../stores/StoreProvider';
 import { ChatTabAvatar } from './ChatTabAvatar';
 import { ChatTabList } from './ChatTabList';
+import { ChatTabWait } from './ChatTabWait';
 import { ChatTabRow, ConversationRow } from './ConversationRow';
 import { FriendsRequest } from './FriendsRequest';
 import { useMessages } from './useMessages';
@@ -17,7 +17,7 @@ export function Messages() {
   useCommonStore();
   useRoomLiveStore();
   const m = useMessages();
-  if (!m.firstLoad) return <div className="chat-tab-wait">{MergeWidget.loding({ color: 0xff2196f3 })}</div>;
+  if (!m.firstLoad) return <ChatTabWait />;
 
   const { last, pending } = m.requests;
   const hasLast = Object.keys(last).length > 0;
