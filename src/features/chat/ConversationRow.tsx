@@ -28,9 +28,7 @@ export function ChatTabRow(props: {
       <span className="chat-tab-row-text">
         <span className="chat-tab-row-title">{title}</span>
         {line !== '' && (
-          <span className="chat-tab-row-line" dir="auto">
-            {line}
-          </span>
+          <span className="chat-tab-row-line">{line}</span>
         )}
         {children}
       </span>
