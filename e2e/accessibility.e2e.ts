@@ -578,3 +578,52 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['English', 'en', 0, { chat: 'Chat', messages: 'Messages', friends: 'Friends', requests: 'Friends Request', none: 'No friends currently', back: 'Back' }],
+  ['Arabic', 'ar', 1, { chat: 'الدردشة', messages: 'الرسائل', friends: 'الأصدقاء', requests: 'طلبات الصداقة', none: 'لا يوجد أصدقاء حاليًا', back: 'رجوع' }],
+] as const)('chat tab in %s', (_name, lang, status, t) => {
+  it('Messages, Friends, the friend requests and the empty friend list', async () => {
+    relayState(env.backend).loginHooks.length = 0;
+    const make = (name: string, n: number) => {
+      const a = env.backend.accounts.create({ userName: name, headPic: `zefa/seed/avatar/${n}.svg`, sex: 1 });
+      return { userInfo: { userID: a.userID, userName: name, headPic: `zefa/seed/avatar/${n}.svg`, vip: 2, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
+    };
+    const a = make('Amal', 21);
+    const c = make('Chadi', 22);
+    // C follows A from the chat test page.
+    const { page: pc } = await newPhonePage(env.browser);
+    await pc.goto(env.backend.url + '/#harness=chat');
+    await pc.getByText('chat harness ready').waitFor();
+    await pc.evaluate((u) => window.chatHarness!.signIn(u, 0), c);
+    await pc.evaluate((target) => window.chatHarness!.follow(target), a.userInfo);
+    await pc.context().close();
+
+    const w = await newWalk(lang);
+    const { page } = w;
+    const seed = new URLSearchParams({ token: a.token, rtmToken: a.rtmToken, userInfo: JSON.stringify(a.userInfo), localeStatus: String(status) });
+    await load(page, `/#harness=shellSeed&${seed}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await load(page, '/');
+    await page.getByRole('tab', { name: t.chat }).click({ timeout: 15000 });
+    const requests = page.getByRole('button', { name: new RegExp('^' + t.requests) });
+    await expect.poll(() => requests.getAttribute('aria-label'), { timeout: 10000 }).toContain('Chadi');
+    await audit(w, 'chat messages');
+    await page.getByRole('tab', { name: t.friends }).click();
+    await page.getByText(t.none).waitFor();
+    await audit(w, 'chat friends empty');
+    await page.getByRole('tab', { name: t.messages }).click();
+    await requests.click();
+    await page.getByRole('heading', { name: t.requests }).waitFor();
+    await focusInFront(w, 'friend requests');
+    await audit(w, 'friend requests');
+    await page.getByRole('button', { name: 'add: Chadi' }).click();
+    await page.getByRole('button', { name: t.back }).click();
+    await page.getByRole('tab', { name: t.friends }).click();
+    await page.getByRole('listitem').getByRole('button', { name: 'Chadi' }).waitFor();
+    await audit(w, 'chat friends');
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -61,6 +61,11 @@ export class ChatRecordSql {
     return SqliteUtil.query('SELECT * FROM chat_record_list WHERE reciveUserID = ? order by id desc limit 0,1', [arg(partnerID)]);
   }
 
+  /** The newest record of every conversation, one row per partner, in one read. */
+  static queryLastOfAll(): Promise<Row[]> {
+    return SqliteUtil.query('SELECT * FROM chat_record_list WHERE id IN (SELECT MAX(id) FROM chat_record_list GROUP BY reciveUserID)');
+  }
+
   /** The conversation's records, sent and received, oldest first. */
   static querySingle(partnerID: unknown, userID: unknown): Promise<Row[]> {
     return SqliteUtil.query('SELECT * FROM chat_record_list WHERE reciveUserID = ? AND sendUserID = ?', [arg(partnerID), arg(userID)]);

@@ -20,7 +20,8 @@ import { SYSTEM_USER_ID } from './rtm/protocol';
 import type { RtmMessage } from './rtm/RtmEngine';
 import { RtmPublicFunction } from './RtmPublicFunction';
 
-const TEAM = { userName: 'Zefa team', headPic: 'images/组 116.png', sex: 2, vip: 5 };
+/** The official team's conversation row (besides its user ID and the empty country). */
+export const TEAM = { userName: 'Zefa team', headPic: 'images/组 116.png', sex: 2, vip: 5 };
 const ABORTED = 5;
 
 const getInt = (v: unknown) => TypeHandling.getInt(v);

@@ -131,12 +131,13 @@ describe('Index', () => {
     else expect(badge?.firstChild?.textContent).toBe(shown);
   });
 
-  it('switches tabs by their items', () => {
+  it('switches tabs by their items', async () => {
     renderHome();
     fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
     expect(screen.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('region', { name: 'Chat' })).toBeInTheDocument();
-  });
+    // The tab page's code loads on first use, slowly on a busy machine.
+    expect(await screen.findByRole('region', { name: 'Chat' }, { timeout: 10000 })).toBeInTheDocument();
+  }, 15000);
 
   it('shows the bubble only while a room runs minimised; its cross leaves the room without opening it', async () => {
     const open = vi.spyOn(MyRouter, 'strPush').mockResolvedValue(undefined);

@@ -11,6 +11,9 @@ await renderArtFolder(
     ['delete.svg', '组 868.png'],
     ['arrow-up.svg', '返回888.png'],
     ['arrow-down.svg', '返回777.png'],
+    ['add-friend.svg', '添加好友 (1).png'],
+    ['friend-requests.svg', '组 927.png'],
+    ['no-friends.svg', '蒙版组 129.png'],
   ],
   { scale: 2 },
 );

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { MyRouter } from '../../app/MyRouter';
+import { assetUrl } from '../../app/ui/assetPath';
+import { CacheImg } from '../../app/ui/CacheImg';
+import { appText } from '../../i18n/AppTexts';
+import { useS } from '../../i18n/useS';
+import { log } from '../../platform/debugLog';
+import { SetSize } from '../../services/SetSize';
+import { useCommonStore } from '../../stores/StoreProvider';
+import { Friends } from './Friends';
+import { Messages } from './Messages';
+import { _initData } from './teamRow';
+import { useSwipeTabs } from './useSwipeTabs';
+import './chatTab.css';
+
+/** The chat tab: the own avatar, the Messages and Friends tabs, the add-friend button; each creation starts on Messages. */
+export function ChatIndex() {
+  const s = useS();
+  const store = useCommonStore();
+  const [tab, setTab] = useState(0);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  useEffect(() => {
+    void _initData().catch(log);
+  }, []);
+
+  const _appbarSwitch = (i: number) => setTab(i);
+  const swipe = useSwipeTabs(tab, 2, _appbarSwitch);
+  const labels = [s.message, s.friends];
+  const onTabKey = (e: KeyboardEvent) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    const next = 1 - tab;
+    _appbarSwitch(next);
+    tabs.current[next]?.focus();
+  };
+  const avatar = SetSize.setWidth(84);
+
+  return (
+    <section className="chat-tab-index" aria-label={s.chat}>
+      <header className="chat-tab-head" style={{ minHeight: Math.max(48, SetSize.screenHeight * 0.06) }}>
+        <button type="button" className="chat-tab-me" aria-label={appText('chatTabMe')} onClick={() => void MyRouter.strPush('myInfo').catch(log)} style={{ width: avatar, height: avatar }}>
+          <CacheImg url={store.myInfo.headPic} fit="cover" width={avatar} height={avatar} defaultImg="images/组 116.png" useDefault className="chat-tab-me-pic" />
+        </button>
+        <div className="chat-tab-tabs" role="tablist" aria-label={s.chat}>
+          {labels.map((label, i) => (
+            <button
+              key={i}
+              ref={(el) => void (tabs.current[i] = el)}
+              type="button"
+              role="tab"
+              id={`chat-tab-${i}`}
+              aria-selected={tab === i}
+              aria-controls="chat-tab-panel"
+              tabIndex={tab === i ? 0 : -1}
+              className="chat-tab-tab"
+              style={{ fontSize: SetSize.setSp(tab === i ? 40 : 32) }}
+              onClick={() => _appbarSwitch(i)}
+              onKeyDown={onTabKey}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="chat-tab-add" aria-label={appText('chatTabAddFriend')} onClick={() => void MyRouter.strPush('search').catch(log)}>
+          <img src={assetUrl('images/添加好友 (1).png')} alt="" style={{ width: SetSize.setWidth(36), height: SetSize.setWidth(34) }} />
+        </button>
+      </header>
+      <div id="chat-tab-panel" role="tabpanel" aria-labelledby={`chat-tab-${tab}`} className="chat-tab-panel" {...swipe}>
+        {tab === 0 ? <Messages key="messages" /> : <Friends key="friends" />}
+      </div>
+    </section>
+  );
+}
+
+export default ChatIndex;
