@@ -72,6 +72,18 @@ const texts = {
     category: 'Problem category',
     team: 'Zefa team',
     you: 'You',
+    // user profile and the user's rooms
+    alreadyInRoom: "It's already in the room!!",
+    expired: 'Expired',
+    followFailed: 'The follow could not be changed, please try again',
+    profileLoadFailed: 'The profile could not be loaded',
+    retry: 'Retry',
+    profileMenu: 'More',
+    editProfile: 'Edit information',
+    copyId: 'Copy ID',
+    profileActions: 'Profile actions',
+    coupleValue: 'Couple value {value}',
+    openRooms: 'Rooms',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -137,6 +149,18 @@ const texts = {
     category: 'فئة المشكلة',
     team: 'Zefa team',
     you: 'أنت',
+    // user profile and the user's rooms
+    alreadyInRoom: "It's already in the room!!",
+    expired: 'Expired',
+    followFailed: 'تعذّر تغيير المتابعة، حاول مرة أخرى',
+    profileLoadFailed: 'تعذّر تحميل الملف الشخصي',
+    retry: 'إعادة المحاولة',
+    profileMenu: 'المزيد',
+    editProfile: 'تعديل المعلومات',
+    copyId: 'نسخ المعرّف',
+    profileActions: 'إجراءات الملف الشخصي',
+    coupleValue: 'قيمة الثنائي {value}',
+    openRooms: 'الغرف',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -41,7 +41,7 @@ vi.mock('../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
   return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => void calls.push('toast ' + t), log: () => {} }) };
 });
-vi.mock('../stores/screens', () => ({ screens: { push: log('push'), pushDel: () => log('pushDel')(), dialog: async () => answer.value } }));
+vi.mock('../stores/screens', () => ({ screens: { push: log('push'), pushDel: () => log('pushDel')(), dialog: async () => answer.value, preload: () => {} } }));
 vi.mock('../db/docDir', () => ({ svgaDir: async () => '/docs/svga' }));
 
 const seat = (i: number, userID: number | string = 0, locking = 0) => ({ microphoneNum: i + 1, userID, userName: userID ? 'U' : '0', locking, identity: 0, headPic: '', vip: 0, sex: 0 });

@@ -1,15 +1,18 @@
 import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam'] as const;
+const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'MyProfile'] as const;
 
 const RoomLive = lazy(() => import('../../features/room/RoomLive'));
+const MyProfile = lazy(() => import('../../features/profile/MyProfile'));
 const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   roomLive: () => <RoomLive entryMode={0} />,
   ZefaTeam: () => <ZefaTeam />,
+  // another user's by `visitorID`; the me screen passes `isOwn`
+  MyProfile: () => <MyProfile />,
 };
 
 export type RouteName = (typeof routeNames)[number];
