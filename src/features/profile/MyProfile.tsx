@@ -50,6 +50,7 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
   };
 
   const edit = async () => {
+    if (!loaded) return;
     await MyRouter.push(<EditSelfinfo userInfo={user} />);
     void profile.load();
   };
@@ -105,11 +106,11 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
   }, [menu]);
 
   const action = isOwn ? (
-    <button key="edit" type="button" className="mp-icon-btn" aria-label={appText('editProfile')} onClick={() => void edit()} disabled={!loaded}>
+    <button key="edit" type="button" className="mp-icon-btn" aria-label={appText('editProfile')} onClick={() => void edit()} aria-disabled={!loaded}>
       <IonIcon icon={createOutline} aria-hidden="true" />
     </button>
   ) : (
-    <button key="menu" type="button" className="mp-icon-btn" aria-label={appText('profileMenu')} aria-expanded={menu} aria-controls="mp-menu" onClick={() => setMenu((v) => !v)} disabled={!loaded}>
+    <button key="menu" type="button" className="mp-icon-btn" aria-label={appText('profileMenu')} aria-expanded={menu} aria-controls="mp-menu" onClick={() => loaded && setMenu((v) => !v)} aria-disabled={!loaded}>
       <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
     </button>
   );
@@ -134,6 +135,7 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
 
   return (
     <div className="mp-page" data-couple={couple}>
+      {titleBar}
       <IonContent className="mp-content" scrollY>
         {profile.phase !== 'loading' && (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
@@ -142,13 +144,11 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
         )}
         {profile.phase === 'loading' && (
           <div className="mp-wait">
-            {titleBar}
             <div className="mp-center">{MergeWidget.loding({ color: 0xff7b5cf0 })}</div>
           </div>
         )}
         {profile.phase === 'failed' && (
           <div className="mp-wait">
-            {titleBar}
             <div className="mp-center" role="alert">
               <p>{profile.msg}</p>
               <button type="button" className="mp-retry" onClick={profile.retry}>
@@ -158,7 +158,7 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
           </div>
         )}
         {profile.phase === 'ready' && (
-          <MyProfileView data={data} frames={live.headFrameMap} titleBar={titleBar} onCopy={copy} onRooms={() => void MyRouter.push(<MyRoomList roomlist={profile.data.roomlist} />)} />
+          <MyProfileView data={data} frames={live.headFrameMap} onCopy={copy} onRooms={() => void MyRouter.push(<MyRoomList roomlist={profile.data.roomlist} />)} />
         )}
       </IonContent>
       {!isOwn && (

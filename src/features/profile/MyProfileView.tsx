@@ -57,14 +57,12 @@ function Grid({ title, children }: { title: string; children: ReactNode[] }) {
 export interface MyProfileViewProps {
   data: ProfileData;
   frames: Readonly<Record<string, JsonMap>>;
-  /** The title bar and menu, drawn over the header picture. */
-  titleBar: ReactNode;
   onCopy: () => void;
   onRooms: () => void;
 }
 
 /** The profile's sections: header block, counts, rooms row, mounts and gifts. */
-export function MyProfileView({ data, frames, titleBar, onCopy, onRooms }: MyProfileViewProps) {
+export function MyProfileView({ data, frames, onCopy, onRooms }: MyProfileViewProps) {
   const s = useS();
   const { userInfo: user, cpInfo } = data;
   const couple = Object.keys(cpInfo).length > 0;
@@ -73,8 +71,7 @@ export function MyProfileView({ data, frames, titleBar, onCopy, onRooms }: MyPro
     <div className="mp-sections">
       <div className="mp-head" data-couple={couple} style={{ minHeight: u(692) }}>
         <div className="mp-head-pic" style={{ height: u(366) }} aria-hidden="true" />
-        {titleBar}
-        <div className="mp-head-column" style={{ paddingTop: u(276) - u(108) }}>
+        <div className="mp-head-column" style={{ paddingTop: u(276) }}>
           <div className="mp-head-avatars">
             <Avatar headPic={user.headPic} headFrameID={user.headFrameID} vip={user.vip} frames={frames} label={String(user.userName ?? '')} />
             {couple && (

@@ -53,7 +53,7 @@ export function MyRoomList({ roomlist }: { roomlist: unknown }) {
           <>
             <Divider text={s.owner} />
             <button type="button" className="mr-owner" style={{ backgroundImage: `url("${assetUrl('images/Rectangle 10.png')}")` }} onClick={() => enter(owner, live)}>
-              <CacheImg className="mr-owner-pic" url={owner.roomPic} defaultImg={ROOM_PICTURE} useDefault fit="cover" />
+              <CacheImg className="mr-owner-pic" url={owner.roomPic} width={60} height={60} defaultImg={ROOM_PICTURE} useDefault fit="cover" />
               <span className="mr-text">
                 <span className="mr-name">{String(owner.roomName ?? '')}</span>
                 <span className="mr-notice">{String(owner.notice ?? '')}</span>
@@ -72,7 +72,7 @@ export function MyRoomList({ roomlist }: { roomlist: unknown }) {
                 return (
                   <li key={i}>
                     <button type="button" className="mr-row" onClick={() => enter(room, live)}>
-                      <CacheImg className="mr-row-pic" url={room.roomPic} defaultImg={ROOM_PICTURE} useDefault fit="cover" />
+                      <CacheImg className="mr-row-pic" url={room.roomPic} width={64} height={64} defaultImg={ROOM_PICTURE} useDefault fit="cover" />
                       <span className="mr-text">
                         <span className="mr-name mr-one-line">{String(room.roomName ?? '')}</span>
                         <span className="mr-meta">
