@@ -212,7 +212,7 @@ describe.each([
     await shot(page, `report-filled-${lang}`);
 
     await page.getByRole('button', { name: t.contact }).click();
-    await page.getByRole('heading', { name: 'ZefaTeam' }).waitFor();
+    await page.getByRole('heading', { name: 'Zefa team' }).waitFor();
     await page.getByRole('button', { name: t.back }).click();
     await page.getByRole('heading', { name: t.report }).waitFor();
     expect(await page.getByRole('radio', { name: t.spam }).getAttribute('aria-checked')).toBe('true');
