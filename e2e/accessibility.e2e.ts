@@ -627,3 +627,40 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['en', 'More', 'Edit information', 'Chat'],
+  ['ar', 'المزيد', 'تعديل المعلومات', 'الدردشة'],
+] as const)('user profile pages in %s', (lang, more, edit, chat) => {
+  it("another user's profile with its menu, the room list and the own profile", async () => {
+    await env.backend.reset();
+    relayState(env.backend).loginHooks.length = 0;
+    const w = await newWalk(lang);
+    const { page } = w;
+    await page.goto(`${env.backend.url}/#harness=userProfile&lang=${lang}`);
+    await page.getByText('profile harness ready').waitFor();
+    const tokens = { ...env.backend.accounts.issueTokens(10001), userInfo: userRecord(getUser(env.backend, 10001)!) };
+    await page.evaluate((t) => window.profileHarness!.signIn(t), tokens);
+    await page.evaluate(() => window.profileHarness!.open(10002));
+    await page.getByRole('button', { name: chat }).waitFor();
+    await page.getByText('ID:10002').waitFor();
+    await focusInFront(w, 'user profile');
+    await audit(w, 'user profile');
+    await page.getByRole('button', { name: more }).click();
+    await audit(w, 'user profile menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /^Rooms（/ }).click();
+    await page.getByRole('heading', { level: 1, name: /\(\d+\)$/ }).waitFor();
+    await focusInFront(w, 'room list');
+    await audit(w, 'room list');
+    await page.goBack();
+    await page.goBack();
+    await page.evaluate(() => window.profileHarness!.own());
+    await page.getByRole('button', { name: edit }).and(page.locator(':enabled')).waitFor();
+    await focusInFront(w, 'own profile');
+    await audit(w, 'own profile');
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -153,6 +153,17 @@ const texts = {
     chatTabRefreshing: 'Refreshing',
     chatTabLoading: 'Loading',
     chatTabLongPress: 'Long press or press Delete for more',
+    // user profile and the user's rooms
+    alreadyInRoom: "It's already in the room!!",
+    expired: 'Expired',
+    followFailed: 'The follow could not be changed, please try again',
+    profileLoadFailed: 'The profile could not be loaded',
+    profileMenu: 'More',
+    editProfile: 'Edit information',
+    copyId: 'Copy ID',
+    profileActions: 'Profile actions',
+    coupleValue: 'Couple value {value}',
+    openRooms: 'Rooms',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -295,6 +306,17 @@ const texts = {
     chatTabRefreshing: 'جارٍ التحديث',
     chatTabLoading: 'جارٍ التحميل',
     chatTabLongPress: 'اضغط مطولًا أو اضغط Delete للمزيد',
+    // user profile and the user's rooms
+    alreadyInRoom: "It's already in the room!!",
+    expired: 'Expired',
+    followFailed: 'تعذّر تغيير المتابعة، حاول مرة أخرى',
+    profileLoadFailed: 'تعذّر تحميل الملف الشخصي',
+    profileMenu: 'المزيد',
+    editProfile: 'تعديل المعلومات',
+    copyId: 'نسخ المعرّف',
+    profileActions: 'إجراءات الملف الشخصي',
+    coupleValue: 'قيمة الثنائي {value}',
+    openRooms: 'الغرف',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -1,10 +1,11 @@
 import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'myProfile', 'wallet', 'aristocracy', 'shopping'] as const;
+const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'MyProfile', 'wallet', 'aristocracy', 'shopping'] as const;
 
 const RoomLive = lazy(() => import('../../features/room/RoomLive'));
 const MyInfo = lazy(() => import('../../features/profile/MyInfo'));
+const MyProfile = lazy(() => import('../../features/profile/MyProfile'));
 const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 const Wallet = lazy(() => import('../../features/wallet/Wallet'));
 const Aristocracy = lazy(() => import('../../features/wallet/Aristocracy'));
@@ -16,6 +17,8 @@ const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   wallet: () => <Wallet />,
   myInfo: () => <MyInfo />,
   aristocracy: () => <Aristocracy />,
+  // another user's by `visitorID`; the me screen passes `isOwn`
+  MyProfile: () => <MyProfile />,
 };
 
 export type RouteName = (typeof routeNames)[number];

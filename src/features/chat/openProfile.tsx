@@ -1,7 +1,6 @@
 import { MyRouter } from '../../app/MyRouter';
-import { RoutePlaceholder } from '../../app/router/RoutePlaceholder';
 
 /** Opens another user's profile (not the own one) for `visitorID`. */
 export function openProfile(visitorID: unknown): Promise<unknown> {
-  return MyRouter.push(<RoutePlaceholder name="MyProfile" key={String(visitorID)} />);
+  return MyRouter.strPush('MyProfile', { isOwn: false, visitorID, key: String(visitorID) });
 }

@@ -56,12 +56,12 @@ describe('MyInfo', () => {
     fireEvent.click(rows[0]);
     fireEvent.click(screen.getByRole('button', { name: 'Open my profile' }));
     expect(strPush.mock.calls).toEqual([
-      ['myProfile', { isOwn: true }],
+      ['MyProfile', { isOwn: true }],
       ['wallet'],
       ['aristocracy'],
       ['shopping'],
-      ['myProfile', { isOwn: true }],
-      ['myProfile', { isOwn: true }],
+      ['MyProfile', { isOwn: true }],
+      ['MyProfile', { isOwn: true }],
     ]);
     const pushed = push.mock.calls.map((c) => (isValidElement(c[0]) ? c[0].type : null));
     expect(pushed).toEqual([AboutUs, Setting]);

@@ -10,7 +10,7 @@ export interface MeMenuEntry {
 }
 
 /** Opens the own profile (a fresh page each time). */
-export const openMyProfile = () => MyRouter.strPush('myProfile', { isOwn: true });
+export const openMyProfile = () => MyRouter.strPush('MyProfile', { isOwn: true });
 
 /** The me screen's menu, in order; each tap opens a fresh page. */
 export function meMenu(s: S): MeMenuEntry[] {

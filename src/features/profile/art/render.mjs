@@ -6,4 +6,7 @@ await renderArtFolder(new URL('.', import.meta.url), [
   ['clear.svg', '关闭2.png', 2],
   ['forward.svg', '返回_2.png', 3],
   ['add-picture.svg', '组 1982.png', 2],
+  ['owner-card.svg', 'Rectangle 10.png', 2],
+  ['audio.svg', '音频.png', 3],
+  ['no-flag.svg', 'b1cbafd553bf534a93cd3b1f75d1751d_Z.png', 3],
 ]);
