@@ -60,6 +60,11 @@ const texts = {
     genderMale: 'Male',
     genderFemale: 'Female',
     reportDescribeEmpty: 'report describe is not empty!!',
+    // rooms tab
+    discoveryMe: 'Me',
+    discoverySearch: 'Search',
+    roomLocked: 'Locked',
+    roomListeners: '{n} listening',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -114,6 +119,11 @@ const texts = {
     genderMale: 'Male',
     genderFemale: 'Female',
     reportDescribeEmpty: 'report describe is not empty!!',
+    // rooms tab
+    discoveryMe: 'صفحتي',
+    discoverySearch: 'بحث',
+    roomLocked: 'مقفلة',
+    roomListeners: '{n} يستمعون',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 
