@@ -25,7 +25,12 @@ async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () =>
   });
   const id = LAYLA;
   const tokens = env.backend.accounts.issueTokens(id);
-  const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify(userRecord(getUser(env.backend, id)!)), localeStatus });
+  const seed = new URLSearchParams({
+    token: tokens.token,
+    rtmToken: tokens.rtmToken,
+    userInfo: JSON.stringify(userRecord(getUser(env.backend, id)!)),
+    localeStatus,
+  });
   await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
   await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
   await page.goto('about:blank');

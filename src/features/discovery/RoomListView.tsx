@@ -66,7 +66,7 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
     count,
     getScrollElement: () => scrollEl,
     estimateSize: (i) => (i < first ? SetSize.setWidth(420) : rowHeight),
-    overscan: 4,
+    overscan: 2,
     getItemKey: (i) => (i < first ? 'head' : i - first < state.rooms.length ? `r${i - first}` : 'foot'),
   });
 
@@ -80,7 +80,13 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
           const i = item.index - first;
           const room = state.rooms[i];
           return (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="disc-list-item" style={{ transform: `translateY(${item.start}px)` }}>
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="disc-list-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
               {item.index < first ? header : room ? <RoomRow room={room} nameWidth={nameWidth} onOpen={onOpen} lang={lang} /> : <ListFooter />}
             </div>
           );

@@ -8,4 +8,3 @@ export function joinCount(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN;
   return Number.isFinite(n) ? String(Math.trunc(n)) : '0';
 }
-
