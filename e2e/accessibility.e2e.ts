@@ -145,13 +145,8 @@ async function audit(w: Walk, screen: string, skip?: string): Promise<void> {
   const found = await page.evaluate(async () => {
     type Axe = { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const r = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-      resultTypes: ['violations'],
-    });
-    return r.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()})`).join(' | ')}`,
-    );
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, resultTypes: ['violations'] });
+    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()})`).join(' | ')}`);
   });
   w.problems.push(...found.map((f) => `${w.lang} ${screen}: ${f}`));
   w.problems.push(...(await page.evaluate(ownChecks)).map((f) => `${w.lang} ${screen}: ${f}`));
@@ -170,15 +165,11 @@ function ownChecks(): string[] {
     const st = getComputedStyle(el);
     return r.width > 0 && r.height > 0 && st.visibility !== 'hidden' && st.display !== 'none';
   };
-  const name = (el: Element) =>
-    `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+  const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
   const rgb = (c: string): number[] | null => {
     const m = /rgba?\(([^)]+)\)/.exec(c);
     if (!m) return null;
-    const p = m[1]
-      .split(/[ ,/]+/)
-      .filter(Boolean)
-      .map(Number);
+    const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
     return [p[0], p[1], p[2], p[3] ?? 1];
   };
   const lum = ([r, g, b]: number[]) => {
@@ -197,8 +188,7 @@ function ownChecks(): string[] {
     const [a, b] = [lum(blend), lum(bg)].sort((x, y) => y - x);
     return (a + 0.05) / (b + 0.05);
   };
-  const controls =
-    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="radio"], [role="link"]';
+  const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="radio"], [role="link"]';
   for (const el of document.querySelectorAll(controls)) {
     if (!shown(el)) continue;
     const r = el.getBoundingClientRect();
@@ -230,10 +220,7 @@ async function focusInFront(w: Walk, screen: string, where: 'page' | 'dialog' = 
         w.page.evaluate((kind) => {
           const a = document.activeElement;
           if (!a || a === document.body) return 'body';
-          const fronts =
-            kind === 'page'
-              ? [...document.querySelectorAll('.nav-page:not([aria-hidden]):not([inert])')]
-              : [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+          const fronts = kind === 'page' ? [...document.querySelectorAll('.nav-page:not([aria-hidden]):not([inert])')] : [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
           const front = fronts.at(-1);
           return front?.contains(a) ? 'inside' : `outside (${a.tagName} ${a.textContent?.slice(0, 30)})`;
         }, where),
@@ -389,26 +376,18 @@ describe.each([
   ['en', '0', ['MY', 'Popular', 'New']],
   ['ar', '1', ['غرفي', 'الأكثر شعبية', 'جديد']],
 ] as const)('rooms tab in %s', (lang, localeStatus, tabs) => {
-  it("the three lists, a locked room's password prompt, every control reached by keyboard", async () => {
+  it('the three lists, a locked room\'s password prompt, every control reached by keyboard', async () => {
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
     const tokens = env.backend.accounts.issueTokens(10001);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }),
-      localeStatus,
-    });
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }), localeStatus });
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     await load(page, '/');
     await page.locator('.disc-row').first().waitFor({ timeout: 15000 });
     await audit(w, 'rooms popular');
-    for (const [i, name] of [
-      [2, 'rooms new'],
-      [0, 'rooms my'],
-    ] as const) {
+    for (const [i, name] of [[2, 'rooms new'], [0, 'rooms my']] as const) {
       await page.getByRole('tab', { name: tabs[i] }).click();
       await expect.poll(() => page.getByRole('tab', { name: tabs[i] }).getAttribute('aria-selected')).toBe('true');
       await audit(w, name);
@@ -467,12 +446,7 @@ describe('start-up', () => {
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Quiet' });
     const tokens = env.backend.accounts.issueTokens(account.userID);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify({ userID: account.userID, userName: 'Quiet' }),
-      localeStatus: '0',
-    });
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: account.userID, userName: 'Quiet' }), localeStatus: '0' });
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     await load(page, '/');
@@ -489,11 +463,7 @@ describe('start-up', () => {
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Late' });
     const tokens = env.backend.accounts.issueTokens(account.userID);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify({ userID: account.userID, userName: 'Late' }),
-    });
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: account.userID, userName: 'Late' }) });
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     // No refresh time is stored, so the home start refreshes first: that reply is not JSON.

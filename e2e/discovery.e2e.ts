@@ -47,7 +47,7 @@ async function scrollToEnd(p: Page, name: string): Promise<void> {
   await panel(p, name)
     .locator('ion-content')
     .evaluate(async (el) => {
-      const box = await (el as HTMLIonContentElement).getScrollElement();
+      const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       box.scrollTop = box.scrollHeight;
       box.dispatchEvent(new Event('scroll'));
     });
@@ -81,7 +81,7 @@ describe('rooms tab', () => {
     await panel(page, 'Popular')
       .locator('ion-content')
       .evaluate(async (el) => {
-        const box = await (el as HTMLIonContentElement).getScrollElement();
+        const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
         box.scrollTop = 0;
       });
     const at = (await panel(page, 'Popular').boundingBox())!;

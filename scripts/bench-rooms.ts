@@ -16,7 +16,7 @@ const browser = await launchBrowser();
 async function nodesWhileScrolling(page: Page, list: string, samples: number): Promise<number[]> {
   return page.evaluate(
     async ({ list, samples }) => {
-      const content = document.querySelector(list) as HTMLIonContentElement;
+      const content = document.querySelector(list) as unknown as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
       const box = await content.getScrollElement();
       const out: number[] = [];
       for (let i = 0; i <= samples; i++) {

@@ -14,24 +14,29 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
 const current = (c: HTMLElement) => c.querySelector('.disc-carousel-track')!.getAttribute('data-current');
 const dotOn = (c: HTMLElement) => [...c.querySelectorAll('.disc-dot')].findIndex((d) => d.classList.contains('disc-dot-on'));
 
 describe('banner carousel', () => {
-  it('turns every 3000 ms, loops after the last slide, and a tap opens the slide it is on', () => {
+  it('turns every 3000 ms, loops after the last slide, and a tap opens the slide it is on', async () => {
     const onTap = vi.fn();
     const { container } = render(<BannerCarousel banners={banners} width={300} height={100} onTap={onTap} />);
     expect(current(container)).toBe('0');
-    act(() => vi.advanceTimersByTime(AUTOPLAY_MS - 1));
+    await advance(AUTOPLAY_MS - 1);
     expect(current(container)).toBe('0');
-    act(() => vi.advanceTimersByTime(1));
+    await advance(1);
     expect(current(container)).toBe('1');
-    act(() => vi.advanceTimersByTime(AUTOPLAY_MS));
-    act(() => vi.advanceTimersByTime(AUTOPLAY_MS));
+    await advance(AUTOPLAY_MS);
+    await advance(AUTOPLAY_MS);
     expect(current(container)).toBe('0'); // the copy of the first slide
     expect(dotOn(container)).toBe(0);
-    act(() => vi.advanceTimersByTime(TURN_MS));
-    act(() => vi.advanceTimersByTime(AUTOPLAY_MS));
+    await advance(TURN_MS);
+    await advance(AUTOPLAY_MS);
     expect(current(container)).toBe('1');
     fireEvent.click(screen.getByRole('button', { name: 'PK Season' }));
     expect(onTap).toHaveBeenCalledWith(1);
@@ -39,11 +44,11 @@ describe('banner carousel', () => {
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Weekly Star', 'PK Season', 'Aristocracy']);
   });
 
-  it('draws nothing without banners and stands still with one', () => {
+  it('draws nothing without banners and stands still with one', async () => {
     const none = render(<BannerCarousel banners={[]} width={300} height={100} onTap={() => {}} />);
     expect(none.container.innerHTML).toBe('');
     const one = render(<BannerCarousel banners={banners.slice(0, 1)} width={300} height={100} onTap={() => {}} />);
-    act(() => vi.advanceTimersByTime(AUTOPLAY_MS * 3));
+    await advance(AUTOPLAY_MS * 3);
     expect(current(one.container)).toBe('0');
   });
 });
