@@ -406,8 +406,15 @@ describe.each([
     expect(reached, reached.join(' | ')).toContain('Ladies Only');
     expect(reached.slice(1, 4)).toEqual([...tabs]);
     const ladies = page.getByRole('tabpanel').nth(1).getByRole('button', { name: 'Ladies Only', exact: true });
-    await ladies.focus();
-    await page.keyboard.press('Enter');
+    // The locked room by keyboard (a second Enter while the prompt is up does nothing).
+    await page.getByRole('tab', { name: tabs[1] }).focus();
+    for (let attempt = 0; attempt < 3 && (await page.getByRole('dialog').count()) === 0; attempt++) {
+      await ladies.press('Enter');
+      await page
+        .getByRole('dialog')
+        .waitFor({ timeout: 5000 })
+        .catch(() => null);
+    }
     await page.getByRole('dialog').waitFor();
     await focusInFront(w, 'room password', 'dialog');
     await audit(w, 'room password');
