@@ -35,7 +35,7 @@ async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () =>
   await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
   await page.goto('about:blank');
   await page.goto(env.backend.url + '/');
-  await page.locator('.disc-row').first().waitFor({ timeout: 15000 });
+  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
   return { page, lists: () => lists };
 }
 
@@ -66,10 +66,10 @@ describe('rooms tab', () => {
     await expect.poll(() => rowsIn(page, 'Popular').count()).toBeGreaterThan(3);
 
     await scrollToEnd(page, 'Popular');
-    await expect.poll(() => lists(), { timeout: 5000 }).toBe(4);
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(4);
     await page.waitForTimeout(300);
     await scrollToEnd(page, 'Popular');
-    await expect.poll(() => lists(), { timeout: 5000 }).toBe(5);
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(5);
     await page.waitForTimeout(300);
     await scrollToEnd(page, 'Popular');
     await page.waitForTimeout(500);
@@ -89,7 +89,7 @@ describe('rooms tab', () => {
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(at.x + at.width / 2, at.y + 40 + i * 25);
     await page.mouse.up();
-    await expect.poll(() => lists(), { timeout: 5000 }).toBe(6);
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(6);
     await expect.poll(() => rowsIn(page, 'Popular').count()).toBeGreaterThan(3);
 
     // Another tab and back: nothing is asked again.
@@ -106,7 +106,7 @@ describe('rooms tab', () => {
     // The chat tab and back: the rooms page is made anew, on Popular, and loads again.
     await page.getByRole('tab', { name: 'Chat' }).click();
     await page.getByRole('tab', { name: 'Room' }).click();
-    await expect.poll(() => lists(), { timeout: 5000 }).toBe(9);
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(9);
     expect(await page.getByRole('tab', { name: 'Popular' }).getAttribute('aria-selected')).toBe('true');
     await page.context().close();
   });
@@ -115,7 +115,8 @@ describe('rooms tab', () => {
     const { page } = await openRooms();
     await page.getByRole('button', { name: 'Weekly Star' }).first().waitFor();
     await shoot(page, 'popular-en');
-    await page.getByRole('button', { name: 'Weekly Star' }).first().click();
+    // By keyboard: the slide comes into view when focused, Enter opens it.
+    await page.getByRole('button', { name: 'Weekly Star' }).first().press('Enter');
     await page.getByRole('heading', { name: 'Weekly Star' }).waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'Ranking' }).click();

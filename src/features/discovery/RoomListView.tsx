@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MergeWidget } from '../../app/ui/MergeWidget';
+import { log } from '../../platform/debugLog';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import type { JsonMap } from '../../services/TypeHandling';
@@ -33,11 +34,16 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
 
+  // Ionic's content element may be upgraded after this view mounts: wait for it before asking for its scroll box.
   useEffect(() => {
     let alive = true;
-    void contentRef.current?.getScrollElement?.().then((el) => {
-      if (alive) setScrollEl(el);
-    });
+    const content = contentRef.current;
+    void (async () => {
+      if (!content) return;
+      if (typeof customElements !== 'undefined') await customElements.whenDefined('ion-content');
+      const box = await content.getScrollElement();
+      if (alive) setScrollEl(box);
+    })().catch(log);
     return () => {
       alive = false;
     };
