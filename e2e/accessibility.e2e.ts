@@ -435,6 +435,59 @@ describe.each([
   });
 });
 
+describe.each([
+  ['en', '0', ['MY', 'Popular', 'New']],
+  ['ar', '1', ['غرفي', 'الأكثر شعبية', 'جديد']],
+] as const)('rooms tab in %s', (lang, localeStatus, tabs) => {
+  it('the three lists, a locked room\'s password prompt, every control reached by keyboard', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    const tokens = env.backend.accounts.issueTokens(10001);
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }), localeStatus });
+    await load(page, `/#harness=shellSeed&${seed}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await load(page, '/');
+    await page.locator('.disc-row').first().waitFor({ timeout: 15000 });
+    await audit(w, 'rooms popular');
+    for (const [i, name] of [[2, 'rooms new'], [0, 'rooms my']] as const) {
+      await page.getByRole('tab', { name: tabs[i] }).click();
+      await expect.poll(() => page.getByRole('tab', { name: tabs[i] }).getAttribute('aria-selected')).toBe('true');
+      await audit(w, name);
+    }
+    await page.getByRole('tab', { name: tabs[1] }).click();
+    await expect.poll(() => page.getByRole('tab', { name: tabs[1] }).getAttribute('aria-selected')).toBe('true');
+
+    // Keyboard: from the avatar through the tabs, search, banners, shortcuts to the rows.
+    await page.locator('.disc-avatar').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 24; i++) {
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
+      await page.keyboard.press('Tab');
+    }
+    expect(reached.filter((n) => n === '').length).toBe(0);
+    expect(reached, reached.join(' | ')).toContain('Ladies Only');
+    expect(reached.slice(1, 4)).toEqual([...tabs]);
+    const ladies = page.getByRole('tabpanel').nth(1).getByRole('button', { name: 'Ladies Only', exact: true });
+    // The locked room by keyboard (a second Enter while the prompt is up does nothing).
+    await page.getByRole('tab', { name: tabs[1] }).focus();
+    for (let attempt = 0; attempt < 3 && (await page.getByRole('dialog').count()) === 0; attempt++) {
+      await ladies.press('Enter');
+      await page
+        .getByRole('dialog')
+        .waitFor({ timeout: 5000 })
+        .catch(() => null);
+    }
+    await page.getByRole('dialog').waitFor();
+    await focusInFront(w, 'room password', 'dialog');
+    await audit(w, 'room password');
+    await page.keyboard.press('Escape');
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('home over a minimised room', () => {
   it('the bubble and the exit question', async () => {
     const w = await newWalk('en');

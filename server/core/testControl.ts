@@ -1,6 +1,7 @@
 import { readJson, sendJson } from './http';
 import type { HttpRoute } from '../types';
 import type { RunningBackend } from '../app';
+import { getWorld, newRoom } from '../data/world';
 
 export type FailKind = 'transport' | '500' | 'nonjson' | '201';
 const kinds: FailKind[] = ['transport', '500', 'nonjson', '201'];
@@ -31,6 +32,39 @@ export const testRoutes: HttpRoute[] = [
     async handle(req, res, b) {
       const { token } = (await readJson(req)) as { token?: string };
       sendJson(res, 200, { ok: typeof token === 'string' && b.accounts.expireApiToken(token) });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/__test/addRooms',
+    // Filler rooms for paging: `open` without and `locked` with the password "1234", all quiet and old.
+    async handle(req, res, b) {
+      const { open, locked } = (await readJson(req)) as { open?: unknown; locked?: unknown };
+      const count = (v: unknown) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 20000 ? (v as number) : -1);
+      const nOpen = count(open ?? 0);
+      const nLocked = count(locked ?? 0);
+      if (nOpen < 0 || nLocked < 0) return sendJson(res, 400, { ok: false });
+      const w = getWorld(b);
+      const owner = [...w.rooms.values()][0]?.ownerID ?? 0;
+      const base = Date.now() - 400 * 86_400_000;
+      for (let i = 0; i < nOpen + nLocked; i++) {
+        newRoom(w, {
+          ownerID: owner,
+          roomName: `Filler ${i + 1}`,
+          roomPic: `zefa/seed/room/${(i % 12) + 1}.svg`,
+          roomThemePic: 'zefa/seed/theme/1.svg',
+          notice: 'A quiet room.',
+          country: '966',
+          tags: i % 8,
+          price: 0,
+          passwd: i < nOpen ? '0' : '1234',
+          state: 1,
+          createdAt: base - i * 1000,
+          reward: 0,
+          hot: 0,
+        });
+      }
+      sendJson(res, 200, { ok: true, rooms: w.rooms.size });
     },
   },
 ];

@@ -164,6 +164,11 @@ const texts = {
     profileActions: 'Profile actions',
     coupleValue: 'Couple value {value}',
     openRooms: 'Rooms',
+    // rooms tab
+    discoveryMe: 'Me',
+    discoverySearch: 'Search',
+    roomLocked: 'Locked',
+    roomListeners: '{n} listening',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -317,6 +322,11 @@ const texts = {
     profileActions: 'إجراءات الملف الشخصي',
     coupleValue: 'قيمة الثنائي {value}',
     openRooms: 'الغرف',
+    // rooms tab
+    discoveryMe: 'صفحتي',
+    discoverySearch: 'بحث',
+    roomLocked: 'مقفلة',
+    roomListeners: '{n} يستمعون',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

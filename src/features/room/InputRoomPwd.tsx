@@ -115,10 +115,10 @@ export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
         />
       </div>
       <div className="rd-actions" style={{ gap: SetSize.setWidth(20) }}>
-        <CuButton onTap={() => void _saveRoomInfo()} width="100%" height={SetSize.setWidth(80)} className="rd-button">
+        <CuButton onTap={() => void _saveRoomInfo()} width="100%" height={SetSize.setWidth(80)} color={0xff0a6fa8} className="rd-button">
           <span style={{ fontSize: SetSize.setSp(30) }}>{s.confirm}</span>
         </CuButton>
-        <CuButton onTap={() => close(undefined)} width="100%" height={SetSize.setWidth(80)} isFill={false} className="rd-button">
+        <CuButton onTap={() => close(undefined)} width="100%" height={SetSize.setWidth(80)} isFill={false} color={0xff0a6fa8} className="rd-button">
           <span style={{ fontSize: SetSize.setSp(30) }}>{s.cancel}</span>
         </CuButton>
       </div>

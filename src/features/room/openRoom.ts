@@ -1,6 +1,7 @@
 import { createElement, lazy } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
+import { Loading } from '../../app/ui/Loading';
 import { AgoraVoice } from '../../realtime/AgoraVoice';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { Common } from '../../services/Common';
@@ -16,8 +17,21 @@ export function lockup(value: unknown): boolean {
   return !(value === 0 || value === '0' || value === false);
 }
 
+// One entry at a time: taps while a run waits for the prompt or the switch do nothing.
+let running = false;
+
 /** Enters a room from a list entry or search result: password, same room, switch, or fresh entry. */
 export async function openRoom(info: JsonMap, live: RoomLiveStore): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    await enter(info, live);
+  } finally {
+    running = false;
+  }
+}
+
+async function enter(info: JsonMap, live: RoomLiveStore): Promise<void> {
   if (lockup(info.lockup)) {
     const ok = await ShowModal.dialog<boolean>(createElement(InputRoomPwd, { info }), { barrierColor: true });
     if (ok !== true) return;
@@ -30,12 +44,26 @@ export async function openRoom(info: JsonMap, live: RoomLiveStore): Promise<void
       void MyRouter.push(createElement(RoomLive, { entryMode: 1 }));
       return;
     }
-    await AgoraVoice.stopAudioMixing().catch(Common.log);
-    await new PublicFunc().switchRoom(live);
+    stopMusic();
+    Loading.show();
+    try {
+      await new PublicFunc().switchRoom(live);
+    } finally {
+      Loading.hide();
+    }
     live.setRoomInfo(info);
     void MyRouter.push(createElement(RoomLive, { entryMode: 2 }));
     return;
   }
   live.setRoomInfo(info);
-  void MyRouter.push(createElement(RoomLive, { entryMode: 0 }));
+  void MyRouter.strPush('roomLive');
+}
+
+// The room's music stops on its own time; a failure is only logged.
+function stopMusic(): void {
+  try {
+    AgoraVoice.stopAudioMixing().catch(Common.log);
+  } catch (e) {
+    Common.log(e);
+  }
 }

@@ -59,7 +59,14 @@ vi.mock('../../services/Common', async (orig) => {
 });
 vi.mock('../../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => h.note('sdk')(e) } }));
 vi.mock('../../stores/BaseInfoInit', () => ({ BaseInfoInit: class { baseInfoInit = async () => h.note('baseInfo')() } }));
-vi.mock('../../app/MyRouter', () => ({ MyRouter: { push: async (el: { props: { entryMode: number } }) => h.note('push')(el.props.entryMode) } }));
+vi.mock('../../app/MyRouter', () => ({
+  MyRouter: {
+    push: async (el: { props: { entryMode: number } }) => h.note('push')(el.props.entryMode),
+    // The route "roomLive" is the room page in mode 0.
+    strPush: async (name: string) => h.note('push')(name === 'roomLive' ? 0 : name),
+  },
+}));
+vi.mock('../../app/ui/Loading', () => ({ Loading: { show: () => {}, hide: () => {} } }));
 vi.mock('../../app/overlay/ShowModal', () => ({ ShowModal: { dialog: async () => (h.note('password')(), h.password.value) } }));
 vi.mock('../../realtime/PublicFunc', async (orig) => {
   const m = (await orig()) as Record<string, unknown> & { PublicFunc: new () => object };

@@ -1,0 +1,188 @@
+// The rooms tab in Chromium: tabs, paging, refresh, banners, locked rooms and moving between rooms.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
+import { useTestEnv } from './support/testEnv';
+import { getUser, userRecord } from '../server/data/state';
+import { getWorld } from '../server/data/world';
+import { relayState } from '../server/relay/Relay';
+
+const env = useTestEnv({ media: true });
+const SHOTS = process.env.ROOMS_SHOTS ?? join('test-results', 'rooms');
+mkdirSync(SHOTS, { recursive: true });
+// Seeded Layla (5010000001) is in no room.
+const LAYLA = 10001;
+
+/** Signs the seeded user in and opens home on the rooms tab; counts the room-list requests. */
+async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () => number }> {
+  relayState(env.backend).loginHooks.length = 0;
+  const { page } = await newPhonePage(env.browser);
+  let lists = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('Agora/getRoomList')) lists += 1;
+  });
+  const id = LAYLA;
+  const tokens = env.backend.accounts.issueTokens(id);
+  const seed = new URLSearchParams({
+    token: tokens.token,
+    rtmToken: tokens.rtmToken,
+    userInfo: JSON.stringify(userRecord(getUser(env.backend, id)!)),
+    localeStatus,
+  });
+  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
+  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+  await page.goto('about:blank');
+  await page.goto(env.backend.url + '/');
+  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
+  return { page, lists: () => lists };
+}
+
+const panel = (p: Page, name: string) => p.getByRole('tabpanel', { name });
+const rowsIn = (p: Page, name: string) => panel(p, name).locator('.disc-row');
+
+/** Scrolls a list to its end (the list's scroll box sits inside Ionic's content). */
+async function scrollToEnd(p: Page, name: string): Promise<void> {
+  await panel(p, name)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      box.scrollTop = box.scrollHeight;
+      box.dispatchEvent(new Event('scroll'));
+    });
+}
+
+async function shoot(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(400);
+  await p.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+describe('rooms tab', () => {
+  it('opens on Popular, pages to the end once, refreshes, keeps its lists across tabs and reloads after the chat tab', async () => {
+    const { page, lists } = await openRooms();
+    expect(await page.getByRole('tab', { name: 'Popular' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => lists()).toBe(3);
+    await expect.poll(() => rowsIn(page, 'Popular').count()).toBeGreaterThan(3);
+
+    await scrollToEnd(page, 'Popular');
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(4);
+    await page.waitForTimeout(300);
+    await scrollToEnd(page, 'Popular');
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(5);
+    await page.waitForTimeout(300);
+    await scrollToEnd(page, 'Popular');
+    await page.waitForTimeout(500);
+    expect(lists()).toBe(5);
+    const names = await page.evaluate(() => document.querySelectorAll('[role=tabpanel]')[1].querySelectorAll('.disc-row').length);
+    expect(names).toBeGreaterThan(0);
+
+    // Pull to refresh: a drag down from the top of the list.
+    await panel(page, 'Popular')
+      .locator('ion-content')
+      .evaluate(async (el) => {
+        const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        box.scrollTop = 0;
+      });
+    const at = (await panel(page, 'Popular').boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(at.x + at.width / 2, at.y + 40 + i * 25);
+    await page.mouse.up();
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(6);
+    await expect.poll(() => rowsIn(page, 'Popular').count()).toBeGreaterThan(3);
+
+    // Another tab and back: nothing is asked again.
+    await page.getByRole('tab', { name: 'New' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: 'New' }).getAttribute('aria-selected')).toBe('true');
+    await shoot(page, 'new-en');
+    await page.getByRole('tab', { name: 'MY' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: 'MY' }).getAttribute('aria-selected')).toBe('true');
+    await shoot(page, 'my-en');
+    await page.getByRole('tab', { name: 'Popular' }).click();
+    await page.waitForTimeout(400);
+    expect(lists()).toBe(6);
+
+    // The chat tab and back: the rooms page is made anew, on Popular, and loads again.
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.getByRole('tab', { name: 'Room' }).click();
+    await expect.poll(() => lists(), { timeout: 10000 }).toBe(9);
+    expect(await page.getByRole('tab', { name: 'Popular' }).getAttribute('aria-selected')).toBe('true');
+    await page.context().close();
+  });
+
+  it('a banner opens its page; the shortcuts open theirs', async () => {
+    const { page } = await openRooms();
+    await page.getByRole('button', { name: 'Weekly Star' }).first().waitFor();
+    await shoot(page, 'popular-en');
+    // By keyboard: the slide comes into view when focused, Enter opens it.
+    await page.getByRole('button', { name: 'Weekly Star' }).first().press('Enter');
+    await page.getByRole('heading', { name: 'Weekly Star' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Ranking' }).click();
+    await page.getByRole('heading', { name: 'Ranking' }).waitFor();
+    await page.context().close();
+  });
+
+  it('a locked room asks for its password; a wrong one is refused, "1234" opens it', async () => {
+    const { page } = await openRooms();
+    const ladies = page.getByRole('tabpanel').nth(1).getByRole('button', { name: 'Ladies Only', exact: true });
+    await ladies.scrollIntoViewIfNeeded();
+    await ladies.screenshot({ path: join(SHOTS, 'locked-row-en.png') });
+    await ladies.click();
+    const dialog = page.getByRole('dialog', { name: 'Input password' });
+    await dialog.waitFor();
+    await dialog.getByRole('textbox').fill('9999');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('request: Wrong password').waitFor();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.locator('.rl-page').count()).toBe(0);
+
+    await ladies.click();
+    await dialog.waitFor();
+    await dialog.getByRole('textbox').fill('1234');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('main', { name: 'Ladies Only' }).waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
+  it('from inside a room, another room opens only after the first was left', async () => {
+    const { page } = await openRooms();
+    const w = getWorld(env.backend);
+    const byName = (n: string) => [...w.rooms.values()].find((r) => r.roomName === n)!;
+    const first = byName('Chill Zone');
+    const second = byName('Quiet Library');
+    await panel(page, 'Popular').getByRole('button', { name: first.roomName, exact: true }).click();
+    await page.getByRole('main', { name: first.roomName }).waitFor({ timeout: 15000 });
+    await expect.poll(() => first.online.has(LAYLA), { timeout: 10000 }).toBe(true);
+    // Keep the room and go back to the list.
+    await page.getByRole('button', { name: 'Room menu' }).click();
+    await page.getByRole('button', { name: 'Keep' }).click();
+    await panel(page, 'Popular').getByRole('button', { name: second.roomName, exact: true }).waitFor();
+
+    let leftFirst: boolean | null = null;
+    const main = page.getByRole('main', { name: second.roomName });
+    await panel(page, 'Popular').getByRole('button', { name: second.roomName, exact: true }).click();
+    await main.waitFor({ timeout: 15000 });
+    leftFirst = !first.online.has(LAYLA);
+    expect(leftFirst).toBe(true);
+    await expect.poll(() => second.online.has(LAYLA), { timeout: 10000 }).toBe(true);
+    await page.context().close();
+  });
+
+  it('looks finished in Arabic', async () => {
+    const { page } = await openRooms('1');
+    await shoot(page, 'popular-ar');
+    const tabs = page.getByRole('tab');
+    await tabs.nth(2).click();
+    await shoot(page, 'new-ar');
+    await tabs.nth(0).click();
+    await shoot(page, 'my-ar');
+    await tabs.nth(1).click();
+    const ladies = page.getByRole('tabpanel').nth(1).getByRole('button', { name: 'Ladies Only', exact: true });
+    await ladies.scrollIntoViewIfNeeded();
+    await ladies.screenshot({ path: join(SHOTS, 'locked-row-ar.png') });
+    await page.locator('.disc-carousel').screenshot({ path: join(SHOTS, 'carousel-ar.png') });
+    await page.context().close();
+  });
+});

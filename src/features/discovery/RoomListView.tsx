@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { MergeWidget } from '../../app/ui/MergeWidget';
+import { log } from '../../platform/debugLog';
+import { useS } from '../../i18n/useS';
+import { SetSize } from '../../services/SetSize';
+import type { JsonMap } from '../../services/TypeHandling';
+import { useRoomLiveStoreRef } from '../../stores/StoreProvider';
+import { openRoom } from '../room/openRoom';
+import type { PagerState, RoomPager } from './RoomPager';
+import { RoomRow } from './RoomRow';
+import './discovery.css';
+
+export interface RoomListViewProps {
+  state: PagerState;
+  pager: RoomPager;
+  /** Greatest width of a row's name, design units. */
+  nameWidth: number;
+  /** Scrolls with the list, above the rows. */
+  header?: ReactNode;
+  /** Page look: "popular", "new" or "my". */
+  look: string;
+}
+
+// Rows closer than this to the end of the scroll count as the end.
+const END_SLACK_PX = 2;
+
+/** A windowed, pull-to-refresh room list that asks for the next page at its end. */
+export function RoomListView({ state, pager, nameWidth, header, look }: RoomListViewProps) {
+  useS();
+  const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
+  const live = useRoomLiveStoreRef();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+
+  // Ionic's content element may be upgraded after this view mounts: wait for it before asking for its scroll box.
+  useEffect(() => {
+    let alive = true;
+    const content = contentRef.current;
+    void (async () => {
+      if (!content) return;
+      if (typeof customElements !== 'undefined') await customElements.whenDefined('ion-content');
+      const box = await content.getScrollElement();
+      if (alive) setScrollEl(box);
+    })().catch(log);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!scrollEl) return;
+    const onScroll = () => {
+      if (scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - END_SLACK_PX) void pager.loadMore();
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl, pager]);
+
+  const onOpen = useCallback((room: JsonMap) => void openRoom(room, live), [live]);
+  const onRefresh = (ev: CustomEvent<RefresherEventDetail>) => {
+    void pager.refresh().finally(() => ev.detail.complete());
+  };
+
+  const first = header ? 1 : 0;
+  const footer = state.loading && !state.ended;
+  const count = first + state.rooms.length + (footer ? 1 : 0);
+  const rowHeight = SetSize.setWidth(160);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render only, nothing memoises it
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollEl,
+    estimateSize: (i) => (i < first ? SetSize.setWidth(420) : rowHeight),
+    overscan: 2,
+    getItemKey: (i) => (i < first ? 'head' : i - first < state.rooms.length ? `r${i - first}` : 'foot'),
+  });
+
+  return (
+    <IonContent ref={contentRef} className={`disc-list disc-list-${look}`}>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="disc-list-panel" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const i = item.index - first;
+          const room = state.rooms[i];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="disc-list-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {item.index < first ? header : room ? <RoomRow room={room} nameWidth={nameWidth} onOpen={onOpen} lang={lang} /> : <ListFooter />}
+            </div>
+          );
+        })}
+      </div>
+    </IonContent>
+  );
+}
+
+/** The spinner and "loading..." under the rows while a page is on its way. */
+function ListFooter() {
+  return (
+    <div className="disc-footer" role="status">
+      <span aria-hidden="true">{MergeWidget.loding({ width: 32, height: 32, color: 0xff8a8a96 })}</span>
+      <span>loading...</span>
+    </div>
+  );
+}

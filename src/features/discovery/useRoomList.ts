@@ -1,0 +1,36 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Common } from '../../services/Common';
+import { RoomApi } from '../../services/RoomApi';
+import { Storage } from '../../services/Storage';
+import { useCommonStoreRef } from '../../stores/StoreProvider';
+import type { CommonStore } from '../../stores/CommonStore';
+import { RoomPager, type PagerDeps, type PagerState } from './RoomPager';
+
+export interface RoomListOptions {
+  /** The Popular list keeps its pages' banners in the app store. */
+  keepBanners?: boolean;
+  /** The My tab's lists tell a failed reply. */
+  toastErrors?: boolean;
+}
+
+function pagerDeps(store: CommonStore, opts: RoomListOptions): PagerDeps {
+  return {
+    token: () => Storage.getString('token'),
+    getRoomList: (params) => RoomApi.getRoomList(params),
+    decrypt: (data) => Common.rsaDecrypt(data),
+    setBannerList: opts.keepBanners ? (list) => store.setBannerList(list) : undefined,
+    toastError: opts.toastErrors ? () => Common.toast('request error!!') : undefined,
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+/** One paged room list for the life of the view: its state, load-more and refresh. */
+export function useRoomList(type: number, opts: RoomListOptions = {}): { state: PagerState; pager: RoomPager } {
+  const store = useCommonStoreRef();
+  const [pager] = useState(() => new RoomPager(type, pagerDeps(store, opts)));
+  const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  useEffect(() => {
+    void pager.start();
+  }, [pager]);
+  return { state, pager };
+}
