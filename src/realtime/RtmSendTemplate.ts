@@ -70,8 +70,8 @@ export class RtmSendTemplate extends TypeHandling {
     await AgoraRtm.toggleSendPeerMessage(idText(friend.userID), JSON.stringify(message), false);
   }
 
-  /** Follows (1) or unfollows (0) a user on the server, then tells the user with a peer message. */
-  async sendFollow(user: JsonMap, _unused: unknown, followType: number | string): Promise<void> {
+  /** Follows (1) or unfollows (0) a user on the server; only once the server agreed is the user told (peer message). */
+  async sendFollow(user: JsonMap, _unused: unknown, followType: number | string): Promise<JsonMap> {
     const me = await storedMe();
     const message = {
       type: 3,
@@ -86,7 +86,8 @@ export class RtmSendTemplate extends TypeHandling {
     };
     Common.log(message);
     Common.log(user);
-    await ZefaApi.followUser({ visitorID: TypeHandling.getInt(user.userID), type: TypeHandling.getInt(followType) });
-    await AgoraRtm.toggleSendPeerMessage(idText(user.userID), JSON.stringify(message), false);
+    const reply = await ZefaApi.followUser({ visitorID: TypeHandling.getInt(user.userID), type: TypeHandling.getInt(followType) });
+    if (reply.code === 200) await AgoraRtm.toggleSendPeerMessage(idText(user.userID), JSON.stringify(message), false);
+    return reply;
   }
 }
