@@ -77,6 +77,7 @@ const texts = {
     peopleRoleOwner: 'Owner',
     peopleRoleVisitor: 'Visitor',
     peopleFailed: 'That did not work, please try again',
+    peopleRows: 'Users in the room',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -148,6 +149,7 @@ const texts = {
     peopleRoleOwner: 'المالك',
     peopleRoleVisitor: 'زائر',
     peopleFailed: 'لم تنجح العملية، يرجى المحاولة مرة أخرى',
+    peopleRows: 'المستخدمون في الغرفة',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -69,7 +69,7 @@ async function show(live: RoomLiveStore, roomUser: JsonMap = { userID: '10009', 
   if (h.card !== 'broken') await screen.findByRole('heading', { name: String((h.card as JsonMap).userName) });
 }
 
-const card = () => screen.getByRole('region', { name: /^Card of/ });
+const card = () => screen.getByRole('dialog', { name: /^Card of/ });
 const names = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 

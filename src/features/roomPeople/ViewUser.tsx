@@ -39,10 +39,10 @@ export function ViewUser({ roomUser }: { roomUser: JsonMap }) {
   const live = useRoomLiveStore();
   const card = useViewCard(roomUser, live);
   const { state } = card;
-  if (state.phase === 'loading') return <section className="vu-sheet vu-blank" aria-busy="true" aria-label={appText('userCard')} />;
+  if (state.phase === 'loading') return <section className="vu-sheet vu-blank" role="dialog" aria-busy="true" aria-label={appText('userCard')} />;
   if (state.phase === 'failed')
     return (
-      <section className="vu-sheet vu-error" aria-label={appText('userCard')}>
+      <section className="vu-sheet vu-error" role="dialog" aria-label={appText('userCard')}>
         <p>{'Error: ' + state.error}</p>
       </section>
     );
@@ -116,6 +116,7 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
   return (
     <section
       className="vu-sheet"
+      role="dialog"
       aria-label={appText('peopleCardOf', { name })}
       data-own={own || undefined}
       data-layout={`${layout.sheet}/${layout.panel}`}
