@@ -37,6 +37,12 @@ export function AllViewUser() {
   const alive = useRef(true);
   const started = useRef(false);
   const titleId = useId();
+  const sheet = useRef<HTMLElement>(null);
+  const shown = first === 'shown';
+  // The list replaces the blank sheet: the focus moves into it.
+  useEffect(() => {
+    if (shown) sheet.current?.focus({ preventScroll: true });
+  }, [shown]);
 
   const load = async (isFirst: boolean) => {
     try {
@@ -73,7 +79,7 @@ export function AllViewUser() {
   };
 
   return (
-    <section className="ou-sheet" role="dialog" aria-labelledby={titleId} style={{ height: SetSize.setWidth(1198) }}>
+    <section ref={sheet} tabIndex={-1} className="ou-sheet" role="dialog" aria-labelledby={titleId} style={{ height: SetSize.setWidth(1198) }}>
       <header className="ou-head">
         <button type="button" className="ou-head-btn" aria-label={appText('peopleRefresh')} onClick={() => void load(false)}>
           <img src={assetUrl(REFRESH_ICON)} alt="" />

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { SvgaPlayerHead } from '../../app/effects/SvgaPlayerHead';
 import { effectPath } from '../../app/effects/effectPath';
 import { useOptionalRoute } from '../../app/router/RouteContext';
@@ -53,6 +53,9 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
   const s = useS();
   const route = useOptionalRoute();
   const following = useRef(false);
+  const sheet = useRef<HTMLElement>(null);
+  // The card replaces the blank sheet: the focus moves into it.
+  useEffect(() => sheet.current?.focus({ preventScroll: true }), []);
 
   const me = myInfoOf(live);
   const own = idText(record.userID) !== '' && idText(record.userID) === idText(me.userID);
@@ -115,6 +118,8 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
 
   return (
     <section
+      ref={sheet}
+      tabIndex={-1}
       className="vu-sheet"
       role="dialog"
       aria-label={appText('peopleCardOf', { name })}
