@@ -30,7 +30,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const p of pages) await p.context().close().catch(() => undefined);
+  for (const p of pages)
+    await p
+      .context()
+      .close()
+      .catch(() => undefined);
   await browser?.close();
   await backend?.close();
 });
@@ -132,7 +136,10 @@ describe('people in the room', () => {
 
   it('a visitor sees no admin row and follows the admin; her own card is short', async () => {
     await layla.evaluate(() => window.roomHarness!.online());
-    await layla.getByRole('dialog', { name: /^Online Users/ }).getByRole('button', { name: 'Card of Khalid' }).click();
+    await layla
+      .getByRole('dialog', { name: /^Online Users/ })
+      .getByRole('button', { name: 'Card of Khalid' })
+      .click();
     const sheet = card(layla, 'Khalid');
     await sheet.getByRole('button', { name: 'Follow', exact: true }).waitFor();
     expect(await sheet.getByRole('group', { name: 'Room admin actions' }).count()).toBe(0);
@@ -170,7 +177,10 @@ describe('people in the room', () => {
     await khalid.getByRole('dialog', { name: 'Many rows' }).getByRole('button', { name: 'Card of User 1', exact: true }).waitFor();
     const nodes = await khalid.evaluate(() => document.querySelector('[aria-label="Many rows"]')!.querySelectorAll('*').length);
     expect(nodes).toBeLessThan(300);
-    await khalid.getByRole('dialog', { name: 'Many rows' }).locator('.ou-list').evaluate((el) => (el.scrollTop = 64 * 5000));
+    await khalid
+      .getByRole('dialog', { name: 'Many rows' })
+      .locator('.ou-list')
+      .evaluate((el) => (el.scrollTop = 64 * 5000));
     await khalid.getByRole('button', { name: 'Card of User 5001', exact: true }).waitFor();
   });
 });

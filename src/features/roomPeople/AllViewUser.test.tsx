@@ -26,7 +26,15 @@ vi.mock('./openPeople', () => ({ openUserCard: (row: JsonMap) => void h.calls.pu
 const { AllViewUser } = await import('./AllViewUser');
 
 const route: RouteHandle = { id: 1, kind: 'sheet', navigator: null as never, pop: () => void h.calls.push('close') };
-const row = (userID: number | string, userName: string, more: JsonMap = {}): JsonMap => ({ userID, userName, headPic: '', identity: 0, vip: 0, sex: 1, ...more });
+const row = (userID: number | string, userName: string, more: JsonMap = {}): JsonMap => ({
+  userID,
+  userName,
+  headPic: '',
+  identity: 0,
+  vip: 0,
+  sex: 1,
+  ...more,
+});
 
 async function show() {
   const live = new RoomLiveStore();
@@ -64,14 +72,28 @@ it.each([
 });
 
 it('shows each row with its role or the self icon, a gap only before a VIP badge, and only avatars react', async () => {
-  h.data = { list: [row(10002, 'Omar', { identity: 3, vip: 5 }), row('10001', 'Layla', { identity: 0, vip: 2 }), row(10004, 'Khalid', { identity: 2 }), row(10009, 'Sara')] };
+  h.data = {
+    list: [
+      row(10002, 'Omar', { identity: 3, vip: 5 }),
+      row('10001', 'Layla', { identity: 0, vip: 2 }),
+      row(10004, 'Khalid', { identity: 2 }),
+      row(10009, 'Sara'),
+    ],
+  };
   await show();
   expect(screen.getByRole('heading').textContent).toBe('Online Users: 4');
   const items = screen.getAllByRole('listitem');
   expect(items.map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(['Owner', 'self', 'Admin', 'geust']);
   expect(items.map((r) => r.querySelector('[data-icon]')?.getAttribute('alt'))).toEqual(['Owner', 'You', 'Admin', 'Visitor']);
   expect(items.map((r) => r.querySelectorAll('[data-testid="vip-gap"]').length)).toEqual([1, 1, 0, 0]);
-  expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Refresh', 'Close', 'Card of Omar', 'Card of Layla', 'Card of Khalid', 'Card of Sara']);
+  expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+    'Refresh',
+    'Close',
+    'Card of Omar',
+    'Card of Layla',
+    'Card of Khalid',
+    'Card of Sara',
+  ]);
 
   await userEvent.click(screen.getByText('Khalid'));
   expect(h.calls.slice(1)).toEqual([]);

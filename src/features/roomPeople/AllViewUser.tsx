@@ -71,7 +71,8 @@ export function AllViewUser() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first request runs once per sheet
   }, []);
 
-  if (first !== 'shown') return <section className="ou-sheet" role="dialog" aria-label={s.onlineUsers} aria-busy={first === 'loading'} style={{ height: SetSize.setWidth(1198) }} />;
+  if (first !== 'shown')
+    return <section className="ou-sheet" role="dialog" aria-label={s.onlineUsers} aria-busy={first === 'loading'} style={{ height: SetSize.setWidth(1198) }} />;
 
   const open = (row: JsonMap) => {
     route?.pop();
@@ -102,7 +103,13 @@ export function UserRows({ rows, onOpen }: { rows: JsonMap[]; onOpen: (row: Json
   const myID = myIdText(live);
   const scroller = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoisation here; the virtualiser re-renders the rows itself
-  const rowsV = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_PX, overscan: 6, initialRect: { width: 390, height: 600 } });
+  const rowsV = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: 6,
+    initialRect: { width: 390, height: 600 },
+  });
   return (
     <div ref={scroller} className="ou-list" role="list" aria-label={appText('peopleRows')}>
       <div style={{ position: 'relative', height: rowsV.getTotalSize() }}>
@@ -124,7 +131,12 @@ function UserRow({ row, own, top, onOpen }: { row: JsonMap; own: boolean; top: n
       <button type="button" className="ou-avatar" aria-label={appText('peopleCardOf', { name })} onClick={() => onOpen(row)}>
         <CacheImg url={roomPicture(row.headPic)} fit="cover" defaultImg={AVATAR_PLACEHOLDER} useDefault />
       </button>
-      <img className="ou-role" src={assetUrl(own ? SELF_ICON : role.icon)} alt={own ? appText('peopleYou') : role.name()} data-icon={own ? 'self' : role.label} />
+      <img
+        className="ou-role"
+        src={assetUrl(own ? SELF_ICON : role.icon)}
+        alt={own ? appText('peopleYou') : role.name()}
+        data-icon={own ? 'self' : role.label}
+      />
       <span className="ou-divider" aria-hidden="true" />
       <span className="ou-name">{name}</span>
       {vip !== 0 && <span className="ou-gap" data-testid="vip-gap" />}

@@ -14,7 +14,10 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock('../../services/Storage', () => ({
-  Storage: { getString: async (key: string) => (key === 'token' ? 'tok' : key === 'userInfo' ? JSON.stringify({ userID: 7, userName: 'Me', headPic: '', vip: 0 }) : null) },
+  Storage: {
+    getString: async (key: string) =>
+      key === 'token' ? 'tok' : key === 'userInfo' ? JSON.stringify({ userID: 7, userName: 'Me', headPic: '', vip: 0 }) : null,
+  },
 }));
 vi.mock('../../services/RoomApi', async (orig) => ({
   ...(await orig()),
@@ -88,8 +91,18 @@ describe('the user card', () => {
 
   it.each([
     ['one’s own', { userID: 10009, identity: 3 }, '340/240', ['Profile of Sara']],
-    ['an admin’s view', { identity: 2 }, '570/455', ['Report this user', 'Follow', 'Messages', 'Gifts', 'Microphone seat', 'Mute', 'Kick out of the room', 'Profile of Sara']],
-    ['the owner’s view', { identity: 3 }, '570/455', ['Report this user', 'Follow', 'Messages', 'Gifts', 'Microphone seat', 'Mute', 'Kick out of the room', 'Profile of Sara']],
+    [
+      'an admin’s view',
+      { identity: 2 },
+      '570/455',
+      ['Report this user', 'Follow', 'Messages', 'Gifts', 'Microphone seat', 'Mute', 'Kick out of the room', 'Profile of Sara'],
+    ],
+    [
+      'the owner’s view',
+      { identity: 3 },
+      '570/455',
+      ['Report this user', 'Follow', 'Messages', 'Gifts', 'Microphone seat', 'Mute', 'Kick out of the room', 'Profile of Sara'],
+    ],
     ['a member’s view', { identity: 1 }, '500/400', ['Report this user', 'Follow', 'Messages', 'Gifts', 'Profile of Sara']],
     ['a visitor’s view', { identity: 0 }, '500/400', ['Report this user', 'Follow', 'Messages', 'Gifts', 'Profile of Sara']],
   ])('%s has its height and controls', async (_n, viewer, layout, buttons) => {

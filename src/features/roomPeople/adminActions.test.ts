@@ -11,11 +11,13 @@ const h = vi.hoisted(() => ({
 
 vi.mock('../../services/RoomApi', async (orig) => {
   const m = (await orig()) as { failureToast: (r: JsonMap) => void };
-  const post = (name: string, toast = false) => async (p: JsonMap) => {
-    h.calls.push(`${name} ${JSON.stringify(p)}`);
-    if (toast && h.reply.code !== 200) m.failureToast(h.reply);
-    return h.reply;
-  };
+  const post =
+    (name: string, toast = false) =>
+    async (p: JsonMap) => {
+      h.calls.push(`${name} ${JSON.stringify(p)}`);
+      if (toast && h.reply.code !== 200) m.failureToast(h.reply);
+      return h.reply;
+    };
   return { ...m, RoomApi: { noTalking: post('noTalking'), quitRoom: post('quitRoom', true), setMicrophoneInfo: post('setMicrophoneInfo') } };
 });
 vi.mock('../../realtime/AgoraRtm', () => ({ AgoraRtm: { sendChannelMessage: async (t: string) => void h.calls.push(`send ${t}`) } }));
@@ -50,7 +52,14 @@ describe('mute', () => {
   const info = '{"userID":10009,"userName":"Sara","headPic":"zefa/seed/avatar/5.svg","vip":1}';
   it.each([
     ['absent: bans', [], { code: 200 }, 1, [`send {"type":10,"userInfo":${info},"msg":1}`, 'toast Forbidden words succeed!!'], [10009]],
-    ['present as text: lifts the later entry', [10009, 5, '10009'], { code: 200 }, 0, [`send {"type":10,"userInfo":${info},"msg":0}`, 'toast Lift the ban!!'], [10009, 5]],
+    [
+      'present as text: lifts the later entry',
+      [10009, 5, '10009'],
+      { code: 200 },
+      0,
+      [`send {"type":10,"userInfo":${info},"msg":0}`, 'toast Lift the ban!!'],
+      [10009, 5],
+    ],
     ['refused', [], { code: 400, msg: 'You have no right to mute this user' }, 1, ['toast You have no right to mute this user'], []],
     ['lost in transport', ['10009'], { code: 201, err: 'offline' }, 0, ['toast failed, please try again'], ['10009']],
   ])('%s', async (_n, list, reply, state, after, listAfter) => {

@@ -90,10 +90,6 @@ export async function _kickOutRoom({ live, record, token }: CardTarget): Promise
 /** The admin row: 0 seat, 1 mute, 2 kick; started and left to run, also after the card closed. */
 export function _mannageBtn(index: number, target: CardTarget): void {
   const run =
-    index === 0
-      ? () => new RtmPublicFunction().sendMkfMsg(target.live, target.record)
-      : index === 1
-        ? () => _noTalking(target)
-        : () => _kickOutRoom(target);
+    index === 0 ? () => new RtmPublicFunction().sendMkfMsg(target.live, target.record) : index === 1 ? () => _noTalking(target) : () => _kickOutRoom(target);
   void run().catch(Common.log);
 }

@@ -4,10 +4,12 @@ import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 
 const h = vi.hoisted(() => ({ calls: [] as string[], userInfo: '{"userID":10004}' as string | null }));
-const log = (name: string) => async (...a: unknown[]) => {
-  h.calls.push(a.length ? `${name} ${JSON.stringify(a)}` : name);
-  return { code: 200 };
-};
+const log =
+  (name: string) =>
+  async (...a: unknown[]) => {
+    h.calls.push(a.length ? `${name} ${JSON.stringify(a)}` : name);
+    return { code: 200 };
+  };
 
 vi.mock('../../realtime/AgoraRtm', () => ({
   AgoraRtm: { sendChannelMessage: async (t: string) => void h.calls.push(`send ${t}`), toggleJoinChannel: (...a: unknown[]) => log('leaveChannel')(...a) },
@@ -22,7 +24,13 @@ const { exitRoom } = await import('./exitRoom');
 
 function room(opts: { seat?: number; roomInfo?: boolean } = {}): RoomLiveStore {
   const live = new RoomLiveStore();
-  const seats = Array.from({ length: 10 }, (_, i) => ({ microphoneNum: i + 1, userID: i === opts.seat ? '10004' : 0, userName: i === opts.seat ? 'Khalid' : '0', locking: 0, headFrameID: 3 }));
+  const seats = Array.from({ length: 10 }, (_, i) => ({
+    microphoneNum: i + 1,
+    userID: i === opts.seat ? '10004' : 0,
+    userName: i === opts.seat ? 'Khalid' : '0',
+    locking: 0,
+    headFrameID: 3,
+  }));
   live.setRoomLiveData({
     ...(opts.roomInfo === false ? {} : { roomInfo: { roomID: 300002 } }),
     myInfo: { userID: 10004, userName: 'Khalid', headPic: 'k.svg', vip: '3' },
@@ -57,7 +65,19 @@ it.each([
       'event ["groupchat_exit",{"userID":"10004"}]',
     ],
   ],
-  ['without a seat', {}, ['role [false]', 'leveVoice', 'leaveChannel ["300002",false]', 'quitRoom [{"token":"tok","channelName":"300002","type":1}]', 'close', 'cleared', 'event ["groupchat_exit",{"userID":"10004"}]']],
+  [
+    'without a seat',
+    {},
+    [
+      'role [false]',
+      'leveVoice',
+      'leaveChannel ["300002",false]',
+      'quitRoom [{"token":"tok","channelName":"300002","type":1}]',
+      'close',
+      'cleared',
+      'event ["groupchat_exit",{"userID":"10004"}]',
+    ],
+  ],
   ['without room info', { roomInfo: false }, ['role [false]', 'leveVoice', 'close', 'cleared', 'event ["groupchat_exit",{"userID":"10004"}]']],
 ])('exits %s in order, the event last', async (_n, opts, calls) => {
   const live = room(opts);
