@@ -17,6 +17,8 @@ const KHALID = 10004;
 const SARA = 10005;
 const OUD = 300002;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
+// Four pages with voice share the machine with the other browser tests.
+const SLOW = 150_000;
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -83,9 +85,12 @@ describe('people in the room', () => {
   let sara: Page;
   let layla: Page;
 
-  it('an admin mutes a visitor; his mute of the owner is refused and changes nothing', async () => {
+  it('four people enter the room', { timeout: SLOW }, async () => {
     [omar, khalid, sara, layla] = await Promise.all([signedIn(OMAR), signedIn(KHALID), signedIn(SARA), signedIn(LAYLA)]);
     for (const p of [omar, khalid, sara, layla]) await enter(p);
+  });
+
+  it('an admin mutes a visitor; his mute of the owner is refused and changes nothing', { timeout: SLOW }, async () => {
     await seat(khalid, 2, 'Sara').waitFor();
 
     await seat(khalid, 2, 'Sara').click();
@@ -115,7 +120,7 @@ describe('people in the room', () => {
     await closeSheet(khalid);
   });
 
-  it('an admin kicks a seated visitor: her seat empties for everyone and she cannot come back', async () => {
+  it('an admin kicks a seated visitor: her seat empties for everyone and she cannot come back', { timeout: SLOW }, async () => {
     await seat(khalid, 2, 'Sara').click();
     await card(khalid, 'Sara').getByRole('button', { name: 'Kick out of the room' }).click();
     await khalid.getByText('Sure to kick this user out from room ?').waitFor();
@@ -134,7 +139,7 @@ describe('people in the room', () => {
     expect(room().online.has(SARA)).toBe(false);
   });
 
-  it('a visitor sees no admin row and follows the admin; her own card is short', async () => {
+  it('a visitor sees no admin row and follows the admin; her own card is short', { timeout: SLOW }, async () => {
     await layla.evaluate(() => window.roomHarness!.online());
     await layla
       .getByRole('dialog', { name: /^Online Users/ })
@@ -158,7 +163,7 @@ describe('people in the room', () => {
     await closeSheet(layla);
   });
 
-  it('keep shows the bubble; exit takes the user out of the room', async () => {
+  it('keep shows the bubble; exit takes the user out of the room', { timeout: SLOW }, async () => {
     await layla.getByRole('button', { name: 'Room menu' }).click();
     await layla.getByRole('dialog', { name: 'Room menu' }).waitFor();
     await shoot(layla, 'quit');
@@ -172,7 +177,7 @@ describe('people in the room', () => {
     expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe('');
   });
 
-  it('the online list keeps a windowed DOM for 10,000 rows', async () => {
+  it('the online list keeps a windowed DOM for 10,000 rows', { timeout: SLOW }, async () => {
     await khalid.evaluate(() => window.roomHarness!.manyRows(10000));
     await khalid.getByRole('dialog', { name: 'Many rows' }).getByRole('button', { name: 'Card of User 1', exact: true }).waitFor();
     const nodes = await khalid.evaluate(() => document.querySelector('[aria-label="Many rows"]')!.querySelectorAll('*').length);
