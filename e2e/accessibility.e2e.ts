@@ -488,6 +488,70 @@ describe.each([
   });
 });
 
+describe.each([
+  ['English', 'en', { online: /^Online Users: \d+$/, omar: 'Card of Omar', menu: 'Room menu', keep: 'Keep', bubble: 'Open the room' }],
+  ['Arabic', 'ar', { online: /^المستخدمون المتصلون: \d+$/, omar: 'بطاقة Omar', menu: 'قائمة الغرفة', keep: 'إبقاء', bubble: 'فتح الغرفة' }],
+] as const)('room people sheets in %s', (_name, lang, t) => {
+  it('the online list, an admin’s and one’s own user card, and the quit menu', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    await load(page, '/#harness=roomLive');
+    await page.getByText('room harness ready').waitFor();
+    const khalid = 10004;
+    await page.evaluate(
+      async ({ tokens, ar }) => {
+        await window.roomHarness!.signIn(tokens);
+        if (ar) window.roomHarness!.setLocale(1);
+        await window.roomHarness!.open(300002);
+      },
+      { tokens: { ...env.backend.accounts.issueTokens(khalid), userInfo: { userID: khalid, userName: 'Khalid', headPic: '', vip: 3 } }, ar: lang === 'ar' },
+    );
+    await expect.poll(() => page.evaluate(() => window.roomHarness!.joined(300002)), { timeout: 15000 }).toBe(true);
+
+    await page.evaluate(() => window.roomHarness!.online());
+    const list = page.getByRole('dialog', { name: t.online });
+    await list.waitFor();
+    await focusInFront(w, 'online users', 'dialog');
+    await tabStaysInDialog(w, 'online users');
+    await audit(w, 'online users');
+    // By keyboard: to Omar's avatar, and his card opens in place of the list.
+    const omar = list.getByRole('button', { name: t.omar });
+    await omar.focus();
+    await page.keyboard.press('Enter');
+    const card = page.getByRole('dialog', { name: t.omar });
+    await card.getByRole('group').waitFor();
+    await focusInFront(w, 'admin’s user card', 'dialog');
+    await tabStaysInDialog(w, 'admin’s user card');
+    await audit(w, 'admin’s user card');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+
+    await page.evaluate((id) => window.roomHarness!.card(id), khalid);
+    await page.getByRole('dialog', { name: /Khalid/ }).getByRole('heading').waitFor();
+    await focusInFront(w, 'own user card', 'dialog');
+    await audit(w, 'own user card');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+
+    await page.getByRole('button', { name: t.menu }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: t.menu }).waitFor();
+    await focusInFront(w, 'quit menu', 'dialog');
+    await tabStaysInDialog(w, 'quit menu');
+    await audit(w, 'quit menu');
+    await page.getByRole('button', { name: t.keep }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: t.bubble }).waitFor();
+    expect(await page.evaluate(() => window.roomHarness!.inRoom())).toBe('300002');
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.evaluate(() => window.roomHarness!.leave());
+    await page.context().close();
+  });
+});
+
 describe('home over a minimised room', () => {
   it('the bubble and the exit question', async () => {
     const w = await newWalk('en');

@@ -12,14 +12,15 @@ import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { PublicFunc, PublicRoomFunction } from './PublicFunc';
 import { RtmPublicFunction } from './RtmPublicFunction';
 
-const { calls, log, answer } = vi.hoisted(() => {
+const { calls, log, answer, micReply } = vi.hoisted(() => {
   const calls: string[] = [];
   const answer = { value: true as boolean | undefined };
+  const micReply = { value: { code: 200 } as Record<string, unknown> };
   const log = (s: string) => async (...a: unknown[]) => {
     calls.push(s + (a.length ? ' ' + JSON.stringify(a[0]) : ''));
     return { code: 200 };
   };
-  return { calls, log, answer };
+  return { calls, log, answer, micReply };
 });
 
 vi.mock('./AgoraRtm', () => ({
@@ -34,7 +35,8 @@ vi.mock('./AgoraVoice', () => ({
   AgoraVoice: { setClientRole: (on: boolean) => log('setClientRole')(on), leveVoice: log('leveVoice'), destroy: log('voiceDestroy') },
 }));
 vi.mock('../services/RoomApi', () => ({
-  RoomApi: { quitRoom: (p: { type: number }) => log('quitRoom')(p.type), setMicrophoneInfo: (p: { microphoneNum: number }) => log('setMicrophoneInfo')(p.microphoneNum) },
+  GENERIC_FAILURE: 'failed, please try again',
+  RoomApi: { quitRoom: (p: { type: number }) => log('quitRoom')(p.type), setMicrophoneInfo: async (p: { microphoneNum: number }) => (await log('setMicrophoneInfo')(p.microphoneNum), micReply.value) },
 }));
 vi.mock('../services/ZefaApi', () => ({ ZefaApi: { followUser: log('followUser'), sendGifts: log('sendGifts') } }));
 vi.mock('../services/Common', async (orig) => {
@@ -57,6 +59,7 @@ let plain: PreferencesStore & { data: Map<string, string> };
 beforeEach(async () => {
   calls.length = 0;
   answer.value = true;
+  micReply.value = { code: 200 };
   await freshDb();
   plain = memoryPreferences();
   Storage.useStores({ plain, secure: memoryPreferences() });
@@ -182,10 +185,22 @@ describe('seat invitations', () => {
   it('the admin removes a seated user after confirming, and invites one without a seat', async () => {
     const live = room(null, { others: { 5: 9 } });
     await new RtmPublicFunction().sendMkfMsg(live, { userID: 9, userName: 'N', headPic: '', vip: 0 });
-    expect(calls).toEqual(['channel 7', 'setMicrophoneInfo 0']);
+    expect(calls).toEqual(['setMicrophoneInfo 0', 'channel 7']);
+    expect((live.roomLiveData.microphoneList as Record<string, unknown>[])[5].userID).toBe(0);
     calls.length = 0;
     await new RtmPublicFunction().sendMkfMsg(live, { userID: 12, userName: 'M', headPic: '', vip: 0 });
     expect(calls).toEqual(['toast Your invitation has been sent', 'channel 7']);
+  });
+
+  it.each([
+    ['with its message', { code: 400, msg: 'You have no right to move this user' }, 'You have no right to move this user'],
+    ['without one', { code: 201, err: 'offline' }, 'failed, please try again'],
+  ])('a removal the server refuses %s only shows a toast', async (_n, reply, text) => {
+    micReply.value = reply;
+    const live = room(null, { others: { 5: 9 } });
+    await new RtmPublicFunction().sendMkfMsg(live, { userID: 9, userName: 'N', headPic: '', vip: 0 });
+    expect(calls).toEqual(['setMicrophoneInfo 0', `toast ${text}`]);
+    expect((live.roomLiveData.microphoneList as Record<string, unknown>[])[5].userID).toBe(9);
   });
 });
 

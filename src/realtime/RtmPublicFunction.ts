@@ -4,7 +4,7 @@ import { SqliteUtil, type Statement } from '../db/SqliteUtil';
 import { FriendsListSql } from '../db/FriendsListSql';
 import { FriendsRequestSql } from '../db/FriendsRequestSql';
 import { Common } from '../services/Common';
-import { RoomApi } from '../services/RoomApi';
+import { GENERIC_FAILURE, RoomApi } from '../services/RoomApi';
 import { Storage } from '../services/Storage';
 import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
@@ -56,12 +56,17 @@ export class RtmPublicFunction extends TypeHandling {
     if (onSeat) {
       request.microphoneNum = 0;
       if ((await new PublicFunc().confirmDialog('Sure to remove this user from mic?')) !== true) return;
+      // The server decides; the room hears of it only once it agreed.
+      const reply = await RoomApi.setMicrophoneInfo(request);
+      if (reply.code !== 200) {
+        Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : GENERIC_FAILURE);
+        return;
+      }
       await AgoraRtm.sendChannelMessage(JSON.stringify(message));
       const j = lastSeatOf(live, userID);
       if (j >= 0) {
         live.setUpdateMkfData({ headPic: null, identity: 0, locking: 0, microphoneNum: j + 1, sex: 0, userID: 0, userName: '0', vip: 0, headFrameID: 0, noTalking: 0 }, j);
       }
-      await RoomApi.setMicrophoneInfo(request);
     } else {
       Common.toast('Your invitation has been sent');
       await AgoraRtm.sendChannelMessage(JSON.stringify(message));

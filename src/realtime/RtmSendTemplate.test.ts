@@ -68,14 +68,17 @@ describe('peer senders', () => {
   });
 
   it.each([
-    ['a 200 reply sends the notice after it', { code: 200, msg: 'ok' }, true],
-    ['a refusal sends no notice', { code: 500, msg: 'refused' }, false],
-  ])('sendFollow posts followUser first and answers its reply: %s', async (_n, reply, notice) => {
-    vi.mocked(ZefaApi.followUser).mockImplementation(async (p) => (calls.push(`followUser ${JSON.stringify(p)}`), reply));
+    ['agreed', { code: 200 }, true],
+    ['refused', { code: 400, msg: 'no' }, false],
+    ['lost in transport', { code: 201, err: 'offline' }, false],
+  ])('sendFollow posts followUser first and tells the user only when the server %s', async (_n, reply, told) => {
+    vi.mocked(ZefaApi.followUser).mockImplementation(async (p) => {
+      calls.push(`followUser ${JSON.stringify(p)}`);
+      return reply;
+    });
     expect(await new RtmSendTemplate().sendFollow({ userID: '10002' }, null, 0)).toEqual(reply);
     const message = { type: 3, userInfo: { userID: 10001, userName: 'Mona', headPic: 'h/mona.png', vip: 2, friend: 0 }, follow: 0 };
-    const sent = ['followUser {"visitorID":10002,"type":0}', `peer 10002 ${JSON.stringify(message)}`];
-    expect(calls).toEqual(notice ? sent : sent.slice(0, 1));
+    expect(calls).toEqual(['followUser {"visitorID":10002,"type":0}', ...(told ? [`peer 10002 ${JSON.stringify(message)}`] : [])]);
   });
 
   it.each([

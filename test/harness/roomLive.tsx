@@ -1,6 +1,12 @@
 // Test page for the live room: signs in, opens a room by ID through the opener, and offers
-// the minimised-room bubble, the back key and raw channel messages (forgeries, an admin's kick or mute).
-import { useEffect, useState } from 'react';
+// the minimised-room bubble, the back key and raw channel messages (forgeries, an admin's kick or mute),
+// and the room's people sheets (user card, online users, quit menu).
+import { createElement, useEffect, useState } from 'react';
+import { ShowModal } from '../../src/app/overlay/ShowModal';
+import { UserRows } from '../../src/features/roomPeople/AllViewUser';
+import { HeadQuitWidget } from '../../src/features/roomPeople/HeadQuitWidget';
+import { openUserCard } from '../../src/features/roomPeople/openPeople';
+import { openOnlineUsers } from '../../src/features/roomPeople/openOnlineUsers';
 import { AppContext } from '../../src/app/AppContext';
 import { LiveButton } from '../../src/app/home/LiveButton';
 import { OverlayHost } from '../../src/app/overlay/OverlayHost';
@@ -59,11 +65,25 @@ const api = {
   },
   level: (uid: number) => engine()?.currentLevel(uid) ?? 0,
   seats: () => (roomLiveStore.roomLiveData.microphoneList ?? []).map((s) => Number(s.userID)),
+  muted: () => (roomLiveStore.roomLiveData.noTalking ?? []).map(Number),
   inRoom: () => String(roomLiveStore.roomLiveData.roomInfo?.roomID ?? ''),
   setLocale(index: 0 | 1) {
     applyLocaleIndex(index);
   },
   back: () => AppContext.navigatorKey.currentState.handleBack(),
+  /** The room's people sheets, until the room header opens them. */
+  card: (userID: number | string) => openUserCard({ userID, identity: roomLiveStore.roomLiveData.myInfo?.identity ?? 0 }),
+  online: () => openOnlineUsers(),
+  quit: () => void ShowModal.dialog(createElement(HeadQuitWidget), { barrierColor: true }),
+  /** A sheet of `n` made-up online rows, for the windowing measure. */
+  manyRows(n: number) {
+    const rows = Array.from({ length: n }, (_, i) => ({ userID: 50000 + i, userName: `User ${i + 1}`, headPic: '', identity: i % 4, vip: i % 6, sex: i % 2 }));
+    ShowModal.modalBottom(
+      <section role="dialog" aria-label="Many rows" className="ou-sheet" style={{ height: 600 }}>
+        <UserRows rows={rows} onOpen={() => {}} />
+      </section>,
+    );
+  },
 };
 
 declare global {

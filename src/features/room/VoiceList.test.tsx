@@ -145,7 +145,7 @@ describe('the seats', () => {
   it('another user’s seat opens the card with the ID as text and the tapper’s role', async () => {
     room({ identity: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'Seat 1, Layla' }));
-    expect(h.calls).toEqual(['card {"userID":"1","identity":1}']);
+    expect(h.calls).toEqual(['card {"roomUser":{"userID":"1","identity":1}}']);
   });
 
   it('leaving the own seat frees it and makes the user a listener', async () => {

@@ -245,6 +245,20 @@ describe('the entry sequence', () => {
     await settle();
     expect(h.calls).toContain('renewToken "rtc-2"');
   });
+
+  it('a voice connection the server ended by a kick leaves the room; other voice errors do not', async () => {
+    live.setRoomInfo({ roomID: 300 });
+    h.replies.intoRoom = () => ({ code: 200, data: entry() });
+    await enter(0);
+    const voice = h.channel.voice as { error: (code: number) => void };
+    voice.error(1501);
+    await settle();
+    expect(h.calls).not.toContain('directQuitRoom');
+    voice.error(124);
+    await settle();
+    expect(h.calls).toContain('directQuitRoom');
+    expect(live.roomInfo.roomID).toBeUndefined();
+  });
 });
 
 describe('the presence report', () => {

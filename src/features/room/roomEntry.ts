@@ -3,6 +3,7 @@ import { SvgaplayerGiftsAdd } from '../../app/effects/SvgaplayerGiftsAdd';
 import { ZefaSdk } from '../../services/ZefaSdk';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { AgoraVoice } from '../../realtime/AgoraVoice';
+import { VoiceError } from '../../realtime/voice/protocol';
 import { PublicFunc, PublicRoomFunction } from '../../realtime/PublicFunc';
 import { BaseInfoInit } from '../../stores/BaseInfoInit';
 import { Common } from '../../services/Common';
@@ -14,6 +15,7 @@ import type { JsonMap } from '../../stores/types';
 import { appText } from '../../i18n/AppTexts';
 import { idText, intOr, isMap, myInfoOf, normaliseEntry, senderInfo } from './roomData';
 import { applyPk, followOwnSeat, RoomStay } from './RoomStay';
+import { RoomActions } from './roomActions';
 
 /** 0 fresh entry, 1 the room already joined, 2 switched from another room. */
 export type EntryMode = 0 | 1 | 2;
@@ -57,6 +59,11 @@ export async function _initData(data: JsonMap, live: RoomLiveStore, mode: EntryM
     tokenPrivilegeWillExpire: () => void renewRtcToken(roomID).catch(Common.log),
     requestToken: () => void renewRtcToken(roomID).catch(Common.log),
     audioVolumeIndication: (speakers) => live.setRoomTakingUid(speakers.map((s) => s.uid)),
+    // The server put the user out of the room's voice: a kick. The room channel has already let the
+    // user go, so the admin's kick message may never arrive; leave as for that message.
+    error: (code) => {
+      if (code === VoiceError.Removed && idText(live.roomInfo.roomID) === roomID) new RoomActions(live)._selfDownVoice();
+    },
   });
   // Back on a seat the server still holds for the user (a reload): heard again.
   followOwnSeat(live, false);

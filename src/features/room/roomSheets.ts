@@ -6,9 +6,10 @@ import { ShowModal } from '../../app/overlay/ShowModal';
 import { BottomSheetCustom } from '../../app/ui/BottomSheetCustom';
 import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
-import { idText, intOr, isMap } from './roomData';
+import { openOnlineUsers } from '../roomPeople/openOnlineUsers';
+import { openUserCard } from '../roomPeople/openPeople';
+import { isMap } from './roomData';
 import { SheetPlaceholder } from './SheetPlaceholder';
-import { ViewUser } from './ViewUser';
 
 const placeholder = (title: string) => createElement(SheetPlaceholder, { title });
 
@@ -18,12 +19,9 @@ export const roomSheets = {
   /** The weekly contribution ranking in the custom bottom sheet. */
   contributionList: () => void BottomSheetCustom.showModalBottomSheetCu({ builder: () => placeholder(S.current.ranking), isScrollControlled: true }),
   /** The online users of the room. */
-  allViewUser: () => ShowModal.modalBottom(placeholder(appText('audience'))),
-  /** The user card of an audience entry. */
-  viewUser: (user: unknown, identity: unknown) => {
-    const u = isMap(user) ? user : {};
-    ShowModal.modalBottom(createElement(ViewUser, { userID: idText(u.userID), identity: intOr(identity) }));
-  },
+  allViewUser: () => openOnlineUsers(),
+  /** The user card of an audience entry (the card reads the tapper's own role from the room). */
+  viewUser: (user: unknown) => openUserCard(isMap(user) ? user : {}),
   /** The PK hall page. */
   pkHall: () => void MyRouter.push(placeholder('PK')),
   /** The song list, full-height sheet. */

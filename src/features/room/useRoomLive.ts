@@ -1,10 +1,9 @@
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { useRoute, useWillPop } from '../../app/router/RouteContext';
-import { PublicFunc } from '../../realtime/PublicFunc';
 import { Common } from '../../services/Common';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
-import { HeadQuitWidget, type QuitChoice } from './HeadQuitWidget';
+import { HeadQuitWidget } from '../roomPeople/HeadQuitWidget';
 import { _getRoomInfo, type EntryMode } from './roomEntry';
 import { clearRoomPage, setRoomPage } from './roomPage';
 import { RoomStay } from './RoomStay';
@@ -38,16 +37,9 @@ export function useRoomLive(entryMode: EntryMode) {
     };
   }, [entryMode, live, common, route]);
 
+  // The menu keeps or leaves the room itself.
   const openQuitMenu = async () => {
-    const choice = await ShowModal.dialog<QuitChoice>(createElement(HeadQuitWidget), { barrierColor: true });
-    if (choice === 'keep') {
-      live.setBackStatus(true);
-      live.setOpenRoom();
-      route.pop();
-    } else if (choice === 'exit') {
-      route.pop();
-      await new PublicFunc().directQuitRoom(live).catch(Common.log);
-    }
+    await ShowModal.dialog(createElement(HeadQuitWidget), { barrierColor: true });
   };
 
   // Back on the open page asks the quit menu and keeps the page.

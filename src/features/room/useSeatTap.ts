@@ -7,7 +7,7 @@ import { idText, intOr, isMap, myInfoOf, seatsOf } from './roomData';
 import { _leaveSeat, _selfLocking, _selfUpVoice } from './seatActions';
 import { SeatMenu } from './SeatMenu';
 import { seatTap, type MenuEntry } from './seatTap';
-import { ViewUser } from './ViewUser';
+import { openUserCard } from '../roomPeople/openPeople';
 
 /** The tap on a seat: user card, menu, take at once, toast or nothing; one seat request at a time. */
 export function useSeatTap(live: RoomLiveStore): (index: number) => void {
@@ -36,7 +36,7 @@ export function useSeatTap(live: RoomLiveStore): (index: number) => void {
       });
       switch (result.kind) {
         case 'user':
-          ShowModal.modalBottom(createElement(ViewUser, { userID: result.userID, identity: result.identity }));
+          openUserCard({ userID: result.userID, identity: result.identity });
           return;
         case 'toast':
           Common.toast(appText('visitorsNoSeat'));

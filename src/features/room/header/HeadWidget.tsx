@@ -4,7 +4,7 @@ import { assetUrl } from '../../../app/ui/assetPath';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { useRoomLiveStore } from '../../../stores/StoreProvider';
-import { idText, isMap, myInfoOf } from '../roomData';
+import { idText, isMap } from '../roomData';
 import { roomPicture } from '../roomPicture';
 import { roomSheets } from '../roomSheets';
 import { AudienceRow } from './AudienceRow';
@@ -50,7 +50,7 @@ export function HeadWidget({ onQuit }: { onQuit: () => void }) {
     const count = totalText(data);
     return (
       <div className="hw-people">
-        <AudienceRow list={live.roomsFriendsList} onOpen={(user) => roomSheets.viewUser(user, myInfoOf(live).identity)} />
+        <AudienceRow list={live.roomsFriendsList} onOpen={(user) => roomSheets.viewUser(user)} />
         <button type="button" className="hw-count" aria-label={appText('onlineUsers', { count })} onClick={roomSheets.allViewUser}>
           <span className="hw-count-text">{count}</span>
           <img src={assetUrl('images/room/online.svg')} alt="" />
