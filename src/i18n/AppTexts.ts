@@ -186,6 +186,16 @@ const texts = {
     peopleRoleVisitor: 'Visitor',
     peopleFailed: 'That did not work, please try again',
     peopleRows: 'Users in the room',
+    // room card: room information, members and roles, contribution ranking
+    roomCardSettings: 'Room settings',
+    roomCardMembers: 'Members of the room',
+    roomCardRoleOf: '{role} {name}, role menu',
+    roomCardMenuOf: 'Role actions for {name}',
+    roomCardKick: 'Kick out of the room',
+    roomCardMakeAdmin: 'Make admin',
+    roomCardBackToMember: 'Back to member',
+    roomCardFirst: 'First place',
+    roomCardWeekly: 'Weekly contribution',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -361,6 +371,16 @@ const texts = {
     peopleRoleVisitor: 'زائر',
     peopleFailed: 'لم تنجح العملية، يرجى المحاولة مرة أخرى',
     peopleRows: 'المستخدمون في الغرفة',
+    // room card: room information, members and roles, contribution ranking
+    roomCardSettings: 'إعدادات الغرفة',
+    roomCardMembers: 'أعضاء الغرفة',
+    roomCardRoleOf: '{role} {name}، قائمة الدور',
+    roomCardMenuOf: 'إجراءات الدور لـ {name}',
+    roomCardKick: 'طرد من الغرفة',
+    roomCardMakeAdmin: 'تعيين مشرفًا',
+    roomCardBackToMember: 'إعادة إلى عضو',
+    roomCardFirst: 'المركز الأول',
+    roomCardWeekly: 'المساهمة الأسبوعية',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -6,6 +6,8 @@ import { ShowModal } from '../../app/overlay/ShowModal';
 import { BottomSheetCustom } from '../../app/ui/BottomSheetCustom';
 import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
+import { ContributionList } from '../roomCard/ContributionList';
+import { RoomAndMemberInfo } from '../roomCard/RoomAndMemberInfo';
 import { openOnlineUsers } from '../roomPeople/openOnlineUsers';
 import { openUserCard } from '../roomPeople/openPeople';
 import { isMap } from './roomData';
@@ -15,9 +17,9 @@ const placeholder = (title: string) => createElement(SheetPlaceholder, { title }
 
 export const roomSheets = {
   /** The room card (room information and members), scroll-controlled sheet. */
-  roomAndMemberInfo: () => ShowModal.modalBottom(placeholder(appText('roomCard'))),
+  roomAndMemberInfo: () => ShowModal.modalBottom(createElement(RoomAndMemberInfo)),
   /** The weekly contribution ranking in the custom bottom sheet. */
-  contributionList: () => void BottomSheetCustom.showModalBottomSheetCu({ builder: () => placeholder(S.current.ranking), isScrollControlled: true }),
+  contributionList: () => void BottomSheetCustom.showModalBottomSheetCu({ builder: () => createElement(ContributionList), isScrollControlled: true }),
   /** The online users of the room. */
   allViewUser: () => openOnlineUsers(),
   /** The user card of an audience entry (the card reads the tapper's own role from the room). */

@@ -1,0 +1,155 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { MyRouter } from '../../app/MyRouter';
+import { useOptionalRoute } from '../../app/router/RouteContext';
+import { RoutePlaceholder } from '../../app/router/RoutePlaceholder';
+import { CacheImg } from '../../app/ui/CacheImg';
+import { countryOf } from '../../app/ui/PublicWgt';
+import { assetUrl } from '../../app/ui/assetPath';
+import { appText } from '../../i18n/AppTexts';
+import { AlltagsList } from '../../i18n/constants/AlltagsList';
+import { useS } from '../../i18n/useS';
+import { Common } from '../../services/Common';
+import { RoomApi } from '../../services/RoomApi';
+import { SetSize } from '../../services/SetSize';
+import { Storage } from '../../services/Storage';
+import { useRoomLiveStore } from '../../stores/StoreProvider';
+import type { JsonMap } from '../../stores/types';
+import { idText, intOr, isMap, myInfoOf } from '../room/roomData';
+import { roomPicture } from '../room/roomPicture';
+import { CLOSE_ICON } from '../roomPeople/peoplePictures';
+import { rowsOf } from '../roomPeople/AllViewUser';
+import { SETTINGS_ICON, ROOM_PLACEHOLDER } from './cardPictures';
+import { MemberList } from './MemberList';
+import { channelOf, toggleFollow, toggleJoin, type CardContext } from './roomCardActions';
+import './roomCard.css';
+
+/** One request at a time per button; a tap while one runs does nothing. */
+function useSingleFlight() {
+  const busy = useRef(false);
+  return (run: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void run()
+      .catch((e: unknown) => Common.log(e))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+}
+
+/** The room card: the room's information with follow and join, and the member list. */
+export function RoomAndMemberInfo() {
+  const s = useS();
+  const live = useRoomLiveStore();
+  const route = useOptionalRoute();
+  const [tab, setTab] = useState(0);
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const token = useRef<string | null>(null);
+  const alive = useRef(true);
+  const titleId = useId();
+  const followFlight = useSingleFlight();
+  const joinFlight = useSingleFlight();
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      try {
+        token.current = await Storage.getString('token');
+        const reply = await RoomApi.userList({ channelName: channelOf(live), type: 2, page: 0 });
+        if (reply.code !== 200 || !alive.current) return;
+        const data = await Common.rsaDecrypt(reply.data);
+        if (alive.current) setRows(rowsOf(data));
+      } catch (e) {
+        Common.log(e);
+      }
+    })();
+    return () => {
+      alive.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the members load once per opening
+  }, []);
+
+  const ctx = (): CardContext => ({ live, token: token.current, alive: () => alive.current });
+  const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
+  const me = myInfoOf(live);
+  const identity = intOr(me.identity);
+  const following = intOr(me.follow) !== 0;
+  const country = countryOf(info.country);
+  const tagNo = intOr(info.tags, -1);
+  const tag = Number.isInteger(tagNo) && tagNo >= 0 && tagNo <= 7 ? AlltagsList.alltagsList[tagNo] : null;
+  const tabs = [s.roomInformation, s.memberList];
+
+  return (
+    <section className="rc-sheet" role="dialog" aria-labelledby={titleId} style={{ height: SetSize.setWidth(1198) }}>
+      <header className="rc-head">
+        {identity >= 2 ? (
+          <button type="button" className="rc-icon-btn" aria-label={appText('roomCardSettings')} onClick={() => void MyRouter.push(<RoutePlaceholder name="EditRoomInfo" />)}>
+            <img src={assetUrl(SETTINGS_ICON)} alt="" />
+          </button>
+        ) : (
+          <span className="rc-icon-btn" aria-hidden="true" />
+        )}
+        <h2 className="rc-title" id={titleId}>
+          {idText(info.roomName)}
+        </h2>
+        <button type="button" className="rc-icon-btn" aria-label={appText('peopleClose')} onClick={() => route?.pop()}>
+          <img src={assetUrl(CLOSE_ICON)} alt="" />
+        </button>
+      </header>
+      <div className="rc-tabs" role="tablist">
+        {tabs.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            id={`${titleId}-tab${i}`}
+            aria-selected={tab === i}
+            aria-controls={`${titleId}-page${i}`}
+            className="rc-tab"
+            onClick={() => setTab(i)}
+          >
+            {label}
+            {i === 0 && (
+              <span className="rc-sep" aria-hidden="true">
+                |
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+      {tab === 0 ? (
+        <div className="rc-page" role="tabpanel" id={`${titleId}-page0`} aria-labelledby={`${titleId}-tab0`}>
+          <div className="rc-room">
+            <CacheImg url={roomPicture(info.roomPic)} fit="cover" defaultImg={ROOM_PLACEHOLDER} useDefault />
+            <p className="rc-room-name">{idText(info.roomName)}</p>
+            <p className="rc-room-id">{'id: ' + idText(info.roomID)}</p>
+          </div>
+          <dl className="rc-facts">
+            <dt>{s.numMembers + ':'}</dt>
+            <dd>{String(rows.length)}</dd>
+            <dt>{s.country + ':'}</dt>
+            <dd>{country?.name ?? ''}</dd>
+            <dt>{s.tags + ':'}</dt>
+            <dd>{tag !== null && <span className="rc-pill">{tag}</span>}</dd>
+            <dt>{s.noticeRoom + ':'}</dt>
+            <dd className="rc-notice">{idText(info.notice)}</dd>
+          </dl>
+          {identity < 2 && (
+            <div className="rc-buttons">
+              <button type="button" className="rc-btn" onClick={() => followFlight(() => toggleFollow(ctx()))}>
+                {following ? s.followed : s.follow}
+              </button>
+              <button type="button" className="rc-btn" onClick={() => joinFlight(() => toggleJoin(ctx()))}>
+                {identity === 0 ? s.join : s.joined}
+              </button>
+            </div>
+          )}
+        </div>
+      ) : (
+        <div className="rc-page rc-members" role="tabpanel" id={`${titleId}-page1`} aria-labelledby={`${titleId}-tab1`}>
+          <MemberList rows={rows} setRows={setRows} ctx={ctx} />
+        </div>
+      )}
+    </section>
+  );
+}

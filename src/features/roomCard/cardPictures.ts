@@ -1,0 +1,5 @@
+export const SETTINGS_ICON = 'images/设 置.png';
+export const ROOM_PLACEHOLDER = 'images/组 2292.png';
+/** Role menu icons in menu order: kick, make admin, back to member. */
+export const MENU_ICONS = ['images/组 1110.png', 'images/组 1109.png', 'images/组 1108.png'] as const;
+export const CROWN_ICON = 'images/路径 344.png';
