@@ -279,6 +279,11 @@ export const routes: BackendModule['routes'] = {
     }
     if (type === 2) {
       room.followers.delete(me.userID);
+      // Unfollowing ends a plain membership; admins keep their role.
+      if (room.members.get(me.userID) === 1) {
+        room.members.delete(me.userID);
+        room.memberSince.delete(me.userID);
+      }
       return { code: 200, msg: 'Unfollowed' };
     }
     if (type === 3) {
@@ -440,6 +445,11 @@ export const routes: BackendModule['routes'] = {
     const type = toInt(ctx.params.type);
     if (type === 1) {
       room.followers.add(me.userID);
+      // A follower is a member of the room too.
+      if (room.ownerID !== me.userID && !room.members.has(me.userID)) {
+        room.members.set(me.userID, 1);
+        room.memberSince.set(me.userID, Date.now());
+      }
       return { code: 200, msg: 'Followed successfully' };
     }
     if (type === 2) {

@@ -214,4 +214,20 @@ describe('membership of a locked room', () => {
     await enter(set.admin, set.room);
     expect((backend.accounts.get(set.admin.id) as User).coins).toBe(0);
   });
+
+  it('following makes a visitor a member; unfollowing ends a plain membership, an admin keeps the role', async () => {
+    const set = room();
+    const visitor = person();
+    const follow = (p: Person, type: number) =>
+      call(type === 1 ? 'Agora/joinOrFollowRoom' : 'Agora/quitRoom', { token: p.token, channelName: set.room.roomID, type, ...(type === 1 ? { invite: 0 } : {}) });
+    expect((await follow(visitor, 1)).code).toBe(200);
+    expect(set.room.members.get(visitor.id)).toBe(1);
+    expect((await follow(visitor, 2)).code).toBe(200);
+    expect(set.room.members.has(visitor.id)).toBe(false);
+    await follow(set.admin, 1);
+    await follow(set.admin, 2);
+    expect(set.room.members.get(set.admin.id)).toBe(2);
+    await follow(set.owner, 1);
+    expect(set.room.members.has(set.owner.id)).toBe(false);
+  });
 });
