@@ -3,7 +3,6 @@
 import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
-import { BottomSheetCustom } from '../../app/ui/BottomSheetCustom';
 import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
 import { ContributionList } from '../roomCard/ContributionList';
@@ -19,7 +18,7 @@ export const roomSheets = {
   /** The room card (room information and members), scroll-controlled sheet. */
   roomAndMemberInfo: () => ShowModal.modalBottom(createElement(RoomAndMemberInfo)),
   /** The weekly contribution ranking in the custom bottom sheet. */
-  contributionList: () => void BottomSheetCustom.showModalBottomSheetCu({ builder: () => createElement(ContributionList), isScrollControlled: true }),
+  contributionList: () => ShowModal.modalBottom(createElement(ContributionList)),
   /** The online users of the room. */
   allViewUser: () => openOnlineUsers(),
   /** The user card of an audience entry (the card reads the tapper's own role from the room). */

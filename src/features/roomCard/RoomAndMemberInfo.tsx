@@ -120,7 +120,9 @@ export function RoomAndMemberInfo() {
       {tab === 0 ? (
         <div className="rc-page" role="tabpanel" id={`${titleId}-page0`} aria-labelledby={`${titleId}-tab0`}>
           <div className="rc-room">
-            <CacheImg url={roomPicture(info.roomPic)} fit="cover" defaultImg={ROOM_PLACEHOLDER} useDefault />
+            <span className="rc-room-pic">
+              <CacheImg url={roomPicture(info.roomPic)} fit="cover" defaultImg={ROOM_PLACEHOLDER} useDefault />
+            </span>
             <p className="rc-room-name">{idText(info.roomName)}</p>
             <p className="rc-room-id">{'id: ' + idText(info.roomID)}</p>
           </div>

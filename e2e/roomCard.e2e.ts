@@ -1,0 +1,145 @@
+// The room card and the contribution ranking in "Oud Nights": Layla visits, Omar owns the room.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { callApi } from '../server/data/apiClient';
+import { getUser, userRecord } from '../server/data/state';
+import { getWorld } from '../server/data/world';
+import { relayState } from '../server/relay/Relay';
+
+const LAYLA = 10001;
+const OMAR = 10002;
+const KHALID = 10004;
+const YOUSEF = 10006;
+const FAHAD = 10008;
+const OUD = 300002;
+const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
+const SLOW = 150_000;
+
+let backend: RunningBackend;
+let browser: Browser;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  backend = await startTestBackend();
+  relayState(backend).loginHooks.length = 0;
+  browser = await launchBrowser({ media: true });
+  const r = room();
+  r.members.delete(LAYLA);
+  r.followers.delete(LAYLA);
+  getWorld(backend).follows.get(LAYLA)?.delete(OMAR);
+  for (const [id, role] of [
+    [KHALID, 2],
+    [YOUSEF, 1],
+    [FAHAD, 1],
+  ] as const)
+    r.members.set(id, role);
+});
+
+afterAll(async () => {
+  for (const p of pages)
+    await p
+      .context()
+      .close()
+      .catch(() => undefined);
+  await browser?.close();
+  await backend?.close();
+});
+
+const room = () => getWorld(backend).rooms.get(OUD)!;
+
+async function signedIn(userID: number): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  pages.push(page);
+  await page.goto(backend.url + '/#harness=roomLive');
+  await page.getByText('room harness ready').waitFor();
+  const u = getUser(backend, userID)!;
+  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
+  await page.getByLabel('Room ID').fill(String(OUD));
+  await page.getByRole('button', { name: 'Enter room' }).click();
+  await expect.poll(() => page.evaluate((r) => window.roomHarness!.joined(r), OUD), { timeout: 15000 }).toBe(true);
+  return page;
+}
+
+const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
+const sheet = (p: Page, name: string | RegExp) => p.getByRole('dialog', { name });
+
+async function shoot(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(400);
+  await p.screenshot({ path: join(SHOTS, `card-${name}-en.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(1));
+  await p.waitForTimeout(300);
+  await p.screenshot({ path: join(SHOTS, `card-${name}-ar.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(0));
+  await p.waitForTimeout(100);
+}
+
+describe('the room card', () => {
+  let layla: Page;
+  let omar: Page;
+
+  it('two people enter the room', { timeout: SLOW }, async () => {
+    [layla, omar] = await Promise.all([signedIn(LAYLA), signedIn(OMAR)]);
+  });
+
+  it('a visitor sees the room, follows it (and is a member), then quits the membership', { timeout: SLOW }, async () => {
+    await layla.getByRole('button', { name: 'Room card' }).click();
+    const card = sheet(layla, 'Oud Nights');
+    await card.getByText('id: 300002').waitFor();
+    await card.getByText('Singing', { exact: true }).waitFor();
+    expect(await card.getByRole('button', { name: 'Room settings' }).count()).toBe(0);
+    await shoot(layla, 'info-visitor');
+    await card.getByRole('button', { name: 'Follow', exact: true }).click();
+    await toast(layla, 'Follow successfully').waitFor();
+    await card.getByRole('button', { name: 'Followed' }).waitFor();
+    await card.getByRole('button', { name: 'Joined' }).click();
+    await toast(layla, 'quit Success!!!').waitFor();
+    await card.getByRole('button', { name: 'Join', exact: true }).waitFor();
+    expect(room().followers.has(LAYLA)).toBe(true);
+    expect(room().members.has(LAYLA)).toBe(false);
+  });
+
+  it('the owner sets an admin back to member and admin again, then kicks a member', { timeout: SLOW }, async () => {
+    await omar.getByRole('button', { name: 'Room card' }).click();
+    const card = sheet(omar, 'Oud Nights');
+    await card.getByRole('button', { name: 'Room settings' }).waitFor();
+    await card.getByRole('tab', { name: /Member List/ }).click();
+    const khalidRole = card.getByRole('button', { name: /Khalid, role menu/ });
+    await khalidRole.click();
+    await shoot(omar, 'members-owner');
+    await card.getByRole('button', { name: 'Back to member' }).click();
+    await expect.poll(() => khalidRole.getAttribute('data-icon')).toBe('Member');
+    expect(room().members.get(KHALID)).toBe(1);
+    await card.getByRole('button', { name: 'Make admin' }).click();
+    await expect.poll(() => khalidRole.getAttribute('data-icon')).toBe('Admin');
+    expect(room().members.get(KHALID)).toBe(2);
+
+    const before = await card.getByRole('listitem').count();
+    await card.getByRole('button', { name: /Fahad, role menu/ }).click();
+    await card.getByRole('button', { name: 'Kick out of the room' }).click();
+    await expect.poll(() => card.getByText('Fahad').count()).toBe(0);
+    expect(await card.getByRole('listitem').count()).toBe(before - 1);
+    await card.getByRole('tab', { name: /Room information/ }).click();
+    await card.getByText(String(before - 1), { exact: true }).waitFor();
+    await card.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => omar.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+  });
+
+  it('the contribution badge opens the ranking; first place is the first entry of the reply', { timeout: SLOW }, async () => {
+    await omar.getByRole('button', { name: /^Weekly contribution/ }).click();
+    const list = sheet(omar, 'Ranking');
+    await list.getByRole('tab', { name: /Last 7 days/ }).click();
+    await omar.waitForTimeout(500);
+    await shoot(omar, 'contribution');
+    const { token } = backend.accounts.issueTokens(OMAR);
+    const reply = await callApi(backend, 'Ranking/contribution', { token, type: 2, channelName: String(OUD) });
+    const entries = (reply.data as { list?: { userName: string }[] }).list ?? [];
+    if (entries.length === 0) expect(await list.getByRole('group', { name: 'First place' }).count()).toBe(0);
+    else expect(await list.getByRole('group', { name: 'First place' }).textContent()).toContain(entries[0].userName);
+  });
+});
