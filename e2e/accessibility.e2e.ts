@@ -781,3 +781,51 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['English', 'en', { card: 'Room card', members: /Member List/, role: /Khalid, role menu/, week: /^Weekly contribution/, ranking: 'Ranking' }],
+  ['Arabic', 'ar', { card: 'بطاقة الغرفة', members: /قائمة الأعضاء/, role: /Khalid، قائمة الدور/, week: /^المساهمة الأسبوعية/, ranking: 'التصنيف' }],
+] as const)('room card sheets in %s', (_name, lang, t) => {
+  it('the room card with both tabs (owner, menu open) and the contribution ranking', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    await load(page, '/#harness=roomLive');
+    await page.getByText('room harness ready').waitFor();
+    const omar = 10002;
+    await page.evaluate(
+      async ({ tokens, ar }) => {
+        await window.roomHarness!.signIn(tokens);
+        if (ar) window.roomHarness!.setLocale(1);
+        await window.roomHarness!.open(300002);
+      },
+      { tokens: { ...env.backend.accounts.issueTokens(omar), userInfo: userRecord(getUser(env.backend, omar)!) }, ar: lang === 'ar' },
+    );
+    await expect.poll(() => page.evaluate(() => window.roomHarness!.joined(300002)), { timeout: 15000 }).toBe(true);
+
+    await page.getByRole('button', { name: t.card, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const card = page.getByRole('dialog', { name: 'Oud Nights' });
+    await card.getByText('id: 300002').waitFor();
+    await audit(w, 'room card');
+    await card.getByRole('tab', { name: t.members }).focus();
+    await page.keyboard.press('Enter');
+    await card.getByRole('button', { name: t.role }).focus();
+    await page.keyboard.press('Enter');
+    await card.getByRole('group').waitFor();
+    await audit(w, 'member list');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+
+    await page.getByRole('button', { name: t.week }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: t.ranking }).getByRole('tab').first().waitFor();
+    await audit(w, 'contribution ranking');
+    await page.keyboard.press('Escape');
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.evaluate(() => window.roomHarness!.leave());
+    await page.context().close();
+  });
+});
