@@ -105,6 +105,7 @@ describe('rooms tab', () => {
 
     // The chat tab and back: the rooms page is made anew, on Popular, and loads again.
     await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.getByRole('region', { name: 'Chat' }).waitFor();
     await page.getByRole('tab', { name: 'Room' }).click();
     await expect.poll(() => lists(), { timeout: 10000 }).toBe(9);
     expect(await page.getByRole('tab', { name: 'Popular' }).getAttribute('aria-selected')).toBe('true');
@@ -156,7 +157,7 @@ describe('rooms tab', () => {
     await page.getByRole('main', { name: first.roomName }).waitFor({ timeout: 15000 });
     await expect.poll(() => first.online.has(LAYLA), { timeout: 10000 }).toBe(true);
     // Keep the room and go back to the list.
-    await page.getByRole('button', { name: 'Room menu' }).click();
+    await page.getByRole('button', { name: 'Quit' }).click();
     await page.getByRole('button', { name: 'Keep' }).click();
     await panel(page, 'Popular').getByRole('button', { name: second.roomName, exact: true }).waitFor();
 

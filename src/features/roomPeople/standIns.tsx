@@ -7,11 +7,7 @@ import type { JsonMap } from '../../stores/types';
 
 /** The profile page of another user. */
 export function openProfile(userID: number): void {
-  void MyRouter.push(
-    <div data-profile-of={userID} style={{ height: '100%' }}>
-      <RoutePlaceholder name="MyProfile" />
-    </div>,
-  );
+  void MyRouter.strPush('MyProfile', { isOwn: false, visitorID: userID, key: String(userID) });
 }
 
 /** The room's gift sheet with one user as the only recipient. */
