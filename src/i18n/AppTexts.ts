@@ -186,6 +186,15 @@ const texts = {
     peopleRoleVisitor: 'Visitor',
     peopleFailed: 'That did not work, please try again',
     peopleRows: 'Users in the room',
+    // background music in a room
+    musicClose: 'Close',
+    musicDelete: 'Delete song',
+    musicOpen: 'Music',
+    musicVolume: 'Volume',
+    musicPrevious: 'Previous',
+    musicPlay: 'Play',
+    musicPause: 'Pause',
+    musicNext: 'Next',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -361,6 +370,15 @@ const texts = {
     peopleRoleVisitor: 'زائر',
     peopleFailed: 'لم تنجح العملية، يرجى المحاولة مرة أخرى',
     peopleRows: 'المستخدمون في الغرفة',
+    // background music in a room
+    musicClose: 'إغلاق',
+    musicDelete: 'حذف الأغنية',
+    musicOpen: 'الموسيقى',
+    musicVolume: 'مستوى الصوت',
+    musicPrevious: 'السابق',
+    musicPlay: 'تشغيل',
+    musicPause: 'إيقاف مؤقت',
+    musicNext: 'التالي',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 
