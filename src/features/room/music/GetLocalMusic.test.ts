@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalMusicSql } from '../../../db/LocalMusicSql';
 import { memoryFiles, setFilesPlatform } from '../../../platform/files';
 import { setFilePicker, WebFilePicker } from '../../../platform/filePicker';
-import { usePermissions, type PermissionStatus } from '../../../platform/permissions';
+import { usePermissions as setPermissions, type PermissionStatus } from '../../../platform/permissions';
 import { freshDb } from '../../../../test/fixtures/testDb';
 import { GetLocalMusic } from './GetLocalMusic';
 
@@ -27,7 +27,7 @@ function chooser(names: string[] | null) {
 
 function perms(second: PermissionStatus) {
   let n = 0;
-  usePermissions({
+  setPermissions({
     request: async (names) => {
       calls.push(`request ${names.join()}`);
       return { storage: n++ === 0 ? 'denied' : second };
