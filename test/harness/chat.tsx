@@ -30,7 +30,7 @@ const api = {
     await FriendsListSql.insert({ addTime: 0, age: 20, country: '966', follow: 1, headFrameID: 0, headPic: user.headPic, sex: user.sex, userID: user.userID, userName: user.userName, vip: user.vip });
   },
   /** Follows `user` as the profile page does: the server follow, then the follow notice. */
-  follow: (user: User) => new RtmSendTemplate().sendFollow(user, null, 1),
+  follow: async (user: User) => (await new RtmSendTemplate().sendFollow(user, null, 1)).code === 200,
   /** What the chat tab does when it shows: fetches the chat page's code. */
   preloadChat: () => preloadScreen('singleChat').then(() => undefined),
   /** A record received from the friend; the open chat reloads. */
