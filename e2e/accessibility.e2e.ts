@@ -489,8 +489,8 @@ describe.each([
 });
 
 describe.each([
-  ['English', 'en', { online: /^Online Users: \d+$/, omar: 'Card of Omar', menu: 'Room menu', keep: 'Keep', bubble: 'Open the room' }],
-  ['Arabic', 'ar', { online: /^المستخدمون المتصلون: \d+$/, omar: 'بطاقة Omar', menu: 'قائمة الغرفة', keep: 'إبقاء', bubble: 'فتح الغرفة' }],
+  ['English', 'en', { online: /^Online Users: \d+$/, omar: 'Card of Omar', menu: 'Room menu', quit: 'Quit', keep: 'Keep', bubble: 'Open the room' }],
+  ['Arabic', 'ar', { online: /^المستخدمون المتصلون: \d+$/, omar: 'بطاقة Omar', menu: 'قائمة الغرفة', quit: 'خروج', keep: 'إبقاء', bubble: 'فتح الغرفة' }],
 ] as const)('room people sheets in %s', (_name, lang, t) => {
   it('the online list, an admin’s and one’s own user card, and the quit menu', async () => {
     const w = await newWalk(lang);
@@ -534,7 +534,7 @@ describe.each([
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
 
-    await page.getByRole('button', { name: t.menu }).focus();
+    await page.getByRole('button', { name: t.quit }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: t.menu }).waitFor();
     await focusInFront(w, 'quit menu', 'dialog');

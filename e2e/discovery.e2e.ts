@@ -156,7 +156,7 @@ describe('rooms tab', () => {
     await page.getByRole('main', { name: first.roomName }).waitFor({ timeout: 15000 });
     await expect.poll(() => first.online.has(LAYLA), { timeout: 10000 }).toBe(true);
     // Keep the room and go back to the list.
-    await page.getByRole('button', { name: 'Room menu' }).click();
+    await page.getByRole('button', { name: 'Quit' }).click();
     await page.getByRole('button', { name: 'Keep' }).click();
     await panel(page, 'Popular').getByRole('button', { name: second.roomName, exact: true }).waitFor();
 

@@ -164,13 +164,13 @@ describe('people in the room', () => {
   });
 
   it('keep shows the bubble; exit takes the user out of the room', { timeout: SLOW }, async () => {
-    await layla.getByRole('button', { name: 'Room menu' }).click();
+    await layla.getByRole('button', { name: 'Quit' }).click();
     await layla.getByRole('dialog', { name: 'Room menu' }).waitFor();
     await shoot(layla, 'quit');
     await layla.getByRole('button', { name: 'Keep' }).click();
     await layla.getByRole('button', { name: 'Open the room' }).click();
     await seat(layla, 1, 'Omar').waitFor();
-    await layla.getByRole('button', { name: 'Room menu' }).click();
+    await layla.getByRole('button', { name: 'Quit' }).click();
     await layla.getByRole('button', { name: 'Exit' }).click();
     await layla.getByText('room harness ready').waitFor({ state: 'visible' });
     await expect.poll(() => room().online.has(LAYLA), { timeout: 10000 }).toBe(false);
