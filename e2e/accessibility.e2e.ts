@@ -829,3 +829,79 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['English', 'en', 0, { more: 'More', menu: 'More menu', music: 'Music', list: 'My Music', add: 'Add Music', volume: 'Volume' }],
+  ['Arabic', 'ar', 1, { more: 'المزيد', menu: 'قائمة المزيد', music: 'الموسيقى', list: 'موسيقاي', add: 'إضافة موسيقى', volume: 'مستوى الصوت' }],
+] as const)('room background music in %s', (_name, lang, localeIndex, t) => {
+  let media: Browser;
+  beforeAll(async () => {
+    media = await launchBrowser({ media: true });
+  });
+  afterAll(async () => {
+    await media?.close();
+  });
+
+  it('the song list, empty and with a song, the music button and the expanded panel', async () => {
+    const { page } = await newPhonePage(media);
+    const w: Walk = { page, lang, problems: [], console: [] };
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /aria-hidden/.test(m.text())) w.console.push(`${m.type()}: ${m.text()}`);
+    });
+    relayState(env.backend).loginHooks.length = 0;
+    const userID = 10001;
+    await load(page, '/#harness=roomLive');
+    await page.getByText('room harness ready').waitFor();
+    await page.evaluate((tk) => window.roomHarness!.signIn(tk), { ...env.backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(env.backend, userID)!) });
+    await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
+    await page.evaluate(() => void window.roomHarness!.open(300001));
+    await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByTestId('entrance-banner').count(), { timeout: 8000 }).toBe(0);
+
+    await page.getByRole('button', { name: t.more, exact: true }).click();
+    await page.getByRole('navigation', { name: t.menu }).getByRole('button', { name: t.music }).click();
+    const sheet = page.getByRole('dialog', { name: t.list });
+    await sheet.waitFor();
+    await focusInFront(w, 'song list', 'dialog');
+    await audit(w, 'song list empty');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: t.add }).click();
+    // A short tone made here; the browser decodes the song by its content.
+    const rate = 8000;
+    const n = rate / 2;
+    const wav = Buffer.alloc(44 + n * 2);
+    wav.write('RIFF', 0);
+    wav.writeUInt32LE(36 + n * 2, 4);
+    wav.write('WAVEfmt ', 8);
+    wav.writeUInt32LE(16, 16);
+    wav.writeUInt16LE(1, 20);
+    wav.writeUInt16LE(1, 22);
+    wav.writeUInt32LE(rate, 24);
+    wav.writeUInt32LE(rate * 2, 28);
+    wav.writeUInt16LE(2, 32);
+    wav.writeUInt16LE(16, 34);
+    wav.write('data', 36);
+    wav.writeUInt32LE(n * 2, 40);
+    for (let i = 0; i < n; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), 44 + i * 2);
+    await (await chooser).setFiles({ name: 'tone.mp3', mimeType: 'audio/mpeg', buffer: wav });
+    const row = sheet.getByRole('button', { name: /^tone\.mp3/ });
+    await row.waitFor();
+    await audit(w, 'song list with a song');
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: t.music, exact: true }).first().waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog', { name: t.list }).count(), { timeout: 5000 }).toBe(0);
+    const button = page.getByRole('button', { name: t.music, exact: true });
+    await audit(w, 'music button');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('slider', { name: t.volume }).waitFor();
+    await audit(w, 'music panel');
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.evaluate(() => window.roomHarness!.leave());
+    await page.context().close();
+  });
+});

@@ -196,6 +196,15 @@ const texts = {
     roomCardBackToMember: 'Back to member',
     roomCardFirst: 'First place',
     roomCardWeekly: 'Weekly contribution',
+    // background music in a room
+    musicClose: 'Close',
+    musicDelete: 'Delete song',
+    musicOpen: 'Music',
+    musicVolume: 'Volume',
+    musicPrevious: 'Previous',
+    musicPlay: 'Play',
+    musicPause: 'Pause',
+    musicNext: 'Next',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -381,6 +390,15 @@ const texts = {
     roomCardBackToMember: 'إعادة إلى عضو',
     roomCardFirst: 'المركز الأول',
     roomCardWeekly: 'المساهمة الأسبوعية',
+    // background music in a room
+    musicClose: 'إغلاق',
+    musicDelete: 'حذف الأغنية',
+    musicOpen: 'الموسيقى',
+    musicVolume: 'مستوى الصوت',
+    musicPrevious: 'السابق',
+    musicPlay: 'تشغيل',
+    musicPause: 'إيقاف مؤقت',
+    musicNext: 'التالي',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

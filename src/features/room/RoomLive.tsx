@@ -15,6 +15,7 @@ import { BottomMsgInput } from './bottom/BottomMsgInput';
 import { HiddenBottom } from './bottom/HiddenBottom';
 import { SideButton } from './side/SideButton';
 import { RoomBanners } from './RoomBanners';
+import { MusicPanel } from './music/MusicPanel';
 import './room.css';
 
 /** The live room page: background, seats and the room's layers, over the joined room. */
@@ -51,6 +52,7 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
         <MsgScrollView />
         <BottomMsgInput />
       </div>
+      <MusicPanel />
       <SideButton />
       {live.bottomDropDownBox && <HiddenBottom />}
       <RoomBanners />

@@ -11,6 +11,7 @@ import { openOnlineUsers } from '../roomPeople/openOnlineUsers';
 import { openUserCard } from '../roomPeople/openPeople';
 import { isMap } from './roomData';
 import { SheetPlaceholder } from './SheetPlaceholder';
+import { SongList } from './music/SongList';
 
 const placeholder = (title: string) => createElement(SheetPlaceholder, { title });
 
@@ -26,7 +27,7 @@ export const roomSheets = {
   /** The PK hall page. */
   pkHall: () => void MyRouter.push(placeholder('PK')),
   /** The song list, full-height sheet. */
-  songList: () => ShowModal.modalBottom(placeholder(S.current.music)),
+  songList: () => ShowModal.modalBottom(createElement(SongList)),
   /** The room gift sheet without a chosen recipient. */
   giftsListPoup: (props: { isSingleUser: boolean }) =>
     ShowModal.modalBottom(createElement(SheetPlaceholder, { title: appText('gifts'), isSingleUser: props.isSingleUser })),

@@ -1,0 +1,160 @@
+// Background music in a room: import through the song list, play into the room, the music panel.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { sineWav } from './support/wav';
+import { getUser, userRecord } from '../server/data/state';
+import { relayState } from '../server/relay/Relay';
+
+const LAYLA = 10001;
+const YOUSEF = 10006;
+const LOUNGE = 300001;
+const OTHER_ROOM = 300002;
+const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
+
+let backend: RunningBackend;
+let browser: Browser;
+let dir: string;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  dir = mkdtempSync(join(tmpdir(), 'music-e2e-'));
+  const mic = join(dir, 'silent.wav');
+  writeFileSync(mic, sineWav(440, 2, 0));
+  backend = await startTestBackend();
+  relayState(backend).loginHooks.length = 0; // no login reward over the page
+  browser = await launchBrowser({ media: true, audioFile: mic });
+});
+
+afterAll(async () => {
+  for (const p of pages) await p.context().close().catch(() => undefined);
+  await browser?.close();
+  await backend?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function signedIn(userID: number): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  pages.push(page);
+  await page.goto(backend.url + '/#harness=roomLive');
+  await page.getByText('room harness ready').waitFor();
+  const u = getUser(backend, userID)!;
+  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
+  return page;
+}
+
+async function enter(p: Page, roomID: number): Promise<void> {
+  await p.getByLabel('Room ID').fill(String(roomID));
+  await p.getByRole('button', { name: 'Enter room' }).click();
+  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
+}
+
+async function shoot(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(250);
+  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(1));
+  await p.waitForTimeout(250);
+  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(0));
+}
+
+async function openSongList(p: Page) {
+  await p.getByRole('button', { name: 'More' }).click();
+  await p.getByRole('navigation', { name: 'More menu' }).getByRole('button', { name: 'Music' }).click();
+  await p.getByRole('dialog', { name: 'My Music' }).waitFor();
+}
+
+async function importSong(p: Page, name: string, bytes: Buffer) {
+  const chooser = p.waitForEvent('filechooser');
+  await p.getByRole('button', { name: 'Add Music' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'audio/mpeg', buffer: bytes });
+  await p.getByRole('button', { name: new RegExp(`^${name.replace('.', '\\.')}`) }).waitFor();
+}
+
+const closeSheet = (p: Page) => p.getByRole('dialog', { name: 'My Music' }).getByRole('button', { name: 'Close' }).click();
+const speaking = (p: Page, seat: number) => p.getByTestId(`seat-${seat}`).getAttribute('data-speaking');
+
+describe('background music in a room', () => {
+  let layla: Page;
+  let yousef: Page;
+  const seat = 2;
+
+  it('Layla imports a tone through "Music" and "Add Music" and plays it; Yousef sees her seat speaking until "Pause"', async () => {
+    layla = await signedIn(LAYLA);
+    yousef = await signedIn(YOUSEF);
+    await enter(layla, LOUNGE);
+    await enter(yousef, LOUNGE);
+    await layla.getByRole('button', { name: `Seat ${seat}`, exact: true }).click();
+    await layla.getByRole('button', { name: 'Take mic' }).click(); // the owner's seat menu
+    await yousef.getByRole('button', { name: `Seat ${seat}, Layla` }).waitFor();
+    // The microphone is silent: only the song can make her seat speak.
+    await layla.waitForTimeout(1500);
+    expect(await speaking(yousef, seat)).toBeNull();
+
+    await openSongList(layla);
+    await shoot(layla, '30-songs-empty');
+    // Chromium decodes the song by its content; a short tone made here stands for an mp3.
+    await importSong(layla, 'tone.mp3', sineWav(660, 1.5));
+    await layla.getByRole('button', { name: /^tone\.mp3/ }).click();
+    await expect.poll(() => speaking(yousef, seat), { timeout: 10000 }).toBe('true');
+    await closeSheet(layla);
+    await layla.getByRole('button', { name: 'Music' }).waitFor();
+    await shoot(layla, '32-music-button');
+
+    await layla.getByRole('button', { name: 'Music' }).click();
+    await layla.getByRole('slider', { name: 'Volume' }).waitFor();
+    await expect.poll(() => layla.getByRole('slider', { name: 'Volume' }).inputValue()).toBe('100');
+    await layla.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => speaking(yousef, seat), { timeout: 10000 }).toBeNull();
+    await layla.waitForTimeout(1500);
+    expect(await speaking(yousef, seat)).toBeNull();
+    await layla.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => speaking(yousef, seat), { timeout: 10000 }).toBe('true');
+  });
+
+  it('with more songs "Next" names the other; the length shows at the next opening; deleting another song keeps the music', async () => {
+    await openSongList(layla);
+    await layla.getByRole('dialog', { name: 'My Music' }).getByText('00:01').waitFor();
+    await importSong(layla, 'second.mp3', sineWav(520, 1));
+    await importSong(layla, 'a very long name of a third song that will not fit on one line.mp3', sineWav(880, 1));
+    await shoot(layla, '31-songs-three');
+    await closeSheet(layla);
+    // The panel reads the songs when it expands: fold it by a tap on the chat and expand it again.
+    await layla.getByRole('log', { name: 'Room chat' }).getByText('Welcome to my room').click();
+    await layla.getByRole('button', { name: 'Music', exact: true }).click();
+    await layla.getByRole('button', { name: 'Next' }).click();
+    await layla.getByTestId('music-song-name').getByText('second.mp3').waitFor();
+    await layla.getByRole('button', { name: 'Previous' }).click();
+    await layla.getByTestId('music-song-name').getByText('tone.mp3').waitFor();
+    await shoot(layla, '33-music-panel');
+
+    await openSongList(layla);
+    await layla.getByRole('button', { name: 'Delete song: second.mp3' }).click();
+    await expect.poll(() => layla.getByRole('button', { name: /^second\.mp3/ }).count()).toBe(0);
+    await closeSheet(layla);
+    await layla.waitForTimeout(1200);
+    expect(await speaking(yousef, seat)).toBe('true');
+  });
+
+  it('keyboard reaches every control of the panel and the list', async () => {
+    await layla.getByRole('button', { name: 'Next' }).focus();
+    for (let i = 0; i < 3; i++) await layla.keyboard.press('Shift+Tab');
+    expect(await layla.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Volume');
+    await layla.keyboard.press('Tab');
+    await layla.keyboard.press('Tab');
+    await layla.keyboard.press('Tab');
+    expect(await layla.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Next');
+  });
+
+  it('after leaving, the next room shows no music button', async () => {
+    await layla.evaluate(() => window.roomHarness!.leave());
+    await enter(layla, OTHER_ROOM);
+    await layla.getByRole('button', { name: 'More' }).waitFor();
+    expect(await layla.getByRole('button', { name: 'Music', exact: true }).count()).toBe(0);
+  });
+});

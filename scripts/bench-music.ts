@@ -1,0 +1,45 @@
+// Importing a 10 MB song in Chromium (test build in dist-test): from the chooser's answer until the
+// song's row is in the list, and the longest main-thread task meanwhile.
+// Run: node scripts/build-test.mjs && npx tsx scripts/bench-music.ts [megabytes]
+import { startTestBackend } from '../e2e/support/backend';
+import { launchBrowser, newPhonePage } from '../e2e/support/browser';
+import { getUser, userRecord } from '../server/data/state';
+import { relayState } from '../server/relay/Relay';
+
+const mb = Number(process.argv[2] ?? 10);
+const backend = await startTestBackend();
+relayState(backend).loginHooks.length = 0;
+const browser = await launchBrowser({ media: true });
+
+try {
+  const { page } = await newPhonePage(browser);
+  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false });
+  });
+  await page.goto(backend.url + '/#harness=roomLive');
+  await page.getByText('room harness ready').waitFor();
+  const uid = 10001;
+  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(uid), userInfo: userRecord(getUser(backend, uid)!) });
+  await page.evaluate(() => void window.roomHarness!.open(300001));
+  await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('navigation', { name: 'More menu' }).getByRole('button', { name: 'Music' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Music' }).click();
+  const bytes = Buffer.alloc(mb * 1024 * 1024, 7);
+  const fc = await chooser;
+  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
+  const t0 = Date.now();
+  await fc.setFiles({ name: 'big.mp3', mimeType: 'audio/mpeg', buffer: bytes });
+  await page.getByRole('button', { name: /^big\.mp3/ }).waitFor();
+  const ms = Date.now() - t0;
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const longest = Math.round(Math.max(0, ...tasks));
+  console.log(`${mb} MB song: row shown ${ms} ms after the choice (${ms < 1000 ? 'under' : 'OVER'} 1 s); longest main-thread task ${longest} ms (${longest <= 100 ? 'within' : 'OVER'} 100 ms), ${tasks.length} tasks over 50 ms`);
+} finally {
+  await browser.close();
+  await backend.close();
+}
