@@ -62,6 +62,8 @@ describe('wallet recharge through the store', () => {
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).focus();
     await page.keyboard.press('Enter');
     await sheet(page).getByRole('button', { name: 'Buy' }).waitFor();
+    // the sheet's Buy takes the focus as the sheet appears
+    await expect.poll(() => sheet(page).getByRole('button', { name: 'Buy' }).evaluate((b) => b === document.activeElement), wait).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => coinBalance(page), wait).toBe('6000');
     await expect.poll(() => overlay(page).count(), wait).toBe(0);

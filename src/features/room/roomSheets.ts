@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { appText } from '../../i18n/AppTexts';
-import { S } from '../../i18n/S';
 import { ContributionList } from '../roomCard/ContributionList';
 import { RoomAndMemberInfo } from '../roomCard/RoomAndMemberInfo';
 import { openOnlineUsers } from '../roomPeople/openOnlineUsers';
