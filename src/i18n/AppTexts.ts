@@ -186,6 +186,11 @@ const texts = {
     peopleRoleVisitor: 'Visitor',
     peopleFailed: 'That did not work, please try again',
     peopleRows: 'Users in the room',
+    // my tab's own room and search
+    myRoomCreateFailed: 'The room could not be created, please try again',
+    myRoomLists: 'My room lists',
+    searchButton: 'Search',
+    searchResults: 'Search results',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -361,6 +366,11 @@ const texts = {
     peopleRoleVisitor: 'زائر',
     peopleFailed: 'لم تنجح العملية، يرجى المحاولة مرة أخرى',
     peopleRows: 'المستخدمون في الغرفة',
+    // my tab's own room and search
+    myRoomCreateFailed: 'تعذر إنشاء الغرفة، يرجى المحاولة مرة أخرى',
+    myRoomLists: 'قوائم غرفي',
+    searchButton: 'بحث',
+    searchResults: 'نتائج البحث',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 
