@@ -85,7 +85,7 @@ describe('own-room header tap', () => {
     const { common, live } = stores(own, held);
     await openOwnRoom(common, live);
     expect(h.calls).toEqual(expected);
-    if (!expected.includes('switched')) expect(live.backStatus).toBe(false);
+    if (!(expected as readonly string[]).includes('switched')) expect(live.backStatus).toBe(false);
   });
 
   it('a creation stores the room in both stores and the preference and sends the event with the ID as text', async () => {

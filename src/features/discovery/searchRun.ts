@@ -2,7 +2,7 @@ import { Loading } from '../../app/ui/Loading';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { Storage } from '../../services/Storage';
-import { TypeHandling, isMap } from '../../services/TypeHandling';
+import { TypeHandling, isMap, type JsonMap } from '../../services/TypeHandling';
 import type { CommonStore } from '../../stores/CommonStore';
 
 /** The search field keeps digits only, whether typed or pasted. */
@@ -30,7 +30,8 @@ export function submitSearch(text: string, store: CommonStore, hooks: SearchHook
 async function searchData(content: string, store: CommonStore, hooks: SearchHooks): Promise<void> {
   try {
     const token = await Storage.getString('token');
-    const reply = await RoomApi.zefasearch({ token, content });
+    // a transport failure counts as a failed reply
+    const reply = await RoomApi.zefasearch({ token, content }).catch((e: unknown) => (Common.log(e), { code: -1 } as JsonMap));
     if (!hooks.alive()) return;
     store.setUserSearchInfo({});
     if (reply.code !== 200) return;
