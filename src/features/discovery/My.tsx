@@ -9,7 +9,13 @@ export function My() {
   const s = useS();
   const id = useId();
   const [current, setCurrent] = useState(1);
+  // a list is made the first time its tab is shown, then kept
   const [pages] = useState(() => [0, 1, 2].map((i) => <MyList key={i} index={i} />));
+  const [seen, setSeen] = useState(() => new Set([1]));
+  const select = (i: number) => {
+    setCurrent(i);
+    setSeen((prev) => (prev.has(i) ? prev : new Set(prev).add(i)));
+  };
   const labels = [s.recently, s.joined, s.following];
   return (
     <div className="disc-my">
@@ -27,7 +33,7 @@ export function My() {
               aria-controls={`${id}-p${i}`}
               aria-selected={i === current}
               className={'disc-my-tab' + (i === current ? ' disc-my-tab-on' : '')}
-              onClick={() => setCurrent(i)}
+              onClick={() => select(i)}
             >
               {label}
             </button>
@@ -38,7 +44,7 @@ export function My() {
       <div className="disc-my-pages">
         {pages.map((page, i) => (
           <section key={i} id={`${id}-p${i}`} role="tabpanel" aria-labelledby={`${id}-t${i}`} className="disc-my-page" hidden={i !== current}>
-            {page}
+            {seen.has(i) && page}
           </section>
         ))}
       </div>

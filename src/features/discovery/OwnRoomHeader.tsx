@@ -31,9 +31,9 @@ export function OwnRoomHeader() {
           </span>
           <span className="disc-own-main">
             <span className="disc-own-name">{rowText(own.roomName)}</span>
-            <CuTextOverflow text={rowText(own.notice)} width={400} color={0xff6b6b78} size={24} />
+            <CuTextOverflow text={rowText(own.notice)} width={400} color={0xfff1ecff} size={24} />
           </span>
-          <span className="disc-row-count">
+          <span className="disc-row-count disc-own-count">
             <img src={assetUrl('images/音频.png')} alt="" style={{ width: SetSize.setWidth(32), height: SetSize.setWidth(26) }} />
             <span>{joinCount(own.joinNum)}</span>
           </span>
