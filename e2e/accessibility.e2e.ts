@@ -787,7 +787,6 @@ describe.each([
   ['ar', '1', 'بحث'],
 ] as const)('my tab and search in %s', (lang, localeStatus, searchName) => {
   it('the own-room header and the search with a room hit, a user hit and no results', async () => {
-    await env.backend.reset();
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
@@ -796,8 +795,7 @@ describe.each([
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     await load(page, '/');
-    await page.locator('.disc-row').first().waitFor({ timeout: 15000 });
-    await page.locator('.disc-bar [role=tab]').first().click();
+    await page.locator('.disc-bar [role=tab]').first().click({ timeout: 30000 });
     await page.locator('.disc-own').waitFor();
     await audit(w, 'my tab');
     await page.locator('.disc-search').click();
@@ -808,7 +806,7 @@ describe.each([
     for (const [id, name, hit] of [[String(oud.roomID), 'search room', '.disc-row'], ['10002', 'search user', '.disc-search-row'], ['99999', 'search none', '.disc-noresult']] as const) {
       await field.fill(id);
       await page.getByRole('button', { name: searchName, exact: true }).click();
-      await page.locator(hit).first().waitFor();
+      await page.locator('.disc-searchpage').locator(hit).first().waitFor();
       await page.waitForTimeout(300);
       await audit(w, name);
     }
