@@ -905,3 +905,45 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['en', '0', 'Search'],
+  ['ar', '1', 'بحث'],
+] as const)('my tab and search in %s', (lang, localeStatus, searchName) => {
+  it('the own-room header and the search with a room hit, a user hit and no results', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    const tokens = env.backend.accounts.issueTokens(10001);
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }), localeStatus });
+    await load(page, `/#harness=shellSeed&${seed}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await load(page, '/');
+    await page.locator('.disc-bar [role=tab]').first().click({ timeout: 30000 });
+    await page.locator('.disc-own').waitFor();
+    await audit(w, 'my tab');
+    await page.locator('.disc-search').click();
+    const field = page.locator('.disc-searchbox input');
+    await field.waitFor();
+    await audit(w, 'search empty');
+    const oud = [...getWorld(env.backend).rooms.values()].find((r) => r.roomName === 'Oud Nights')!;
+    for (const [id, name, hit] of [[String(oud.roomID), 'search room', '.disc-row'], ['10002', 'search user', '.disc-search-row'], ['99999', 'search none', '.disc-noresult']] as const) {
+      await field.fill(id);
+      await page.getByRole('button', { name: searchName, exact: true }).click();
+      await page.locator('.disc-searchpage').locator(hit).first().waitFor();
+      await page.waitForTimeout(300);
+      await audit(w, name);
+    }
+    // keyboard: field, search button, cancel and both tabs are named stops
+    await field.focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
+    }
+    expect(reached.filter((n) => n === '')).toEqual([]);
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -299,7 +299,7 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     if (ownRoom(w, me.userID)) refuse('You already have a room');
-    const name = cutText(String(ctx.params.roomName ?? '').trim(), 40) || me.userName;
+    const name = cutText(String(ctx.params.roomName ?? '').trim(), 24) || me.userName;
     const room = newRoom(w, {
       ownerID: me.userID,
       roomName: name,

@@ -205,6 +205,11 @@ const texts = {
     musicPlay: 'Play',
     musicPause: 'Pause',
     musicNext: 'Next',
+    // my tab's own room and search
+    myRoomCreateFailed: 'The room could not be created, please try again',
+    myRoomLists: 'My room lists',
+    searchButton: 'Search',
+    searchResults: 'Search results',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -399,6 +404,11 @@ const texts = {
     musicPlay: 'تشغيل',
     musicPause: 'إيقاف مؤقت',
     musicNext: 'التالي',
+    // my tab's own room and search
+    myRoomCreateFailed: 'تعذر إنشاء الغرفة، يرجى المحاولة مرة أخرى',
+    myRoomLists: 'قوائم غرفي',
+    searchButton: 'بحث',
+    searchResults: 'نتائج البحث',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -8,6 +8,7 @@ const MyInfo = lazy(() => import('../../features/profile/MyInfo'));
 const MyProfile = lazy(() => import('../../features/profile/MyProfile'));
 const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
 const Wallet = lazy(() => import('../../features/wallet/Wallet'));
+const Search = lazy(() => import('../../features/discovery/Search'));
 const Aristocracy = lazy(() => import('../../features/wallet/Aristocracy'));
 
 /** Routes whose screens exist; the others show a placeholder. */
@@ -19,6 +20,7 @@ const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   aristocracy: () => <Aristocracy />,
   // another user's by `visitorID`; the me screen passes `isOwn`
   MyProfile: () => <MyProfile />,
+  search: () => <Search />,
 };
 
 export type RouteName = (typeof routeNames)[number];

@@ -12,6 +12,7 @@ const pictures = [
   ['ranking.svg', '组 276.png', 152, 98],
   ['couple.svg', '组 275.png', 152, 98],
   ['pk.svg', '组 132.png', 152, 98],
+  ['add.svg', '添加.png', 44, 44],
 ];
 
 const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

@@ -1,0 +1,128 @@
+// The My tab's own room and the search by room or user ID, in Chromium at phone size.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
+import { useTestEnv } from './support/testEnv';
+import { getUser, userRecord } from '../server/data/state';
+import { getWorld } from '../server/data/world';
+import { relayState } from '../server/relay/Relay';
+
+const env = useTestEnv({ media: true });
+const SHOTS = process.env.MY_SEARCH_SHOTS ?? join('test-results', 'my-search');
+mkdirSync(SHOTS, { recursive: true });
+const LAYLA = 10001;
+
+/** Signs Layla in, without her seeded room, and opens home on the rooms tab. */
+async function openRooms(localeStatus: string): Promise<Page> {
+  relayState(env.backend).loginHooks.length = 0;
+  const w = getWorld(env.backend);
+  for (const [id, r] of w.rooms) if (r.ownerID === LAYLA) w.rooms.delete(id);
+  const { page } = await newPhonePage(env.browser);
+  const tokens = env.backend.accounts.issueTokens(LAYLA);
+  const seed = new URLSearchParams({
+    token: tokens.token,
+    rtmToken: tokens.rtmToken,
+    userInfo: JSON.stringify(userRecord(getUser(env.backend, LAYLA)!)),
+    localeStatus,
+  });
+  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
+  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+  await page.goto('about:blank');
+  await page.goto(env.backend.url + '/');
+  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function shoot(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(400);
+  await p.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const t = {
+  en: { create: 'Create Room', search: 'Search', joined: 'Joined', menu: 'Quit', keep: 'Keep', none: 'No search results' },
+  ar: { create: 'إنشاء غرفة', search: 'بحث', joined: 'تم الانضمام', menu: 'خروج', keep: 'إبقاء', none: 'لا توجد نتائج بحث' },
+};
+
+describe.each([
+  ['en', '0'],
+  ['ar', '1'],
+] as const)('my tab and search in %s', (lang, localeStatus) => {
+  it('creates the own room, then finds rooms and users by ID', async () => {
+    const page = await openRooms(localeStatus);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    // MY is the first tab of the bar
+    await page.locator('.disc-bar [role=tab]').first().click();
+    const header = page.locator('.disc-own');
+    await header.waitFor();
+    await expect.poll(() => header.getAttribute('aria-label')).toBe(t[lang].create);
+    expect(await page.getByRole('tab', { name: t[lang].joined }).getAttribute('aria-selected')).toBe('true');
+    await shoot(page, `${lang}-my-create`);
+    await header.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => [...getWorld(env.backend).rooms.values()].some((r) => r.ownerID === LAYLA), { timeout: 10000 }).toBe(true);
+    const own = [...getWorld(env.backend).rooms.values()].find((r) => r.ownerID === LAYLA)!;
+    expect(own.roomName).toBe('Layla');
+    await page.getByRole('main', { name: 'Layla' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: t[lang].menu }).click();
+    await page.getByRole('button', { name: t[lang].keep }).click();
+    await expect.poll(() => header.getAttribute('aria-label'), { timeout: 10000 }).toBe('Layla');
+    await shoot(page, `${lang}-my-own`);
+    // still there after a reload
+    await page.reload();
+    await page.locator('.disc-bar [role=tab]').first().click();
+    await expect.poll(() => header.getAttribute('aria-label'), { timeout: 20000 }).toBe('Layla');
+
+    // search
+    await page.locator('.disc-search').click();
+    const field = page.locator('.disc-searchbox input');
+    await field.waitFor();
+    await field.pressSequentially('3a0 0-2');
+    expect(await field.inputValue()).toBe('3002');
+    await field.fill('');
+    await page.getByRole('button', { name: t[lang].search, exact: true }).click();
+    await page.getByText('search id is null').first().waitFor();
+
+    const room = [...getWorld(env.backend).rooms.values()].find((r) => r.roomName === 'Oud Nights')!;
+    await field.fill(String(room.roomID));
+    await field.press('Enter');
+    const roomHit = page.locator('.disc-spage').first().locator('.disc-row');
+    await roomHit.waitFor();
+    expect(await roomHit.getAttribute('aria-label')).toBe('Oud Nights');
+    await shoot(page, `${lang}-search-room`);
+
+    await field.fill('10002');
+    await field.press('Enter');
+    const userHit = page.locator('.disc-spage').nth(1).locator('.disc-search-row');
+    await userHit.waitFor();
+    await expect.poll(() => page.locator('.disc-stab').nth(1).getAttribute('aria-selected')).toBe('true');
+    expect(await userHit.getAttribute('aria-label')).toBe('Omar');
+    await shoot(page, `${lang}-search-user`);
+
+    await field.fill('99999');
+    await field.press('Enter');
+    await expect.poll(() => page.locator('.disc-search-row').count()).toBe(0);
+    await page.locator('.disc-stab').first().click();
+    await page.locator('.disc-noresult').first().getByText(t[lang].none).waitFor();
+    await shoot(page, `${lang}-search-none`);
+
+    // a user hit opens the profile; a room hit enters the room
+    await field.fill('10002');
+    await field.press('Enter');
+    await userHit.waitFor();
+    await userHit.click();
+    await page.getByRole('heading', { name: 'Omar' }).waitFor({ state: 'attached', timeout: 15000 });
+    await page.goBack();
+    await field.fill(String(room.roomID));
+    await field.press('Enter');
+    await roomHit.waitFor();
+    // keyboard: the hit row is reachable and enters the room
+    await roomHit.focus();
+    await page.keyboard.press('Enter');
+    // Layla still holds her own room, so this is a switch
+    await page.getByRole('main', { name: 'Oud Nights' }).waitFor({ timeout: 20000 });
+    await expect.poll(() => room.online.has(LAYLA), { timeout: 10000 }).toBe(true);
+    await page.context().close();
+  }, 120000);
+});
