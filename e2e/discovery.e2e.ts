@@ -74,7 +74,7 @@ describe('rooms tab', () => {
     await scrollToEnd(page, 'Popular');
     await page.waitForTimeout(500);
     expect(lists()).toBe(5);
-    const names = await page.evaluate(() => document.querySelectorAll('[role=tabpanel]')[1].querySelectorAll('.disc-row').length);
+    const names = await panel(page, 'Popular').locator('.disc-row').count();
     expect(names).toBeGreaterThan(0);
 
     // Pull to refresh: a drag down from the top of the list.
