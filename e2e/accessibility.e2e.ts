@@ -468,7 +468,7 @@ describe.each([
     expect(reached.filter((n) => n === '').length).toBe(0);
     expect(reached, reached.join(' | ')).toContain('Ladies Only');
     expect(reached.slice(1, 4)).toEqual([...tabs]);
-    const ladies = page.getByRole('tabpanel').nth(1).getByRole('button', { name: 'Ladies Only', exact: true });
+    const ladies = page.getByRole('tabpanel', { name: tabs[1] }).getByRole('button', { name: 'Ladies Only', exact: true });
     // The locked room by keyboard (a second Enter while the prompt is up does nothing).
     await page.getByRole('tab', { name: tabs[1] }).focus();
     for (let attempt = 0; attempt < 3 && (await page.getByRole('dialog').count()) === 0; attempt++) {
