@@ -11,6 +11,7 @@ import { Storage } from '../services/Storage';
 import { eventBus, RtmChatRecordListener, RtmChatUserListener } from '../stores/eventBus';
 import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
+import { AgoraRtm } from './AgoraRtm';
 import { RtmLoginInit } from './RtmLoginInit';
 import { SYSTEM_USER_ID } from './rtm/protocol';
 
@@ -208,6 +209,17 @@ describe('incoming peer messages', () => {
     expect(await allRecords()).toEqual([]);
     await settle();
     expect(events).toEqual([]);
+  });
+});
+
+describe('messaging login', () => {
+  it('shows the unread count kept on the device before any message arrives', async () => {
+    await SqliteUtil.insert('INSERT INTO chat_user_list (userName, userID, isRead, readNum, type) VALUES (?, ?, 1, 3, 0)', ['U42', 42]);
+    await FriendsRequestSql.insert({ userID: 99, userName: 'R', follow: 1, headPic: '', vip: 0, addTime: 1 });
+    vi.spyOn(AgoraRtm, 'createClient').mockResolvedValue({} as Awaited<ReturnType<typeof AgoraRtm.createClient>>);
+    vi.spyOn(AgoraRtm, 'loginRtm').mockResolvedValue();
+    await rtm.rtmLoginInit();
+    expect(live.sigleMsgNum).toBe(4);
   });
 });
 

@@ -69,6 +69,8 @@ export class RtmLoginInit extends TypeHandling {
     this.userInfo = user;
     const token = (await Storage.getString('rtmToken')) ?? '';
     await RtmSeenSql.prepare();
+    // The unread counts kept on the device show on the badge from the start, not at the next message.
+    await recomputeBadge(this.live).catch((e: unknown) => Common.log('Badge not counted: ' + String(e)));
     const client = await AgoraRtm.createClient();
     // The client confirms a message to the relay once its promise resolves: filed and committed, or dropped.
     client.onMessageReceived = (message: RtmMessage, peerId: string) => {
