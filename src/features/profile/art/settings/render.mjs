@@ -1,14 +1,10 @@
 // Draws the me-screen and settings pictures as SVG and renders them to the PNG names the screens use
 // (node src/features/profile/art/settings/render.mjs).
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { publicDir as pub, renderSvgs } from '../../../../../scripts/renderArt.mjs';
 
-const here = new URL('.', import.meta.url).pathname;
-const pub = join(here, '../../../../../public');
 const out = join(pub, 'images');
-mkdirSync(join(out, 'me'), { recursive: true });
 
 const tile = (bg, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
   <rect x="2" y="2" width="44" height="44" rx="13" fill="${bg}"/>${body}</svg>`;
@@ -78,18 +74,11 @@ const pictures = [
   ],
 ];
 
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
-try {
-  for (const [name, svg] of pictures) {
-    const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
-    const page = await browser.newPage({ viewport: { width: +w, height: +h }, deviceScaleFactor: 3 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`);
-    await page.screenshot({ path: join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: +w, height: +h } });
-    await page.close();
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgs(
+  pictures.map(([name, svg]) => {
+    const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+    return { svg, file: join(out, name), width: +width, height: +height, scale: 3 };
+  }),
+);
 // the launcher icon is the app's own icon
 copyFileSync(join(pub, 'icons/icon-192.png'), join(out, 'ic_launcher.png'));
