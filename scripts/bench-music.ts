@@ -1,6 +1,9 @@
 // Importing a 10 MB song in Chromium (test build in dist-test): from the chooser's answer until the
 // song's row is in the list, and the longest main-thread task meanwhile.
 // Run: node scripts/build-test.mjs && npx tsx scripts/bench-music.ts [megabytes]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestBackend } from '../e2e/support/backend';
 import { launchBrowser, newPhonePage } from '../e2e/support/browser';
 import { getUser, userRecord } from '../server/data/state';
@@ -10,6 +13,11 @@ const mb = Number(process.argv[2] ?? 10);
 const backend = await startTestBackend();
 relayState(backend).loginHooks.length = 0;
 const browser = await launchBrowser({ media: true });
+// The song is handed over as a file on disk, as a phone's chooser does: a buffer would be decoded by
+// Playwright's own script on the page's main thread and counted as the app's task.
+const dir = mkdtempSync(join(tmpdir(), 'bench-music-'));
+const song = join(dir, 'big.mp3');
+writeFileSync(song, Buffer.alloc(mb * 1024 * 1024, 7));
 
 try {
   const { page } = await newPhonePage(browser);
@@ -29,11 +37,10 @@ try {
   await page.getByRole('navigation', { name: 'More menu' }).getByRole('button', { name: 'Music' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Music' }).click();
-  const bytes = Buffer.alloc(mb * 1024 * 1024, 7);
   const fc = await chooser;
   await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
   const t0 = Date.now();
-  await fc.setFiles({ name: 'big.mp3', mimeType: 'audio/mpeg', buffer: bytes });
+  await fc.setFiles(song);
   await page.getByRole('button', { name: /^big\.mp3/ }).waitFor();
   const ms = Date.now() - t0;
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
@@ -42,4 +49,5 @@ try {
 } finally {
   await browser.close();
   await backend.close();
+  rmSync(dir, { recursive: true, force: true });
 }

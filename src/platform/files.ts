@@ -1,4 +1,5 @@
 // The app's files: absolute app paths ("/DOCUMENTS/svga/a.svga", "/CACHE/x.jpg") over the platform filesystem.
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fsTarget } from './downloader/fsTarget';
 
@@ -30,12 +31,16 @@ function target(path: string): { path: string; directory?: Directory } {
   return fsTarget(path);
 }
 
+/** The bytes as base64, encoded by the browser rather than in a script loop. */
 function blobToBase64(data: Blob): Promise<string> {
-  return data.arrayBuffer().then((buf) => {
-    const bytes = new Uint8Array(buf);
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(bin);
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('File could not be read'));
+    reader.readAsDataURL(data);
   });
 }
 
@@ -72,7 +77,9 @@ export const capacitorFiles: FilesPlatform = {
     return new Blob([out]);
   },
   async writeFile(path, data) {
-    await Filesystem.writeFile({ ...target(path), data: await blobToBase64(data), recursive: true });
+    // The web store keeps the Blob itself; the native bridge takes base64 text.
+    const content = Capacitor.isNativePlatform() ? await blobToBase64(data) : data;
+    await Filesystem.writeFile({ ...target(path), data: content, recursive: true });
   },
 };
 

@@ -1,4 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
+import { fsTarget } from '../../platform/downloader/fsTarget';
+import { files } from '../../platform/files';
 
 const URL_SCHEME = /^(https?:|blob:|data:)/i;
 
@@ -18,6 +20,8 @@ async function fetchBytes(url: string): Promise<ArrayBuffer> {
 /** The bytes of a song: a URL is fetched, a file path is read from the app's file storage. */
 export async function readAudioFile(path: string): Promise<ArrayBuffer> {
   if (URL_SCHEME.test(path)) return fetchBytes(path);
+  // An app path ("/CACHE/file_picker/a.mp3") names one of the app's directories, on a phone too.
+  if (fsTarget(path).directory !== undefined) return (await files().readFile(path)).arrayBuffer();
   const filePath = path.replace(/^file:\/\//i, '');
   let data: string | Blob;
   try {

@@ -96,7 +96,7 @@ export function MusicPanel() {
     >
       <p className="mu-panel-name">
         <IonIcon icon={listOutline} aria-hidden="true" />
-        <span data-testid="music-song-name">{name}</span>
+        <span data-testid="music-song-name" dir="auto">{name}</span>
       </p>
       <div className="mu-panel-controls">
         <IonIcon icon={volumeHigh} aria-hidden="true" className="mu-speaker" />

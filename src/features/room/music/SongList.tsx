@@ -87,7 +87,7 @@ export function SongList() {
               <li key={`${text(row.id)}${num(row.id)}-${i}`} className="mu-row">
                 <ButtonInk color={0xff25b2fc} radius={24} onTap={() => _clickPlay(i)}>
                   <span className="mu-row-text">
-                    <span className="mu-song-name">{text(row.songName)}</span>
+                    <span className="mu-song-name" dir="auto">{text(row.songName)}</span>
                     <span className="mu-song-sub">
                       Singer <span dir="ltr">{Common.songLong(num(row.songDuration))}</span>
                     </span>
