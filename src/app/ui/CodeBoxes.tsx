@@ -30,7 +30,20 @@ export function cutCode(text: string, length: number): string {
  * A code field of separate boxes, one character each, over one hidden text input that holds the
  * text. Pasting and dropping are refused; the box being typed in has the accent border.
  */
-export function CodeBoxes({ value, onChange, length = 4, masked = false, clean, boxSize, radius = 8, gap = 12, border = 2, ariaLabel, autoFocus, onEnter }: CodeBoxesProps) {
+export function CodeBoxes({
+  value,
+  onChange,
+  length = 4,
+  masked = false,
+  clean,
+  boxSize,
+  radius = 8,
+  gap = 12,
+  border = 2,
+  ariaLabel,
+  autoFocus,
+  onEnter,
+}: CodeBoxesProps) {
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const chars = [...value];

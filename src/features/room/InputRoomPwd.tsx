@@ -51,12 +51,7 @@ export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
 
   const box = SetSize.setWidth(96);
   return (
-    <section
-      className="rd-card rd-pwd"
-      role="dialog"
-      aria-labelledby={titleId}
-      style={{ width: SetSize.setWidth(600), padding: SetSize.setWidth(40) }}
-    >
+    <section className="rd-card rd-pwd" role="dialog" aria-labelledby={titleId} style={{ width: SetSize.setWidth(600), padding: SetSize.setWidth(40) }}>
       <h2 id={titleId} className="rd-title" style={{ fontSize: SetSize.setSp(34) }}>
         {s.inputPassword}
       </h2>
@@ -70,6 +65,7 @@ export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
           radius={SetSize.setWidth(16)}
           gap={SetSize.setWidth(24)}
           ariaLabel={s.inputPassword}
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog's only field takes the focus when the dialog opens
           autoFocus
           onEnter={() => void _saveRoomInfo()}
         />
