@@ -54,7 +54,7 @@ export function EditRoomInfo() {
 
   const turnSeatRule = () => void _saveRoomInfo(live, { key: 'state', value: seatRule ? 0 : 1, index: 6, stored: seatRule ? 0 : 1, alive });
 
-  const value = (text: string, cut = true) => <span className={'ers-value' + (cut ? ' ers-cut' : '')}>{text}</span>;
+  const value = (text: string, cut = true) => <bdi className={'ers-value' + (cut ? ' ers-cut' : '')}>{text}</bdi>;
   const rows: { label: string; right: ReactNode; thick?: boolean }[] = [
     { label: s.roomName + ':', right: value(idText(info.roomName)) },
     { label: s.noticeRoom + ':', right: value(idText(info.notice)) },

@@ -59,6 +59,7 @@ function RoomTextEditor({ title, field, index, max, lines, hint, logReply }: Roo
             rows={lines}
             placeholder={hint}
             aria-label={title}
+            dir="auto"
             enterKeyHint="done"
             onChange={(e) => setText(chars(e.target.value).slice(0, max).join(''))}
             onKeyDown={onKeyDown}
