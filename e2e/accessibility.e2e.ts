@@ -947,3 +947,73 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['English', 'en', { back: 'Back', card: 'Room card', settings: 'Room settings', title: 'Edit Information', name: /^Room name:/, notice: /^Notice of Room:/, tags: /^Tags:/, fee: /^Entrance Fee:/, pwd: /^Room password:/, reward: /^Room reward/ }],
+  ['Arabic', 'ar', { back: 'رجوع', card: 'بطاقة الغرفة', settings: 'إعدادات الغرفة', title: 'تعديل المعلومات', name: /^اسم الغرفة:/, notice: /^إعلان الغرفة:/, tags: /^الوسوم:/, fee: /^رسوم الدخول:/, pwd: /^كلمة مرور الغرفة:/, reward: /^مكافأة الغرفة/ }],
+] as const)('room settings in %s', (_name, lang, t) => {
+  it('the settings page, the five editors and the reward page, opened and closed by keyboard', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    await load(page, '/#harness=roomLive');
+    await page.getByText('room harness ready').waitFor();
+    const omar = 10002;
+    await page.evaluate(
+      async ({ tokens, ar }) => {
+        await window.roomHarness!.signIn(tokens);
+        if (ar) window.roomHarness!.setLocale(1);
+        await window.roomHarness!.open(300002);
+      },
+      { tokens: { ...env.backend.accounts.issueTokens(omar), userInfo: userRecord(getUser(env.backend, omar)!) }, ar: lang === 'ar' },
+    );
+    await expect.poll(() => page.evaluate(() => window.roomHarness!.joined(300002)), { timeout: 15000 }).toBe(true);
+
+    await page.getByRole('button', { name: t.card, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: t.settings }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: t.title }).waitFor();
+    await focusInFront(w, 'room settings');
+    await audit(w, 'room settings');
+
+    const back = async () => {
+      await page.locator('.nav-page:not([aria-hidden]):not([inert])').last().getByRole('button', { name: t.back }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name: t.title }).waitFor();
+    };
+    for (const [row, screen] of [
+      [t.name, 'room name editor'],
+      [t.notice, 'room notice editor'],
+      [t.tags, 'room tags editor'],
+      [t.reward, 'room reward'],
+    ] as const) {
+      await page.getByRole('button', { name: row }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByRole('heading', { name: t.title }).count()).toBe(0);
+      await focusInFront(w, screen);
+      await audit(w, screen);
+      await back();
+    }
+    for (const [row, screen] of [
+      [t.fee, 'entrance fee dialog'],
+      [t.pwd, 'room password dialog'],
+    ] as const) {
+      await page.getByRole('button', { name: row }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog').last().getByRole('textbox').waitFor();
+      await focusInFront(w, screen, 'dialog');
+      await tabStaysInDialog(w, screen);
+      await audit(w, screen);
+      await page.keyboard.press('Escape');
+      // the room card under the settings page is hidden, so no dialog is left to see
+      await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+      await focusInFront(w, `${screen} closed`);
+    }
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.evaluate(() => window.roomHarness!.leave());
+    await page.context().close();
+  });
+});

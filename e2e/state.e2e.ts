@@ -54,7 +54,7 @@ describe('page stack', () => {
   it('opens a named route as its placeholder page, and its back button closes it', async () => {
     const { page, close } = await open();
     await page.getByRole('button', { name: 'Open a named page' }).click();
-    await expect.poll(() => heading(page).textContent()).toBe('editRoomName');
+    await expect.poll(() => heading(page).textContent()).toBe('shopping');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => heading(page).textContent()).toBe('Page 1');
     await close();
@@ -78,7 +78,7 @@ describe('page stack', () => {
     await expect.poll(() => results(page).textContent()).toContain('Page 2 closed with nothing');
 
     await page.getByRole('button', { name: 'Open a named page' }).click();
-    await page.getByRole('heading', { name: 'editRoomName' }).waitFor();
+    await page.getByRole('heading', { name: 'shopping' }).waitFor();
     await page.waitForTimeout(350);
     const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
     await page.mouse.click(8, back!.y + back!.height / 2);

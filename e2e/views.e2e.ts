@@ -107,7 +107,7 @@ describe('shared views in Chromium', () => {
     await field.waitFor();
     await field.pressSequentially('12345');
     expect(await field.inputValue()).toBe('1234');
-    expect(await page.locator('.rd-dot').count()).toBe(4);
+    expect(await page.locator('.zu-code-dot').count()).toBe(4);
     expect(await prompt.textContent()).not.toContain('1234');
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${shots}/password-${lang}.png` });

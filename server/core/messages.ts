@@ -79,6 +79,12 @@ const arabic: Record<string, string> = {
   "You can't send a gift to yourself": 'لا يمكنك إرسال هدية لنفسك',
   'please sign in again': 'يرجى تسجيل الدخول مرة أخرى',
   'server error': 'خطأ في الخادم',
+  'Invalid setting': 'إعداد غير صالح',
+  'Invalid tag': 'وسم غير صالح',
+  'The entrance fee must be a whole number of coins': 'يجب أن تكون رسوم الدخول عددًا صحيحًا من العملات',
+  'The notice can have at most 100 characters': 'يمكن أن يحتوي الإعلان على 100 حرف كحد أقصى',
+  'The password must be 1 to 4 characters': 'يجب أن تتكون كلمة المرور من 1 إلى 4 أحرف',
+  'The room name must be 1 to 24 characters': 'يجب أن يتكون اسم الغرفة من 1 إلى 24 حرفًا',
 };
 
 const WAIT = /^Too many wrong passwords, please try again in (\d+) s$/;

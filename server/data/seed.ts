@@ -215,6 +215,11 @@ export function seed(backend: Backend, w: World): void {
     w.giftEvents.push({ senderID: id(s), receiverID: id(r), roomID: room?.roomID ?? null, giftID: g.giftID, num, value: g.price * num, at });
   }
   w.giftEvents.sort((a, b) => a.at - b.at);
+  // The rooms' transaction since a collect a week ago.
+  for (const e of w.giftEvents) {
+    const room = e.roomID === null ? undefined : w.rooms.get(e.roomID);
+    if (room && now - e.at < 7 * DAY) room.transaction = (room.transaction ?? 0) + e.value;
+  }
 
   // Transaction records.
   users.forEach((u, i) => {

@@ -76,6 +76,8 @@ export interface Room {
   invited: Map<number, number>;
   /** Owner's reward waiting to be collected, coins. */
   reward: number;
+  /** Coins of the gifts given in the room since the owner last collected the reward. */
+  transaction?: number;
   hot: number;
 }
 

@@ -258,9 +258,9 @@ describe('guessing limits', () => {
 describe('small checks', () => {
   it('cuts names by characters and knows only its own product ids', async () => {
     const t = await tokenOf(10001);
-    const name = 'a'.repeat(39) + '😀b';
+    const name = 'a'.repeat(23) + '😀';
     expect((await call('Agora/updateRoomInfo', { token: t, channelName: 300001, roomName: name })).code).toBe(200);
-    expect(getWorld(backend).rooms.get(300001)!.roomName).toBe('a'.repeat(39) + '😀');
+    expect(getWorld(backend).rooms.get(300001)!.roomName).toBe(name);
     for (const productID of ['constructor', '__proto__', 'toString']) {
       expect((await call('Payment/googlePayVerify', { token: t, purchaseToken: 'p-x', productID })).msg).toBe('Unknown product');
     }

@@ -5,10 +5,10 @@ import { pushToRoom } from '../data/push';
 import { addRecord, debit, getUser, getWorld, grantItem, roomOf, toInt, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
 import { addPkScore } from './pk';
+import { rewardPercent } from './room';
 
-/** Share of a gift's coins that the receiver gets as diamonds, and that the room owner earns as reward. */
+/** Share of a gift's coins that the receiver gets as diamonds (the room owner's share follows the room's transaction). */
 export const DIAMOND_SHARE = 0.6;
-export const ROOM_REWARD_SHARE = 0.05;
 /** A gift worth this much per piece is announced to every room. */
 export const BIG_GIFT_PRICE = 5200;
 const MAX_NUM = 9999;
@@ -71,7 +71,9 @@ export const routes: BackendModule['routes'] = {
       w.giftEvents.push({ senderID: me.userID, receiverID: r.userID, roomID: room?.roomID ?? null, giftID: gift?.giftID ?? 0, num, value: each, at: now });
     }
     if (room) {
-      room.reward += Math.floor(total * ROOM_REWARD_SHARE);
+      const transaction = room.transaction ?? 0;
+      room.reward += Math.floor((total * rewardPercent(transaction)) / 100);
+      room.transaction = transaction + total;
       room.hot += total;
       addPkScore(ctx.backend, room.roomID, total);
       if (gift && gift.price >= BIG_GIFT_PRICE) {

@@ -41,7 +41,23 @@ const PASSWORD_WINDOW_MS = 10 * 60_000;
 const INVITE_MS = DAY;
 const KICK_MS = 60 * 60_000;
 const MAX_FEE = 100_000;
-export const REWARD_RATIO = '5%';
+/** The owner's share of the room's gifts by the room's transaction since the last collect: [from coins, percent]. */
+export const REWARD_LEVELS: readonly (readonly [number, number])[] = [
+  [100_000_000, 8],
+  [30_000_000, 7],
+  [10_000_000, 6],
+  [0, 5],
+];
+const NAME_MAX = 24;
+const NOTICE_MAX = 100;
+const PASSWD_MAX = 4;
+
+/** The owner's share, in percent, at a transaction total. */
+export function rewardPercent(transaction: number): number {
+  return (REWARD_LEVELS.find(([from]) => transaction >= from) ?? REWARD_LEVELS[REWARD_LEVELS.length - 1])[1];
+}
+
+const chars = (t: string) => Array.from(t).length;
 
 function refuse(msg: string): never {
   throw new ApiError(202, msg);
@@ -487,18 +503,27 @@ export const routes: BackendModule['routes'] = {
     const p = ctx.params;
     if (p.roomName !== undefined) {
       const name = String(p.roomName).trim();
-      if (!name) refuse('text is empty!!');
-      room.roomName = cutText(name, 40);
-    } else if (p.notice !== undefined) room.notice = cutText(String(p.notice), 500);
-    else if (p.tags !== undefined) room.tags = setNumber(p.tags, 0, 7, 'Invalid tag');
-    else if (p.price !== undefined) room.price = setNumber(p.price, 0, MAX_FEE, 'Invalid entrance fee');
-    else if (p.passwd !== undefined) {
+      if (chars(name) < 1 || chars(name) > NAME_MAX) refuse('The room name must be 1 to 24 characters');
+      room.roomName = name;
+    } else if (p.notice !== undefined) {
+      const notice = String(p.notice);
+      if (chars(notice) > NOTICE_MAX) refuse('The notice can have at most 100 characters');
+      room.notice = notice;
+    } else if (p.tags !== undefined) room.tags = setNumber(p.tags, 1, 7, 'Invalid tag');
+    else if (p.price !== undefined) {
+      const fee = String(p.price);
+      if (!/^\d{1,9}$/.test(fee) || Number(fee) > MAX_FEE) refuse('The entrance fee must be a whole number of coins');
+      room.price = Number(fee);
+    } else if (p.passwd !== undefined) {
       const pw = String(p.passwd);
-      if (pw !== '0' && !/^\d{4}$/.test(pw)) refuse('The password must be 4 digits');
+      if (pw !== '0' && (chars(pw) < 1 || chars(pw) > PASSWD_MAX)) refuse('The password must be 1 to 4 characters');
       room.passwd = pw;
       room.passOk.clear();
-    } else if (p.state !== undefined) room.state = setNumber(p.state, 0, 1, 'Invalid setting');
-    else if (p.headPic !== undefined) {
+    } else if (p.state !== undefined) {
+      const state = String(p.state);
+      if (state !== '0' && state !== '1') refuse('Invalid setting');
+      room.state = Number(state);
+    } else if (p.headPic !== undefined) {
       const pic = String(p.headPic);
       if (!/^[\w./-]{1,200}$/.test(pic) || pic.includes('..') || pic.startsWith('/')) refuse('Invalid picture');
       room.roomPic = pic;
@@ -546,14 +571,16 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     const room = ownRoom(w, me.userID);
+    const transaction = room?.transaction ?? 0;
     if (toInt(ctx.params.type) === 1) {
       if (!room || room.reward <= 0) refuse('No reward to collect');
       const coins = room.reward;
       room.reward = 0;
+      room.transaction = 0;
       me.coins += coins;
       addRecord(w, me.userID, 9, coins);
-      return { code: 200, msg: 'Collected successfully', data: { roomReward: 0, ratio: REWARD_RATIO, balance: me.coins } };
+      return { code: 200, msg: 'Collected successfully', data: { roomReward: 0, ratio: `${rewardPercent(0)}%`, roomTransaction: 0, balance: me.coins } };
     }
-    return { code: 200, data: { roomReward: room?.reward ?? 0, ratio: REWARD_RATIO } };
+    return { code: 200, data: { roomReward: room?.reward ?? 0, ratio: `${rewardPercent(transaction)}%`, roomTransaction: transaction } };
   },
 };

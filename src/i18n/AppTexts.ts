@@ -210,6 +210,9 @@ const texts = {
     myRoomLists: 'My room lists',
     searchButton: 'Search',
     searchResults: 'Search results',
+    // room settings and the room reward
+    roomPictureChange: 'Change room picture',
+    roomRewardTable: 'Reward percentage by room transaction',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -409,6 +412,9 @@ const texts = {
     myRoomLists: 'قوائم غرفي',
     searchButton: 'بحث',
     searchResults: 'نتائج البحث',
+    // room settings and the room reward
+    roomPictureChange: 'تغيير صورة الغرفة',
+    roomRewardTable: 'نسبة المكافأة حسب معاملات الغرفة',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -91,7 +91,7 @@ function StatePage({ n }: { n: number }) {
       <button type="button" onClick={() => route.pop(`done ${n}`)}>
         Close with value
       </button>
-      <button type="button" onClick={() => void MyRouter.strPush('editRoomName')}>
+      <button type="button" onClick={() => void MyRouter.strPush('shopping')}>
         Open a named page
       </button>
       <button type="button" onClick={() => void ShowModal.dialog<boolean>(<ConfirmBox />, { barrierColor: true }).then((v) => add(`Dialog answered ${show(v)}`))}>

@@ -79,13 +79,13 @@ describe('MyRouter.strPush', () => {
   it('opens the named route, the same page element each time, and refuses an unknown name', () => {
     mountApp();
     act(() => {
-      void MyRouter.strPush('editRoomName');
-      void MyRouter.strPush('editRoomName');
+      void MyRouter.strPush('shopping');
+      void MyRouter.strPush('shopping');
     });
     const routes = AppContext.navigatorKey.currentState.routes;
     expect(routes).toHaveLength(3);
-    expect(routes[1].element).toBe(RouterList.getName('editRoomName'));
-    expect(screen.getByRole('heading', { name: 'editRoomName' })).toBeInTheDocument();
+    expect(routes[1].element).toBe(RouterList.getName('shopping'));
+    expect(screen.getByRole('heading', { name: 'shopping' })).toBeInTheDocument();
     expect(() => MyRouter.strPush('nowhere')).toThrow(/nowhere/);
   });
 });

@@ -10,6 +10,12 @@ const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => (
 const Wallet = lazy(() => import('../../features/wallet/Wallet'));
 const Search = lazy(() => import('../../features/discovery/Search'));
 const Aristocracy = lazy(() => import('../../features/wallet/Aristocracy'));
+const EditRoomName = lazy(() => import('../../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomName })));
+const EditRoomNotice = lazy(() => import('../../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomNotice })));
+const EditRoomTags = lazy(() => import('../../features/roomPeople/settings/EditRoomTags'));
+const EntranceFee = lazy(() => import('../../features/roomPeople/settings/EntranceFee'));
+const RoomPwd = lazy(() => import('../../features/roomPeople/settings/RoomPwd'));
+const EoomReward = lazy(() => import('../../features/roomPeople/settings/EoomReward'));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
@@ -21,6 +27,12 @@ const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   // another user's by `visitorID`; the me screen passes `isOwn`
   MyProfile: () => <MyProfile />,
   search: () => <Search />,
+  editRoomName: () => <EditRoomName />,
+  editRoomNotice: () => <EditRoomNotice />,
+  editRoomTags: () => <EditRoomTags />,
+  entranceFee: () => <EntranceFee />,
+  roomPwd: () => <RoomPwd />,
+  eoomReward: () => <EoomReward />,
 };
 
 export type RouteName = (typeof routeNames)[number];

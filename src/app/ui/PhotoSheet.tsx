@@ -6,7 +6,7 @@ import './ui.css';
 import './photoSheet.css';
 
 /** The photo sheet: camera or album; the picked picture comes back compressed. A cancelled pick keeps the sheet. */
-export function PhotoSheet() {
+export function PhotoSheet({ title }: { title?: string } = {}) {
   const s = useS();
   const route = useRoute();
   const pick = async (from: 'camera' | 'album') => {
@@ -20,7 +20,7 @@ export function PhotoSheet() {
   };
   return (
     <div className="zu-photo-sheet">
-      <h2 className="zu-visually-hidden">{appText('changePhoto')}</h2>
+      <h2 className="zu-visually-hidden">{title ?? appText('changePhoto')}</h2>
       <div className="zu-photo-sheet-group">
         <button type="button" onClick={() => void pick('camera')}>
           {s.camera}

@@ -74,7 +74,7 @@ describe('InputRoomPwd', () => {
     expect(input.type).toBe('password');
     await userEvent.type(input, 'ab12xy');
     expect(input.value).toBe('ab12');
-    expect(document.querySelectorAll('.rd-dot')).toHaveLength(4);
+    expect(document.querySelectorAll('.zu-code-dot')).toHaveLength(4);
     expect(screen.queryByText('a')).toBeNull();
     await userEvent.clear(input);
     input.focus();

@@ -1,6 +1,7 @@
-import { useId, useRef, useState, type ClipboardEvent, type DragEvent, type FormEvent } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CuButton } from '../../app/ui/Buttons';
+import { CodeBoxes } from '../../app/ui/CodeBoxes';
 import { RoomApi } from '../../services/RoomApi';
 import { SetSize } from '../../services/SetSize';
 import { log } from '../../platform/debugLog';
@@ -17,20 +18,13 @@ export interface InputRoomPwdProps {
   onClose?: (answer: boolean | undefined) => void;
 }
 
-/** The typed text cut to four characters. */
-export function cleanPwd(text: string): string {
-  return [...text].slice(0, PWD_LENGTH).join('');
-}
-
 /** Asks for a locked room's password and checks it: true only when the server accepted it. */
 export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
   const s = useS();
   const route = useOptionalRoute();
   const [pwd, setPwd] = useState('');
-  const [focused, setFocused] = useState(false);
   const checking = useRef(false);
   const closed = useRef(false);
-  const inputRef = useRef<HTMLInputElement>(null);
   const titleId = useId();
 
   const close = (answer: boolean | undefined) => {
@@ -55,63 +49,25 @@ export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
     close(ok);
   };
 
-  const refuse = (e: ClipboardEvent | DragEvent) => e.preventDefault();
-  const onBeforeInput = (e: FormEvent<HTMLInputElement>) => {
-    const type = (e.nativeEvent as InputEvent).inputType;
-    if (type === 'insertFromPaste' || type === 'insertFromDrop') e.preventDefault();
-  };
-
   const box = SetSize.setWidth(96);
   return (
-    <section
-      className="rd-card rd-pwd"
-      role="dialog"
-      aria-labelledby={titleId}
-      style={{ width: SetSize.setWidth(600), padding: SetSize.setWidth(40) }}
-    >
+    <section className="rd-card rd-pwd" role="dialog" aria-labelledby={titleId} style={{ width: SetSize.setWidth(600), padding: SetSize.setWidth(40) }}>
       <h2 id={titleId} className="rd-title" style={{ fontSize: SetSize.setSp(34) }}>
         {s.inputPassword}
       </h2>
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a tap on the boxes focuses the field, which the keyboard reaches itself */}
-      <div className="rd-code" style={{ gap: SetSize.setWidth(24), margin: `${SetSize.setWidth(40)}px 0` }} onClick={() => inputRef.current?.focus()}>
-        {Array.from({ length: PWD_LENGTH }, (_, i) => {
-          const filled = i < pwd.length;
-          const next = i === pwd.length;
-          return (
-            <span
-              key={i}
-              className={'rd-box' + (next ? ' rd-box-next' : '') + (focused ? ' rd-focused' : '')}
-              data-filled={filled || undefined}
-              style={{ width: box, height: box, borderRadius: SetSize.setWidth(16) }}
-              aria-hidden="true"
-            >
-              {filled && <span className="rd-dot" />}
-            </span>
-          );
-        })}
-        <input
-          ref={inputRef}
-          className="rd-code-input"
-          type="password"
-          inputMode="text"
-          autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          maxLength={PWD_LENGTH}
-          aria-label={s.inputPassword}
+      <div style={{ margin: `${SetSize.setWidth(40)}px 0` }}>
+        <CodeBoxes
           value={pwd}
+          onChange={setPwd}
+          length={PWD_LENGTH}
+          masked
+          boxSize={box}
+          radius={SetSize.setWidth(16)}
+          gap={SetSize.setWidth(24)}
+          ariaLabel={s.inputPassword}
           // eslint-disable-next-line jsx-a11y/no-autofocus -- the dialog's only field takes the focus when the dialog opens
           autoFocus
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onPaste={refuse}
-          onDrop={refuse}
-          onBeforeInput={onBeforeInput}
-          onChange={(e) => setPwd(cleanPwd(e.target.value))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void _saveRoomInfo();
-          }}
+          onEnter={() => void _saveRoomInfo()}
         />
       </div>
       <div className="rd-actions" style={{ gap: SetSize.setWidth(20) }}>

@@ -1,7 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, useEffect, useId, useRef, useState } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { useOptionalRoute } from '../../app/router/RouteContext';
-import { RoutePlaceholder } from '../../app/router/RoutePlaceholder';
 import { CacheImg } from '../../app/ui/CacheImg';
 import { countryOf } from '../../app/ui/PublicWgt';
 import { assetUrl } from '../../app/ui/assetPath';
@@ -22,6 +21,8 @@ import { SETTINGS_ICON, ROOM_PLACEHOLDER } from './cardPictures';
 import { MemberList } from './MemberList';
 import { channelOf, toggleFollow, toggleJoin, type CardContext } from './roomCardActions';
 import './roomCard.css';
+
+const EditRoomInfo = lazy(() => import('../roomPeople/settings/EditRoomInfo'));
 
 /** One request at a time per button; a tap while one runs does nothing. */
 function useSingleFlight() {
@@ -83,7 +84,7 @@ export function RoomAndMemberInfo() {
     <section className="rc-sheet" role="dialog" aria-labelledby={titleId} style={{ height: SetSize.setWidth(1198) }}>
       <header className="rc-head">
         {identity >= 2 ? (
-          <button type="button" className="rc-icon-btn" aria-label={appText('roomCardSettings')} onClick={() => void MyRouter.push(<RoutePlaceholder name="EditRoomInfo" />)}>
+          <button type="button" className="rc-icon-btn" aria-label={appText('roomCardSettings')} onClick={() => void MyRouter.push(<EditRoomInfo />)}>
             <img src={assetUrl(SETTINGS_ICON)} alt="" />
           </button>
         ) : (

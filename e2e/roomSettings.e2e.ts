@@ -1,0 +1,229 @@
+// Room settings in "Oud Nights": Omar (owner) and Khalid (admin) change them, Layla meets the lock.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { solidPng } from './support/png';
+import { callApi } from '../server/data/apiClient';
+import { getUser, userRecord } from '../server/data/state';
+import { getWorld } from '../server/data/world';
+import { relayState } from '../server/relay/Relay';
+
+const LAYLA = 10001;
+const OMAR = 10002;
+const KHALID = 10004;
+const OUD = 300002;
+const SHOTS = process.env.SETTINGS_SHOTS ?? join('test-results', 'roomSettings');
+const SLOW = 150_000;
+
+let backend: RunningBackend;
+let browser: Browser;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  backend = await startTestBackend();
+  relayState(backend).loginHooks.length = 0;
+  browser = await launchBrowser({ media: true });
+  const r = room();
+  r.members.set(KHALID, 2);
+  r.members.delete(LAYLA);
+  r.passwd = '0';
+  r.state = 1;
+  r.hot = 1e9;
+});
+
+afterAll(async () => {
+  for (const p of pages)
+    await p
+      .context()
+      .close()
+      .catch(() => undefined);
+  await browser?.close();
+  await backend?.close();
+});
+
+const room = () => getWorld(backend).rooms.get(OUD)!;
+
+/** Signs in on the room test page and enters Oud Nights. */
+async function inRoom(userID: number): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  pages.push(page);
+  await page.goto(backend.url + '/#harness=roomLive');
+  await page.getByText('room harness ready').waitFor();
+  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(backend, userID)!) });
+  await page.getByLabel('Room ID').fill(String(OUD));
+  await page.getByRole('button', { name: 'Enter room' }).click();
+  await expect.poll(() => page.evaluate((r) => window.roomHarness!.joined(r), OUD), { timeout: 15000 }).toBe(true);
+  return page;
+}
+
+/** The room card's settings icon opens the settings page. */
+async function openSettings(p: Page): Promise<void> {
+  await p.getByRole('button', { name: 'Room card' }).click();
+  await p.getByRole('dialog').getByRole('button', { name: 'Room settings' }).click();
+  await p.getByRole('heading', { name: 'Edit Information' }).waitFor();
+}
+
+const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
+const row = (p: Page, label: string) => p.getByRole('button', { name: new RegExp('^' + label) });
+
+async function shoot(p: Page, name: string): Promise<void> {
+  await p.waitForTimeout(450);
+  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(1));
+  await p.waitForTimeout(350);
+  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
+  await p.evaluate(() => window.roomHarness!.setLocale(0));
+  await p.waitForTimeout(150);
+}
+
+describe('room settings', () => {
+  let omar: Page;
+  let khalid: Page;
+
+  it('the owner and an admin enter the room', { timeout: SLOW }, async () => {
+    [omar, khalid] = await Promise.all([inRoom(OMAR), inRoom(KHALID)]);
+  });
+
+  it('the owner turns the seat rule off and renames the room; the card follows', { timeout: SLOW }, async () => {
+    await openSettings(omar);
+    await row(omar, 'Entrance Fee:').waitFor();
+    expect(await row(omar, 'Room password:').textContent()).toBe('Room password:0');
+    await shoot(omar, 'settings');
+
+    const rule = omar.getByRole('switch', { name: 'Visitors can take mic' });
+    expect(await rule.getAttribute('aria-checked')).toBe('true');
+    await rule.click();
+    await toast(omar, 'Set successfully').first().waitFor();
+    await expect.poll(() => rule.getAttribute('aria-checked')).toBe('false');
+    expect(room().state).toBe(0);
+
+    await row(omar, 'Room name:').click();
+    const name = omar.getByRole('textbox', { name: 'Room name' });
+    await name.fill('Oud Nights Live');
+    await omar.getByText('15/24').waitFor();
+    await shoot(omar, 'name');
+    await omar.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => room().roomName).toBe('Oud Nights Live');
+    await omar.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => row(omar, 'Room name:').textContent()).toBe('Room name:Oud Nights Live');
+    await omar.getByRole('button', { name: 'Back' }).click();
+    await omar.getByRole('dialog', { name: 'Oud Nights Live' }).waitFor();
+    await omar.getByRole('dialog').getByRole('button', { name: 'Room settings' }).click();
+    await omar.getByRole('heading', { name: 'Edit Information' }).waitFor();
+  });
+
+  it('the notice, the tag and the fee', { timeout: SLOW }, async () => {
+    await row(omar, 'Notice of Room:').click();
+    const notice = omar.getByRole('textbox', { name: 'Notice of Room' });
+    await notice.fill('Oud and tea every night at nine. Requests welcome!');
+    await shoot(omar, 'notice');
+    await notice.press('Enter');
+    await expect.poll(() => room().notice).toBe('Oud and tea every night at nine. Requests welcome!');
+    await omar.getByRole('button', { name: 'Back' }).click();
+
+    await row(omar, 'Tags:').click();
+    await omar.getByRole('button', { name: 'Family' }).click();
+    await expect.poll(() => omar.getByRole('button', { name: 'Family' }).getAttribute('aria-pressed')).toBe('true');
+    expect(room().tags).toBe(3);
+    await shoot(omar, 'tags');
+    await omar.getByRole('button', { name: 'Back' }).click();
+
+    await row(omar, 'Entrance Fee:').click();
+    const fee = omar.getByRole('dialog', { name: 'Entrance Fee' });
+    await fee.getByRole('textbox').fill('1.5');
+    await fee.getByRole('button', { name: 'Confirm' }).click();
+    await toast(omar, 'request: The entrance fee must be a whole number of coins').waitFor();
+    expect(await fee.getByRole('textbox').inputValue()).toBe('1.5');
+    await fee.getByRole('textbox').fill('0');
+    await shoot(omar, 'fee');
+    await fee.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => fee.count()).toBe(0);
+  });
+
+  it('a new picture through the album, and the password "ab12"', { timeout: SLOW }, async () => {
+    const old = room().roomPic;
+    await omar.getByRole('button', { name: 'Change room picture' }).click();
+    const chooser = omar.waitForEvent('filechooser');
+    await omar.getByRole('button', { name: 'Album' }).click();
+    await (await chooser).setFiles({ name: 'oud.png', mimeType: 'image/png', buffer: solidPng(96, 96, [200, 120, 40]) });
+    await toast(omar, 'Set successfully').last().waitFor();
+    await expect.poll(() => room().roomPic).not.toBe(old);
+    expect(room().roomPic).toMatch(/^zefa\/u10002\/\d{8}\/[A-Za-z0-9]+\.png$/);
+
+    await row(omar, 'Room password:').click();
+    const dialog = omar.getByRole('dialog', { name: 'Input password' });
+    const field = dialog.getByRole('textbox', { name: 'Input password' });
+    expect(await field.inputValue()).toBe('0');
+    await field.fill('');
+    await field.pressSequentially('ab12');
+    await shoot(omar, 'password');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(room().passwd).toBe('ab12');
+    await expect.poll(() => row(omar, 'Room password:').textContent()).toBe('Room password:ab12');
+  });
+
+  it('Layla sees the lock and the new picture in the list and enters with "ab12"', { timeout: SLOW }, async () => {
+    const { page } = await newPhonePage(browser);
+    pages.push(page);
+    const tokens = backend.accounts.issueTokens(LAYLA);
+    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify(userRecord(getUser(backend, LAYLA)!)), localeStatus: '0' });
+    await page.goto(`${backend.url}/#harness=shellSeed&${seed}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await page.goto('about:blank');
+    await page.goto(backend.url + '/');
+    const oud = page.getByRole('tabpanel', { name: 'Popular' }).getByRole('button', { name: 'Oud Nights Live', exact: true });
+    await oud.waitFor({ timeout: 30000 });
+    expect(await oud.locator('.disc-row-lock').count()).toBe(1);
+    const pic = room().roomPic.split('/').pop()!;
+    await expect.poll(() => oud.locator('img').first().getAttribute('src')).toContain(pic);
+
+    await oud.click();
+    const prompt = page.getByRole('dialog', { name: 'Input password' });
+    await prompt.getByRole('textbox').fill('ab12');
+    await prompt.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('main', { name: 'Oud Nights Live' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => room().online.has(LAYLA), { timeout: 10000 }).toBe(true);
+
+    // Her own try at a setting is refused by the server.
+    const refused = await callApi(backend, 'Agora/updateRoomInfo', { token: backend.accounts.issueTokens(LAYLA).token, channelName: OUD, roomName: 'Mine now' });
+    expect(refused).toMatchObject({ code: 202, msg: 'Only the room owner and admins can do this' });
+  });
+
+  it('the owner clears the password; the row then shows nothing', { timeout: SLOW }, async () => {
+    await row(omar, 'Room password:').click();
+    const dialog = omar.getByRole('dialog', { name: 'Input password' });
+    await dialog.getByRole('textbox').fill('');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(room().passwd).toBe('0');
+    await expect.poll(() => row(omar, 'Room password:').textContent()).toBe('Room password:');
+  });
+
+  it('the admin renames the room too', { timeout: SLOW }, async () => {
+    await openSettings(khalid);
+    await row(khalid, 'Room name:').click();
+    await khalid.getByRole('textbox', { name: 'Room name' }).fill('Oud Nights');
+    await khalid.getByRole('button', { name: 'Save' }).click();
+    await toast(khalid, 'Set successfully').waitFor();
+    await expect.poll(() => room().roomName).toBe('Oud Nights');
+  });
+
+  it('the owner collects the reward; it then reads 0', { timeout: SLOW }, async () => {
+    room().reward = 2400;
+    room().transaction = 12_500_000;
+    await row(omar, 'Room reward').click();
+    const card = omar.getByRole('region', { name: 'Room reward' });
+    await expect.poll(() => card.textContent()).toBe('2400CollectReward commission: 6%Current Room Transaction: 12.5M');
+    await shoot(omar, 'reward');
+    const coins = getUser(backend, OMAR)!.coins;
+    await card.getByRole('button', { name: 'Collect' }).click();
+    await toast(omar, 'collect success!!').waitFor();
+    await expect.poll(() => card.textContent()).toBe('0CollectReward commission: 5%Current Room Transaction: 0');
+    expect(getUser(backend, OMAR)!.coins).toBe(coins + 2400);
+  });
+});
