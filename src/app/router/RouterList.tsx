@@ -10,6 +10,7 @@ const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => (
 const Wallet = lazy(() => import('../../features/wallet/Wallet'));
 const Search = lazy(() => import('../../features/discovery/Search'));
 const Aristocracy = lazy(() => import('../../features/wallet/Aristocracy'));
+const Shopping = lazy(() => import('../../features/wallet/Shopping'));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
@@ -21,6 +22,7 @@ const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   // another user's by `visitorID`; the me screen passes `isOwn`
   MyProfile: () => <MyProfile />,
   search: () => <Search />,
+  shopping: () => <Shopping />,
 };
 
 export type RouteName = (typeof routeNames)[number];
