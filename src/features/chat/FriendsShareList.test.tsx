@@ -41,7 +41,7 @@ async function world(conis: number, answers: (boolean | undefined)[], reply: Rec
   return { ...w, asked, wallet, server, records, before };
 }
 
-const peerGift = (send: { mock: { calls: unknown[][] } }) => send.mock.calls.map((c) => [c[0], JSON.parse(c[1] as string) as Record<string, unknown>]);
+const peerGift = (send: { mock: { calls: unknown[][] } }) => send.mock.calls.map((c) => [c[0], JSON.parse(c[1] as string) as Record<string, unknown>] as const);
 
 describe('giving a store item to a friend', () => {
   it('at a balance equal to the price: the server first, then the record, the reply\'s balance, the peer gift and the toasts', async () => {
