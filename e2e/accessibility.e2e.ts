@@ -996,7 +996,7 @@ describe.each([
           await page.waitForTimeout(300);
           return preview.count();
         },
-        { timeout: 30000, intervals: [500] },
+        { timeout: 30000, interval: 500 },
       )
       .toBe(1);
     await audit(w, 'mount preview');

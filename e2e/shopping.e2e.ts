@@ -72,7 +72,7 @@ async function tryUntilShown(page: Page, n: number): Promise<void> {
         await page.waitForTimeout(300);
         return preview.count();
       },
-      { timeout: 30000, intervals: [500] },
+      { timeout: 30000, interval: 500 },
     )
     .toBe(1);
 }
@@ -88,7 +88,7 @@ async function frameDrawn(page: Page): Promise<void> {
           const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
           return !!data && data.some((v, i) => i % 4 === 3 && v > 0);
         }),
-      { timeout: 30000, intervals: [500] },
+      { timeout: 30000, interval: 500 },
     )
     .toBe(true);
 }
