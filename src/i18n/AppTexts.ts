@@ -213,6 +213,19 @@ const texts = {
     // room settings and the room reward
     roomPictureChange: 'Change room picture',
     roomRewardTable: 'Reward percentage by room transaction',
+    // store, bag and giving an item to a friend
+    shopTabs: 'Store',
+    shopFrameTile: 'Frame {n}, {price} coins',
+    shopMountTile: 'Mount {n}, {price} coins',
+    shopTry: 'Try mount {n}',
+    shopAvatar: 'Your avatar',
+    shopLoading: 'Loading the store',
+    shopPreview: 'Mount preview, tap to close',
+    bagTabs: 'My Bag',
+    bagFrameTile: 'Frame {n}, {time}',
+    bagMountTile: 'Mount {n}, {time}',
+    bagSetFailed: 'Could not put it in use, please try again',
+    shareSendFailed: 'The item could not be sent, please try again',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -415,6 +428,19 @@ const texts = {
     // room settings and the room reward
     roomPictureChange: 'تغيير صورة الغرفة',
     roomRewardTable: 'نسبة المكافأة حسب معاملات الغرفة',
+    // store, bag and giving an item to a friend
+    shopTabs: 'المتجر',
+    shopFrameTile: 'إطار {n}، {price} عملة',
+    shopMountTile: 'مركبة {n}، {price} عملة',
+    shopTry: 'تجربة المركبة {n}',
+    shopAvatar: 'صورتك الرمزية',
+    shopLoading: 'جارٍ تحميل المتجر',
+    shopPreview: 'معاينة المركبة، انقر للإغلاق',
+    bagTabs: 'حقيبتي',
+    bagFrameTile: 'إطار {n}، {time}',
+    bagMountTile: 'مركبة {n}، {time}',
+    bagSetFailed: 'تعذّر تعيينه قيد الاستخدام، يرجى المحاولة مرة أخرى',
+    shareSendFailed: 'تعذّر إرسال العنصر، يرجى المحاولة مرة أخرى',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

@@ -4,6 +4,7 @@ import { AppContext } from '../AppContext';
 import { AppNavigator } from '../router/AppNavigator';
 import { useRoute } from '../router/RouteContext';
 import { MyRouter } from '../MyRouter';
+import { Loading } from '../ui/Loading';
 import { RouterList } from '../router/RouterList';
 import { OverlayHost } from './OverlayHost';
 import { ShowModal } from './ShowModal';
@@ -33,6 +34,16 @@ function mountApp() {
 const barrier = () => screen.getAllByTestId('overlay-barrier').at(-1)!;
 
 describe('ShowModal through the overlay host', () => {
+  it('a dialog opened while the spinner shows is raised above it; one opened before is not', () => {
+    mountApp();
+    act(() => void ShowModal.dialog(<p>before</p>));
+    act(() => Loading.show());
+    act(() => void ShowModal.dialog(<p>during</p>));
+    const layer = (text: string) => screen.getByText(text).closest('.overlay-layer')!;
+    expect([layer('before').hasAttribute('data-above-loading'), layer('during').hasAttribute('data-above-loading')]).toEqual([false, true]);
+    act(() => Loading.reset());
+  });
+
   it.each([
     ['Sure', true],
     ['Cancel', false],

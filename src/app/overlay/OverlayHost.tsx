@@ -1,8 +1,9 @@
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppContext } from '../AppContext';
 import type { NavigatorState, RouteEntry } from '../router/NavigatorState';
 import { RouteContext, type RouteHandle } from '../router/RouteContext';
 import { appText } from '../../i18n/AppTexts';
+import { Loading } from '../ui/Loading';
 import { useDialogFocus } from './useDialogFocus';
 import './overlay.css';
 
@@ -39,6 +40,8 @@ function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hid
   const frame = useRef<HTMLDivElement>(null);
   const dismissible = route.options.barrierDismissible !== false;
   const dimmed = route.kind === 'dialog' && route.options.barrierColor === true;
+  // A question asked while the spinner shows sits above it, so that it can be answered.
+  const [aboveLoading] = useState(() => Loading.isShowing());
 
   useDialogFocus(frame, isTop && !hidden, dialogName);
 
@@ -47,7 +50,7 @@ function OverlayLayer(props: { route: RouteEntry; navigator: NavigatorState; hid
   };
 
   return (
-    <div className={`overlay-layer overlay-${route.kind}`} hidden={hidden} inert={!isTop} data-route={route.id}>
+    <div className={`overlay-layer overlay-${route.kind}`} hidden={hidden} inert={!isTop} data-route={route.id} data-above-loading={aboveLoading || undefined}>
       <div className={`overlay-barrier${dimmed ? ' overlay-barrier-dim' : ''}`} data-testid="overlay-barrier" aria-hidden="true" onClick={onBarrier} />
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- a tap on the frame's empty area is a tap beside the dialog; Escape and back close it by keyboard */}
       <div

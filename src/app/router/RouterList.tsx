@@ -16,6 +16,7 @@ const EditRoomTags = lazy(() => import('../../features/roomPeople/settings/EditR
 const EntranceFee = lazy(() => import('../../features/roomPeople/settings/EntranceFee'));
 const RoomPwd = lazy(() => import('../../features/roomPeople/settings/RoomPwd'));
 const EoomReward = lazy(() => import('../../features/roomPeople/settings/EoomReward'));
+const Shopping = lazy(() => import('../../features/wallet/Shopping'));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
@@ -33,6 +34,7 @@ const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {
   entranceFee: () => <EntranceFee />,
   roomPwd: () => <RoomPwd />,
   eoomReward: () => <EoomReward />,
+  shopping: () => <Shopping />,
 };
 
 export type RouteName = (typeof routeNames)[number];

@@ -14,8 +14,11 @@ import { useFriends } from './useFriends';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** The friends as the server lists them; a tap chats, a long press removes. */
-export function Friends() {
+/**
+ * The friends as the server lists them; a tap chats, a long press removes. With `onFriendTap`
+ * a tap runs it instead and there is no long press.
+ */
+export function Friends({ onFriendTap }: { onFriendTap?: (entry: JsonMap) => void } = {}) {
   const s = useS();
   const f = useFriends();
   const wgt = new PublicWgt();
@@ -42,8 +45,8 @@ export function Friends() {
         }
         line=""
         label={name}
-        onTap={() => void screens.push('singleChat', { partner: entry }).catch(log)}
-        onLongPress={() => void f._showToast(entry).catch(log)}
+        onTap={onFriendTap ? () => onFriendTap(entry) : () => void screens.push('singleChat', { partner: entry }).catch(log)}
+        onLongPress={onFriendTap ? null : () => void f._showToast(entry).catch(log)}
       >
         <span className="chat-tab-badges">
           {wgt.countryIcon(entry.country, 36, 26)}

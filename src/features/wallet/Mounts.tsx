@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { PreViewSvga } from '../../app/effects/PreViewSvga';
+import { ShowModal } from '../../app/overlay/ShowModal';
+import { useOptionalRoute } from '../../app/router/RouteContext';
+import { appText } from '../../i18n/AppTexts';
+import { useS } from '../../i18n/useS';
+import { log } from '../../platform/debugLog';
+import { useCommonStoreRef } from '../../stores/StoreProvider';
+import type { JsonMap } from '../../stores/types';
+import { _queryMounts, mountReady } from './shopLogic';
+import { ItemPicture, Price, ShopGrid, ShopWait, textOf } from './ShopTile';
+
+/** The full-screen preview in its dialog: it closes at the end of the animation or on a tap. */
+function MountPreview({ path }: { path: string }) {
+  const route = useOptionalRoute();
+  return (
+    <button type="button" className="sp-preview" aria-label={appText('shopPreview')} onClick={() => route?.pop()}>
+      <PreViewSvga path={path} />
+    </button>
+  );
+}
+
+/** Plays the mount once over a dimmed barrier when its animation is downloaded; otherwise nothing. */
+export async function tryMount(row: JsonMap): Promise<boolean> {
+  const path = await mountReady(row);
+  if (!path) return false;
+  void ShowModal.dialog(<MountPreview path={path} />, { barrierColor: true, barrierDismissible: true });
+  return true;
+}
+
+/** The mounts on sale; loading selects the first and previews it, a tap selects another. */
+export function Mounts() {
+  const s = useS();
+  const store = useCommonStoreRef();
+  const [rows, setRows] = useState<JsonMap[] | null>(null);
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    _queryMounts()
+      .then((list) => {
+        if (!live) return;
+        setRows(list);
+        setSelected(0);
+        if (list.length > 0) store.setMountsPreviewModel(list[0]);
+      })
+      .catch((e: unknown) => {
+        log(e);
+        if (live) setRows([]);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  if (rows === null) return <ShopWait />;
+
+  const choose = (i: number) => {
+    setSelected(i);
+    store.setMountsPreviewModel(rows[i]);
+  };
+
+  return (
+    <ShopGrid label={s.mounts}>
+      {rows.map((row, i) => (
+        <li key={textOf(row.id) + ':' + i} className={'sp-tile sp-tile-mount' + (i === selected ? ' is-selected' : '')}>
+          <button type="button" className="sp-try" aria-label={appText('shopTry', { n: i + 1 })} onClick={() => void tryMount(row).catch(log)}>
+            {s.trys}
+          </button>
+          <button
+            type="button"
+            className="sp-tile-body"
+            aria-pressed={i === selected}
+            aria-label={appText('shopMountTile', { n: i + 1, price: textOf(row.price) })}
+            onClick={() => choose(i)}
+          >
+            <ItemPicture url={row.mountsPic} size={180} />
+            <Price price={row.price} />
+          </button>
+        </li>
+      ))}
+    </ShopGrid>
+  );
+}
