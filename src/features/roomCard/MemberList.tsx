@@ -75,7 +75,7 @@ export function MemberList({ rows, setRows, ctx }: Props) {
                 </span>
                 <span className="rc-who">
                   <span className="rc-name-line">
-                    <span className="rc-name">{name}</span>
+                    <span className="rc-name" dir="auto">{name}</span>
                     {new PublicWgt().vipIcon(row.vip, 56, 24)}
                   </span>
                   <span className="rc-active">{activeText(row.activeDay)}</span>
