@@ -12,6 +12,7 @@ import { roomPicture } from '../room/roomPicture';
 import { AVATAR_PLACEHOLDER, roleLook } from '../roomPeople/peoplePictures';
 import { MENU_ICONS } from './cardPictures';
 import { MENU_CODES, _sendRtcMsg, activeText, canOpenMenu, type CardContext } from './roomCardActions';
+import './roomCard.css';
 
 const ROW_PX = 64;
 const MENU_PX = 56;
