@@ -74,6 +74,8 @@ const sheet = (p: Page, name: string | RegExp) => p.getByRole('dialog', { name }
 async function notice(p: Page, text: string): Promise<void> {
   const box = p.getByRole('alertdialog').filter({ hasText: text });
   await box.waitFor({ timeout: 10000 });
+  await p.waitForTimeout(300);
+  await p.screenshot({ path: join(SHOTS, `card-notice-${text.split(' ').pop()!.toLowerCase()}-en.png`) });
   await box.getByRole('button', { name: 'Cancel' }).click();
   await box.waitFor({ state: 'detached' });
 }

@@ -2,7 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 
 /** A sideways touch swipe across the middle of `target`, towards the reading direction's end (`forward`) or back. */
 export async function touchSwipe(page: Page, target: Locator, forward: boolean): Promise<void> {
-  const box = (await target.boundingBox())!;
+  // wait for the view to stop moving (a sheet may still be sliding in)
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const now = (await target.boundingBox())!;
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   const rtl = (await page.evaluate(() => document.documentElement.dir)) === 'rtl';
   const y = box.y + box.height / 2;
   const [left, right] = [box.x + box.width * 0.15, box.x + box.width * 0.85];

@@ -1,10 +1,12 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { isRtl } from '../../i18n/AppTexts';
+import './swipeTabs.css';
 
 const SWIPE_PX = 60;
 // A click this soon after a swipe ended belongs to the swipe.
 const CLICK_AFTER_MS = 400;
-// Vertical scrolling stays with the browser; a sideways drag is left to the handlers.
+// Vertical scrolling stays with the browser; a sideways drag is left to the handlers (the view's
+// scrolling children too, through swipeTabs.css).
 const PAN_Y: CSSProperties = { touchAction: 'pan-y' };
 
 /** A sideways swipe over the tab view moves to the next or previous tab (mirrored right to left). */
@@ -13,6 +15,7 @@ export function useSwipeTabs(index: number, count: number, select: (i: number) =
   const swipedAt = useRef(-Infinity);
   return {
     style: PAN_Y,
+    'data-swipe-tabs': '',
     onPointerDown: (e: PointerEvent) => {
       start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
       swipedAt.current = -Infinity;
