@@ -75,7 +75,7 @@ async function notice(p: Page, text: string): Promise<void> {
   const box = p.getByRole('alertdialog').filter({ hasText: text });
   await box.waitFor({ timeout: 10000 });
   await p.waitForTimeout(300);
-  await p.screenshot({ path: join(SHOTS, `card-notice-${text.split(' ').pop()!.toLowerCase()}-en.png`) });
+  await p.screenshot({ path: join(SHOTS, `card-notice-${text.toLowerCase().replace(/\W+/g, '-')}-en.png`) });
   await box.getByRole('button', { name: 'Cancel' }).click();
   await box.waitFor({ state: 'detached' });
 }
