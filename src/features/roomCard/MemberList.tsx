@@ -35,7 +35,7 @@ export function MemberList({ rows, setRows, ctx }: Props) {
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => ROW_PX + (i === open ? MENU_PX : 0),
-    overscan: 6,
+    overscan: 4,
     initialRect: { width: 390, height: 600 },
   });
 
