@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
+import { touchSwipe } from './support/swipe';
 import { useTestEnv } from './support/testEnv';
 import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
@@ -41,8 +42,8 @@ async function shoot(p: Page, name: string): Promise<void> {
 }
 
 const t = {
-  en: { create: 'Create Room', search: 'Search', joined: 'Joined', menu: 'Quit', keep: 'Keep', none: 'No search results' },
-  ar: { create: 'إنشاء غرفة', search: 'بحث', joined: 'تم الانضمام', menu: 'خروج', keep: 'إبقاء', none: 'لا توجد نتائج بحث' },
+  en: { create: 'Create Room', search: 'Search', joined: 'Joined', menu: 'Quit', keep: 'Keep', none: 'No search results', pwd: 'Input password', cancel: 'Cancel', next: 'ArrowRight' },
+  ar: { create: 'إنشاء غرفة', search: 'بحث', joined: 'تم الانضمام', menu: 'خروج', keep: 'إبقاء', none: 'لا توجد نتائج بحث', pwd: 'أدخل كلمة المرور', cancel: 'إلغاء', next: 'ArrowLeft' },
 };
 
 describe.each([
@@ -59,6 +60,19 @@ describe.each([
     await expect.poll(() => header.getAttribute('aria-label')).toBe(t[lang].create);
     expect(await page.getByRole('tab', { name: t[lang].joined }).getAttribute('aria-selected')).toBe('true');
     await shoot(page, `${lang}-my-create`);
+    // the inner lists swipe by touch without moving the rooms tab's own pages, and follow the arrow keys
+    const inner = (i: number) => page.locator('.disc-my-tab').nth(i).getAttribute('aria-selected');
+    const outerMy = () => page.locator('.disc-bar [role=tab]').first().getAttribute('aria-selected');
+    await touchSwipe(page, page.locator('.disc-my-pages'), true);
+    await expect.poll(() => inner(2)).toBe('true');
+    await touchSwipe(page, page.locator('.disc-my-pages'), false);
+    await touchSwipe(page, page.locator('.disc-my-pages'), false);
+    await expect.poll(() => inner(0)).toBe('true');
+    expect(await outerMy()).toBe('true');
+    await page.locator('.disc-my-tab').nth(0).focus();
+    await page.keyboard.press(t[lang].next);
+    await expect.poll(() => inner(1)).toBe('true');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-selected'))).toBe('true');
     await header.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => [...getWorld(env.backend).rooms.values()].some((r) => r.ownerID === LAYLA), { timeout: 10000 }).toBe(true);
@@ -99,6 +113,11 @@ describe.each([
     await expect.poll(() => page.locator('.disc-stab').nth(1).getAttribute('aria-selected')).toBe('true');
     expect(await userHit.getAttribute('aria-label')).toBe('Omar');
     await shoot(page, `${lang}-search-user`);
+    // the result tabs swipe by touch too
+    await touchSwipe(page, page.locator('.disc-spages'), false);
+    await expect.poll(() => page.locator('.disc-stab').first().getAttribute('aria-selected')).toBe('true');
+    await touchSwipe(page, page.locator('.disc-spages'), true);
+    await expect.poll(() => page.locator('.disc-stab').nth(1).getAttribute('aria-selected')).toBe('true');
 
     await field.fill('99999');
     await field.press('Enter');
@@ -106,6 +125,26 @@ describe.each([
     await page.locator('.disc-stab').first().click();
     await page.locator('.disc-noresult').first().getByText(t[lang].none).waitFor();
     await shoot(page, `${lang}-search-none`);
+
+    // a locked room asks for its password; declined, nothing opens
+    await field.fill('300007');
+    await field.press('Enter');
+    await expect.poll(() => roomHit.getAttribute('aria-label')).toBe('Ladies Only');
+    await roomHit.click();
+    const pwd = page.getByRole('dialog', { name: t[lang].pwd });
+    await pwd.waitFor();
+    await shoot(page, `${lang}-search-locked`);
+    await pwd.getByRole('button', { name: t[lang].cancel }).click();
+    await pwd.waitFor({ state: 'detached' });
+    expect(getWorld(env.backend).rooms.get(300007)!.online.has(LAYLA)).toBe(false);
+    // Cancel closes the search; opened again it shows no hit
+    await page.locator('.disc-cancel').click();
+    await page.locator('.disc-searchpage').waitFor({ state: 'detached' });
+    await page.locator('.disc-search').click();
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('');
+    await expect.poll(() => page.locator('.disc-noresult').count()).toBe(2);
+    expect(await page.locator('.disc-spage .disc-row, .disc-search-row').count()).toBe(0);
 
     // a user hit opens the profile; a room hit enters the room
     await field.fill('10002');

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { touchSwipe } from './support/swipe';
 import { callApi } from '../server/data/apiClient';
 import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
@@ -69,6 +70,16 @@ async function signedIn(userID: number): Promise<Page> {
 const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
 const sheet = (p: Page, name: string | RegExp) => p.getByRole('dialog', { name });
 
+/** Waits for the room's notice to `p`, then dismisses it. */
+async function notice(p: Page, text: string): Promise<void> {
+  const box = p.getByRole('alertdialog').filter({ hasText: text });
+  await box.waitFor({ timeout: 10000 });
+  await p.waitForTimeout(300);
+  await p.screenshot({ path: join(SHOTS, `card-notice-${text.toLowerCase().replace(/\W+/g, '-')}-en.png`) });
+  await box.getByRole('button', { name: 'Cancel' }).click();
+  await box.waitFor({ state: 'detached' });
+}
+
 async function shoot(p: Page, name: string): Promise<void> {
   await p.waitForTimeout(400);
   await p.screenshot({ path: join(SHOTS, `card-${name}-en.png`) });
@@ -82,9 +93,10 @@ async function shoot(p: Page, name: string): Promise<void> {
 describe('the room card', () => {
   let layla: Page;
   let omar: Page;
+  let khalid: Page;
 
-  it('two people enter the room', { timeout: SLOW }, async () => {
-    [layla, omar] = await Promise.all([signedIn(LAYLA), signedIn(OMAR)]);
+  it('three people enter the room', { timeout: SLOW }, async () => {
+    [layla, omar, khalid] = await Promise.all([signedIn(LAYLA), signedIn(OMAR), signedIn(KHALID)]);
   });
 
   it('a visitor sees the room, follows it (and is a member), then quits the membership', { timeout: SLOW }, async () => {
@@ -115,9 +127,12 @@ describe('the room card', () => {
     await card.getByRole('button', { name: 'Back to member' }).click();
     await expect.poll(() => khalidRole.getAttribute('data-icon')).toBe('Member');
     expect(room().members.get(KHALID)).toBe(1);
+    // Khalid's room screen tells him
+    await notice(khalid, 'Owner Cancel your room Admin');
     await card.getByRole('button', { name: 'Make admin' }).click();
     await expect.poll(() => khalidRole.getAttribute('data-icon')).toBe('Admin');
     expect(room().members.get(KHALID)).toBe(2);
+    await notice(khalid, 'Owner invites you to become the room Admin');
 
     const before = await card.getByRole('listitem').count();
     await card.getByRole('button', { name: /Fahad, role menu/ }).click();
@@ -128,6 +143,25 @@ describe('the room card', () => {
     await card.getByText(String(before - 1), { exact: true }).waitFor();
     await card.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => omar.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+  });
+
+  it('an admin reaches the Member List by a swipe; making another member admin is refused with a toast', { timeout: SLOW }, async () => {
+    await khalid.getByRole('button', { name: 'Room card' }).click();
+    const card = sheet(khalid, 'Oud Nights');
+    await card.getByText('id: 300002').waitFor();
+    await touchSwipe(khalid, card.getByRole('tabpanel'), true);
+    await expect.poll(() => card.getByRole('tab', { name: /Member List/ }).getAttribute('aria-selected')).toBe('true');
+    const yousefRole = card.getByRole('button', { name: /Yousef, role menu/ });
+    await yousefRole.click();
+    await card.getByRole('button', { name: 'Make admin' }).click();
+    await toast(khalid, 'Only the room owner can do this').first().waitFor();
+    expect(await yousefRole.getAttribute('data-icon')).toBe('Member');
+    expect(room().members.get(YOUSEF)).toBe(1);
+    // and back by a swipe the other way
+    await touchSwipe(khalid, card.getByRole('tabpanel'), false);
+    await expect.poll(() => card.getByRole('tab', { name: /Room information/ }).getAttribute('aria-selected')).toBe('true');
+    await card.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => khalid.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
   });
 
   it('the contribution badge opens the ranking; first place is the first entry of the reply', { timeout: SLOW }, async () => {

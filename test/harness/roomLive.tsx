@@ -4,6 +4,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { ShowModal } from '../../src/app/overlay/ShowModal';
 import { UserRows } from '../../src/features/roomPeople/AllViewUser';
+import { MemberList } from '../../src/features/roomCard/MemberList';
 import { HeadQuitWidget } from '../../src/features/roomPeople/HeadQuitWidget';
 import { openUserCard } from '../../src/features/roomPeople/openPeople';
 import { openOnlineUsers } from '../../src/features/roomPeople/openOnlineUsers';
@@ -84,7 +85,24 @@ const api = {
       </section>,
     );
   },
+  /** The room card's member list with `n` made-up members, seen by the owner (role buttons on every other row). */
+  manyMembers(n: number) {
+    if (!roomLiveStore.roomLiveData.myInfo) roomLiveStore.setRoomLiveData({ ...roomLiveStore.roomLiveData, myInfo: { userID: 1, identity: 3 } });
+    const rows = Array.from({ length: n }, (_, i) => ({ userID: 50000 + i, userName: `User ${i + 1}`, headPic: '', identity: 1 + (i % 2), vip: i % 6, activeDay: i % 5 }));
+    ShowModal.modalBottom(<ManyMembers rows={rows} />);
+  },
 };
+
+function ManyMembers({ rows: initial }: { rows: Record<string, unknown>[] }) {
+  const [rows, setRows] = useState(initial);
+  return (
+    <section role="dialog" aria-label="Many members" className="rc-sheet" style={{ height: 600 }}>
+      <div className="rc-page rc-members">
+        <MemberList rows={rows} setRows={setRows} ctx={() => ({ live: roomLiveStore, token: null, alive: () => true })} />
+      </div>
+    </section>
+  );
+}
 
 declare global {
   interface Window {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { assetUrl } from '../../app/ui/assetPath';
 import { CacheImg } from '../../app/ui/CacheImg';
+import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { log } from '../../platform/debugLog';
@@ -10,7 +11,6 @@ import { useCommonStore } from '../../stores/StoreProvider';
 import { Friends } from './Friends';
 import { Messages } from './Messages';
 import { _initData } from './teamRow';
-import { useSwipeTabs } from './useSwipeTabs';
 import './chatTab.css';
 
 /** The chat tab: the own avatar, the Messages and Friends tabs, the add-friend button; each creation starts on Messages. */

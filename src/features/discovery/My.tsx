@@ -1,10 +1,11 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { tabKeys, useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { MyList } from './MyList';
 import { OwnRoomHeader } from './OwnRoomHeader';
 
-/** The My tab: the own-room header over the Recently, Joined and Following lists (opened on Joined). */
+/** The My tab: the own-room header over the Recently, Joined and Following lists (opened on Joined, swipeable). */
 export function My() {
   const s = useS();
   const id = useId();
@@ -16,6 +17,12 @@ export function My() {
     setCurrent(i);
     setSeen((prev) => (prev.has(i) ? prev : new Set(prev).add(i)));
   };
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const swipe = useSwipeTabs(current, 3, select);
+  const onKey = tabKeys(current, 3, (i) => {
+    select(i);
+    tabs.current[i]?.focus();
+  });
   const labels = [s.recently, s.joined, s.following];
   return (
     <div className="disc-my">
@@ -27,13 +34,16 @@ export function My() {
           <span key={i} className="disc-my-tabcell">
             {i === 1 && <span className="disc-my-bar" aria-hidden="true" />}
             <button
+              ref={(el) => void (tabs.current[i] = el)}
               type="button"
               role="tab"
               id={`${id}-t${i}`}
               aria-controls={`${id}-p${i}`}
               aria-selected={i === current}
+              tabIndex={i === current ? 0 : -1}
               className={'disc-my-tab' + (i === current ? ' disc-my-tab-on' : '')}
               onClick={() => select(i)}
+              onKeyDown={onKey}
             >
               {label}
             </button>
@@ -41,7 +51,7 @@ export function My() {
           </span>
         ))}
       </div>
-      <div className="disc-my-pages">
+      <div className="disc-my-pages" {...swipe}>
         {pages.map((page, i) => (
           <section key={i} id={`${id}-p${i}`} role="tabpanel" aria-labelledby={`${id}-t${i}`} className="disc-my-page" hidden={i !== current}>
             {seen.has(i) && page}

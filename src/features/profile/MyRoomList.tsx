@@ -55,8 +55,8 @@ export function MyRoomList({ roomlist }: { roomlist: unknown }) {
             <button type="button" className="mr-owner" style={{ backgroundImage: `url("${assetUrl('images/Rectangle 10.png')}")` }} onClick={() => enter(owner, live)}>
               <CacheImg className="mr-owner-pic" url={owner.roomPic} width={60} height={60} defaultImg={ROOM_PICTURE} useDefault fit="cover" />
               <span className="mr-text">
-                <span className="mr-name">{String(owner.roomName ?? '')}</span>
-                <span className="mr-notice">{String(owner.notice ?? '')}</span>
+                <span className="mr-name" dir="auto">{String(owner.roomName ?? '')}</span>
+                <span className="mr-notice" dir="auto">{String(owner.notice ?? '')}</span>
               </span>
               <Listeners room={owner} />
             </button>
@@ -74,12 +74,12 @@ export function MyRoomList({ roomlist }: { roomlist: unknown }) {
                     <button type="button" className="mr-row" onClick={() => enter(room, live)}>
                       <CacheImg className="mr-row-pic" url={room.roomPic} width={64} height={64} defaultImg={ROOM_PICTURE} useDefault fit="cover" />
                       <span className="mr-text">
-                        <span className="mr-name mr-one-line">{String(room.roomName ?? '')}</span>
+                        <span className="mr-name mr-one-line" dir="auto">{String(room.roomName ?? '')}</span>
                         <span className="mr-meta">
                           <img className="mr-flag" src={assetUrl(flag ? flag.img : NO_FLAG)} alt={flag ? flag.name : ''} data-fallback={!flag} />
                           {tag !== null && <span className="mr-tag">{tag}</span>}
                         </span>
-                        <span className="mr-notice">{String(room.notice ?? '')}</span>
+                        <span className="mr-notice" dir="auto">{String(room.notice ?? '')}</span>
                       </span>
                       <Listeners room={room} />
                     </button>

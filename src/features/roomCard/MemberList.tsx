@@ -12,6 +12,7 @@ import { roomPicture } from '../room/roomPicture';
 import { AVATAR_PLACEHOLDER, roleLook } from '../roomPeople/peoplePictures';
 import { MENU_ICONS } from './cardPictures';
 import { MENU_CODES, _sendRtcMsg, activeText, canOpenMenu, type CardContext } from './roomCardActions';
+import './roomCard.css';
 
 const ROW_PX = 64;
 const MENU_PX = 56;
@@ -34,7 +35,7 @@ export function MemberList({ rows, setRows, ctx }: Props) {
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => ROW_PX + (i === open ? MENU_PX : 0),
-    overscan: 6,
+    overscan: 4,
     initialRect: { width: 390, height: 600 },
   });
 
@@ -75,7 +76,7 @@ export function MemberList({ rows, setRows, ctx }: Props) {
                 </span>
                 <span className="rc-who">
                   <span className="rc-name-line">
-                    <span className="rc-name">{name}</span>
+                    <span className="rc-name" dir="auto">{name}</span>
                     {new PublicWgt().vipIcon(row.vip, 56, 24)}
                   </span>
                   <span className="rc-active">{activeText(row.activeDay)}</span>

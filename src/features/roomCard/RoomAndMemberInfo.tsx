@@ -4,6 +4,7 @@ import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CacheImg } from '../../app/ui/CacheImg';
 import { countryOf } from '../../app/ui/PublicWgt';
 import { assetUrl } from '../../app/ui/assetPath';
+import { tabKeys, useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { AlltagsList } from '../../i18n/constants/AlltagsList';
 import { useS } from '../../i18n/useS';
@@ -79,6 +80,12 @@ export function RoomAndMemberInfo() {
   const tagNo = intOr(info.tags, -1);
   const tag = Number.isInteger(tagNo) && tagNo >= 0 && tagNo <= 7 ? AlltagsList.alltagsList[tagNo] : null;
   const tabs = [s.roomInformation, s.memberList];
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const swipe = useSwipeTabs(tab, 2, setTab);
+  const onTabKey = tabKeys(tab, 2, (i) => {
+    setTab(i);
+    tabRefs.current[i]?.focus();
+  });
 
   return (
     <section className="rc-sheet" role="dialog" aria-labelledby={titleId} style={{ height: SetSize.setWidth(1198) }}>
@@ -90,7 +97,7 @@ export function RoomAndMemberInfo() {
         ) : (
           <span className="rc-icon-btn" aria-hidden="true" />
         )}
-        <h2 className="rc-title" id={titleId}>
+        <h2 className="rc-title" id={titleId} dir="auto">
           {idText(info.roomName)}
         </h2>
         <button type="button" className="rc-icon-btn" aria-label={appText('peopleClose')} onClick={() => route?.pop()}>
@@ -101,13 +108,16 @@ export function RoomAndMemberInfo() {
         {tabs.map((label, i) => (
           <button
             key={i}
+            ref={(el) => void (tabRefs.current[i] = el)}
             type="button"
             role="tab"
             id={`${titleId}-tab${i}`}
             aria-selected={tab === i}
             aria-controls={`${titleId}-page${i}`}
+            tabIndex={tab === i ? 0 : -1}
             className="rc-tab"
             onClick={() => setTab(i)}
+            onKeyDown={onTabKey}
           >
             {label}
             {i === 0 && (
@@ -119,12 +129,12 @@ export function RoomAndMemberInfo() {
         ))}
       </div>
       {tab === 0 ? (
-        <div className="rc-page" role="tabpanel" id={`${titleId}-page0`} aria-labelledby={`${titleId}-tab0`}>
+        <div className="rc-page" role="tabpanel" id={`${titleId}-page0`} aria-labelledby={`${titleId}-tab0`} {...swipe}>
           <div className="rc-room">
             <span className="rc-room-pic">
               <CacheImg url={roomPicture(info.roomPic)} fit="cover" defaultImg={ROOM_PLACEHOLDER} useDefault />
             </span>
-            <p className="rc-room-name">{idText(info.roomName)}</p>
+            <p className="rc-room-name" dir="auto">{idText(info.roomName)}</p>
             <p className="rc-room-id">{'id: ' + idText(info.roomID)}</p>
           </div>
           <dl className="rc-facts">
@@ -135,7 +145,7 @@ export function RoomAndMemberInfo() {
             <dt>{s.tags + ':'}</dt>
             <dd>{tag !== null && <span className="rc-pill">{tag}</span>}</dd>
             <dt>{s.noticeRoom + ':'}</dt>
-            <dd className="rc-notice">{idText(info.notice)}</dd>
+            <dd className="rc-notice" dir="auto">{idText(info.notice)}</dd>
           </dl>
           {identity < 2 && (
             <div className="rc-buttons">
@@ -149,7 +159,7 @@ export function RoomAndMemberInfo() {
           )}
         </div>
       ) : (
-        <div className="rc-page rc-members" role="tabpanel" id={`${titleId}-page1`} aria-labelledby={`${titleId}-tab1`}>
+        <div className="rc-page rc-members" role="tabpanel" id={`${titleId}-page1`} aria-labelledby={`${titleId}-tab1`} {...swipe}>
           <MemberList rows={rows} setRows={setRows} ctx={ctx} />
         </div>
       )}
