@@ -147,8 +147,13 @@ async function audit(w: Walk, screen: string, skip?: string): Promise<void> {
   const found = await page.evaluate(async () => {
     type Axe = { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] }, resultTypes: ['violations'] });
-    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()})`).join(' | ')}`);
+    const r = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      resultTypes: ['violations'],
+    });
+    return r.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()})`).join(' | ')}`,
+    );
   });
   w.problems.push(...found.map((f) => `${w.lang} ${screen}: ${f}`));
   w.problems.push(...(await page.evaluate(ownChecks)).map((f) => `${w.lang} ${screen}: ${f}`));
@@ -167,11 +172,15 @@ function ownChecks(): string[] {
     const st = getComputedStyle(el);
     return r.width > 0 && r.height > 0 && st.visibility !== 'hidden' && st.display !== 'none';
   };
-  const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
   const rgb = (c: string): number[] | null => {
     const m = /rgba?\(([^)]+)\)/.exec(c);
     if (!m) return null;
-    const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+    const p = m[1]
+      .split(/[ ,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [p[0], p[1], p[2], p[3] ?? 1];
   };
   const lum = ([r, g, b]: number[]) => {
@@ -190,7 +199,8 @@ function ownChecks(): string[] {
     const [a, b] = [lum(blend), lum(bg)].sort((x, y) => y - x);
     return (a + 0.05) / (b + 0.05);
   };
-  const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="radio"], [role="link"]';
+  const controls =
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="radio"], [role="link"]';
   for (const el of document.querySelectorAll(controls)) {
     if (!shown(el)) continue;
     const r = el.getBoundingClientRect();
@@ -222,7 +232,10 @@ async function focusInFront(w: Walk, screen: string, where: 'page' | 'dialog' = 
         w.page.evaluate((kind) => {
           const a = document.activeElement;
           if (!a || a === document.body) return 'body';
-          const fronts = kind === 'page' ? [...document.querySelectorAll('.nav-page:not([aria-hidden]):not([inert])')] : [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+          const fronts =
+            kind === 'page'
+              ? [...document.querySelectorAll('.nav-page:not([aria-hidden]):not([inert])')]
+              : [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
           const front = fronts.at(-1);
           return front?.contains(a) ? 'inside' : `outside (${a.tagName} ${a.textContent?.slice(0, 30)})`;
         }, where),
@@ -350,10 +363,37 @@ describe.each([
   });
 
   it('the me screen, settings, the clear-cache question, binding, block list, language and about us', async () => {
-    const me = { en: { mobile: '5010000009', blocked: '5010000011', identity: 'Yusuf Amin' }, ar: { mobile: '5010000010', blocked: '5010000012', identity: 'Layla Haddad' } }[lang];
+    const me = {
+      en: { mobile: '5010000009', blocked: '5010000011', identity: 'Yusuf Amin' },
+      ar: { mobile: '5010000010', blocked: '5010000012', identity: 'Layla Haddad' },
+    }[lang];
     const s = {
-      en: { openProfile: 'Open my profile', settings: 'Settings', aboutUs: 'About us', provider: 'Facebook', sure: 'Sure to Clear Cache?', clearCache: 'Clear Cache', blockList: 'Block List', appLang: 'App Language', bind: 'Bind Phone Number', phoneNum: 'Phone number', send: 'Send' },
-      ar: { openProfile: 'فتح ملفي الشخصي', settings: 'الإعدادات', aboutUs: 'من نحن', provider: 'جوجل', sure: 'هل تريد بالتأكيد مسح ذاكرة التخزين المؤقت؟', clearCache: 'مسح ذاكرة التخزين المؤقت', blockList: 'قائمة الحظر', appLang: 'لغة التطبيق', bind: 'ربط رقم الهاتف', phoneNum: 'رقم الهاتف', send: 'إرسال' },
+      en: {
+        openProfile: 'Open my profile',
+        settings: 'Settings',
+        aboutUs: 'About us',
+        provider: 'Facebook',
+        sure: 'Sure to Clear Cache?',
+        clearCache: 'Clear Cache',
+        blockList: 'Block List',
+        appLang: 'App Language',
+        bind: 'Bind Phone Number',
+        phoneNum: 'Phone number',
+        send: 'Send',
+      },
+      ar: {
+        openProfile: 'فتح ملفي الشخصي',
+        settings: 'الإعدادات',
+        aboutUs: 'من نحن',
+        provider: 'جوجل',
+        sure: 'هل تريد بالتأكيد مسح ذاكرة التخزين المؤقت؟',
+        clearCache: 'مسح ذاكرة التخزين المؤقت',
+        blockList: 'قائمة الحظر',
+        appLang: 'لغة التطبيق',
+        bind: 'ربط رقم الهاتف',
+        phoneNum: 'رقم الهاتف',
+        send: 'إرسال',
+      },
     }[lang];
     const account = (mobile: string) => env.backend.accounts.find((a) => (a as { mobile?: string }).mobile === mobile)!;
     getWorld(env.backend).blocks.set(account(me.mobile).userID, new Set([account(me.blocked).userID]));
@@ -439,18 +479,26 @@ describe.each([
   ['en', '0', ['MY', 'Popular', 'New']],
   ['ar', '1', ['غرفي', 'الأكثر شعبية', 'جديد']],
 ] as const)('rooms tab in %s', (lang, localeStatus, tabs) => {
-  it('the three lists, a locked room\'s password prompt, every control reached by keyboard', async () => {
+  it("the three lists, a locked room's password prompt, every control reached by keyboard", async () => {
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
     const tokens = env.backend.accounts.issueTokens(10001);
-    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }), localeStatus });
+    const seed = new URLSearchParams({
+      token: tokens.token,
+      rtmToken: tokens.rtmToken,
+      userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }),
+      localeStatus,
+    });
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     await load(page, '/');
     await page.locator('.disc-row').first().waitFor({ timeout: 15000 });
     await audit(w, 'rooms popular');
-    for (const [i, name] of [[2, 'rooms new'], [0, 'rooms my']] as const) {
+    for (const [i, name] of [
+      [2, 'rooms new'],
+      [0, 'rooms my'],
+    ] as const) {
       await page.getByRole('tab', { name: tabs[i] }).click();
       await expect.poll(() => page.getByRole('tab', { name: tabs[i] }).getAttribute('aria-selected')).toBe('true');
       await audit(w, name);
@@ -528,7 +576,10 @@ describe.each([
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
 
     await page.evaluate((id) => window.roomHarness!.card(id), khalid);
-    await page.getByRole('dialog', { name: /Khalid/ }).getByRole('heading').waitFor();
+    await page
+      .getByRole('dialog', { name: /Khalid/ })
+      .getByRole('heading')
+      .waitFor();
     await focusInFront(w, 'own user card', 'dialog');
     await audit(w, 'own user card');
     await page.keyboard.press('Escape');
@@ -580,7 +631,12 @@ describe('start-up', () => {
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Quiet' });
     const tokens = env.backend.accounts.issueTokens(account.userID);
-    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: account.userID, userName: 'Quiet' }), localeStatus: '0' });
+    const seed = new URLSearchParams({
+      token: tokens.token,
+      rtmToken: tokens.rtmToken,
+      userInfo: JSON.stringify({ userID: account.userID, userName: 'Quiet' }),
+      localeStatus: '0',
+    });
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     await load(page, '/');
@@ -597,7 +653,11 @@ describe('start-up', () => {
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Late' });
     const tokens = env.backend.accounts.issueTokens(account.userID);
-    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: account.userID, userName: 'Late' }) });
+    const seed = new URLSearchParams({
+      token: tokens.token,
+      rtmToken: tokens.rtmToken,
+      userInfo: JSON.stringify({ userID: account.userID, userName: 'Late' }),
+    });
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     // No refresh time is stored, so the home start refreshes first: that reply is not JSON.
@@ -704,7 +764,10 @@ describe.each([
     relayState(env.backend).loginHooks.length = 0;
     const make = (name: string, n: number) => {
       const a = env.backend.accounts.create({ userName: name, headPic: `zefa/seed/avatar/${n}.svg`, sex: 1 });
-      return { userInfo: { userID: a.userID, userName: name, headPic: `zefa/seed/avatar/${n}.svg`, vip: 2, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
+      return {
+        userInfo: { userID: a.userID, userName: name, headPic: `zefa/seed/avatar/${n}.svg`, vip: 2, sex: 1 },
+        ...env.backend.accounts.issueTokens(a.userID),
+      };
     };
     const a = make('Amal', 21);
     const c = make('Chadi', 22);
@@ -852,7 +915,10 @@ describe.each([
     const userID = 10001;
     await load(page, '/#harness=roomLive');
     await page.getByText('room harness ready').waitFor();
-    await page.evaluate((tk) => window.roomHarness!.signIn(tk), { ...env.backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(env.backend, userID)!) });
+    await page.evaluate((tk) => window.roomHarness!.signIn(tk), {
+      ...env.backend.accounts.issueTokens(userID),
+      userInfo: userRecord(getUser(env.backend, userID)!),
+    });
     await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
     await page.evaluate(() => void window.roomHarness!.open(300001));
     await page.getByTestId('room-header').waitFor({ timeout: 15000 });
@@ -915,7 +981,12 @@ describe.each([
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
     const tokens = env.backend.accounts.issueTokens(10001);
-    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }), localeStatus });
+    const seed = new URLSearchParams({
+      token: tokens.token,
+      rtmToken: tokens.rtmToken,
+      userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }),
+      localeStatus,
+    });
     await load(page, `/#harness=shellSeed&${seed}`);
     await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
     await load(page, '/');
@@ -927,7 +998,11 @@ describe.each([
     await field.waitFor();
     await audit(w, 'search empty');
     const oud = [...getWorld(env.backend).rooms.values()].find((r) => r.roomName === 'Oud Nights')!;
-    for (const [id, name, hit] of [[String(oud.roomID), 'search room', '.disc-row'], ['10002', 'search user', '.disc-search-row'], ['99999', 'search none', '.disc-noresult']] as const) {
+    for (const [id, name, hit] of [
+      [String(oud.roomID), 'search room', '.disc-row'],
+      ['10002', 'search user', '.disc-search-row'],
+      ['99999', 'search none', '.disc-noresult'],
+    ] as const) {
       await field.fill(id);
       await page.getByRole('button', { name: searchName, exact: true }).click();
       await page.locator('.disc-searchpage').locator(hit).first().waitFor();
@@ -949,8 +1024,38 @@ describe.each([
 });
 
 describe.each([
-  ['English', 'en', { back: 'Back', card: 'Room card', settings: 'Room settings', title: 'Edit Information', name: /^Room name:/, notice: /^Notice of Room:/, tags: /^Tags:/, fee: /^Entrance Fee:/, pwd: /^Room password:/, reward: /^Room reward/ }],
-  ['Arabic', 'ar', { back: 'رجوع', card: 'بطاقة الغرفة', settings: 'إعدادات الغرفة', title: 'تعديل المعلومات', name: /^اسم الغرفة:/, notice: /^إعلان الغرفة:/, tags: /^الوسوم:/, fee: /^رسوم الدخول:/, pwd: /^كلمة مرور الغرفة:/, reward: /^مكافأة الغرفة/ }],
+  [
+    'English',
+    'en',
+    {
+      back: 'Back',
+      card: 'Room card',
+      settings: 'Room settings',
+      title: 'Edit Information',
+      name: /^Room name:/,
+      notice: /^Notice of Room:/,
+      tags: /^Tags:/,
+      fee: /^Entrance Fee:/,
+      pwd: /^Room password:/,
+      reward: /^Room reward/,
+    },
+  ],
+  [
+    'Arabic',
+    'ar',
+    {
+      back: 'رجوع',
+      card: 'بطاقة الغرفة',
+      settings: 'إعدادات الغرفة',
+      title: 'تعديل المعلومات',
+      name: /^اسم الغرفة:/,
+      notice: /^إعلان الغرفة:/,
+      tags: /^الوسوم:/,
+      fee: /^رسوم الدخول:/,
+      pwd: /^كلمة مرور الغرفة:/,
+      reward: /^مكافأة الغرفة/,
+    },
+  ],
 ] as const)('room settings in %s', (_name, lang, t) => {
   it('the settings page, the five editors and the reward page, opened and closed by keyboard', async () => {
     const w = await newWalk(lang);
@@ -1014,15 +1119,56 @@ describe.each([
     expect(w.problems).toEqual([]);
     expect(w.console).toEqual([]);
     await page.evaluate(() => window.roomHarness!.leave());
-  ['en', 0, { chat: 'Chat', messages: 'Messages', me: 'Me', store: 'Store', frames: 'Headwears', mounts: 'Mounts', bag: 'My Bag', send: 'Send', back: 'Back', picker: 'Send it to your friend', preview: 'Mount preview, tap to close', tryOne: 'Try mount 1' }],
-  ['ar', 1, { chat: 'الدردشة', messages: 'الرسائل', me: 'أنا', store: 'المتجر', frames: 'الإطارات', mounts: 'المركبات', bag: 'حقيبتي', send: 'إرسال', back: 'رجوع', picker: 'أرسلها إلى صديقك', preview: 'معاينة المركبة، انقر للإغلاق', tryOne: 'تجربة المركبة 1' }],
+  });
+});
+
+describe.each([
+  [
+    'en',
+    0,
+    {
+      chat: 'Chat',
+      messages: 'Messages',
+      me: 'Me',
+      store: 'Store',
+      frames: 'Headwears',
+      mounts: 'Mounts',
+      bag: 'My Bag',
+      send: 'Send',
+      back: 'Back',
+      picker: 'Send it to your friend',
+      preview: 'Mount preview, tap to close',
+      tryOne: 'Try mount 1',
+    },
+  ],
+  [
+    'ar',
+    1,
+    {
+      chat: 'الدردشة',
+      messages: 'الرسائل',
+      me: 'أنا',
+      store: 'المتجر',
+      frames: 'الإطارات',
+      mounts: 'المركبات',
+      bag: 'حقيبتي',
+      send: 'إرسال',
+      back: 'رجوع',
+      picker: 'أرسلها إلى صديقك',
+      preview: 'معاينة المركبة، انقر للإغلاق',
+      tryOne: 'تجربة المركبة 1',
+    },
+  ],
 ] as const)('store and bag in %s', (lang, status, t) => {
   it('both store tabs, the mount preview, both bag tabs and the friend picker', async () => {
     const { grantItem, setFollow, userFields } = await import('../server/data/world');
     relayState(env.backend).loginHooks.length = 0;
     const make = (name: string, n: number, coins: number) => {
       const a = env.backend.accounts.create({ userName: name, headPic: `zefa/seed/avatar/${n}.svg`, sex: 1, ...userFields({ coins }) });
-      return { userInfo: { userID: a.userID, userName: name, headPic: `zefa/seed/avatar/${n}.svg`, vip: 0, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
+      return {
+        userInfo: { userID: a.userID, userName: name, headPic: `zefa/seed/avatar/${n}.svg`, vip: 0, sex: 1 },
+        ...env.backend.accounts.issueTokens(a.userID),
+      };
     };
     const a = make('Rana', 31, 9000);
     const b = make('Sami', 32, 0);

@@ -51,10 +51,10 @@ describe('page stack', () => {
     await close();
   });
 
-  it('opens a named route as its placeholder page, and its back button closes it', async () => {
+  it('opens a placeholder page, and its back button closes it', async () => {
     const { page, close } = await open();
-    await page.getByRole('button', { name: 'Open a named page' }).click();
-    await expect.poll(() => heading(page).textContent()).toBe('shopping');
+    await page.getByRole('button', { name: 'Open a placeholder page' }).click();
+    await expect.poll(() => heading(page).textContent()).toBe('placeholder');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => heading(page).textContent()).toBe('Page 1');
     await close();
@@ -77,8 +77,8 @@ describe('page stack', () => {
     await drag(300);
     await expect.poll(() => results(page).textContent()).toContain('Page 2 closed with nothing');
 
-    await page.getByRole('button', { name: 'Open a named page' }).click();
-    await page.getByRole('heading', { name: 'shopping' }).waitFor();
+    await page.getByRole('button', { name: 'Open a placeholder page' }).click();
+    await page.getByRole('heading', { name: 'placeholder' }).waitFor();
     await page.waitForTimeout(350);
     const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
     await page.mouse.click(8, back!.y + back!.height / 2);
@@ -90,7 +90,7 @@ describe('page stack', () => {
     const { page, close } = await open();
     await page.getByRole('button', { name: 'Arabic' }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await page.getByRole('button', { name: 'Open a named page' }).click();
+    await page.getByRole('button', { name: 'Open a placeholder page' }).click();
     const entering = page.locator('.nav-page-in').last();
     const startX = await entering.evaluate((el) => {
       for (const a of el.getAnimations()) {

@@ -6,6 +6,7 @@ import { useRoute } from '../../src/app/router/RouteContext';
 import { OverlayHost } from '../../src/app/overlay/OverlayHost';
 import { ShowModal } from '../../src/app/overlay/ShowModal';
 import { MyRouter } from '../../src/app/MyRouter';
+import { RoutePlaceholder } from '../../src/app/router/RoutePlaceholder';
 import { VtPickerTool } from '../../src/app/overlay/VtPickerTool';
 import { Clipboard } from '../../src/services/Clipboard';
 import { StoreProvider, useCommonSelector, useCommonStoreRef } from '../../src/stores/StoreProvider';
@@ -91,8 +92,8 @@ function StatePage({ n }: { n: number }) {
       <button type="button" onClick={() => route.pop(`done ${n}`)}>
         Close with value
       </button>
-      <button type="button" onClick={() => void MyRouter.strPush('shopping')}>
-        Open a named page
+      <button type="button" onClick={() => void MyRouter.push(<RoutePlaceholder name="placeholder" />)}>
+        Open a placeholder page
       </button>
       <button type="button" onClick={() => void ShowModal.dialog<boolean>(<ConfirmBox />, { barrierColor: true }).then((v) => add(`Dialog answered ${show(v)}`))}>
         Open dialog

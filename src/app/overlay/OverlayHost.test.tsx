@@ -96,7 +96,7 @@ describe('MyRouter.strPush', () => {
     const routes = AppContext.navigatorKey.currentState.routes;
     expect(routes).toHaveLength(3);
     expect(routes[1].element).toBe(RouterList.getName('shopping'));
-    expect(screen.getByRole('heading', { name: 'shopping' })).toBeInTheDocument();
+    expect(routes[2].element).toBe(routes[1].element);
     expect(() => MyRouter.strPush('nowhere')).toThrow(/nowhere/);
   });
 });

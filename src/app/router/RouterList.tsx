@@ -1,7 +1,22 @@
 import { lazy, type ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const routeNames = ['myInfo', 'roomLive', 'search', 'editRoomName', 'editRoomNotice', 'editRoomTags', 'entranceFee', 'roomPwd', 'eoomReward', 'ZefaTeam', 'MyProfile', 'wallet', 'aristocracy', 'shopping'] as const;
+const routeNames = [
+  'myInfo',
+  'roomLive',
+  'search',
+  'editRoomName',
+  'editRoomNotice',
+  'editRoomTags',
+  'entranceFee',
+  'roomPwd',
+  'eoomReward',
+  'ZefaTeam',
+  'MyProfile',
+  'wallet',
+  'aristocracy',
+  'shopping',
+] as const;
 
 const RoomLive = lazy(() => import('../../features/room/RoomLive'));
 const MyInfo = lazy(() => import('../../features/profile/MyInfo'));
