@@ -210,6 +210,16 @@ const texts = {
     myRoomLists: 'My room lists',
     searchButton: 'Search',
     searchResults: 'Search results',
+    // PK battles
+    pkAcceptWith: 'PK with {name}',
+    pkRunningBetween: '{a} against {b}, {time} left',
+    pkMoreGifts: 'More gifts',
+    pkMinimise: 'Minimise PK',
+    pkRestore: 'Show PK',
+    pkScore: 'Score {a} to {b}',
+    pkTimeLeft: 'Time left {time}',
+    pkProfileOf: 'Profile of {name}',
+    pkPlace: 'Place {place}',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -409,6 +419,16 @@ const texts = {
     myRoomLists: 'قوائم غرفي',
     searchButton: 'بحث',
     searchResults: 'نتائج البحث',
+    // PK battles
+    pkAcceptWith: 'PK مع {name}',
+    pkRunningBetween: '{a} ضد {b}، الوقت المتبقي {time}',
+    pkMoreGifts: 'المزيد من الهدايا',
+    pkMinimise: 'تصغير PK',
+    pkRestore: 'عرض PK',
+    pkScore: 'النتيجة {a} مقابل {b}',
+    pkTimeLeft: 'الوقت المتبقي {time}',
+    pkProfileOf: 'الملف الشخصي لـ {name}',
+    pkPlace: 'المركز {place}',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

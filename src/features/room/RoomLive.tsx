@@ -16,6 +16,9 @@ import { HiddenBottom } from './bottom/HiddenBottom';
 import { SideButton } from './side/SideButton';
 import { RoomBanners } from './RoomBanners';
 import { MusicPanel } from './music/MusicPanel';
+import { PkNarrow } from '../gifts/pk/PkNarrow';
+import { PkStartPopup } from '../gifts/pk/PkStartPopup';
+import { pkRunning } from '../gifts/pk/pkData';
 import './room.css';
 
 /** The live room page: background, seats and the room's layers, over the joined room. */
@@ -35,6 +38,7 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
 
   const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
   const roomName = typeof info.roomName === 'string' ? info.roomName : '';
+  const pk = pkRunning(live);
 
   return (
     <main className="rl-page" aria-label={roomName || appText('liveRoom')}>
@@ -53,9 +57,11 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
         <BottomMsgInput />
       </div>
       <MusicPanel />
+      {pk && live.pkTempDataShow && <PkNarrow />}
       <SideButton />
       {live.bottomDropDownBox && <HiddenBottom />}
       <RoomBanners />
+      {pk && <PkStartPopup />}
       <AudioPausedHint />
     </main>
   );
