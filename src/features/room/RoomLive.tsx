@@ -16,9 +16,7 @@ import { HiddenBottom } from './bottom/HiddenBottom';
 import { SideButton } from './side/SideButton';
 import { RoomBanners } from './RoomBanners';
 import { MusicPanel } from './music/MusicPanel';
-import { PkNarrow } from '../gifts/pk/PkNarrow';
-import { PkStartPopup } from '../gifts/pk/PkStartPopup';
-import { pkRunning } from '../gifts/pk/pkData';
+import { PkBarLayer, PkPanelLayer } from '../gifts/pk/PkLayers';
 import './room.css';
 
 /** The live room page: background, seats and the room's layers, over the joined room. */
@@ -38,7 +36,6 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
 
   const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
   const roomName = typeof info.roomName === 'string' ? info.roomName : '';
-  const pk = pkRunning(live);
 
   return (
     <main className="rl-page" aria-label={roomName || appText('liveRoom')}>
@@ -57,11 +54,11 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
         <BottomMsgInput />
       </div>
       <MusicPanel />
-      {pk && live.pkTempDataShow && <PkNarrow />}
+      <PkBarLayer />
       <SideButton />
       {live.bottomDropDownBox && <HiddenBottom />}
       <RoomBanners />
-      {pk && <PkStartPopup />}
+      <PkPanelLayer />
       <AudioPausedHint />
     </main>
   );
