@@ -8,7 +8,7 @@ import { useS } from '../../../i18n/useS';
 import { Common } from '../../../services/Common';
 import type { JsonMap } from '../../../stores/types';
 import { roomPicture } from '../../room/roomPicture';
-import { idText } from './pkData';
+import { giftLabel, idText } from './pkData';
 import './pk.css';
 
 /** The whole gift catalogue as a page; a tap closes it with that gift. */
@@ -36,7 +36,7 @@ export function PkAllGiftsList() {
           <li key={i}>
             <button type="button" className="pka-cell" onClick={() => route?.pop(g)}>
               <CacheImg url={roomPicture(g.giftPic)} fit="contain" width={undefined} defaultImg="images/组 2293.png" useDefault className="pka-pic" />
-              <span className="pka-name">{idText(g.giftName)}</span>
+              <span className="pka-name" dir="auto">{giftLabel(g.giftName)}</span>
               <span className="pka-price">
                 <img src={assetUrl('images/wallet/coin.svg')} alt="" />
                 <span dir="ltr">{idText(g.price)}</span>

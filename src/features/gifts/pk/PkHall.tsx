@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { assetUrl } from '../../../app/ui/assetPath';
@@ -10,6 +10,7 @@ import { Common } from '../../../services/Common';
 import { useCommonStoreRef, useRoomLiveStore } from '../../../stores/StoreProvider';
 import type { JsonMap } from '../../../stores/types';
 import { PkAvatar, PkBadges } from './PkBadges';
+import { PkPullList } from './PkPullList';
 import { countdownSeconds, idText, mapOf } from './pkData';
 import { usePkHall } from './usePkHall';
 import './pk.css';
@@ -73,19 +74,12 @@ export function PkHall() {
   const { lists, _onRefresh, _beginPk, _selectGifts } = usePkHall(live, common);
   const { waiting, pking } = lists;
 
-  const onRefresh = (ev: CustomEvent<RefresherEventDetail>) => {
-    void _onRefresh().finally(() => ev.detail.complete());
-  };
-
   return (
     <div className="pkh-page">
       <img className="pkh-bg" src={assetUrl('images/pk/hall-bg.svg')} alt="" />
       <Header title={s.pkHall} titleColor={0xffffffff} backIcon="images/返回_3.png" />
       <div className="pkh-panel">
-        <IonContent className="pkh-content" scrollY>
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+        <PkPullList className="pkh-content" onRefresh={_onRefresh} spinnerColor={0xff7b3bff}>
           <div className="pkh-list">
             {waiting.length > 0 && (
               <>
@@ -103,7 +97,9 @@ export function PkHall() {
             )}
             {pking.length > 0 && (
               <>
-                <h2 className="pkh-title">PKing:</h2>
+                <h2 className="pkh-title">
+                  <span dir="ltr">PKing:</span>
+                </h2>
                 <ul className="pkh-rows" aria-label="PKing:">
                   {pking.map((row, i) => (
                     <RunningRow key={i} row={row} />
@@ -112,7 +108,7 @@ export function PkHall() {
               </>
             )}
           </div>
-        </IonContent>
+        </PkPullList>
       </div>
       <div className="pkh-bottom">
         <ButtonInk onTap={() => void _selectGifts()}>{s.playPK}</ButtonInk>

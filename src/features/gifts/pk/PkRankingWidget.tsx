@@ -1,4 +1,3 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyRouter } from '../../../app/MyRouter';
 import { PublicWgt } from '../../../app/ui/PublicWgt';
@@ -12,6 +11,7 @@ import { Storage } from '../../../services/Storage';
 import { SexIcon } from '../../../services/constants/SexIcon';
 import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
 import { PkAvatar, PkBadges } from './PkBadges';
+import { PkPullList } from './PkPullList';
 import { idText, listOf } from './pkData';
 import './pk.css';
 
@@ -119,19 +119,12 @@ export function PkRankingWidget() {
     };
   }, [_getRankingData]);
 
-  const _onRefresh = (ev: CustomEvent<RefresherEventDetail>) => {
-    void wait(200)
-      .then(_getRankingData)
-      .finally(() => ev.detail.complete());
-  };
+  const _onRefresh = () => wait(200).then(_getRankingData);
 
   if (!firstDone) return <div className="pkr-wait">{MergeWidget.loding({ color: 0xffffffff })}</div>;
   if (rankingList.length === 0) return <div className="pkr-empty" />;
   return (
-    <IonContent className="pkr-content" scrollY>
-      <IonRefresher slot="fixed" onIonRefresh={_onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <PkPullList className="pkr-content" onRefresh={_onRefresh} spinnerColor={0xffffffff}>
       <div className="pkr-list">
         <Podium list={rankingList} />
         {rankingList.length > 3 && (
@@ -150,7 +143,7 @@ export function PkRankingWidget() {
           </ol>
         )}
       </div>
-    </IonContent>
+    </PkPullList>
   );
 }
 

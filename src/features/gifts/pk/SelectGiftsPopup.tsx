@@ -14,7 +14,7 @@ import { Storage } from '../../../services/Storage';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../../stores/StoreProvider';
 import type { JsonMap } from '../../../stores/types';
 import { roomPicture } from '../../room/roomPicture';
-import { idText, isMap } from './pkData';
+import { giftLabel, isMap } from './pkData';
 import { PkAllGiftsList } from './PkAllGiftsList';
 import './pk.css';
 
@@ -105,7 +105,7 @@ export function SelectGiftsPopup() {
       <>
         <div className="pks-cells" role="group" aria-labelledby={titleId}>
           {gifts.map((g, i) => (
-            <button key={i} type="button" className="pks-cell" aria-pressed={index === i} aria-label={idText(g.giftName)} onClick={() => void _clickIndexFn(i)}>
+            <button key={i} type="button" className="pks-cell" aria-pressed={index === i} aria-label={giftLabel(g.giftName)} onClick={() => void _clickIndexFn(i)}>
               <CacheImg url={roomPicture(g.giftPic)} fit="contain" defaultImg="images/组 2293.png" useDefault />
             </button>
           ))}
@@ -115,7 +115,7 @@ export function SelectGiftsPopup() {
         </div>
         {index >= gifts.length && isMap(gift) && gift.giftName !== undefined && (
           <p className="pks-picked" role="status">
-            {idText(gift.giftName)}
+            {giftLabel(gift.giftName)}
           </p>
         )}
         <div className="pks-space" />

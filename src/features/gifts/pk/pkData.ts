@@ -37,3 +37,8 @@ export function pkScores(pkGiftNum: JsonMap): [number, number] {
 }
 
 export { idText, isMap };
+
+/** A catalogue gift's name as shown: the stored name without the ".svga" of its animation file. */
+export function giftLabel(name: unknown): string {
+  return idText(name).replace(/\.svga$/i, '');
+}

@@ -105,7 +105,7 @@ export function usePkHall(live: RoomLiveStore, common: CommonStore) {
     if (me === '' || !seatsOf(live).some((seat) => idText(seat.userID) === me)) return Common.toast(S.current.pleaseTakeMicFirst);
     if (shown.current.waiting.some(mine)) return Common.toast(S.current.pleaseCompleteCurrentPKFirst);
     if (shown.current.pking.some(mine)) return Common.toast(S.current.pleaseWaitUntilCurrentPKFinished);
-    const started = await ShowModal.dialog<boolean>(createElement(SelectGiftsPopup), { barrierColor: false, barrierDismissible: true });
+    const started = await ShowModal.dialog<boolean>(createElement(SelectGiftsPopup), { barrierColor: true, barrierDismissible: true });
     if (started === true && alive.current) await _pkHall();
   };
 
