@@ -91,3 +91,29 @@ it("an avatar opens that user's profile; one whose ID is not a whole number open
   await flush();
   expect(h.calls).toEqual(['MyProfile {"isOwn":false,"visitorID":20001}', 'MyProfile {"isOwn":false,"visitorID":20004}']);
 });
+
+it('a pull waits 200 ms, then asks again; a second pull while that load runs asks nothing more', async () => {
+  const { container } = await show({ code: 200, data: { list: ranking(4) } });
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  try {
+    const scroller = container.querySelector('.pk-pull')!;
+    const pull = () => {
+      fireEvent.pointerDown(scroller, { clientY: 0, pointerId: 1 });
+      fireEvent.pointerMove(scroller, { clientY: 300, pointerId: 1 });
+      fireEvent.pointerUp(scroller, { clientY: 300, pointerId: 1 });
+    };
+    pull();
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(h.pending).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(h.pending).toHaveLength(2);
+    pull();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(h.pending).toHaveLength(2);
+    await act(async () => h.pending[1]({ code: 200, data: { list: ranking(1) } }));
+    await flush();
+    expect(places()).toEqual(['Place 1']);
+  } finally {
+    vi.useRealTimers();
+  }
+});
