@@ -112,7 +112,12 @@ describe('a PK between two rooms', () => {
   });
 
   it("gifts in Fahad's room move the bar on both pages", async () => {
-    expect(await fahad.evaluate((a) => window.roomHarness!.sendGift({ type: 1, receiveID: a.ali, channelName: a.room, Num: 1, giftID: 5 }), { ali: ALI, room: String(ARENA) })).toHaveProperty('balance');
+    expect(
+      await fahad.evaluate((a) => window.roomHarness!.sendGift({ type: 1, receiveID: a.ali, channelName: a.room, Num: 1, giftID: 5 }), {
+        ali: ALI,
+        room: String(ARENA),
+      }),
+    ).toHaveProperty('balance');
     // Each room sees its own side first.
     await expect.poll(() => panel(fahad).getByTestId('pk-score-own').textContent(), { timeout: 5000 }).toBe('50');
     await expect.poll(() => panel(layla).getByTestId('pk-score-rival').textContent(), { timeout: 5000 }).toBe('50');

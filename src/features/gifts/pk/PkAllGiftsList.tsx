@@ -36,7 +36,9 @@ export function PkAllGiftsList() {
           <li key={i}>
             <button type="button" className="pka-cell" onClick={() => route?.pop(g)}>
               <CacheImg url={roomPicture(g.giftPic)} fit="contain" width={undefined} defaultImg="images/组 2293.png" useDefault className="pka-pic" />
-              <span className="pka-name" dir="auto">{giftLabel(g.giftName)}</span>
+              <span className="pka-name" dir="auto">
+                {giftLabel(g.giftName)}
+              </span>
               <span className="pka-price">
                 <img src={assetUrl('images/wallet/coin.svg')} alt="" />
                 <span dir="ltr">{idText(g.price)}</span>

@@ -14,7 +14,13 @@ vi.mock('../../../services/ZefaApi', () => ({ ZefaApi: { getBalance: ask('getBal
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
 vi.mock('../../../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
-  return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => void h.calls.push(`toast ${t}`), log: () => {}, rsaDecrypt: async (d: unknown) => d }) };
+  return {
+    Common: Object.assign(Object.create(m.Common), m.Common, {
+      toast: (t: string) => void h.calls.push(`toast ${t}`),
+      log: () => {},
+      rsaDecrypt: async (d: unknown) => d,
+    }),
+  };
 });
 vi.mock('../../../app/overlay/ShowModal', () => ({
   ShowModal: { dialog: () => (h.calls.push('chooser'), new Promise((r) => h.chooser.push(r))) },
@@ -25,7 +31,10 @@ const { usePkHall } = await import('./usePkHall');
 
 const ME = 10001;
 const person = (userID: number, userName: string, roomID?: number): JsonMap => ({ userID, userName, headPic: '', country: '966', vip: 0, sex: 2, roomID });
-const waitingRow = (userID: number, userName: string, roomID: number): JsonMap => ({ userInfo: person(userID, userName, roomID), giftInfo: { giftName: 'heart' } });
+const waitingRow = (userID: number, userName: string, roomID: number): JsonMap => ({
+  userInfo: person(userID, userName, roomID),
+  giftInfo: { giftName: 'heart' },
+});
 const runningRow = (a: JsonMap, b: JsonMap, countdown: unknown = 65): JsonMap => ({ userInfo: a, rivalInfo: b, countdown });
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -148,7 +157,12 @@ describe('Play PK', () => {
   const mine = person(ME, 'Layla', 300001);
   it.each([
     ['not on a seat (own challenge waiting too)', false, { waiting: [waitingRow(ME, 'Layla', 300001)] }, ['toast Please take mic first!']],
-    ['own challenge waiting (and running)', true, { waiting: [waitingRow(ME, 'Layla', 300001)], pking: [runningRow(mine, person(2, 'Sara'))] }, ['toast Please complete the current PK first!']],
+    [
+      'own challenge waiting (and running)',
+      true,
+      { waiting: [waitingRow(ME, 'Layla', 300001)], pking: [runningRow(mine, person(2, 'Sara'))] },
+      ['toast Please complete the current PK first!'],
+    ],
     ['own PK running as its userInfo', true, { pking: [runningRow(mine, person(2, 'Sara'))] }, ['toast Please wait until the current PK is finished！']],
     ['own PK running only as its rivalInfo', true, { pking: [runningRow(person(2, 'Sara'), mine)] }, ['chooser']],
     ['seated, nothing of his own', true, { waiting: [waitingRow(10008, 'Fahad', 300008)] }, ['chooser']],

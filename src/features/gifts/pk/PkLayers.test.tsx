@@ -83,7 +83,15 @@ describe('the countdown', () => {
     ['1', 1, ' ', [[1000, '0:00']]],
     ['0', 0, '0:00', []],
     ['-3', -3, '0:00', []],
-    ['2.7 (floored)', 2.7, ' ', [[1000, '0:01'], [1000, '0:00']]],
+    [
+      '2.7 (floored)',
+      2.7,
+      ' ',
+      [
+        [1000, '0:01'],
+        [1000, '0:00'],
+      ],
+    ],
     ['the text "90"', '90', ' ', [[1000, '1:29']]],
     ['a text that is no number', 'soon', '0:00', []],
   ] as [string, unknown, string, [number, string][]][])('%s', async (_n, countdown, first, steps) => {

@@ -4,7 +4,17 @@ import { appText } from '../../../i18n/AppTexts';
 import { usePullRefresh } from '../../chat/usePullRefresh';
 
 /** A scroller that can always be pulled down at its top, with a spinner while the refresh runs. */
-export function PkPullList({ onRefresh, className, spinnerColor, children }: { onRefresh: () => Promise<unknown>; className: string; spinnerColor: number; children: ReactNode }) {
+export function PkPullList({
+  onRefresh,
+  className,
+  spinnerColor,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  className: string;
+  spinnerColor: number;
+  children: ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullRefresh(scroller, onRefresh);
   return (

@@ -9,15 +9,31 @@ vi.mock('../../../services/RoomApi', () => ({ RoomApi: { pkRanking: () => new Pr
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
 vi.mock('../../../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
-  return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => void h.calls.push(`toast ${t}`), log: () => {}, rsaDecrypt: async (d: unknown) => d }) };
+  return {
+    Common: Object.assign(Object.create(m.Common), m.Common, {
+      toast: (t: string) => void h.calls.push(`toast ${t}`),
+      log: () => {},
+      rsaDecrypt: async (d: unknown) => d,
+    }),
+  };
 });
 vi.mock('../../../app/MyRouter', () => ({
-  MyRouter: { strPush: async (name: string, args: JsonMap) => void h.calls.push(`${name} ${JSON.stringify({ isOwn: args.isOwn, visitorID: args.visitorID })}`) },
+  MyRouter: {
+    strPush: async (name: string, args: JsonMap) => void h.calls.push(`${name} ${JSON.stringify({ isOwn: args.isOwn, visitorID: args.visitorID })}`),
+  },
 }));
 
 const { PkRankingWidget } = await import('./PkRankingWidget');
 
-const entry = (i: number, pk: unknown = 100 - i, userID: unknown = 20000 + i): JsonMap => ({ userID, userName: `U${i}`, headPic: '', vip: i % 3, sex: 1, country: '966', pk });
+const entry = (i: number, pk: unknown = 100 - i, userID: unknown = 20000 + i): JsonMap => ({
+  userID,
+  userName: `U${i}`,
+  headPic: '',
+  vip: i % 3,
+  sex: 1,
+  country: '966',
+  pk,
+});
 const ranking = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1));
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -36,7 +52,8 @@ async function show(reply?: JsonMap) {
 }
 
 const places = () => screen.queryAllByRole('listitem', { name: /^Place / }).map((li) => li.getAttribute('aria-label'));
-const rows = (c: HTMLElement) => [...c.querySelectorAll('.pkr-row')].map((r) => r.querySelector('.pkr-num')!.textContent + ' ' + r.querySelector('.pkr-row-name')!.textContent);
+const rows = (c: HTMLElement) =>
+  [...c.querySelectorAll('.pkr-row')].map((r) => r.querySelector('.pkr-num')!.textContent + ' ' + r.querySelector('.pkr-row-name')!.textContent);
 
 beforeEach(() => {
   h.pending = [];

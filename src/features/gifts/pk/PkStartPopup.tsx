@@ -73,14 +73,7 @@ export function PkStartPopup() {
   useWillPop(() => false);
 
   return (
-    <section
-      className="pkp-panel"
-      data-minimised={minimised}
-      aria-hidden={minimised || undefined}
-      inert={minimised}
-      aria-label={s.pk}
-      data-testid="pk-panel"
-    >
+    <section className="pkp-panel" data-minimised={minimised} aria-hidden={minimised || undefined} inert={minimised} aria-label={s.pk} data-testid="pk-panel">
       <button type="button" className="pkp-min" aria-label={appText('pkMinimise')} onClick={() => live.setPkTempDataShow(true)}>
         <IonIcon icon={removeOutline} aria-hidden="true" />
       </button>

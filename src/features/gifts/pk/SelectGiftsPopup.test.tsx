@@ -22,7 +22,13 @@ vi.mock('../../../services/RoomApi', () => ({
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
 vi.mock('../../../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
-  return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => void h.calls.push(`toast ${t}`), log: () => {}, rsaDecrypt: async (d: unknown) => d }) };
+  return {
+    Common: Object.assign(Object.create(m.Common), m.Common, {
+      toast: (t: string) => void h.calls.push(`toast ${t}`),
+      log: () => {},
+      rsaDecrypt: async (d: unknown) => d,
+    }),
+  };
 });
 vi.mock('../../../app/MyRouter', () => ({
   MyRouter: {

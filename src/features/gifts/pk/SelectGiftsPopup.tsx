@@ -99,13 +99,25 @@ export function SelectGiftsPopup() {
 
   let body;
   if (quick.phase === 'loading') body = <div className="pks-center">{MergeWidget.loding({ color: 0xff7b5cf0 })}</div>;
-  else if (quick.phase === 'error') body = <p className="pks-center pks-error" role="alert">{'Error: ' + quick.error}</p>;
+  else if (quick.phase === 'error')
+    body = (
+      <p className="pks-center pks-error" role="alert">
+        {'Error: ' + quick.error}
+      </p>
+    );
   else
     body = (
       <>
         <div className="pks-cells" role="group" aria-labelledby={titleId}>
           {gifts.map((g, i) => (
-            <button key={i} type="button" className="pks-cell" aria-pressed={index === i} aria-label={giftLabel(g.giftName)} onClick={() => void _clickIndexFn(i)}>
+            <button
+              key={i}
+              type="button"
+              className="pks-cell"
+              aria-pressed={index === i}
+              aria-label={giftLabel(g.giftName)}
+              onClick={() => void _clickIndexFn(i)}
+            >
               <CacheImg url={roomPicture(g.giftPic)} fit="contain" defaultImg="images/组 2293.png" useDefault />
             </button>
           ))}
