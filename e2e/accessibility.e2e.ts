@@ -1233,3 +1233,80 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['English', 'en', 0],
+  ['Arabic', 'ar', 1],
+] as const)('PK battles in %s', (_name, lang, localeIndex) => {
+  let media: Browser;
+  beforeAll(async () => {
+    media = await launchBrowser({ media: true });
+  });
+  afterAll(async () => {
+    await media?.close();
+  });
+
+  it('the hall, the gift chooser and full list, the panel and bar, the result and the ranking', async () => {
+    const { page } = await newPhonePage(media);
+    const w: Walk = { page, lang, problems: [], console: [] };
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /aria-hidden/.test(m.text())) w.console.push(`${m.type()}: ${m.text()}`);
+    });
+    relayState(env.backend).loginHooks.length = 0;
+    const userID = 10001;
+    const tokens = { ...env.backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(env.backend, userID)!) };
+    await load(page, '/#harness=pk');
+    await page.getByText('room harness ready').waitFor();
+    await page.evaluate((tk) => window.roomHarness!.signIn(tk), tokens);
+    await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
+    await page.evaluate(() => window.pkHarness!.loadCatalogue());
+    await page.evaluate(() => void window.roomHarness!.open(300001));
+    await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+    await expect.poll(() => page.getByTestId('entrance-banner').count(), { timeout: 8000 }).toBe(0);
+
+    await page.evaluate(() => window.pkHarness!.openHall());
+    await page.locator('.pkh-page .pkh-bottom button').waitFor();
+    await audit(w, 'pk hall');
+    await page.evaluate(() => window.pkHarness!.openChooser());
+    await page.locator('.pks-more').waitFor();
+    await audit(w, 'pk chooser');
+    await page.locator('.pks-more').click();
+    await page.locator('.pka-cell').first().waitFor();
+    await audit(w, 'pk gift list');
+    await page.locator('.pka-page .zu-header-back').click();
+    await expect.poll(() => page.locator('.pka-page').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.pks-box').count()).toBe(0);
+    await page.locator('.pkh-page .zu-header-back').click();
+    await expect.poll(() => page.locator('.pkh-page').count()).toBe(0);
+
+    const side = (userName: string, country: string) => ({ userID: 1, userName, headPic: '', country, vip: 2, sex: 1 });
+    await page.evaluate((info) => window.pkHarness!.setPk(info), {
+      userInfo: side('Layla', '966'),
+      rivalInfo: side('Fahad', '971'),
+      giftInfo: { giftPic: '' },
+      countdown: 200,
+    });
+    await page.getByTestId('pk-panel').waitFor();
+    await audit(w, 'pk panel');
+    await page.locator('.pkp-min').click();
+    await page.getByTestId('pk-bar').waitFor();
+    await audit(w, 'pk bar');
+    await page.getByTestId('pk-bar').click();
+    await page.evaluate(() => window.pkHarness!.end({ headPic: '', reward: 300 }));
+    await page.getByTestId('pk-win').waitFor();
+    await audit(w, 'pk result');
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => window.roomHarness!.leave());
+
+    await load(page, '/#harness=pkRanking');
+    await page.getByText('pk ranking harness ready').waitFor();
+    await page.evaluate(([tk, i]) => window.pkRankingHarness!.signIn(tk, i), [tokens, localeIndex] as const);
+    await page.locator('.pkr-row').first().waitFor();
+    await audit(w, 'pk ranking');
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -191,8 +191,8 @@ describe('balances', () => {
     expect(getUser(backend, 10006)!.coins).toBe(800 + 5200);
   });
 
-  it('runs a PK: stakes taken, room gifts scored, the winner takes both stakes', async () => {
-    const fahad = getUser(backend, 10008)!; // waiting in room 300008 with a 20-coin heart
+  it('runs a PK: fees taken, room gifts scored, the winner takes both fees', async () => {
+    const fahad = getUser(backend, 10008)!; // waiting in room 300008 with a heart
     const layla = await tokenOf(10001);
     await call('Agora/intoRoom', { token: layla, channelName: 300001 });
     expect((await call('Pk/receivePK', { token: layla, initiateID: 10008, channelName: 300008 })).msg).toBe('Please take mic first!');
@@ -200,7 +200,7 @@ describe('balances', () => {
     const before = getUser(backend, 10001)!.coins;
     expect((await call('Pk/receivePK', { token: layla, initiateID: 10008, channelName: 300008 })).code).toBe(200);
     const pk = getWorld(backend).pkRunning[0];
-    expect(getUser(backend, 10001)!.coins).toBe(before - 20);
+    expect(getUser(backend, 10001)!.coins).toBe(before - 150);
     const entry = await call('Agora/intoRoom', { token: layla, channelName: 300001 });
     expect(entry.data!.pkInfo).toMatchObject({ userInfo: { userID: 10001 }, rivalInfo: { userID: 10008 }, countdown: expect.any(Number) });
     const noura = await tokenOf(10003);
@@ -210,7 +210,7 @@ describe('balances', () => {
     const fahadCoins = fahad.coins;
     const laylaCoins = getUser(backend, 10001)!.coins;
     endPk(backend, pk.id);
-    expect(getUser(backend, 10001)!.coins).toBe(laylaCoins + 40);
+    expect(getUser(backend, 10001)!.coins).toBe(laylaCoins + 300);
     expect(fahad.coins).toBe(fahadCoins);
     expect(getWorld(backend).pkRunning).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
-// PK battles: a seated user stakes a gift and waits; a user of another room accepts; for five minutes
-// the gifts sent in each room count for its side; the side with more coins wins both stakes.
+// PK battles: a seated user picks a gift, pays the fee and waits; a user of another room accepts and
+// pays the same fee; for five minutes the gifts sent in each room count for its side; the side with
+// more coins wins both fees.
 import { requireAccount } from '../core/auth';
 import { giftById } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
@@ -7,6 +8,8 @@ import { addRecord, age, cancel, debit, getUser, getWorld, roomOf, schedule, toI
 import { ApiError, type Backend, type BackendModule } from '../types';
 
 export const PK_SECONDS = 300;
+/** What starting and accepting a PK cost, whatever its gift. */
+export const PK_FEE = 150;
 
 function refuse(msg: string): never {
   throw new ApiError(202, msg);
@@ -53,25 +56,28 @@ export function addPkScore(backend: Backend, roomID: number, coins: number): voi
   for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: 104, Info: scoresFor(pk, r) });
 }
 
-/** Ends a PK now: the winner takes both stakes; a draw gives each stake back. */
+/** Ends a PK now: the winner takes both fees; a draw gives each fee back. */
 export function endPk(backend: Backend, id: number): void {
   const w = getWorld(backend);
   const i = w.pkRunning.findIndex((p) => p.id === id);
   if (i < 0) return;
   const [pk] = w.pkRunning.splice(i, 1);
   cancel(backend, pk.timer);
-  const stake = giftById(pk.giftID)?.price ?? 0;
   const a = getUser(backend, pk.userID);
   const b = getUser(backend, pk.rivalID);
   if (a) a.pkScore += pk.giftNum;
   if (b) b.pkScore += pk.rivalGiftNum;
   let winner: User | undefined;
-  let reward = stake;
+  let reward = PK_FEE;
   if (pk.giftNum === pk.rivalGiftNum) {
-    for (const u of [a, b]) if (u) u.coins += stake;
+    for (const u of [a, b]) {
+      if (!u) continue;
+      u.coins += PK_FEE;
+      addRecord(w, u.userID, 10, PK_FEE);
+    }
   } else {
     winner = pk.giftNum > pk.rivalGiftNum ? a : b;
-    reward = stake * 2;
+    reward = PK_FEE * 2;
     if (winner) {
       winner.coins += reward;
       addRecord(w, winner.userID, 10, reward);
@@ -105,9 +111,9 @@ export const routes: BackendModule['routes'] = {
     if (runningIn(w, room.roomID)) refuse('Please complete the current PK first!');
     if (w.pkWaiting.some((c) => c.roomID === room.roomID || c.initiatorID === me.userID)) refuse('Please wait until the current PK is finished！');
     const gift = giftById(ctx.params.giftID);
-    if (!gift || gift.type > 2) refuse('Gift not found');
-    if (!debit(me, gift.price)) refuse('Insufficient balance, please recharge');
-    addRecord(w, me.userID, 4, -gift.price);
+    if (!gift) refuse('Gift not found');
+    if (!debit(me, PK_FEE)) refuse('Insufficient balance, please recharge');
+    addRecord(w, me.userID, 4, -PK_FEE);
     w.pkWaiting.push({ initiatorID: me.userID, roomID: room.roomID, giftID: gift.giftID, createdAt: Date.now() });
     return { code: 200, data: { balance: me.coins } };
   },
@@ -125,17 +131,18 @@ export const routes: BackendModule['routes'] = {
     if (!myRoom || !myRoom.seats.some((s) => s.userID === me.userID)) refuse('Please take mic first!');
     if (myRoom.roomID === challenge.roomID || me.userID === challenge.initiatorID) refuse("You can't PK your own room");
     if (runningIn(w, myRoom.roomID) || runningIn(w, challenge.roomID)) refuse('Please complete the current PK first!');
-    const stake = giftById(challenge.giftID)?.price ?? 0;
-    if (!debit(me, stake)) refuse('Insufficient balance, please recharge');
-    addRecord(w, me.userID, 4, -stake);
-    // Both rooms are busy now: their other waiting challenges are withdrawn and the stakes returned.
+    if (!debit(me, PK_FEE)) refuse('Insufficient balance, please recharge');
+    addRecord(w, me.userID, 4, -PK_FEE);
+    // Both rooms are busy now: their other waiting challenges are withdrawn and the fees returned.
     w.pkWaiting.splice(idx, 1);
     for (let i = w.pkWaiting.length - 1; i >= 0; i--) {
       const c = w.pkWaiting[i];
       if (c.roomID !== myRoom.roomID && c.roomID !== challenge.roomID) continue;
       w.pkWaiting.splice(i, 1);
       const owner = getUser(ctx.backend, c.initiatorID);
-      if (owner) owner.coins += giftById(c.giftID)?.price ?? 0;
+      if (!owner) continue;
+      owner.coins += PK_FEE;
+      addRecord(w, owner.userID, 10, PK_FEE);
     }
     const now = Date.now();
     const pk: PkRunning = {

@@ -226,6 +226,16 @@ const texts = {
     bagMountTile: 'Mount {n}, {time}',
     bagSetFailed: 'Could not put it in use, please try again',
     shareSendFailed: 'The item could not be sent, please try again',
+    // PK battles
+    pkAcceptWith: 'PK with {name}',
+    pkRunningBetween: '{a} against {b}, {time} left',
+    pkMoreGifts: 'More gifts',
+    pkMinimise: 'Minimise PK',
+    pkRestore: 'Show PK',
+    pkScore: 'Score {a} to {b}',
+    pkTimeLeft: 'Time left {time}',
+    pkProfileOf: 'Profile of {name}',
+    pkPlace: 'Place {place}',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -441,6 +451,16 @@ const texts = {
     bagMountTile: 'مركبة {n}، {time}',
     bagSetFailed: 'تعذّر تعيينه قيد الاستخدام، يرجى المحاولة مرة أخرى',
     shareSendFailed: 'تعذّر إرسال العنصر، يرجى المحاولة مرة أخرى',
+    // PK battles
+    pkAcceptWith: 'PK مع {name}',
+    pkRunningBetween: '{a} ضد {b}، الوقت المتبقي {time}',
+    pkMoreGifts: 'المزيد من الهدايا',
+    pkMinimise: 'تصغير PK',
+    pkRestore: 'عرض PK',
+    pkScore: 'النتيجة {a} مقابل {b}',
+    pkTimeLeft: 'الوقت المتبقي {time}',
+    pkProfileOf: 'الملف الشخصي لـ {name}',
+    pkPlace: 'المركز {place}',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

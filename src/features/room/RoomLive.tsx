@@ -16,6 +16,7 @@ import { HiddenBottom } from './bottom/HiddenBottom';
 import { SideButton } from './side/SideButton';
 import { RoomBanners } from './RoomBanners';
 import { MusicPanel } from './music/MusicPanel';
+import { PkBarLayer, PkPanelLayer } from '../gifts/pk/PkLayers';
 import './room.css';
 
 /** The live room page: background, seats and the room's layers, over the joined room. */
@@ -53,9 +54,11 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
         <BottomMsgInput />
       </div>
       <MusicPanel />
+      <PkBarLayer />
       <SideButton />
       {live.bottomDropDownBox && <HiddenBottom />}
       <RoomBanners />
+      <PkPanelLayer />
       <AudioPausedHint />
     </main>
   );

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { ShowModal } from '../../app/overlay/ShowModal';
 import { BigGiftsBroadcastAniAdd, IntoUserBroadcastAdd } from '../../app/effects/BigGiftsBroadcastAniAdd';
 import { SvgaplayerGiftsAdd } from '../../app/effects/SvgaplayerGiftsAdd';
 import { config } from '../../config';
@@ -14,6 +16,7 @@ import type { RoomActions } from './roomActions';
 import { appText } from '../../i18n/AppTexts';
 import { idText, intOr, isMap, myIdText, seatsOf, SEAT_COUNT } from './roomData';
 import type { RoomRoles } from './RoomRoles';
+import { PkWinShow } from '../gifts/pk/PkWinShow';
 
 const senderTypes = new Set(['1', '2', '3']);
 const seatTypes = new Set(['4', '5']);
@@ -162,6 +165,7 @@ export class RoomMessageHandler {
         live.setPkGiftNum({});
         live.setPkTempDataShow(false);
         eventBus.fire(new PkGiftsRefresh());
+        setTimeout(() => void ShowModal.dialog(createElement(PkWinShow, { endInfo: info }), { barrierColor: true }).catch(Common.log), 0);
         break;
       case '102': {
         new BigGiftsBroadcastAniAdd().add(live, info);

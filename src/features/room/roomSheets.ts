@@ -1,6 +1,6 @@
 // The sheets and pages the room's header, bottom bar and side buttons open; each opener is the
 // one place to change when the real sheet arrives.
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { appText } from '../../i18n/AppTexts';
@@ -12,7 +12,7 @@ import { isMap } from './roomData';
 import { SheetPlaceholder } from './SheetPlaceholder';
 import { SongList } from './music/SongList';
 
-const placeholder = (title: string) => createElement(SheetPlaceholder, { title });
+const PkHall = lazy(() => import('../gifts/pk/PkHall'));
 
 export const roomSheets = {
   /** The room card (room information and members), scroll-controlled sheet. */
@@ -24,7 +24,7 @@ export const roomSheets = {
   /** The user card of an audience entry (the card reads the tapper's own role from the room). */
   viewUser: (user: unknown) => openUserCard(isMap(user) ? user : {}),
   /** The PK hall page. */
-  pkHall: () => void MyRouter.push(placeholder('PK')),
+  pkHall: () => void MyRouter.push(createElement(PkHall)),
   /** The song list, full-height sheet. */
   songList: () => ShowModal.modalBottom(createElement(SongList)),
   /** The room gift sheet without a chosen recipient. */

@@ -4,6 +4,7 @@ import { useRoute, useWillPop } from '../../app/router/RouteContext';
 import { Common } from '../../services/Common';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import { HeadQuitWidget } from '../roomPeople/HeadQuitWidget';
+import { pkRunning } from '../gifts/pk/pkData';
 import { _getRoomInfo, type EntryMode } from './roomEntry';
 import { clearRoomPage, setRoomPage } from './roomPage';
 import { RoomStay } from './RoomStay';
@@ -42,8 +43,9 @@ export function useRoomLive(entryMode: EntryMode) {
     await ShowModal.dialog(createElement(HeadQuitWidget), { barrierColor: true });
   };
 
-  // Back on the open page asks the quit menu and keeps the page.
+  // Back on the open page asks the quit menu and keeps the page; during a PK it does nothing.
   useWillPop(() => {
+    if (pkRunning(live)) return false;
     if (live.backStatus) return true;
     void openQuitMenu();
     return false;

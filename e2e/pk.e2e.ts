@@ -1,0 +1,206 @@
+// PK battles on real pages: the hall, accepting a challenge, the panel and bar in both rooms, the
+// result, starting a challenge with the 150-coin fee, and the ranking.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startTestBackend, type RunningBackend } from './support/backend';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { getUser, userRecord } from '../server/data/state';
+import { relayState } from '../server/relay/Relay';
+import { getWorld } from '../server/data/world';
+import { endPk } from '../server/modules/pk';
+
+const LAYLA = 10001;
+const YOUSEF = 10006;
+const FAHAD = 10008;
+const ALI = 10010; // in the audience of Fahad's room
+const LOUNGE = 300001;
+const CHILL = 300006;
+const ARENA = 300008;
+const SHOTS = process.env.PK_SHOTS ?? join(tmpdir(), 'pk-shots');
+
+let backend: RunningBackend;
+let browser: Browser;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  backend = await startTestBackend();
+  relayState(backend).loginHooks.length = 0;
+  browser = await launchBrowser({ media: true });
+});
+
+afterAll(async () => {
+  for (const p of pages)
+    await p
+      .context()
+      .close()
+      .catch(() => undefined);
+  await browser?.close();
+  await backend?.close();
+});
+
+async function signedIn(userID: number): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  pages.push(page);
+  await page.goto(backend.url + '/#harness=pk');
+  await page.getByText('room harness ready').waitFor();
+  const u = getUser(backend, userID)!;
+  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
+  return page;
+}
+
+async function enter(p: Page, roomID: number): Promise<void> {
+  await p.getByLabel('Room ID').fill(String(roomID));
+  await p.getByRole('button', { name: 'Enter room' }).click();
+  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => p.getByTestId('entrance-banner').count(), { timeout: 10000 }).toBe(0);
+}
+
+async function openHall(p: Page): Promise<void> {
+  await p.getByRole('button', { name: 'More', exact: true }).click();
+  await p.getByRole('navigation', { name: 'More menu' }).getByRole('button', { name: 'PK' }).click();
+  await p.getByRole('heading', { name: 'PK Hall' }).waitFor();
+}
+
+async function shoot(p: Page, name: string, setLocale = (i: 0 | 1) => p.evaluate((n) => window.roomHarness!.setLocale(n), i)): Promise<void> {
+  await p.waitForTimeout(400);
+  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
+  await setLocale(1);
+  await p.waitForTimeout(400);
+  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
+  await setLocale(0);
+}
+
+const panel = (p: Page) => p.getByTestId('pk-panel');
+const meter = (p: Page) => panel(p).getByRole('meter');
+
+describe('a PK between two rooms', () => {
+  let layla: Page;
+  let fahad: Page;
+
+  it("Layla, seated in her room, accepts Fahad's waiting heart challenge; both pages show the panel", async () => {
+    [layla, fahad] = await Promise.all([signedIn(LAYLA), signedIn(FAHAD)]);
+    await enter(fahad, ARENA);
+    await enter(layla, LOUNGE);
+    await layla.getByRole('button', { name: 'Seat 1', exact: true }).click();
+    await layla.getByRole('button', { name: 'Take mic' }).click();
+    await expect.poll(() => layla.evaluate(() => window.roomHarness!.seats()[0])).toBe(LAYLA);
+
+    await openHall(layla);
+    await layla.getByText('Fahad play the heart gift PK').waitFor();
+    await shoot(layla, '1-hall');
+    await layla.getByRole('button', { name: 'PK with Fahad' }).click();
+    // The hall reloads: the challenge now runs.
+    await layla.getByRole('heading', { name: 'PKing:' }).waitFor();
+    expect(await layla.getByRole('heading', { name: 'Waiting:' }).count()).toBe(0);
+    await shoot(layla, '1-hall-running');
+    await layla.getByRole('button', { name: 'Back' }).click();
+
+    for (const p of [layla, fahad]) {
+      await panel(p).waitFor();
+      await panel(p).getByText('Layla').waitFor();
+      await panel(p).getByText('Fahad').waitFor();
+      await expect.poll(() => panel(p).getByTestId('pk-time').textContent(), { timeout: 5000 }).toMatch(/^[45]:\d\d$/);
+    }
+    const first = await panel(layla).getByTestId('pk-time').textContent();
+    await layla.waitForTimeout(2100);
+    expect(await panel(layla).getByTestId('pk-time').textContent()).not.toBe(first);
+    await shoot(fahad, '3-panel');
+  });
+
+  it("gifts in Fahad's room move the bar on both pages", async () => {
+    expect(
+      await fahad.evaluate((a) => window.roomHarness!.sendGift({ type: 1, receiveID: a.ali, channelName: a.room, Num: 1, giftID: 5 }), {
+        ali: ALI,
+        room: String(ARENA),
+      }),
+    ).toHaveProperty('balance');
+    // Each room sees its own side first.
+    await expect.poll(() => panel(fahad).getByTestId('pk-score-own').textContent(), { timeout: 5000 }).toBe('50');
+    await expect.poll(() => panel(layla).getByTestId('pk-score-rival').textContent(), { timeout: 5000 }).toBe('50');
+    expect(await meter(fahad).getAttribute('aria-valuenow')).toBe('100');
+    expect(await meter(layla).getAttribute('aria-valuenow')).toBe('0');
+  });
+
+  it('folds to the bar and back; the back key keeps Layla in the room, with no quit menu', async () => {
+    await layla.getByRole('button', { name: 'Minimise PK' }).click();
+    await layla.getByRole('button', { name: 'Show PK' }).waitFor();
+    expect(await panel(layla).getAttribute('data-minimised')).toBe('true');
+    await shoot(layla, '4-bar');
+    expect(await layla.evaluate(() => window.roomHarness!.back())).toBe(false);
+    await layla.goBack().catch(() => undefined); // the browser's back too
+    await layla.waitForTimeout(300);
+    expect(await layla.getByRole('dialog', { name: 'Room menu' }).count()).toBe(0);
+    expect(await layla.getByRole('button', { name: 'Show PK' }).isVisible()).toBe(true);
+    await layla.getByRole('button', { name: 'Show PK' }).click();
+    await expect.poll(() => panel(layla).getAttribute('data-minimised')).toBe('false');
+    expect(await layla.evaluate(() => window.roomHarness!.back())).toBe(false);
+    expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
+    expect(await layla.getByRole('dialog', { name: 'Room menu' }).count()).toBe(0);
+  });
+
+  it('when the backend ends the PK both pages show the winner and the reward, and no panel', async () => {
+    endPk(backend, getWorld(backend).pkRunning[0].id);
+    for (const p of [layla, fahad]) {
+      const win = p.getByRole('dialog', { name: 'Winner' });
+      await win.waitFor();
+      await win.getByText('Gets reward 300').waitFor();
+      expect(await panel(p).count()).toBe(0);
+      expect(await p.getByRole('button', { name: 'Show PK' }).count()).toBe(0);
+    }
+    await shoot(fahad, '5-result');
+    await layla.keyboard.press('Escape');
+    await expect.poll(() => layla.getByRole('dialog', { name: 'Winner' }).count()).toBe(0);
+    // No guard is left behind: back opens the quit menu again.
+    await layla.evaluate(() => void window.roomHarness!.back());
+    await layla.getByRole('dialog', { name: 'Room menu' }).waitFor();
+    await layla.keyboard.press('Escape');
+  });
+});
+
+describe('starting a challenge', () => {
+  it('Yousef (800 coins), seated in his room, pays 150: balance 650, the hall lists it, Play PK again refuses', async () => {
+    const yousef = await signedIn(YOUSEF);
+    await yousef.evaluate(() => window.pkHarness!.loadCatalogue());
+    await enter(yousef, CHILL);
+    await expect.poll(() => yousef.evaluate(() => window.roomHarness!.seats()[0])).toBe(YOUSEF);
+    await openHall(yousef);
+    await expect.poll(() => yousef.evaluate(() => window.pkHarness!.conis())).toBe(800);
+    await yousef.getByRole('button', { name: 'Play PK' }).click();
+    const chooser = yousef.getByRole('dialog', { name: 'Choose a gift to PK' });
+    await chooser.getByRole('button', { name: 'rose' }).waitFor();
+    await shoot(yousef, '2-chooser');
+    await chooser.getByRole('button', { name: 'More gifts' }).click();
+    const heart = yousef.getByRole('button', { name: /^heart/ });
+    await heart.waitFor();
+    await shoot(yousef, '2-full-list');
+    await heart.click();
+    await yousef.getByText('select is success!!').waitFor();
+    await chooser.getByRole('button', { name: 'ConfirmJoin (150 coins)' }).click();
+    await expect.poll(() => chooser.count()).toBe(0);
+    expect(await yousef.evaluate(() => window.pkHarness!.conis())).toBe(650);
+    expect(getUser(backend, YOUSEF)!.coins).toBe(650);
+    await yousef.getByText('Yousef play the heart gift PK').waitFor();
+    await yousef.getByRole('button', { name: 'Play PK' }).click();
+    await yousef.getByText('Please complete the current PK first!').waitFor();
+  });
+});
+
+describe('the PK ranking', () => {
+  it('shows the podium and the rows from 4 on the test page', async () => {
+    const { page } = await newPhonePage(browser);
+    pages.push(page);
+    await page.goto(backend.url + '/#harness=pkRanking');
+    await page.getByText('pk ranking harness ready').waitFor();
+    await page.evaluate((t) => window.pkRankingHarness!.signIn(t), { ...backend.accounts.issueTokens(LAYLA), userInfo: userRecord(getUser(backend, LAYLA)!) });
+    for (const place of [1, 2, 3]) await page.getByRole('listitem', { name: `Place ${place}` }).waitFor();
+    const first = await page.locator('.pkr-row .pkr-num').first().textContent();
+    expect(first).toBe('4');
+    await shoot(page, '6-ranking', (i) => page.evaluate((n) => window.pkRankingHarness!.setLocale(n), i));
+    await page.getByRole('listitem', { name: 'Place 1' }).getByRole('button').click();
+    await page.locator('.mp-page').waitFor();
+  });
+});

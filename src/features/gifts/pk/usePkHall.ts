@@ -1,0 +1,113 @@
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { ShowModal } from '../../../app/overlay/ShowModal';
+import { S } from '../../../i18n/S';
+import { Common } from '../../../services/Common';
+import { RoomApi } from '../../../services/RoomApi';
+import { Storage } from '../../../services/Storage';
+import { ZefaApi } from '../../../services/ZefaApi';
+import type { CommonStore } from '../../../stores/CommonStore';
+import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
+import type { JsonMap } from '../../../stores/types';
+import { myIdText, seatsOf } from '../../room/roomData';
+import { idText, listOf, mapOf } from './pkData';
+import { SelectGiftsPopup } from './SelectGiftsPopup';
+
+export interface HallLists {
+  waiting: JsonMap[];
+  pking: JsonMap[];
+}
+
+const empty: HallLists = { waiting: [], pking: [] };
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const rowKey = (row: JsonMap) => idText(mapOf(row.userInfo).userID) + ':' + idText(mapOf(row.userInfo).roomID);
+
+/** The PK hall's loads and actions; replies that come after the page closed change nothing. */
+export function usePkHall(live: RoomLiveStore, common: CommonStore) {
+  const [lists, setLists] = useState<HallLists>(empty);
+  const shown = useRef<HallLists>(empty);
+  const alive = useRef(true);
+  const token = useRef<string | null>(null);
+  const accepting = useRef(new Set<string>());
+
+  const show = (next: HallLists) => {
+    shown.current = next;
+    setLists(next);
+  };
+
+  const _pkHall = useCallback(async () => {
+    try {
+      const t = await Storage.getString('token');
+      token.current = t;
+      const reply = await RoomApi.pkHall({ token: t, type: 1 });
+      if (reply.code !== 200 || !alive.current) return;
+      const data = await Common.rsaDecrypt(reply.data);
+      if (alive.current) show({ pking: listOf(data.pking), waiting: listOf(data.waiting) });
+    } catch (e) {
+      Common.log(e);
+    }
+  }, []);
+
+  const _getUserData = useCallback(async () => {
+    try {
+      const reply = await ZefaApi.getBalance({ token: await Storage.getString('token') });
+      const data = await Common.rsaDecrypt(reply.data);
+      if (!alive.current) return;
+      if (isNumber(data.balance)) common.setConis(data.balance);
+      if (isNumber(data.diamonds)) common.setdiamonds(data.diamonds);
+    } catch (e) {
+      Common.log(e);
+    }
+  }, [common]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _pkHall();
+    void _getUserData();
+    return () => {
+      alive.current = false;
+    };
+  }, [_pkHall, _getUserData]);
+
+  const _onRefresh = async () => {
+    await wait(200);
+    if (!alive.current) return;
+    show(empty);
+    await _pkHall();
+  };
+
+  const _beginPk = async (row: JsonMap) => {
+    const user = mapOf(row.userInfo);
+    if (idText(user.userID) === myIdText(live)) return;
+    const key = rowKey(row);
+    if (accepting.current.has(key)) return;
+    accepting.current.add(key);
+    try {
+      const t = token.current ?? (await Storage.getString('token'));
+      const reply = await RoomApi.receivePK({ token: t, initiateID: user.userID, channelName: user.roomID });
+      if (!alive.current) return;
+      if (reply.code === 200) {
+        await Common.rsaDecrypt(reply.data).catch(Common.log);
+        void _pkHall();
+      } else {
+        Common.toast(S.current.pkWaitingForYou);
+      }
+    } catch (e) {
+      Common.log(e);
+    } finally {
+      accepting.current.delete(key);
+    }
+  };
+
+  const _selectGifts = async () => {
+    const me = myIdText(live);
+    const mine = (row: JsonMap) => me !== '' && idText(mapOf(row.userInfo).userID) === me;
+    if (me === '' || !seatsOf(live).some((seat) => idText(seat.userID) === me)) return Common.toast(S.current.pleaseTakeMicFirst);
+    if (shown.current.waiting.some(mine)) return Common.toast(S.current.pleaseCompleteCurrentPKFirst);
+    if (shown.current.pking.some(mine)) return Common.toast(S.current.pleaseWaitUntilCurrentPKFinished);
+    const started = await ShowModal.dialog<boolean>(createElement(SelectGiftsPopup), { barrierColor: true, barrierDismissible: true });
+    if (started === true && alive.current) await _pkHall();
+  };
+
+  return { lists, _onRefresh, _beginPk, _selectGifts };
+}
