@@ -210,6 +210,14 @@ const texts = {
     myRoomLists: 'My room lists',
     searchButton: 'Search',
     searchResults: 'Search results',
+    // rankings pages
+    rankingTips: 'About this ranking',
+    rankingLoading: 'Loading',
+    rankingPlace: 'Place {place}',
+    rankingPodium: 'Top three',
+    rankingRows: 'More places',
+    rankingKinds: 'Ranking kinds',
+    rankingPeriods: 'Ranking periods',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -409,6 +417,14 @@ const texts = {
     myRoomLists: 'قوائم غرفي',
     searchButton: 'بحث',
     searchResults: 'نتائج البحث',
+    // rankings pages
+    rankingTips: 'حول هذا التصنيف',
+    rankingLoading: 'جارٍ التحميل',
+    rankingPlace: 'المركز {place}',
+    rankingPodium: 'المراكز الثلاثة الأولى',
+    rankingRows: 'مراكز أخرى',
+    rankingKinds: 'أنواع التصنيف',
+    rankingPeriods: 'فترات التصنيف',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 
