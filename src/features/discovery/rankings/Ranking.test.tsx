@@ -132,3 +132,14 @@ it('the tips follow the kind styled as selected, also right after a swipe', asyn
   fireEvent.click(tips);
   expect(kit.log.at(-1)).toBe('toast Top Room Ranking is based on the gold coins value of gifts sent in your room');
 });
+
+it('a tap while the pager glides lands that glide first', async () => {
+  fireEvent.click(screen.getByRole('tab', { name: 'Weekly' }));
+  await act(() => new Promise((r) => setTimeout(r, 60)));
+  fireEvent.click(screen.getByRole('tab', { name: 'Top Room' }));
+  await settle();
+  expect(selected('Top Room')).toBe(true);
+  expect(selected('Weekly')).toBe(true);
+  expect(types().at(-1)).toBe(8);
+  expect(mounted()).toBe(1);
+});

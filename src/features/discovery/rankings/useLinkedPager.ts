@@ -72,6 +72,16 @@ export function dragOffset(share: number, from: number, to: number): number {
   return dir * Math.min(1, Math.max(0, along));
 }
 
+/** The view once its motion has run to its end. */
+export function landed(v: PagerView): PagerView {
+  const m = v.motion;
+  if (!m) return v;
+  const index = m.level === 'kind' ? v.kind : v.period;
+  const turned = m.animating && m.to !== index && Math.sign(m.offset) === Math.sign(m.to - index) && Math.abs(m.offset) === 1;
+  if (!turned) return { ...v, motion: null };
+  return m.level === 'kind' ? { ...v, kind: m.to, motion: null } : { ...v, period: m.to, motion: null };
+}
+
 interface Drag {
   id: number;
   x: number;
@@ -96,19 +106,27 @@ export function useLinkedPager(kinds: number, periods: number) {
   const viewRef = useRef(view);
   viewRef.current = view;
   const drag = useRef<Drag | null>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // each new move outdates the timers of the one before
+  const gen = useRef(0);
 
   useEffect(() => {
-    const list = timers.current;
-    return () => list.forEach(clearTimeout);
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
   }, []);
 
   const later = (fn: () => void, ms: number) => {
-    timers.current.push(setTimeout(fn, ms));
+    const g = gen.current;
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (g === gen.current) fn();
+    }, ms);
+    timers.current.add(t);
   };
 
   /** Glides from the motion's offset to its end, then settles on the page reached. */
   const glide = useCallback((level: Level, to: number, end: number) => {
+    gen.current += 1;
     setView((v) => ({ ...v, motion: { level, to, offset: end, animating: true } }));
     later(() => {
       setView((v) => {
@@ -122,9 +140,15 @@ export function useLinkedPager(kinds: number, periods: number) {
   /** A tab tap: the new page comes in from its side. */
   const goTo = useCallback(
     (level: Level, to: number) => {
-      const v = viewRef.current;
+      if (drag.current?.locked === 'h') return;
+      gen.current += 1;
+      // a tap during a glide lands that glide first
+      const v = landed(viewRef.current);
       const index = level === 'kind' ? v.kind : v.period;
-      if (v.motion || drag.current?.locked === 'h' || to === index || to < 0 || to >= (level === 'kind' ? v.kinds : v.periods)) return;
+      if (to === index || to < 0 || to >= (level === 'kind' ? v.kinds : v.periods)) {
+        if (v !== viewRef.current) setView(v);
+        return;
+      }
       setView({ ...v, motion: { level, to, offset: 0, animating: false } });
       // one frame at the start position, so that the glide is drawn
       later(() => glide(level, to, to > index ? 1 : -1), 20);
@@ -156,6 +180,7 @@ export function useLinkedPager(kinds: number, periods: number) {
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (!d.locked) {
+      gen.current += 1;
       if (Math.abs(dy) > LOCK_PX && Math.abs(dy) >= Math.abs(dx)) {
         d.locked = 'v';
         return;
