@@ -218,6 +218,7 @@ const texts = {
     rankingRows: 'More places',
     rankingKinds: 'Ranking kinds',
     rankingPeriods: 'Ranking periods',
+    rankingRoomList: 'Room ranking',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -425,6 +426,7 @@ const texts = {
     rankingRows: 'مراكز أخرى',
     rankingKinds: 'أنواع التصنيف',
     rankingPeriods: 'فترات التصنيف',
+    rankingRoomList: 'تصنيف الغرف',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

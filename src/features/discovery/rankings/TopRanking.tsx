@@ -191,7 +191,12 @@ export function TopRanking({ kind, periodIndex }: TopRankingProps) {
 
   if (!state.done) return <RankingWait />;
   return (
-    <div className="rk-scroll" data-ranking-type={kind * 3 + periodIndex + 1}>
+    // The room ranking holds no control: the list itself takes the focus, so that keys scroll it.
+    <div
+      className="rk-scroll"
+      data-ranking-type={kind * 3 + periodIndex + 1}
+      {...(kind === 2 ? { tabIndex: 0, role: 'region', 'aria-label': appText('rankingRoomList') } : {})}
+    >
       <Podium rankings={state.rankings} kind={kind} />
       <RankingRows rankings={state.rankings} kind={kind} />
     </div>
