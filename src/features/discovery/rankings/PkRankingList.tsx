@@ -33,7 +33,8 @@ export function PkRankingList() {
   const [widget] = useState(pkWidget);
   return (
     <RankingFrame background={RANKING_BACKGROUND} title={<h1 className="rk-heading">{s.pk}</h1>} tips={s.roomPkTips} label={s.pk}>
-      {widget}
+      {/* a bounded box: the list fills all of it */}
+      <div className="rk-pk-body">{widget}</div>
     </RankingFrame>
   );
 }

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { kit } from './testKit';
+import { kit } from '../../../../test/fixtures/rankingsTestKit';
 
 vi.mock('../../../services/RoomApi', async () => {
-  const { request } = await import('./testKit');
+  const { request } = await import('../../../../test/fixtures/rankingsTestKit');
   return { RoomApi: { rankingList: request('rankingList') } };
 });
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
-vi.mock('../../../services/Common', async (orig) => (await import('./testKit')).commonMock(orig));
-vi.mock('../../../app/MyRouter', async () => (await import('./testKit')).routerMock());
+vi.mock('../../../services/Common', async (orig) => (await import('../../../../test/fixtures/rankingsTestKit')).commonMock(orig));
+vi.mock('../../../app/MyRouter', async () => (await import('../../../../test/fixtures/rankingsTestKit')).routerMock());
 
 const { Ranking } = await import('./Ranking');
 const { GLIDE_MS } = await import('./useLinkedPager');
