@@ -3,12 +3,12 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { kit } from '../../../../test/fixtures/rankingsTestKit';
 
 vi.mock('../../../services/RoomApi', async () => {
-  const { request } = await import('../../../../test/fixtures/rankingsTestKit');
-  return { RoomApi: { rankingList: request('rankingList') } };
+  const { pendingRankingCall } = await import('../../../../test/fixtures/rankingsTestKit');
+  return { RoomApi: { rankingList: pendingRankingCall('rankingList') } };
 });
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
-vi.mock('../../../services/Common', async (orig) => (await import('../../../../test/fixtures/rankingsTestKit')).commonMock(orig));
-vi.mock('../../../app/MyRouter', async () => (await import('../../../../test/fixtures/rankingsTestKit')).routerMock());
+vi.mock('../../../services/Common', async (orig) => (await import('../../../../test/fixtures/rankingsTestKit')).rankingCommonMock(orig));
+vi.mock('../../../app/MyRouter', async () => (await import('../../../../test/fixtures/rankingsTestKit')).rankingRouterMock());
 
 const { Ranking } = await import('./Ranking');
 const { GLIDE_MS } = await import('./useLinkedPager');
