@@ -1310,3 +1310,64 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['en', '0', { ranking: 'Ranking', couple: 'Couple', pk: 'PK', tips: 'About this ranking', charm: 'Top Charm', room: 'Top Room', hot: 'Hot' }],
+  ['ar', '1', { ranking: 'التصنيف', couple: 'Couple', pk: 'PK', tips: 'حول هذا التصنيف', charm: 'الأكثر جاذبية', room: 'أفضل الغرف', hot: 'رائج' }],
+] as const)('rankings pages in %s', (lang, localeStatus, t) => {
+  it('the rankings, the couples and the PK ranking: rules, names and keyboard', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    const tokens = env.backend.accounts.issueTokens(10001);
+    const seed = new URLSearchParams({
+      token: tokens.token,
+      rtmToken: tokens.rtmToken,
+      userInfo: JSON.stringify(userRecord(getUser(env.backend, 10001)!)),
+      localeStatus,
+    });
+    await load(page, `/#harness=shellSeed&${seed}`);
+    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await load(page, '/');
+    const shortcut = page.getByRole('button', { name: t.ranking, exact: true });
+    await shortcut.waitFor({ timeout: 30000 });
+    await shortcut.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.rk-place').first().waitFor();
+    await audit(w, 'ranking wealth');
+    // keyboard: the kind tabs move with the arrows, Enter on the tips toasts
+    await page.getByRole('tab', { selected: true }).first().focus();
+    await page.keyboard.press(lang === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+    await expect.poll(() => page.getByRole('tab', { name: t.charm }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: t.room }).click();
+    await page.locator('.rk-kind-page:not([inert]) .rk-place').first().waitFor();
+    await audit(w, 'ranking room');
+    await page.getByRole('button', { name: t.tips }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').filter({ hasText: /\S/ }).first().waitFor();
+    await page.goBack();
+
+    await page.getByRole('button', { name: t.couple, exact: true }).click();
+    await page.locator('.cp-card').first().waitFor();
+    await audit(w, 'couple new');
+    await page.getByRole('tab', { name: t.hot }).click();
+    await page.locator('.rk-strip-page:not([inert]) .cp-row').first().waitFor();
+    await audit(w, 'couple hot');
+    await page.goBack();
+
+    await page.getByRole('button', { name: t.pk, exact: true }).click();
+    await page.getByRole('heading', { name: t.pk }).waitFor();
+    await audit(w, 'pk ranking');
+    // every stop of the page has a name
+    const reached: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
+    }
+    expect(reached.filter((n) => n === '')).toEqual([]);
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -236,6 +236,15 @@ const texts = {
     pkTimeLeft: 'Time left {time}',
     pkProfileOf: 'Profile of {name}',
     pkPlace: 'Place {place}',
+    // rankings pages
+    rankingTips: 'About this ranking',
+    rankingLoading: 'Loading',
+    rankingPlace: 'Place {place}',
+    rankingPodium: 'Top three',
+    rankingRows: 'More places',
+    rankingKinds: 'Ranking kinds',
+    rankingPeriods: 'Ranking periods',
+    rankingRoomList: 'Room ranking',
   },
   ar: {
     facebook: 'تسجيل الدخول عبر فيسبوك',
@@ -461,6 +470,15 @@ const texts = {
     pkTimeLeft: 'الوقت المتبقي {time}',
     pkProfileOf: 'الملف الشخصي لـ {name}',
     pkPlace: 'المركز {place}',
+    // rankings pages
+    rankingTips: 'حول هذا التصنيف',
+    rankingLoading: 'جارٍ التحميل',
+    rankingPlace: 'المركز {place}',
+    rankingPodium: 'المراكز الثلاثة الأولى',
+    rankingRows: 'مراكز أخرى',
+    rankingKinds: 'أنواع التصنيف',
+    rankingPeriods: 'فترات التصنيف',
+    rankingRoomList: 'تصنيف الغرف',
   },
 } as const satisfies Record<'en' | 'ar', Record<string, string>>;
 

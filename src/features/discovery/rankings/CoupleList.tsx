@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState } from 'react';
+import { CacheImg } from '../../../app/ui/CacheImg';
+import { CuTextOverflow } from '../../../app/ui/CuTextOverflow';
+import { PublicWgt, countryOf } from '../../../app/ui/PublicWgt';
+import { assetUrl } from '../../../app/ui/assetPath';
+import { appText } from '../../../i18n/AppTexts';
+import { Common } from '../../../services/Common';
+import { SexIcon } from '../../../services/constants/SexIcon';
+import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
+import { fetchCouples, valueText } from './rankingData';
+import { AVATAR_FALLBACK, RankingWait, viewInfo } from './TopRanking';
+import './rankings.css';
+
+export const HEART = 'images/心 爱心 - 副本.png';
+const wgt = new PublicWgt();
+const text = (v: unknown) => TypeHandling.str(v);
+
+/** One member of a pair: the first one's keys, or the partner's with the "cp" prefix. */
+interface Member {
+  userID: unknown;
+  userName: string;
+  headPic: unknown;
+  country: string;
+  vip: unknown;
+  sex: unknown;
+}
+
+function member(pair: JsonMap, partner: boolean): Member {
+  const k = (key: string) => pair[(partner ? 'cp' : '') + key];
+  return { userID: k('userID'), userName: text(k('userName')), headPic: k('headPic'), country: text(k('country')), vip: k('vip'), sex: k('sex') };
+}
+
+function Icons({ m }: { m: Member }) {
+  const flag = countryOf(m.country);
+  const sex = TypeHandling.getSexIndex(m.sex);
+  return (
+    <span className="cp-icons">
+      {flag && <img className="rk-flag" src={assetUrl(flag.img)} alt={flag.name} />}
+      {wgt.vipIcon(m.vip, 56, 24)}
+      <img className="rk-sex" src={assetUrl(SexIcon.sexIconBule[sex])} alt={sex === 1 ? appText('male') : appText('female')} data-sex={sex} />
+    </span>
+  );
+}
+
+function Avatar({ m, className }: { m: Member; className: string }) {
+  return (
+    <button type="button" className={className} aria-label={appText('peopleProfileOf', { name: m.userName })} onClick={() => viewInfo(m.userID)}>
+      <CacheImg url={m.headPic} fit="cover" defaultImg={AVATAR_FALLBACK} useDefault />
+    </button>
+  );
+}
+
+function HeartBadge({ place, className }: { place: number; className: string }) {
+  return (
+    <span className={className} style={{ backgroundImage: `url("${assetUrl(HEART)}")` }}>
+      {place}
+    </span>
+  );
+}
+
+function TopCard({ pair, place }: { pair: JsonMap; place: number }) {
+  const a = member(pair, false);
+  const b = member(pair, true);
+  return (
+    <li className="cp-card" aria-label={appText('rankingPlace', { place })}>
+      <span className="cp-info">
+        <CuTextOverflow text={a.userName} width={150} color={0xff222222} size={26} weight={600} />
+        <Icons m={a} />
+      </span>
+      {/* the avatars keep their sides in both reading directions */}
+      <span className="cp-emblem" dir="ltr">
+        <span className="cp-emblem-ring" aria-hidden="true" />
+        <HeartBadge place={place} className="cp-emblem-heart" />
+        <Avatar m={a} className="cp-emblem-a" />
+        <Avatar m={b} className="cp-emblem-b" />
+      </span>
+      <span className="cp-info">
+        <CuTextOverflow text={b.userName} width={150} color={0xff222222} size={26} weight={600} />
+        <Icons m={b} />
+      </span>
+    </li>
+  );
+}
+
+function Row({ pair, place, hot }: { pair: JsonMap; place: number; hot: boolean }) {
+  const a = member(pair, false);
+  const b = member(pair, true);
+  const cut = hot ? 60 : 150;
+  return (
+    <li className="cp-row">
+      <HeartBadge place={place} className="cp-row-heart" />
+      {hot && (
+        <span className="cp-row-value" dir="ltr" data-testid="couple-value">
+          {valueText(pair.rankingValue)}
+        </span>
+      )}
+      <span className="cp-row-avatars" dir="ltr">
+        <Avatar m={a} className="cp-row-a" />
+        <Avatar m={b} className="cp-row-b" />
+      </span>
+      <span className="cp-row-names">
+        <span className="cp-row-line">
+          <Icons m={a} />
+          <CuTextOverflow text={a.userName} width={cut} color={0xff222222} size={24} weight={500} />
+        </span>
+        <span className="cp-row-line">
+          <Icons m={b} />
+          <CuTextOverflow text={b.userName} width={cut} color={0xff222222} size={24} weight={500} />
+        </span>
+      </span>
+    </li>
+  );
+}
+
+/** The top cards (up to three) and the rows card from place 4 on. */
+export function CoupleView({ pairs, hot }: { pairs: JsonMap[]; hot: boolean }) {
+  return (
+    <div className="rk-scroll">
+      {pairs.length > 0 && (
+        <ol className="cp-cards" aria-label={appText('rankingPodium')}>
+          {pairs.slice(0, 3).map((p, i) => (
+            <TopCard key={i} pair={p} place={i + 1} />
+          ))}
+        </ol>
+      )}
+      {pairs.length >= 3 && (
+        <ol className="rk-card" start={4} aria-label={appText('rankingRows')}>
+          {pairs.slice(3).map((p, i) => (
+            <Row key={i} pair={p} place={i + 4} hot={hot} />
+          ))}
+        </ol>
+      )}
+    </div>
+  );
+}
+
+type Phase = { name: 'loading' } | { name: 'loaded'; pairs: JsonMap[] } | { name: 'failed'; error: string };
+
+/** One couple list, loaded once when made: type 1 for New, 2 for Hot. */
+function CoupleList({ hot }: { hot: boolean }) {
+  const [phase, setPhase] = useState<Phase>({ name: 'loading' });
+  const started = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      fetchCouples(hot ? 2 : 1).then(
+        (pairs) => {
+          if (alive.current) setPhase({ name: 'loaded', pairs });
+        },
+        (e: unknown) => {
+          Common.log(e);
+          if (alive.current) setPhase({ name: 'failed', error: e instanceof Error ? e.message : String(e) });
+        },
+      );
+    }
+    return () => {
+      alive.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a list loads once in its life
+  }, []);
+
+  if (phase.name === 'loading') return <RankingWait />;
+  if (phase.name === 'failed' && !hot) return <p className="cp-error">{'Error: ' + phase.error}</p>;
+  return <CoupleView pairs={phase.name === 'loaded' ? phase.pairs : []} hot={hot} />;
+}
+
+export const CoupleNew = () => <CoupleList hot={false} />;
+export const CoupleHot = () => <CoupleList hot />;
