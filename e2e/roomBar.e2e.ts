@@ -136,7 +136,7 @@ describe('the room around the seats', () => {
     await expect.poll(() => layla.getByTestId('sound-off-mark').count()).toBe(0);
   });
 
-  it('the more-menu opens, a tap on the chat closes it, PK opens its page', async () => {
+  it('the more-menu opens, a tap on the chat closes it, PK opens the hall', async () => {
     await layla.getByRole('button', { name: 'More' }).click();
     await layla.getByRole('navigation', { name: 'More menu' }).waitFor();
     await shoot(layla, '23-more-menu');
@@ -144,8 +144,10 @@ describe('the room around the seats', () => {
     await expect.poll(() => layla.getByRole('navigation', { name: 'More menu' }).count()).toBe(0);
     await layla.getByRole('button', { name: 'More' }).click();
     await layla.getByRole('button', { name: 'PK' }).click();
-    await layla.getByRole('dialog', { name: 'PK' }).getByRole('button', { name: 'Close' }).click();
+    await layla.getByRole('heading', { name: 'PK Hall' }).waitFor();
     await expect.poll(() => layla.getByRole('navigation', { name: 'More menu' }).count()).toBe(0);
+    await layla.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => layla.getByRole('heading', { name: 'PK Hall' }).count()).toBe(0);
   });
 
   it('a 5,200-coin gift sent through the backend shows the big-gift banner on both pages', async () => {
