@@ -59,7 +59,11 @@ async function inRoom(userID: number): Promise<Page> {
 const seat = (p: Page, n: number, name?: string) => p.getByRole('button', { name: name ? `Seat ${n}, ${name}` : `Seat ${n}`, exact: true });
 const sheetOf = (p: Page) => p.getByRole('dialog', { name: 'Gifts' });
 const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
-const giftLine = (p: Page, to: string, num: number) => p.locator('.mc-gift').filter({ hasText: to }).filter({ has: p.locator('.mc-gift-num', { hasText: new RegExp(`^${num}$`) }) });
+const giftLine = (p: Page, to: string, num: number) =>
+  p
+    .locator('.mc-gift')
+    .filter({ hasText: to })
+    .filter({ has: p.locator('.mc-gift-num', { hasText: new RegExp(`^${num}$`) }) });
 
 async function openSheet(p: Page) {
   await p.getByRole('button', { name: 'Gifts', exact: true }).click();
@@ -171,7 +175,9 @@ describe('gifts in a room and a chat', () => {
     await panel.getByRole('button', { name: 'coffee, 10 coins' }).click();
     await shoot(layla, 'chat-panel');
     await panel.getByRole('button', { name: 'Send' }).click();
-    await expect.poll(() => yousef.evaluate((id) => window.giftsHarness!.receivedGifts(id), LAYLA), { timeout: 15000 }).toEqual([{ isSelf: 0, giftnum: 1, giftId: 3 }]);
+    await expect
+      .poll(() => yousef.evaluate((id) => window.giftsHarness!.receivedGifts(id), LAYLA), { timeout: 15000 })
+      .toEqual([{ isSelf: 0, giftnum: 1, giftId: 3 }]);
     expect(await layla.evaluate((id) => window.giftsHarness!.receivedGifts(id), YOUSEF)).toEqual([{ isSelf: 1, giftnum: 1, giftId: 3 }]);
     await expect.poll(() => coins(LAYLA)).toBe(start - 10);
   });

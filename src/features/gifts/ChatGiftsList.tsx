@@ -60,7 +60,13 @@ export function ChatGiftsList({ partner }: { partner: JsonMap }) {
               {name}
             </span>
           </span>
-          <button type="button" className="gf-num-btn" aria-expanded={effect ? undefined : cat.numMenuOpen} aria-label={appText('giftsQuantityOf', { n: num })} onClick={cat.tapNum}>
+          <button
+            type="button"
+            className="gf-num-btn"
+            aria-expanded={effect ? undefined : cat.numMenuOpen}
+            aria-label={appText('giftsQuantityOf', { n: num })}
+            onClick={cat.tapNum}
+          >
             <span>{num}</span>
             {!effect && <MenuArrow open={cat.numMenuOpen} />}
           </button>

@@ -9,7 +9,13 @@ const ROW = 40;
 export function PeopleMenu({ people, selectedKey, onPick }: { people: readonly Recipient[]; selectedKey: string | null; onPick: (key: string) => void }) {
   const box = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the view itself
-  const rows = useVirtualizer({ count: people.length, getScrollElement: () => box.current, estimateSize: () => ROW, overscan: 6, initialRect: { width: 200, height: 240 } });
+  const rows = useVirtualizer({
+    count: people.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => ROW,
+    overscan: 6,
+    initialRect: { width: 200, height: 240 },
+  });
   return (
     <div className="gf-menu gf-people-menu" ref={box} role="group" aria-label={appText('giftsRecipients')}>
       <ul style={{ height: rows.getTotalSize() }}>
@@ -17,7 +23,13 @@ export function PeopleMenu({ people, selectedKey, onPick }: { people: readonly R
           const p = people[v.index];
           return (
             <li key={p.key} style={{ transform: `translateY(${v.start}px)`, height: ROW }}>
-              <button type="button" className={p.fixed ? 'gf-menu-fixed' : 'gf-menu-user'} aria-pressed={p.key === selectedKey} onClick={() => onPick(p.key)} dir="auto">
+              <button
+                type="button"
+                className={p.fixed ? 'gf-menu-fixed' : 'gf-menu-user'}
+                aria-pressed={p.key === selectedKey}
+                onClick={() => onPick(p.key)}
+                dir="auto"
+              >
                 {p.userName}
               </button>
             </li>

@@ -91,7 +91,14 @@ export function GiftPager({ giftsList, pageCount, cellIndex, cover = false, onPa
     <div className="gf-pager">
       <div className="gf-track" ref={track} onScroll={onScroll}>
         {pages.map((gifts, p) => (
-          <div className="gf-page" key={p} role="group" aria-label={appText('giftsPageOf', { n: p + 1, count: pageCount })} aria-hidden={p !== page} inert={p !== page}>
+          <div
+            className="gf-page"
+            key={p}
+            role="group"
+            aria-label={appText('giftsPageOf', { n: p + 1, count: pageCount })}
+            aria-hidden={p !== page}
+            inert={p !== page}
+          >
             {gifts.map((gift, c) => (
               <GiftCell key={idText(gift.giftID) || c} gift={gift} position={c} selected={c === cellIndex} cover={cover} onTap={onCell} />
             ))}

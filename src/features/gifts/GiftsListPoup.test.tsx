@@ -26,7 +26,15 @@ vi.mock('./sendGifts', () => ({
 
 const { GiftsListPoup } = await import('./GiftsListPoup');
 
-const gift = (id: number, haseffects = 0) => ({ giftID: String(id), giftName: `g${id}`, price: '10', type: '1', haseffects: String(haseffects), stars: '0', giftPic: '' });
+const gift = (id: number, haseffects = 0) => ({
+  giftID: String(id),
+  giftName: `g${id}`,
+  price: '10',
+  type: '1',
+  haseffects: String(haseffects),
+  stars: '0',
+  giftPic: '',
+});
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
@@ -42,8 +50,7 @@ async function show(props: { isSingleUser: boolean; singleUserID?: number; singl
   await screen.findByRole('button', { name: 'Send' });
   return live;
 }
-const setAudience = (live: RoomLiveStore, list: JsonMap[]) =>
-  act(() => live.setRoomsFriendsList(list, 1));
+const setAudience = (live: RoomLiveStore, list: JsonMap[]) => act(() => live.setRoomsFriendsList(list, 1));
 
 beforeEach(() => {
   // The recipient menu draws the rows that fit its box.
@@ -78,7 +85,11 @@ it('a card user absent from the audience is chosen; choosing by ID survives a re
   fireEvent.click(button('Recipient: Yousef'));
   expect(screen.queryByRole('button', { name: 'Me' })).toBeNull();
   fireEvent.click(screen.getByRole('button', { name: 'Sara' }));
-  setAudience(live, [{ userID: 9, userName: 'Omar' }, { userID: 10, userName: 'Ali' }, { userID: 8, userName: 'Sara' }]);
+  setAudience(live, [
+    { userID: 9, userName: 'Omar' },
+    { userID: 10, userName: 'Ali' },
+    { userID: 8, userName: 'Sara' },
+  ]);
   expect(button('Recipient: Sara')).toBeTruthy();
   fireEvent.click(button('Send'));
   expect(h.sends.at(-1)).toMatchObject({ key: '8' });

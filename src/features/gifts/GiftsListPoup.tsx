@@ -97,10 +97,16 @@ export function GiftsListPoup({ isSingleUser, singleUserID, singleUser }: GiftsL
   const cat = useGiftCatalogue(false, onLoaded);
   const myID = idText(cat.userInfo.userID);
 
-  const gone = useLeftUsers(audience, [selectedKey ?? '', cardID].filter((k) => k !== '' && k !== MIC_KEY && k !== ROOM_KEY));
+  const gone = useLeftUsers(
+    audience,
+    [selectedKey ?? '', cardID].filter((k) => k !== '' && k !== MIC_KEY && k !== ROOM_KEY),
+  );
   if (selectedKey !== null && gone.has(selectedKey)) setSelectedKey(null);
   const cardUser = cardID && !gone.has(cardID) ? { userName: '', ...singleUser, userID: singleUser?.userID ?? singleUserID } : undefined;
-  const peopleList = useMemo(() => peopleListOf(audience, myID, [s.allGuestsMic, s.allGuestsInRoom], cardUser), [audience, myID, s, cardUser?.userID, cardUser?.userName]); // eslint-disable-line react-hooks/exhaustive-deps -- the card record is read by its ID and name
+  const peopleList = useMemo(
+    () => peopleListOf(audience, myID, [s.allGuestsMic, s.allGuestsInRoom], cardUser),
+    [audience, myID, s, cardUser?.userID, cardUser?.userName],
+  ); // eslint-disable-line react-hooks/exhaustive-deps -- the card record is read by its ID and name
   const peopleIndex = selectedKey === null ? -1 : peopleList.findIndex((p) => p.key === selectedKey);
   const chosen = peopleIndex >= 0 ? peopleList[peopleIndex] : undefined;
 
@@ -158,7 +164,13 @@ export function GiftsListPoup({ isSingleUser, singleUserID, singleUser }: GiftsL
             </span>
             <MenuArrow open={peopleMenuOpen} />
           </button>
-          <button type="button" className="gf-num-btn" aria-expanded={effect ? undefined : cat.numMenuOpen} aria-label={appText('giftsQuantityOf', { n: num })} onClick={cat.tapNum}>
+          <button
+            type="button"
+            className="gf-num-btn"
+            aria-expanded={effect ? undefined : cat.numMenuOpen}
+            aria-label={appText('giftsQuantityOf', { n: num })}
+            onClick={cat.tapNum}
+          >
             <span>{num}</span>
             {!effect && <MenuArrow open={cat.numMenuOpen} />}
           </button>

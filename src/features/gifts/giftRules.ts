@@ -70,7 +70,9 @@ export function totalOf(gift: JsonMap, num: number): number {
 
 /** A gift's name for people: "lucky_clover" reads "lucky clover". */
 export function giftLabel(gift: JsonMap): string {
-  return idText(gift.giftName).replace(/\.svga$/i, '').replace(/_/g, ' ');
+  return idText(gift.giftName)
+    .replace(/\.svga$/i, '')
+    .replace(/_/g, ' ');
 }
 
 /** Keys of the recipient entries: the two fixed ones, and users by ID. */

@@ -1,8 +1,7 @@
-// Openers of the gift panels; the panels' code loads at the first opening (or ahead, by preload).
+// Openers of the gift panels; the panels' code loads at their first opening.
 import { createElement } from 'react';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { BottomSheetCustom } from '../../app/ui/BottomSheetCustom';
-import { Common } from '../../services/Common';
 import type { JsonMap } from '../../stores/types';
 import type { GiftsListPoupProps } from './GiftsListPoup';
 
@@ -20,11 +19,6 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 const loadRoomSheet = once(() => import('./GiftsListPoup'));
 const loadChatPanel = once(() => import('./ChatGiftsList'));
-
-/** Fetches the room gift sheet's code, so that its first opening shows at once. */
-export function preloadGiftsListPoup(): void {
-  void loadRoomSheet().catch(Common.log);
-}
 
 /** Shows the room gift sheet over the room. */
 export async function openGiftsListPoup(props: GiftsListPoupProps): Promise<void> {

@@ -185,7 +185,12 @@ describe('sending in a chat', () => {
     const peers = h.log.filter((l) => l.startsWith('peer'));
     expect(peers).toHaveLength(2);
     expect(peers[0]).toBe(
-      'peer 12 ' + JSON.stringify({ type: 2, userInfo: { userID: 7, userName: 'Layla', headPic: 'me.png', vip: 3 }, gift: { giftUrl: 'coffee.svg', num: 7, giftId: '3', effectsUrl: '' } }),
+      'peer 12 ' +
+        JSON.stringify({
+          type: 2,
+          userInfo: { userID: 7, userName: 'Layla', headPic: 'me.png', vip: 3 },
+          gift: { giftUrl: 'coffee.svg', num: 7, giftId: '3', effectsUrl: '' },
+        }),
     );
     expect(h.requests).toEqual([
       { token: 'tok', type: 1, receiveID: 12, Num: 7, giftID: '3' },

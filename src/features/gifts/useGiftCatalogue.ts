@@ -71,5 +71,18 @@ export function useGiftCatalogue(resetFirst: boolean, onLoaded?: (userInfo: Json
     setSel((s) => ({ ...s, numIndex }));
   }, []);
 
-  return { load, giftsList, pageCount: pageCountOf(giftsList.length), sel, numMenuOpen, setNumMenuOpen, localeIndex, userInfo, pageTo, tapCell, tapNum, pickNum };
+  return {
+    load,
+    giftsList,
+    pageCount: pageCountOf(giftsList.length),
+    sel,
+    numMenuOpen,
+    setNumMenuOpen,
+    localeIndex,
+    userInfo,
+    pageTo,
+    tapCell,
+    tapNum,
+    pickNum,
+  };
 }
