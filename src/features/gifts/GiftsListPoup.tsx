@@ -102,11 +102,12 @@ export function GiftsListPoup({ isSingleUser, singleUserID, singleUser }: GiftsL
     [selectedKey ?? '', cardID].filter((k) => k !== '' && k !== MIC_KEY && k !== ROOM_KEY),
   );
   if (selectedKey !== null && gone.has(selectedKey)) setSelectedKey(null);
-  const cardUser = cardID && !gone.has(cardID) ? { userName: '', ...singleUser, userID: singleUser?.userID ?? singleUserID } : undefined;
-  const peopleList = useMemo(
-    () => peopleListOf(audience, myID, [s.allGuestsMic, s.allGuestsInRoom], cardUser),
-    [audience, myID, s, cardUser?.userID, cardUser?.userName],
-  ); // eslint-disable-line react-hooks/exhaustive-deps -- the card record is read by its ID and name
+  const cardGone = cardID !== '' && gone.has(cardID);
+  const cardUser = useMemo(
+    () => (cardID && !cardGone ? { userName: '', ...singleUser, userID: singleUser?.userID ?? singleUserID } : undefined),
+    [cardID, cardGone, singleUser, singleUserID],
+  );
+  const peopleList = useMemo(() => peopleListOf(audience, myID, [s.allGuestsMic, s.allGuestsInRoom], cardUser), [audience, myID, s, cardUser]);
   const peopleIndex = selectedKey === null ? -1 : peopleList.findIndex((p) => p.key === selectedKey);
   const chosen = peopleIndex >= 0 ? peopleList[peopleIndex] : undefined;
 
