@@ -180,5 +180,13 @@ describe('gifts in a room and a chat', () => {
       .toEqual([{ isSelf: 0, giftnum: 1, giftId: 3 }]);
     expect(await layla.evaluate((id) => window.giftsHarness!.receivedGifts(id), YOUSEF)).toEqual([{ isSelf: 1, giftnum: 1, giftId: 3 }]);
     await expect.poll(() => coins(LAYLA)).toBe(start - 10);
+    await closeSheet(layla);
+  });
+
+  it("from Yousef's user card the sheet opens with him chosen", { timeout: SLOW }, async () => {
+    await seat(layla, 3, 'Yousef').click();
+    await layla.getByRole('dialog', { name: 'Card of Yousef' }).getByRole('button', { name: 'Gifts', exact: true }).click();
+    await sheetOf(layla).getByRole('button', { name: 'Recipient: Yousef' }).waitFor();
+    await closeSheet(layla);
   });
 });
