@@ -1371,3 +1371,51 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe.each([
+  ['English', 'en', { gifts: 'Gifts', recipient: /^Recipient: /, quantity: /^Quantity: /, chat: 'Gifts for Yousef' }],
+  ['Arabic', 'ar', { gifts: 'الهدايا', recipient: /^المستلم: /, quantity: /^الكمية: /, chat: 'هدايا إلى Yousef' }],
+] as const)('gift panels in %s', (_name, lang, t) => {
+  it('the room gift sheet with both menus open and the chat gift panel', async () => {
+    const w = await newWalk(lang);
+    const { page } = w;
+    relayState(env.backend).loginHooks.length = 0;
+    await load(page, '/#harness=gifts');
+    await page.getByText('gifts harness ready').waitFor();
+    const layla = 10001;
+    await page.evaluate(
+      async ({ tokens, ar }) => {
+        await window.giftsHarness!.signIn(tokens);
+        if (ar) window.giftsHarness!.setLocale(1);
+        await window.giftsHarness!.catalogue();
+        await window.giftsHarness!.enter(300001);
+      },
+      { tokens: { ...env.backend.accounts.issueTokens(layla), userInfo: userRecord(getUser(env.backend, layla)!) }, ar: lang === 'ar' },
+    );
+    await expect.poll(() => page.evaluate(() => window.giftsHarness!.inRoom(300001)), { timeout: 15000 }).toBe(true);
+
+    await page.getByRole('button', { name: t.gifts, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: t.gifts });
+    await sheet.getByRole('button', { name: t.recipient }).waitFor();
+    await audit(w, 'gift sheet');
+    await sheet.getByRole('button', { name: t.recipient }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.getByRole('button', { name: t.quantity }).focus();
+    await page.keyboard.press('Enter');
+    await audit(w, 'gift sheet menus');
+    // The back key waits while an effect (the own mount's, on entry) plays.
+    await expect.poll(() => page.getByTestId('gift-effect').count(), { timeout: 30000 }).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+
+    await page.evaluate((u) => window.giftsHarness!.openChat(u), userRecord(getUser(env.backend, 10006)!));
+    await page.getByRole('region', { name: t.chat }).getByRole('button', { name: t.quantity }).waitFor();
+    await audit(w, 'chat gift panel');
+    await page.keyboard.press('Escape');
+
+    expect(w.problems).toEqual([]);
+    expect(w.console).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -239,7 +239,8 @@ describe('input bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Gifts' }));
     expect(screen.queryByRole('textbox')).toBeNull();
     await waitFor(() => expect([w.store.conis, w.store.diamonds]).toEqual([450, 12]));
-    fireEvent.click(await screen.findByText('Dismiss', { selector: '.chat-gift-sheet-close' }));
+    await screen.findByRole('button', { name: 'Send' });
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     await screen.findByRole('textbox', { name: 'Say something' });
     expect(screen.getByRole('group', { name: 'Emoji panel' })).toBeInTheDocument();
   });

@@ -3,7 +3,6 @@
 import { createElement, lazy } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
-import { appText } from '../../i18n/AppTexts';
 import { ContributionList } from '../roomCard/ContributionList';
 import { RoomAndMemberInfo } from '../roomCard/RoomAndMemberInfo';
 import { openOnlineUsers } from '../roomPeople/openOnlineUsers';
@@ -11,6 +10,8 @@ import { openUserCard } from '../roomPeople/openPeople';
 import { isMap } from './roomData';
 import { SheetPlaceholder } from './SheetPlaceholder';
 import { SongList } from './music/SongList';
+import { Common } from '../../services/Common';
+import { openGiftsListPoup, type GiftsListPoupProps } from '../gifts/openGifts';
 
 const PkHall = lazy(() => import('../gifts/pk/PkHall'));
 
@@ -27,7 +28,6 @@ export const roomSheets = {
   pkHall: () => void MyRouter.push(createElement(PkHall)),
   /** The song list, full-height sheet. */
   songList: () => ShowModal.modalBottom(createElement(SongList)),
-  /** The room gift sheet without a chosen recipient. */
-  giftsListPoup: (props: { isSingleUser: boolean }) =>
-    ShowModal.modalBottom(createElement(SheetPlaceholder, { title: appText('gifts'), isSingleUser: props.isSingleUser })),
+  /** The room gift sheet, for any recipient or (from a user card) for one user. */
+  giftsListPoup: (props: GiftsListPoupProps) => void openGiftsListPoup(props).catch(Common.log),
 };

@@ -104,7 +104,7 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
       label: s.gifts,
       run: () => {
         close();
-        openGiftSheet(intOr(record.userID));
+        openGiftSheet(intOr(record.userID), record);
       },
     },
   ];

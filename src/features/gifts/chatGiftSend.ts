@@ -1,0 +1,70 @@
+// What Send does in the one-to-one chat's gift panel: the record, the debit, the peer message and
+// the request; no effect and nothing to a room.
+import { ChatRecordSql, type ChatRecordValues } from '../../db/ChatRecordSql';
+import { AgoraRtm } from '../../realtime/AgoraRtm';
+import { Common } from '../../services/Common';
+import { Storage } from '../../services/Storage';
+import { idText, isMap, TypeHandling } from '../../services/TypeHandling';
+import { ZefaApi } from '../../services/ZefaApi';
+import { ZefaSdk } from '../../services/ZefaSdk';
+import type { CommonStore } from '../../stores/CommonStore';
+import { eventBus, RtmChatRecordListener } from '../../stores/eventBus';
+import type { JsonMap } from '../../stores/types';
+import { intOf, totalOf } from './giftRules';
+import { askRecharge, readGiftReply } from './sendGifts';
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The own record of a gift sent to `partner`; `vip` holds the own VIP level. */
+export function giftRecord(partner: JsonMap, me: JsonMap, gift: JsonMap, num: number, nowMs: number): ChatRecordValues {
+  return {
+    friend: TypeHandling.getInt(partner.friend),
+    headPic: me.headPic,
+    isSelf: 1,
+    reciveUserID: TypeHandling.getInt(partner.userID),
+    sendTime: nowMs,
+    sendUserID: TypeHandling.getInt(me.userID),
+    sex: TypeHandling.getInt(me.sex),
+    type: 2,
+    userName: textOf(me.userName),
+    vip: intOf(me.vip),
+    giftnum: num,
+    giftUrl: gift.giftPic,
+    giftId: TypeHandling.getInt(gift.giftID),
+    effectsUrl: gift.effectsUrl,
+  };
+}
+
+/** The peer message of a gift: the own record's fields as held, the gift as in the row. */
+export function giftPeerText(me: JsonMap, gift: JsonMap, num: number): string {
+  return JSON.stringify({
+    type: 2,
+    userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: me.vip },
+    gift: { giftUrl: gift.giftPic, num, giftId: gift.giftID, effectsUrl: gift.effectsUrl },
+  });
+}
+
+/** The gift request of the chat panel: always to one user, without a room. */
+export async function _sendGiftsMsg(p: { nums: number; giftID: unknown; receiveID: number }): Promise<JsonMap> {
+  const token = await Storage.getString('token');
+  return ZefaApi.sendGifts({ token, type: 1, receiveID: p.receiveID, Num: p.nums, giftID: p.giftID });
+}
+
+/** Send in the chat panel; resolves when the record, the message and the reply are all done. */
+export async function sendChatGift(common: CommonStore, partner: JsonMap, giftInfo: JsonMap, num: number): Promise<void> {
+  if (!isMap(giftInfo) || Object.keys(giftInfo).length === 0) return;
+  const receiveID = intOf(partner.userID);
+  const total = totalOf(giftInfo, num);
+  void ZefaSdk.logPluginLogin('im_gift').catch(Common.log);
+  if (common.conis < total || common.conis <= 0) return askRecharge('gift_send_recharge_im');
+
+  const me = isMap(common.myInfo) ? common.myInfo : {};
+  const record = ChatRecordSql.insert(giftRecord(partner, me, giftInfo, num, Common.msTimeStamp())).then(
+    () => eventBus.fire(new RtmChatRecordListener(true)),
+    Common.log,
+  );
+  common.setConis(common.conis - total);
+  const message = AgoraRtm.toggleSendPeerMessage(idText(partner.userID), giftPeerText(me, giftInfo, num), false);
+  const reply = readGiftReply(_sendGiftsMsg({ nums: num, giftID: giftInfo.giftID, receiveID }), common);
+  await Promise.allSettled([record, message, reply]);
+}
