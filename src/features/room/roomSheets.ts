@@ -1,5 +1,4 @@
-// The sheets and pages the room's header, bottom bar and side buttons open; each opener is the
-// one place to change when the real sheet arrives.
+// The sheets and pages the room's header, bottom bar and side buttons open, in one place.
 import { createElement, lazy } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
@@ -8,7 +7,6 @@ import { RoomAndMemberInfo } from '../roomCard/RoomAndMemberInfo';
 import { openOnlineUsers } from '../roomPeople/openOnlineUsers';
 import { openUserCard } from '../roomPeople/openPeople';
 import { isMap } from './roomData';
-import { SheetPlaceholder } from './SheetPlaceholder';
 import { SongList } from './music/SongList';
 import { Common } from '../../services/Common';
 import { openGiftsListPoup, type GiftsListPoupProps } from '../gifts/openGifts';
