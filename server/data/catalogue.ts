@@ -147,3 +147,6 @@ export const coinPacks: Record<string, number> = {
   coin53500: 53500,
   coin162000: 162000,
 };
+
+/** What starting and accepting a PK cost, whatever its gift. */
+export const PK_FEE = 150;

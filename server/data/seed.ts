@@ -2,7 +2,7 @@
 // couples, rankings and PK, so that a fresh backend shows a living app.
 import { md5Hex } from '../../src/services/signature';
 import type { Backend } from '../types';
-import { giftList, headFrame, mountsList } from './catalogue';
+import { giftList, headFrame, mountsList, PK_FEE } from './catalogue';
 import {
   DAY,
   RESIDENT,
@@ -235,10 +235,12 @@ export function seed(backend: Backend, w: World): void {
   addRecord(w, layla.userID, 6, 900, now - 5 * DAY);
   addRecord(w, layla.userID, 7, -5000, now - 3 * DAY);
   addRecord(w, layla.userID, 10, 300, now - 2 * DAY);
-  for (const list of w.wallet.values()) list.sort((a, b) => a.at - b.at);
 
-  // A PK challenge waiting for an opponent, from the PK Arena.
+  // A PK challenge waiting for an opponent, from the PK Arena; its challenger paid the fee.
   w.pkWaiting.push({ initiatorID: id(7), roomID: rooms[7].roomID, giftID: 4, createdAt: now - 60_000 });
+  users[7].coins -= PK_FEE;
+  addRecord(w, id(7), 4, -PK_FEE, now - 60_000);
+  for (const list of w.wallet.values()) list.sort((a, b) => a.at - b.at);
 
   w.banners = [
     { picUrl: 'zefa/seed/banner/1.svg', url: '/events/weekly-star.html', title: 'Weekly Star' },

@@ -2,14 +2,13 @@
 // pays the same fee; for five minutes the gifts sent in each room count for its side; the side with
 // more coins wins both fees.
 import { requireAccount } from '../core/auth';
-import { giftById } from '../data/catalogue';
+import { giftById, PK_FEE } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
 import { addRecord, age, cancel, debit, getUser, getWorld, roomOf, schedule, toInt, vipOf, type PkRunning, type User, type World } from '../data/state';
 import { ApiError, type Backend, type BackendModule } from '../types';
 
 export const PK_SECONDS = 300;
-/** What starting and accepting a PK cost, whatever its gift. */
-export const PK_FEE = 150;
+export { PK_FEE };
 
 function refuse(msg: string): never {
   throw new ApiError(202, msg);

@@ -86,4 +86,14 @@ describe('PK fees', () => {
     expect(getWorld(backend).pkWaiting).toEqual([]);
     expect(coins(YOUSEF)).toBe(800);
   });
+
+  it('the seeded challenge was paid for, so withdrawing it gives back no more than its fee', async () => {
+    expect(coins(FAHAD)).toBe(97000 - PK_FEE);
+    const yousef = await seated(YOUSEF, 300006);
+    expect((await call('Pk/initiatePK', { token: yousef, giftID: 3, channelName: 300006 })).code).toBe(200);
+    const fahad = await seated(FAHAD, 300008);
+    expect((await call('Pk/receivePK', { token: fahad, initiateID: YOUSEF, channelName: 300006 })).code).toBe(200);
+    // his own waiting challenge is withdrawn and refunded; the accept costs the fee
+    expect(coins(FAHAD)).toBe(97000 - PK_FEE);
+  });
 });
