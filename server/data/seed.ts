@@ -3,19 +3,7 @@
 import { md5Hex } from '../../src/services/signature';
 import type { Backend } from '../types';
 import { giftList, headFrame, mountsList, PK_FEE } from './catalogue';
-import {
-  DAY,
-  RESIDENT,
-  addRecord,
-  grantItem,
-  newRoom,
-  setFollow,
-  setSeeder,
-  useItem,
-  userFields,
-  type User,
-  type World,
-} from './world';
+import { DAY, RESIDENT, addRecord, grantItem, newRoom, setFollow, setSeeder, useItem, userFields, type User, type World } from './world';
 
 /** Every seeded account signs in with this password. */
 export const SEED_PASSWORD = 'zefa1234';

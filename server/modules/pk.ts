@@ -16,7 +16,16 @@ function refuse(msg: string): never {
 
 function pkUser(u: User | undefined, roomID?: number): Record<string, unknown> {
   if (!u) return {};
-  return { userID: u.userID, userName: u.userName, headPic: u.headPic, country: u.country, vip: vipOf(u), sex: u.sex, age: age(u.birthday), ...(roomID ? { roomID } : {}) };
+  return {
+    userID: u.userID,
+    userName: u.userName,
+    headPic: u.headPic,
+    country: u.country,
+    vip: vipOf(u),
+    sex: u.sex,
+    age: age(u.birthday),
+    ...(roomID ? { roomID } : {}),
+  };
 }
 
 function giftInfo(giftID: number): Record<string, unknown> {
@@ -82,7 +91,14 @@ export function endPk(backend: Backend, id: number): void {
       addRecord(w, winner.userID, 10, reward);
     }
   }
-  const Info = { userID: winner?.userID ?? 0, userName: winner?.userName ?? '', headPic: winner?.headPic ?? '', reward, giftNum: pk.giftNum, rivalGiftNum: pk.rivalGiftNum };
+  const Info = {
+    userID: winner?.userID ?? 0,
+    userName: winner?.userName ?? '',
+    headPic: winner?.headPic ?? '',
+    reward,
+    giftNum: pk.giftNum,
+    rivalGiftNum: pk.rivalGiftNum,
+  };
   for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: 101, Info });
 }
 
@@ -97,7 +113,11 @@ export const routes: BackendModule['routes'] = {
       giftInfo: giftInfo(pk.giftID),
       countdown: Math.max(0, Math.round((pk.endsAt - now) / 1000)),
     }));
-    const waiting = w.pkWaiting.map((c) => ({ userInfo: pkUser(getUser(ctx.backend, c.initiatorID), c.roomID), giftInfo: giftInfo(c.giftID), createtime: Math.floor(c.createdAt / 1000) }));
+    const waiting = w.pkWaiting.map((c) => ({
+      userInfo: pkUser(getUser(ctx.backend, c.initiatorID), c.roomID),
+      giftInfo: giftInfo(c.giftID),
+      createtime: Math.floor(c.createdAt / 1000),
+    }));
     return { code: 200, data: { pking, waiting } };
   },
 
@@ -107,8 +127,8 @@ export const routes: BackendModule['routes'] = {
     const room = roomOf(w, ctx.params.channelName);
     if (!room) refuse('Room not found');
     if (!room.seats.some((s) => s.userID === me.userID)) refuse('Please take mic first!');
-    if (runningIn(w, room.roomID)) refuse('Please complete the current PK first!');
-    if (w.pkWaiting.some((c) => c.roomID === room.roomID || c.initiatorID === me.userID)) refuse('Please wait until the current PK is finished！');
+    if (runningIn(w, room.roomID)) refuse('Please wait until the current PK is finished！');
+    if (w.pkWaiting.some((c) => c.roomID === room.roomID || c.initiatorID === me.userID)) refuse('Please complete the current PK first!');
     const gift = giftById(ctx.params.giftID);
     if (!gift) refuse('Gift not found');
     if (!debit(me, PK_FEE)) refuse('Insufficient balance, please recharge');
@@ -129,7 +149,7 @@ export const routes: BackendModule['routes'] = {
     const myRoom = myRoomID !== undefined ? w.rooms.get(myRoomID) : undefined;
     if (!myRoom || !myRoom.seats.some((s) => s.userID === me.userID)) refuse('Please take mic first!');
     if (myRoom.roomID === challenge.roomID || me.userID === challenge.initiatorID) refuse("You can't PK your own room");
-    if (runningIn(w, myRoom.roomID) || runningIn(w, challenge.roomID)) refuse('Please complete the current PK first!');
+    if (runningIn(w, myRoom.roomID) || runningIn(w, challenge.roomID)) refuse('Please wait until the current PK is finished！');
     if (!debit(me, PK_FEE)) refuse('Insufficient balance, please recharge');
     addRecord(w, me.userID, 4, -PK_FEE);
     // Both rooms are busy now: their other waiting challenges are withdrawn and the fees returned.

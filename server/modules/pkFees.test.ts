@@ -96,4 +96,13 @@ describe('PK fees', () => {
     // his own waiting challenge is withdrawn and refunded; the accept costs the fee
     expect(coins(FAHAD)).toBe(97000 - PK_FEE);
   });
+
+  it('refuses a second challenge of a room with its own text, and one while the room is in a PK with the other', async () => {
+    const yousef = await seated(YOUSEF, 300006);
+    expect((await call('Pk/initiatePK', { token: yousef, giftID: 3, channelName: 300006 })).code).toBe(200);
+    expect((await call('Pk/initiatePK', { token: yousef, giftID: 3, channelName: 300006 })).msg).toBe('Please complete the current PK first!');
+    const layla = await seated(LAYLA, 300001);
+    expect((await call('Pk/receivePK', { token: layla, initiateID: FAHAD, channelName: 300008 })).code).toBe(200);
+    expect((await call('Pk/initiatePK', { token: layla, giftID: 3, channelName: 300001 })).msg).toBe('Please wait until the current PK is finished！');
+  });
 });
