@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 import { isRtl } from '../../i18n/AppTexts';
 import './swipeTabs.css';
 
@@ -45,6 +45,31 @@ export function useSwipeTabs(index: number, count: number, select: (i: number) =
   };
 }
 
+/**
+ * A sideways touch swipe over a tab panel moves to the neighbouring tab (mirrored right to left).
+ * Touch only; the browser keeps its own panning. `start` is the touch under way, if any.
+ */
+export function useTouchSwipe(index: number, count: number, select: (i: number) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const handlers = {
+    onTouchStart: (e: TouchEvent) => {
+      start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const s = start.current;
+      start.current = null;
+      if (!s) return;
+      const dx = e.changedTouches[0].clientX - s.x;
+      const dy = e.changedTouches[0].clientY - s.y;
+      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      const forward = isRtl() ? dx > 0 : dx < 0;
+      const next = index + (forward ? 1 : -1);
+      if (next >= 0 && next < count) select(next);
+    },
+  };
+  return { start, handlers };
+}
+
 /** The tab an arrow, Home or End key moves to (arrows mirrored right to left, wrapping), or null for other keys. */
 export function tabKeyTarget(key: string, index: number, count: number, rtl = isRtl()): number | null {
   if (key === 'Home') return 0;
@@ -52,14 +77,4 @@ export function tabKeyTarget(key: string, index: number, count: number, rtl = is
   const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
   if (step === 0) return null;
   return (index + (rtl ? -step : step) + count) % count;
-}
-
-/** Key handler for a tab row: selects and focuses the tab an arrow, Home or End moves to. */
-export function tabKeys(index: number, count: number, pick: (i: number) => void) {
-  return (e: KeyboardEvent) => {
-    const next = tabKeyTarget(e.key, index, count);
-    if (next === null) return;
-    e.preventDefault();
-    pick(next);
-  };
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { assetUrl } from '../../app/ui/assetPath';
 import { CacheImg } from '../../app/ui/CacheImg';
+import { TabList } from '../../app/ui/TabList';
 import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
@@ -18,7 +19,6 @@ export function ChatIndex() {
   const s = useS();
   const store = useCommonStore();
   const [tab, setTab] = useState(0);
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
 
   useEffect(() => {
     void _initData().catch(log);
@@ -27,13 +27,6 @@ export function ChatIndex() {
   const _appbarSwitch = (i: number) => setTab(i);
   const swipe = useSwipeTabs(tab, 2, _appbarSwitch);
   const labels = [s.message, s.friends];
-  const onTabKey = (e: KeyboardEvent) => {
-    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-    e.preventDefault();
-    const next = 1 - tab;
-    _appbarSwitch(next);
-    tabs.current[next]?.focus();
-  };
   const avatar = SetSize.setWidth(84);
 
   return (
@@ -42,26 +35,21 @@ export function ChatIndex() {
         <button type="button" className="chat-tab-me" aria-label={appText('chatTabMe')} onClick={() => void MyRouter.strPush('myInfo').catch(log)} style={{ width: avatar, height: avatar }}>
           <CacheImg url={store.myInfo.headPic} fit="cover" width={avatar} height={avatar} defaultImg="images/组 116.png" useDefault className="chat-tab-me-pic" />
         </button>
-        <div className="chat-tab-tabs" role="tablist" aria-label={s.chat}>
-          {labels.map((label, i) => (
-            <button
-              key={i}
-              ref={(el) => void (tabs.current[i] = el)}
-              type="button"
-              role="tab"
-              id={`chat-tab-${i}`}
-              aria-selected={tab === i}
-              aria-controls="chat-tab-panel"
-              tabIndex={tab === i ? 0 : -1}
-              className="chat-tab-tab"
-              style={{ fontSize: SetSize.setSp(tab === i ? 40 : 32) }}
-              onClick={() => _appbarSwitch(i)}
-              onKeyDown={onTabKey}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabList
+          className="chat-tab-tabs"
+          label={s.chat}
+          count={labels.length}
+          index={tab}
+          onSelect={_appbarSwitch}
+          homeEnd={false}
+          tab={(i, selected) => ({
+            id: `chat-tab-${i}`,
+            controls: 'chat-tab-panel',
+            className: 'chat-tab-tab',
+            style: { fontSize: SetSize.setSp(selected ? 40 : 32) },
+            children: labels[i],
+          })}
+        />
         <button type="button" className="chat-tab-add" aria-label={appText('chatTabAddFriend')} onClick={() => void MyRouter.strPush('search').catch(log)}>
           <img src={assetUrl('images/添加好友 (1).png')} alt="" style={{ width: SetSize.setWidth(36), height: SetSize.setWidth(34) }} />
         </button>

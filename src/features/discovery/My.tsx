@@ -1,5 +1,6 @@
-import { useId, useRef, useState } from 'react';
-import { tabKeys, useSwipeTabs } from '../../app/ui/useSwipeTabs';
+import { useId, useState } from 'react';
+import { TabList } from '../../app/ui/TabList';
+import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { MyList } from './MyList';
@@ -17,40 +18,33 @@ export function My() {
     setCurrent(i);
     setSeen((prev) => (prev.has(i) ? prev : new Set(prev).add(i)));
   };
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const swipe = useSwipeTabs(current, 3, select);
-  const onKey = tabKeys(current, 3, (i) => {
-    select(i);
-    tabs.current[i]?.focus();
-  });
   const labels = [s.recently, s.joined, s.following];
   return (
     <div className="disc-my">
       <div className="disc-own-wrap">
         <OwnRoomHeader />
       </div>
-      <div className="disc-my-tabs" role="tablist" aria-label={appText('myRoomLists')}>
-        {labels.map((label, i) => (
-          <span key={i} className="disc-my-tabcell">
+      <TabList
+        className="disc-my-tabs"
+        label={appText('myRoomLists')}
+        count={labels.length}
+        index={current}
+        onSelect={select}
+        tab={(i, selected) => ({
+          id: `${id}-t${i}`,
+          controls: `${id}-p${i}`,
+          className: 'disc-my-tab' + (selected ? ' disc-my-tab-on' : ''),
+          children: labels[i],
+        })}
+        cell={(i, button) => (
+          <span className="disc-my-tabcell">
             {i === 1 && <span className="disc-my-bar" aria-hidden="true" />}
-            <button
-              ref={(el) => void (tabs.current[i] = el)}
-              type="button"
-              role="tab"
-              id={`${id}-t${i}`}
-              aria-controls={`${id}-p${i}`}
-              aria-selected={i === current}
-              tabIndex={i === current ? 0 : -1}
-              className={'disc-my-tab' + (i === current ? ' disc-my-tab-on' : '')}
-              onClick={() => select(i)}
-              onKeyDown={onKey}
-            >
-              {label}
-            </button>
+            {button}
             {i === 1 && <span className="disc-my-bar" aria-hidden="true" />}
           </span>
-        ))}
-      </div>
+        )}
+      />
       <div className="disc-my-pages" {...swipe}>
         {pages.map((page, i) => (
           <section key={i} id={`${id}-p${i}`} role="tabpanel" aria-labelledby={`${id}-t${i}`} className="disc-my-page" hidden={i !== current}>

@@ -2,7 +2,8 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { searchOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { MyRouter } from '../../app/MyRouter';
-import { tabKeys, useSwipeTabs } from '../../app/ui/useSwipeTabs';
+import { TabList } from '../../app/ui/TabList';
+import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
@@ -29,12 +30,7 @@ export function Search() {
     e.preventDefault();
     submit();
   };
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const swipe = useSwipeTabs(tab, 2, setTab);
-  const onKey = tabKeys(tab, 2, (i) => {
-    setTab(i);
-    tabs.current[i]?.focus();
-  });
   const labels = [s.rooms, s.users];
   return (
     <div className="disc-searchpage">
@@ -57,26 +53,24 @@ export function Search() {
           {s.cancel}
         </button>
       </form>
-      <div className="disc-stabs" role="tablist" aria-label={appText('searchResults')}>
-        {labels.map((label, i) => (
-          <button
-            key={i}
-            ref={(el) => void (tabs.current[i] = el)}
-            type="button"
-            role="tab"
-            id={`${id}-t${i}`}
-            aria-controls={`${id}-p${i}`}
-            aria-selected={tab === i}
-            tabIndex={tab === i ? 0 : -1}
-            className={'disc-stab' + (tab === i ? ' disc-stab-on' : '')}
-            onClick={() => setTab(i)}
-            onKeyDown={onKey}
-          >
-            <span className="disc-stab-label">{label}</span>
-            {i === 0 && <span className="disc-stab-sep" aria-hidden="true">|</span>}
-          </button>
-        ))}
-      </div>
+      <TabList
+        className="disc-stabs"
+        label={appText('searchResults')}
+        count={labels.length}
+        index={tab}
+        onSelect={setTab}
+        tab={(i, selected) => ({
+          id: `${id}-t${i}`,
+          controls: `${id}-p${i}`,
+          className: 'disc-stab' + (selected ? ' disc-stab-on' : ''),
+          children: (
+            <>
+              <span className="disc-stab-label">{labels[i]}</span>
+              {i === 0 && <span className="disc-stab-sep" aria-hidden="true">|</span>}
+            </>
+          ),
+        })}
+      />
       <div className="disc-spages" {...swipe}>
         <div className="disc-spages-strip" style={{ transform: `translateX(${tab === 0 ? 0 : document.documentElement.dir === 'rtl' ? 50 : -50}%)` }}>
           <section id={`${id}-p0`} role="tabpanel" aria-labelledby={`${id}-t0`} className="disc-spage" inert={tab !== 0}>

@@ -4,7 +4,8 @@ import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CacheImg } from '../../app/ui/CacheImg';
 import { countryOf } from '../../app/ui/PublicWgt';
 import { assetUrl } from '../../app/ui/assetPath';
-import { tabKeys, useSwipeTabs } from '../../app/ui/useSwipeTabs';
+import { TabList } from '../../app/ui/TabList';
+import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { AlltagsList } from '../../i18n/constants/AlltagsList';
 import { useS } from '../../i18n/useS';
@@ -80,12 +81,7 @@ export function RoomAndMemberInfo() {
   const tagNo = intOr(info.tags, -1);
   const tag = Number.isInteger(tagNo) && tagNo >= 0 && tagNo <= 7 ? AlltagsList.alltagsList[tagNo] : null;
   const tabs = [s.roomInformation, s.memberList];
-  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const swipe = useSwipeTabs(tab, 2, setTab);
-  const onTabKey = tabKeys(tab, 2, (i) => {
-    setTab(i);
-    tabRefs.current[i]?.focus();
-  });
 
   return (
     <section className="rc-sheet" role="dialog" aria-labelledby={titleId} style={{ height: SetSize.setWidth(1198) }}>
@@ -104,30 +100,27 @@ export function RoomAndMemberInfo() {
           <img src={assetUrl(CLOSE_ICON)} alt="" />
         </button>
       </header>
-      <div className="rc-tabs" role="tablist">
-        {tabs.map((label, i) => (
-          <button
-            key={i}
-            ref={(el) => void (tabRefs.current[i] = el)}
-            type="button"
-            role="tab"
-            id={`${titleId}-tab${i}`}
-            aria-selected={tab === i}
-            aria-controls={`${titleId}-page${i}`}
-            tabIndex={tab === i ? 0 : -1}
-            className="rc-tab"
-            onClick={() => setTab(i)}
-            onKeyDown={onTabKey}
-          >
-            {label}
-            {i === 0 && (
-              <span className="rc-sep" aria-hidden="true">
-                |
-              </span>
-            )}
-          </button>
-        ))}
-      </div>
+      <TabList
+        className="rc-tabs"
+        count={tabs.length}
+        index={tab}
+        onSelect={setTab}
+        tab={(i) => ({
+          id: `${titleId}-tab${i}`,
+          controls: `${titleId}-page${i}`,
+          className: 'rc-tab',
+          children: (
+            <>
+              {tabs[i]}
+              {i === 0 && (
+                <span className="rc-sep" aria-hidden="true">
+                  |
+                </span>
+              )}
+            </>
+          ),
+        })}
+      />
       {tab === 0 ? (
         <div className="rc-page" role="tabpanel" id={`${titleId}-page0`} aria-labelledby={`${titleId}-tab0`} {...swipe}>
           <div className="rc-room">

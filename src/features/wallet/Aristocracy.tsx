@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { assetUrl } from '../../app/ui/assetPath';
 import { Header } from '../../app/ui/Header';
 import { MergeWidget } from '../../app/ui/MergeWidget';
+import { TabList } from '../../app/ui/TabList';
+import { useTouchSwipe } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
 import { useS } from '../../i18n/useS';
@@ -39,7 +41,6 @@ export const _tabs = (): string[] => {
   return [s.bronze, s.silver, s.gold, s.platinum, s.diamond];
 };
 
-const SWIPE_PX = 60;
 const COUNT = 5;
 
 /** The VIP page: the five levels as tabs, Bronze first, after the VIP information has loaded. */
@@ -49,8 +50,8 @@ export function Aristocracy() {
   const route = useOptionalRoute();
   const [loaded, setLoaded] = useState(false);
   const [index, setIndex] = useState(0);
-  const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
-  const touch = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTouchSwipe(index, COUNT, setIndex);
+  const touch = swipe.start;
   // The five pages are made once and kept while the page lives.
   const [pages] = useState(() => [<Bronze key="1" />, <Silver key="2" />, <Gold key="3" />, <Platinum key="4" />, <Diamond key="5" />]);
 
@@ -85,10 +86,10 @@ export function Aristocracy() {
     };
     el.addEventListener('touchmove', onMove, { passive: false });
     return () => el.removeEventListener('touchmove', onMove);
-  }, [loaded]);
+  }, [loaded, touch]);
 
   useEffect(() => {
-    tabRefs.current[index]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    document.getElementById(`vp-tab-${index}`)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [index, loaded]);
 
   if (!loaded) {
@@ -99,62 +100,24 @@ export function Aristocracy() {
     );
   }
 
-  const select = (i: number, focus = false) => {
-    setIndex(i);
-    if (focus) tabRefs.current[i]?.focus();
-  };
-  const onKey = (e: KeyboardEvent, i: number) => {
-    const rtl = document.documentElement.dir === 'rtl';
-    const next = rtl ? 'ArrowLeft' : 'ArrowRight';
-    const prev = rtl ? 'ArrowRight' : 'ArrowLeft';
-    let to: number | null = null;
-    if (e.key === next) to = (i + 1) % COUNT;
-    else if (e.key === prev) to = (i + COUNT - 1) % COUNT;
-    else if (e.key === 'Home') to = 0;
-    else if (e.key === 'End') to = COUNT - 1;
-    if (to === null) return;
-    e.preventDefault();
-    select(to, true);
-  };
-  const onTouchStart = (e: TouchEvent) => {
-    touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touch.current;
-    touch.current = null;
-    if (!start) return;
-    const dx = e.changedTouches[0].clientX - start.x;
-    const dy = e.changedTouches[0].clientY - start.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const towardsEnd = document.documentElement.dir === 'rtl' ? dx > 0 : dx < 0;
-    select(towardsEnd ? Math.min(COUNT - 1, index + 1) : Math.max(0, index - 1));
-  };
-
+  const labels = _tabs();
   return (
     <main className="vp-page" style={{ backgroundImage: `url("${assetUrl('images/组 1220.png')}")` }}>
       <Header title={s.aristocracy} titleColor={0xffffffff} backIcon="images/返回_3.png" />
-      <div className="vp-tabs" role="tablist" aria-label={s.aristocracy}>
-        {_tabs().map((label, i) => (
-          <button
-            key={i}
-            ref={(el) => {
-              tabRefs.current[i] = el;
-            }}
-            type="button"
-            role="tab"
-            id={`vp-tab-${i}`}
-            aria-selected={i === index}
-            aria-controls={`vp-panel-${i}`}
-            tabIndex={i === index ? 0 : -1}
-            className={'vp-tab' + (i === index ? ' vp-tab-selected' : '')}
-            onClick={() => select(i)}
-            onKeyDown={(e) => onKey(e, i)}
-          >
-            <span className="vp-tab-label">{label}</span>
-          </button>
-        ))}
-      </div>
-      <div className="vp-panels" ref={panels} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <TabList
+        className="vp-tabs"
+        label={s.aristocracy}
+        count={COUNT}
+        index={index}
+        onSelect={setIndex}
+        tab={(i, selected) => ({
+          id: `vp-tab-${i}`,
+          controls: `vp-panel-${i}`,
+          className: 'vp-tab' + (selected ? ' vp-tab-selected' : ''),
+          children: <span className="vp-tab-label">{labels[i]}</span>,
+        })}
+      />
+      <div className="vp-panels" ref={panels} {...swipe.handlers}>
         {pages.map((page, i) => (
           <section key={i} id={`vp-panel-${i}`} role="tabpanel" aria-labelledby={`vp-tab-${i}`} hidden={i !== index} className="vp-panel">
             {page}

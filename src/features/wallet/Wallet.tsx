@@ -1,9 +1,11 @@
-import { lazy, useEffect, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { AppContext } from '../../app/AppContext';
 import { MyRouter } from '../../app/MyRouter';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { assetUrl } from '../../app/ui/assetPath';
 import { MergeWidget } from '../../app/ui/MergeWidget';
+import { TabList } from '../../app/ui/TabList';
+import { useTouchSwipe } from '../../app/ui/useSwipeTabs';
 import { useS } from '../../i18n/useS';
 import { BillingClient } from '../../platform/billing/BillingClient';
 import { ZefaSdk } from '../../services/ZefaSdk';
@@ -25,8 +27,6 @@ export async function _getUserData(store: CommonStore): Promise<void> {
   if (userID !== null) void ZefaSdk.logPlugin('diamond_recharge_page', { userID });
 }
 
-const SWIPE_PX = 60;
-
 const back = (nav: { canPop(): boolean; pop(): unknown }) => {
   if (nav.canPop()) nav.pop();
 };
@@ -38,8 +38,7 @@ export function Wallet() {
   const route = useOptionalRoute();
   const [loaded, setLoaded] = useState(false);
   const [index, setIndex] = useState(0);
-  const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
-  const touch = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTouchSwipe(index, 2, setIndex);
   useState(() => BillingClient.instance.enablePendingPurchases());
   useEffect(() => {
     let live = true;
@@ -60,36 +59,6 @@ export function Wallet() {
   }
 
   const tabs = [s.recharge, s.diamond];
-  const select = (i: number, focus = false) => {
-    setIndex(i);
-    if (focus) tabRefs.current[i]?.focus();
-  };
-  const onKey = (e: KeyboardEvent, i: number) => {
-    const rtl = document.documentElement.dir === 'rtl';
-    const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
-    const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
-    if (e.key === forward || e.key === backward) {
-      e.preventDefault();
-      select((i + 1) % 2, true);
-    } else if (e.key === 'Home' || e.key === 'End') {
-      e.preventDefault();
-      select(e.key === 'Home' ? 0 : 1, true);
-    }
-  };
-  const onTouchStart = (e: TouchEvent) => {
-    touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touch.current;
-    touch.current = null;
-    if (!start) return;
-    const dx = e.changedTouches[0].clientX - start.x;
-    const dy = e.changedTouches[0].clientY - start.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const towardsEnd = document.documentElement.dir === 'rtl' ? dx > 0 : dx < 0;
-    select(towardsEnd ? Math.min(1, index + 1) : Math.max(0, index - 1));
-  };
-
   return (
     <main className="wl-page">
       <header className="wl-bar">
@@ -97,32 +66,24 @@ export function Wallet() {
         <button type="button" className="wl-bar-button" aria-label={appText('back')} onClick={() => back(route?.navigator ?? AppContext.navigatorKey.currentState)}>
           <img src={assetUrl('images/返回_3.png')} alt="" className="zu-mirror" width={11} height={19} />
         </button>
-        <div className="wl-tabs" role="tablist" aria-label={appText('walletTabs')}>
-          {tabs.map((label, i) => (
-            <button
-              key={i}
-              ref={(el) => {
-                tabRefs.current[i] = el;
-              }}
-              type="button"
-              role="tab"
-              id={`wl-tab-${i}`}
-              aria-selected={i === index}
-              aria-controls={`wl-panel-${i}`}
-              tabIndex={i === index ? 0 : -1}
-              className={'wl-tab-button' + (i === index ? ' wl-tab-selected' : '')}
-              onClick={() => select(i)}
-              onKeyDown={(e) => onKey(e, i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabList
+          className="wl-tabs"
+          label={appText('walletTabs')}
+          count={tabs.length}
+          index={index}
+          onSelect={setIndex}
+          tab={(i, selected) => ({
+            id: `wl-tab-${i}`,
+            controls: `wl-panel-${i}`,
+            className: 'wl-tab-button' + (selected ? ' wl-tab-selected' : ''),
+            children: tabs[i],
+          })}
+        />
         <button type="button" className="wl-bar-button" aria-label={appText('records')} onClick={() => void MyRouter.push(<TransactionRecord />)}>
           <RecordsIcon />
         </button>
       </header>
-      <div className="wl-panels" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className="wl-panels" {...swipe.handlers}>
         <section id="wl-panel-0" role="tabpanel" aria-labelledby="wl-tab-0" hidden={index !== 0} className="wl-panel">
           <Recharge />
         </section>
