@@ -15,15 +15,8 @@ const h = vi.hoisted(() => ({
   answer: (() => ({ code: 200 })) as (params: JsonMap) => Reply,
 }));
 
-vi.mock('../../../services/apiCall', () => ({
-  apiCall: async (_path: string, params: JsonMap) => {
-    h.sent.push(params);
-    h.order.push('update');
-    return h.answer(params);
-  },
-  withToken: async (params: JsonMap) => params,
-}));
-vi.mock('../../../services/common/toast', async (orig) => ({ ...(await orig()), toast: (t: unknown) => void h.order.push('toast ' + String(t)) }));
+vi.mock('../../../services/apiCall', async () => (await import('../../../../test/fixtures/serverCallMock')).apiCallMock(h, () => 'update'));
+vi.mock('../../../services/common/toast', async (orig) => (await import('../../../../test/fixtures/serverCallMock')).toastMock(orig, h));
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'T1' } }));
 
 const { EditRoomInfo } = await import('./EditRoomInfo');
@@ -169,8 +162,20 @@ describe('picture', () => {
 
   it.each([
     ['an upload answered 204', { code: 204 }, 200, ['overlay up', 'upload', 'overlay down', 'toast Upload failed'], false],
-    ['a refused update', { code: 200, name: 'zefa/u10002/20261228/newpic.png' }, 202, ['overlay up', 'upload', 'update', 'toast request: No right', 'overlay down'], false],
-    ['a taken update', { code: 200, name: 'zefa/u10002/20261228/newpic.png' }, 200, ['overlay up', 'upload', 'update', 'overlay down', 'toast Set successfully'], true],
+    [
+      'a refused update',
+      { code: 200, name: 'zefa/u10002/20261228/newpic.png' },
+      202,
+      ['overlay up', 'upload', 'update', 'toast request: No right', 'overlay down'],
+      false,
+    ],
+    [
+      'a taken update',
+      { code: 200, name: 'zefa/u10002/20261228/newpic.png' },
+      200,
+      ['overlay up', 'upload', 'update', 'overlay down', 'toast Set successfully'],
+      true,
+    ],
   ] as const)('%s', async (_n, upload, code, order, changed) => {
     vi.mocked(ZefaApi.aliOssUpload).mockImplementation(async () => (h.order.push('upload'), upload));
     h.answer = () => ({ code, msg: 'No right' });
