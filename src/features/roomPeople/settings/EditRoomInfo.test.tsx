@@ -162,20 +162,8 @@ describe('picture', () => {
 
   it.each([
     ['an upload answered 204', { code: 204 }, 200, ['overlay up', 'upload', 'overlay down', 'toast Upload failed'], false],
-    [
-      'a refused update',
-      { code: 200, name: 'zefa/u10002/20261228/newpic.png' },
-      202,
-      ['overlay up', 'upload', 'update', 'toast request: No right', 'overlay down'],
-      false,
-    ],
-    [
-      'a taken update',
-      { code: 200, name: 'zefa/u10002/20261228/newpic.png' },
-      200,
-      ['overlay up', 'upload', 'update', 'overlay down', 'toast Set successfully'],
-      true,
-    ],
+    ['a refused update', { code: 200, name: 'zefa/u10002/20261228/newpic.png' }, 202, ['overlay up', 'upload', 'update', 'toast request: No right', 'overlay down'], false],
+    ['a taken update', { code: 200, name: 'zefa/u10002/20261228/newpic.png' }, 200, ['overlay up', 'upload', 'update', 'overlay down', 'toast Set successfully'], true],
   ] as const)('%s', async (_n, upload, code, order, changed) => {
     vi.mocked(ZefaApi.aliOssUpload).mockImplementation(async () => (h.order.push('upload'), upload));
     h.answer = () => ({ code, msg: 'No right' });

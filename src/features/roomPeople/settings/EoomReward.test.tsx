@@ -52,12 +52,7 @@ describe('EoomReward', () => {
 
   it('a collect answered 200 shows "collect success!!" and asks again; a refused one shows nothing', async () => {
     let reward = 800;
-    h.answer = (p) =>
-      p.type === 1
-        ? reward > 0
-          ? ((reward = 0), { code: 200, data: {} })
-          : { code: 202, msg: 'No reward to collect' }
-        : { code: 200, data: { roomReward: reward, ratio: '5%', roomTransaction: reward * 20 } };
+    h.answer = (p) => (p.type === 1 ? (reward > 0 ? ((reward = 0), { code: 200, data: {} }) : { code: 202, msg: 'No reward to collect' }) : { code: 200, data: { roomReward: reward, ratio: '5%', roomTransaction: reward * 20 } });
     await openOnRoom(<EoomReward />);
     await flush();
     expect(card()).toMatch(/^800Collect/);
