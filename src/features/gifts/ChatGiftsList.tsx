@@ -30,7 +30,7 @@ export function ChatGiftsList({ partner }: { partner: JsonMap }) {
 
   return (
     <section ref={root} className="gf-sheet gf-chat" aria-labelledby={titleId} tabIndex={-1} data-locale={cat.localeIndex}>
-      <h2 id={titleId} className="gf-title">
+      <h2 id={titleId} className="zu-sr">
         {appText('giftsFor', { name })}
       </h2>
       <div className="gf-panel">
@@ -39,7 +39,7 @@ export function ChatGiftsList({ partner }: { partner: JsonMap }) {
           cover
           recipient={
             <span className="gf-people-btn gf-partner">
-              <span className="gf-vh">{appText('giftsTo')} </span>
+              <span className="zu-sr">{appText('giftsTo')} </span>
               <span className="gf-people-name" dir="auto">
                 {name}
               </span>

@@ -124,7 +124,7 @@ export function GiftsListPoup({ isSingleUser, singleUserID, singleUser }: GiftsL
 
   return (
     <section ref={root} className="gf-sheet" role="dialog" aria-labelledby={titleId} tabIndex={-1} data-locale={cat.localeIndex}>
-      <h2 id={titleId} className="gf-title">
+      <h2 id={titleId} className="zu-sr">
         {appText('gifts')}
       </h2>
       <WeekStars />
