@@ -1,23 +1,21 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { CacheImg } from '../../app/ui/CacheImg';
-import { MergeWidget } from '../../app/ui/MergeWidget';
 import { assetUrl } from '../../app/ui/assetPath';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { idText, isMap } from '../../services/TypeHandling';
-import { useCommonSelector, useCommonStoreRef, useRoomLiveSelector, useRoomLiveStoreRef } from '../../stores/StoreProvider';
+import { useCommonStoreRef, useRoomLiveSelector, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import { loadBalances } from '../wallet/balances';
 import { roomPicture } from '../room/roomPicture';
-import { GiftPager, COIN_ICON } from './GiftPager';
-import { MenuArrow, NumMenu, PeopleMenu } from './GiftMenus';
-import { MIC_KEY, ROOM_KEY, hasEffect, numList, peopleListOf } from './giftRules';
+import { MenuArrow, PeopleMenu } from './GiftMenus';
+import { GiftPanelBody } from './GiftPanelBody';
+import { MIC_KEY, ROOM_KEY, peopleListOf } from './giftRules';
 import { _sendGifts } from './sendGifts';
 import { useGiftCatalogue } from './useGiftCatalogue';
 import './gifts.css';
 
-const DIAMOND_ICON = 'images/wallet/diamond.svg';
 const WEEK_STAR_ICON = 'images/gifts/weekly-star.svg';
 const AVATAR = 'images/组 2293.png';
 const EMPTY: unknown[] = [];
@@ -83,7 +81,6 @@ export function GiftsListPoup({ isSingleUser, singleUserID, singleUser }: GiftsL
   const s = useS();
   const live = useRoomLiveStoreRef();
   const common = useCommonStoreRef();
-  const conis = useCommonSelector((c) => c.conis);
   const audience = useRoomLiveSelector((r) => r.roomsFriendsList);
   const titleId = useId();
   const root = useRef<HTMLElement>(null);
@@ -113,10 +110,7 @@ export function GiftsListPoup({ isSingleUser, singleUserID, singleUser }: GiftsL
 
   useEffect(() => root.current?.focus({ preventScroll: true }), []);
 
-  const num = numList[cat.sel.numIndex] ?? 1;
-  const effect = hasEffect(cat.sel.giftInfo);
-
-  const onSend = () => {
+  const onSend = (num: number) => {
     if (sending.current) return;
     if (!chosen) {
       setPeopleMenuOpen(true);
@@ -128,67 +122,44 @@ export function GiftsListPoup({ isSingleUser, singleUserID, singleUser }: GiftsL
       .finally(() => (sending.current = false));
   };
 
-  let body;
-  if (cat.load.phase === 'loading') body = <div className="gf-wait">{MergeWidget.loding({ width: 40, height: 40 })}</div>;
-  else if (cat.load.phase === 'failed') body = <p className="gf-error">Error: {cat.load.error}</p>;
-  else
-    body = (
-      <>
-        <div className="gf-head">
-          <img src={assetUrl(COIN_ICON)} alt={appText('giftsCoins')} />
-          <span className="gf-balance">{conis}</span>
-          <img src={assetUrl(DIAMOND_ICON)} alt="" />
-          <span className="gf-bonus">{s.bonus}</span>
-        </div>
-        <GiftPager giftsList={cat.giftsList} pageCount={cat.pageCount} cellIndex={cat.sel.cellIndex} onPage={cat.pageTo} onCell={cat.tapCell} />
-        <div className="gf-send-row">
-          {peopleMenuOpen && (
-            <PeopleMenu
-              people={peopleList}
-              selectedKey={chosen ? chosen.key : null}
-              onPick={(k) => {
-                setPeopleMenuOpen(false);
-                setSelectedKey(k);
-              }}
-            />
-          )}
-          {cat.numMenuOpen && <NumMenu numIndex={cat.sel.numIndex} onPick={cat.pickNum} />}
-          <button
-            type="button"
-            className="gf-people-btn"
-            aria-expanded={peopleMenuOpen}
-            aria-label={appText('giftsRecipientOf', { name: chosen ? chosen.userName : appText('giftsChooseRecipient') })}
-            onClick={() => setPeopleMenuOpen((o) => !o)}
-          >
-            <span className="gf-people-name" dir="auto">
-              {chosen ? chosen.userName : appText('giftsChooseRecipient')}
-            </span>
-            <MenuArrow open={peopleMenuOpen} />
-          </button>
-          <button
-            type="button"
-            className="gf-num-btn"
-            aria-expanded={effect ? undefined : cat.numMenuOpen}
-            aria-label={appText('giftsQuantityOf', { n: num })}
-            onClick={cat.tapNum}
-          >
-            <span>{num}</span>
-            {!effect && <MenuArrow open={cat.numMenuOpen} />}
-          </button>
-          <button type="button" className="gf-send-btn" onClick={onSend}>
-            {s.send}
-          </button>
-        </div>
-      </>
-    );
-
   return (
     <section ref={root} className="gf-sheet" role="dialog" aria-labelledby={titleId} tabIndex={-1} data-locale={cat.localeIndex}>
-      <h2 id={titleId} className="gf-title">
+      <h2 id={titleId} className="zu-sr">
         {appText('gifts')}
       </h2>
       <WeekStars />
-      <div className="gf-panel">{body}</div>
+      <div className="gf-panel">
+        <GiftPanelBody
+          cat={cat}
+          menu={
+            peopleMenuOpen && (
+              <PeopleMenu
+                people={peopleList}
+                selectedKey={chosen ? chosen.key : null}
+                onPick={(k) => {
+                  setPeopleMenuOpen(false);
+                  setSelectedKey(k);
+                }}
+              />
+            )
+          }
+          recipient={
+            <button
+              type="button"
+              className="gf-people-btn"
+              aria-expanded={peopleMenuOpen}
+              aria-label={appText('giftsRecipientOf', { name: chosen ? chosen.userName : appText('giftsChooseRecipient') })}
+              onClick={() => setPeopleMenuOpen((o) => !o)}
+            >
+              <span className="gf-people-name" dir="auto">
+                {chosen ? chosen.userName : appText('giftsChooseRecipient')}
+              </span>
+              <MenuArrow open={peopleMenuOpen} />
+            </button>
+          }
+          onSend={onSend}
+        />
+      </div>
     </section>
   );
 }

@@ -1,40 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
-import { log } from '../../platform/debugLog';
-import { useCommonStoreRef } from '../../stores/StoreProvider';
+import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
 import { _queryHeadwears } from './shopLogic';
 import { ItemPicture, Price, ShopGrid, ShopWait, textOf } from './ShopTile';
+import { useShopRows } from './useShopRows';
 
 /** Wait between dropping the header's frame and showing the chosen one, so that it starts anew. */
 export const FRAME_SWITCH_MS = 10;
 
+const previewFrame = (store: CommonStore, row: JsonMap) => store.setheadWearsPreviewModel(row);
+
 /** The avatar frames on sale; loading selects the first and previews it, a tap previews another. */
 export function Headwears() {
   const s = useS();
-  const store = useCommonStoreRef();
-  const [rows, setRows] = useState<JsonMap[] | null>(null);
-  const [selected, setSelected] = useState(0);
+  const { store, rows, selected, setSelected } = useShopRows(_queryHeadwears, previewFrame);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    _queryHeadwears()
-      .then((list) => {
-        if (!live) return;
-        setRows(list);
-        setSelected(0);
-        if (list.length > 0) store.setheadWearsPreviewModel(list[0]);
-      })
-      .catch((e: unknown) => {
-        log(e);
-        if (live) setRows([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, [store]);
 
   if (rows === null) return <ShopWait />;
 

@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
 import { PreViewSvga } from '../../app/effects/PreViewSvga';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { log } from '../../platform/debugLog';
-import { useCommonStoreRef } from '../../stores/StoreProvider';
+import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
 import { _queryMounts, mountReady } from './shopLogic';
 import { ItemPicture, Price, ShopGrid, ShopWait, textOf } from './ShopTile';
+import { useShopRows } from './useShopRows';
 
 /** The full-screen preview in its dialog: it closes at the end of the animation or on a tap. */
 function MountPreview({ path }: { path: string }) {
@@ -28,30 +28,12 @@ export async function tryMount(row: JsonMap): Promise<boolean> {
   return true;
 }
 
+const previewMount = (store: CommonStore, row: JsonMap) => store.setMountsPreviewModel(row);
+
 /** The mounts on sale; loading selects the first and previews it, a tap selects another. */
 export function Mounts() {
   const s = useS();
-  const store = useCommonStoreRef();
-  const [rows, setRows] = useState<JsonMap[] | null>(null);
-  const [selected, setSelected] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    _queryMounts()
-      .then((list) => {
-        if (!live) return;
-        setRows(list);
-        setSelected(0);
-        if (list.length > 0) store.setMountsPreviewModel(list[0]);
-      })
-      .catch((e: unknown) => {
-        log(e);
-        if (live) setRows([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, [store]);
+  const { store, rows, selected, setSelected } = useShopRows(_queryMounts, previewMount);
 
   if (rows === null) return <ShopWait />;
 

@@ -1,9 +1,9 @@
-import { useId, type CSSProperties } from 'react';
-import { isRtl } from '../../../i18n/AppTexts';
+import { useId } from 'react';
 import { useS } from '../../../i18n/useS';
 import { CoupleHot, CoupleNew } from './CoupleList';
 import { PillTabs, RankingFrame } from './RankingFrame';
-import { GLIDE_MS, pagePositions, selectedIndex, useLinkedPager } from './useLinkedPager';
+import { StripPage } from './StripPage';
+import { pagePositions, selectedIndex, useLinkedPager } from './useLinkedPager';
 import './rankings.css';
 
 export const COUPLE_BACKGROUND = 'images/矩形2.png';
@@ -29,22 +29,10 @@ export function Couple() {
       <div className="rk-strip" {...handlers}>
         {pagePositions('period', view).map((p) => {
           const List = LISTS[p.index];
-          const style: CSSProperties = {
-            transform: `translateX(${p.pos * (isRtl() ? -100 : 100)}%)`,
-            transition: animating ? `transform ${GLIDE_MS}ms ease-out` : 'none',
-          };
           return (
-            <div
-              key={p.index}
-              id={panelId(p.index)}
-              role="tabpanel"
-              aria-labelledby={tabId(p.index)}
-              className="rk-strip-page"
-              style={style}
-              inert={p.pos !== 0}
-            >
+            <StripPage key={p.index} page={p} animating={animating} id={panelId(p.index)} labelledBy={tabId(p.index)}>
               <List />
-            </div>
+            </StripPage>
           );
         })}
       </div>

@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { CuTextOverflow } from '../../../app/ui/CuTextOverflow';
 import { PublicWgt, countryOf } from '../../../app/ui/PublicWgt';
 import { assetUrl } from '../../../app/ui/assetPath';
 import { appText } from '../../../i18n/AppTexts';
-import { Common } from '../../../services/Common';
 import { SexIcon } from '../../../services/constants/SexIcon';
 import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
 import { fetchCouples, valueText } from './rankingData';
 import { AVATAR_FALLBACK, RankingWait, viewInfo } from './TopRanking';
+import { useFetchOnce } from './useFetchOnce';
 import './rankings.css';
 
 export const HEART = 'images/心 爱心 - 副本.png';
@@ -134,36 +133,12 @@ export function CoupleView({ pairs, hot }: { pairs: JsonMap[]; hot: boolean }) {
   );
 }
 
-type Phase = { name: 'loading' } | { name: 'loaded'; pairs: JsonMap[] } | { name: 'failed'; error: string };
-
 /** One couple list, loaded once when made: type 1 for New, 2 for Hot. */
 function CoupleList({ hot }: { hot: boolean }) {
-  const [phase, setPhase] = useState<Phase>({ name: 'loading' });
-  const started = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      fetchCouples(hot ? 2 : 1).then(
-        (pairs) => {
-          if (alive.current) setPhase({ name: 'loaded', pairs });
-        },
-        (e: unknown) => {
-          Common.log(e);
-          if (alive.current) setPhase({ name: 'failed', error: e instanceof Error ? e.message : String(e) });
-        },
-      );
-    }
-    return () => {
-      alive.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a list loads once in its life
-  }, []);
-
+  const phase = useFetchOnce(() => fetchCouples(hot ? 2 : 1));
   if (phase.name === 'loading') return <RankingWait />;
   if (phase.name === 'failed' && !hot) return <p className="cp-error">{'Error: ' + phase.error}</p>;
-  return <CoupleView pairs={phase.name === 'loaded' ? phase.pairs : []} hot={hot} />;
+  return <CoupleView pairs={phase.name === 'loaded' ? phase.value : []} hot={hot} />;
 }
 
 export const CoupleNew = () => <CoupleList hot={false} />;

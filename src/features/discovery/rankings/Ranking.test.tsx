@@ -1,14 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import '../../../../test/fixtures/rankingsMocks';
 import { kit } from '../../../../test/fixtures/rankingsTestKit';
-
-vi.mock('../../../services/RoomApi', async () => {
-  const { pendingRankingCall } = await import('../../../../test/fixtures/rankingsTestKit');
-  return { RoomApi: { rankingList: pendingRankingCall('rankingList') } };
-});
-vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
-vi.mock('../../../services/Common', async (orig) => (await import('../../../../test/fixtures/rankingsTestKit')).rankingCommonMock(orig));
-vi.mock('../../../app/MyRouter', async () => (await import('../../../../test/fixtures/rankingsTestKit')).rankingRouterMock());
 
 const { Ranking } = await import('./Ranking');
 const { GLIDE_MS } = await import('./useLinkedPager');

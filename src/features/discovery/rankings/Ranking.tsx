@@ -1,17 +1,12 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
-import { appText, isRtl } from '../../../i18n/AppTexts';
+import { useId, type ReactNode } from 'react';
+import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { arrowKeys, PillTabs, RANKING_BACKGROUND, RankingFrame } from './RankingFrame';
+import { StripPage } from './StripPage';
 import { TopRanking } from './TopRanking';
-import { GLIDE_MS, pagePositions, selectedIndex, useLinkedPager, type PagePosition, type PagerView } from './useLinkedPager';
+import { pagePositions, selectedIndex, useLinkedPager, type PagePosition, type PagerView } from './useLinkedPager';
 import type { RankingKind } from './rankingData';
 import './rankings.css';
-
-/** Where a page of a strip stands while the strip moves. */
-function placed(p: PagePosition, animating: boolean): CSSProperties {
-  const x = p.pos * (isRtl() ? -100 : 100);
-  return { transform: `translateX(${x}%)`, transition: animating ? `transform ${GLIDE_MS}ms ease-out` : 'none' };
-}
 
 const animatingOn = (view: PagerView, level: 'kind' | 'period') => view.motion?.level === level && view.motion.animating;
 
@@ -67,17 +62,16 @@ export function Ranking() {
         />
         <div className="rk-strip">
           {shown.map((p) => (
-            <div
+            <StripPage
               key={p.index}
+              page={p}
+              animating={current && animatingOn(view, 'period')}
               id={periodPanel(p.index)}
-              role="tabpanel"
-              aria-labelledby={periodTab(p.index)}
-              className="rk-strip-page"
-              style={placed(p, current && animatingOn(view, 'period'))}
-              inert={p.pos !== 0 || !current}
+              labelledBy={periodTab(p.index)}
+              held={!current}
             >
               <TopRanking kind={k as RankingKind} periodIndex={p.index} />
-            </div>
+            </StripPage>
           ))}
         </div>
       </>
@@ -98,17 +92,9 @@ export function Ranking() {
     >
       <div className="rk-strip rk-kind-strip" {...handlers}>
         {pagePositions('kind', view).map((p) => (
-          <section
-            key={p.index}
-            id={kindPanel(p.index)}
-            role="tabpanel"
-            aria-labelledby={kindTab(p.index)}
-            className="rk-strip-page rk-kind-page"
-            style={placed(p, animatingOn(view, 'kind'))}
-            inert={p.pos !== 0}
-          >
+          <StripPage key={p.index} page={p} animating={animatingOn(view, 'kind')} id={kindPanel(p.index)} labelledBy={kindTab(p.index)} outer>
             {kindPage(p.index)}
-          </section>
+          </StripPage>
         ))}
       </div>
     </RankingFrame>

@@ -1,15 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { JsonMap } from '../../../services/TypeHandling';
+import '../../../../test/fixtures/rankingsMocks';
 import { kit } from '../../../../test/fixtures/rankingsTestKit';
-
-vi.mock('../../../services/RoomApi', async () => {
-  const { pendingRankingCall } = await import('../../../../test/fixtures/rankingsTestKit');
-  return { RoomApi: { rankingList: pendingRankingCall('rankingList') } };
-});
-vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
-vi.mock('../../../services/Common', async (orig) => (await import('../../../../test/fixtures/rankingsTestKit')).rankingCommonMock(orig));
-vi.mock('../../../app/MyRouter', async () => (await import('../../../../test/fixtures/rankingsTestKit')).rankingRouterMock());
 
 const { TopRanking } = await import('./TopRanking');
 

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { MyRouter } from '../../../app/MyRouter';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { CuTextOverflow } from '../../../app/ui/CuTextOverflow';
@@ -6,10 +5,10 @@ import { MergeWidget } from '../../../app/ui/MergeWidget';
 import { PublicWgt, countryOf } from '../../../app/ui/PublicWgt';
 import { assetUrl } from '../../../app/ui/assetPath';
 import { appText } from '../../../i18n/AppTexts';
-import { Common } from '../../../services/Common';
 import { SexIcon } from '../../../services/constants/SexIcon';
 import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
 import { fetchRanking, valueText, type RankingKind } from './rankingData';
+import { useFetchOnce } from './useFetchOnce';
 import './rankings.css';
 
 export const AVATAR_FALLBACK = 'images/组 2293.png';
@@ -165,31 +164,10 @@ export interface TopRankingProps {
 
 /** One ranking list: fetched once when made, then the podium and the rows card. */
 export function TopRanking({ kind, periodIndex }: TopRankingProps) {
-  const [state, setState] = useState<{ done: boolean; rankings: JsonMap[] }>({ done: false, rankings: [] });
-  const started = useRef(false);
-  const alive = useRef(true);
+  const phase = useFetchOnce(() => fetchRanking(kind, periodIndex));
 
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      fetchRanking(kind, periodIndex).then(
-        (rankings) => {
-          if (alive.current) setState({ done: true, rankings });
-        },
-        (e: unknown) => {
-          Common.log(e);
-          if (alive.current) setState({ done: true, rankings: [] });
-        },
-      );
-    }
-    return () => {
-      alive.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a list fetches once in its life
-  }, []);
-
-  if (!state.done) return <RankingWait />;
+  if (phase.name === 'loading') return <RankingWait />;
+  const rankings = phase.name === 'loaded' ? phase.value : [];
   return (
     // The room ranking holds no control: the list itself takes the focus, so that keys scroll it.
     <div
@@ -197,8 +175,8 @@ export function TopRanking({ kind, periodIndex }: TopRankingProps) {
       data-ranking-type={kind * 3 + periodIndex + 1}
       {...(kind === 2 ? { tabIndex: 0, role: 'region', 'aria-label': appText('rankingRoomList') } : {})}
     >
-      <Podium rankings={state.rankings} kind={kind} />
-      <RankingRows rankings={state.rankings} kind={kind} />
+      <Podium rankings={rankings} kind={kind} />
+      <RankingRows rankings={rankings} kind={kind} />
     </div>
   );
 }

@@ -12,16 +12,9 @@ const ask = (path: string) => (params: JsonMap) => new Promise<JsonMap>((answer)
 vi.mock('../../../services/RoomApi', () => ({ RoomApi: { pkHall: ask('pkHall'), receivePK: ask('receivePK') } }));
 vi.mock('../../../services/ZefaApi', () => ({ ZefaApi: { getBalance: ask('getBalance') } }));
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
-vi.mock('../../../services/Common', async (orig) => {
-  const m = (await orig()) as { Common: object };
-  return {
-    Common: Object.assign(Object.create(m.Common), m.Common, {
-      toast: (t: string) => void h.calls.push(`toast ${t}`),
-      log: () => {},
-      rsaDecrypt: async (d: unknown) => d,
-    }),
-  };
-});
+vi.mock('../../../services/Common', async (orig) =>
+  (await import('../../../../test/fixtures/commonMock')).quietCommonMock(orig, (line) => void h.calls.push(line)),
+);
 vi.mock('../../../app/overlay/ShowModal', () => ({
   ShowModal: { dialog: () => (h.calls.push('chooser'), new Promise((r) => h.chooser.push(r))) },
 }));

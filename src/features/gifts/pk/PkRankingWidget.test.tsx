@@ -7,16 +7,9 @@ const h = vi.hoisted(() => ({ pending: [] as ((r: JsonMap) => void)[], calls: []
 
 vi.mock('../../../services/RoomApi', () => ({ RoomApi: { pkRanking: () => new Promise<JsonMap>((r) => h.pending.push(r)) } }));
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
-vi.mock('../../../services/Common', async (orig) => {
-  const m = (await orig()) as { Common: object };
-  return {
-    Common: Object.assign(Object.create(m.Common), m.Common, {
-      toast: (t: string) => void h.calls.push(`toast ${t}`),
-      log: () => {},
-      rsaDecrypt: async (d: unknown) => d,
-    }),
-  };
-});
+vi.mock('../../../services/Common', async (orig) =>
+  (await import('../../../../test/fixtures/commonMock')).quietCommonMock(orig, (line) => void h.calls.push(line)),
+);
 vi.mock('../../../app/MyRouter', () => ({
   MyRouter: {
     strPush: async (name: string, args: JsonMap) => void h.calls.push(`${name} ${JSON.stringify({ isOwn: args.isOwn, visitorID: args.visitorID })}`),

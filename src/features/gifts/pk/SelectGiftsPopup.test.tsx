@@ -20,16 +20,9 @@ vi.mock('../../../services/RoomApi', () => ({
   RoomApi: { initiatePK: (params: JsonMap) => new Promise<JsonMap>((answer) => h.sent.push({ params, answer })) },
 }));
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
-vi.mock('../../../services/Common', async (orig) => {
-  const m = (await orig()) as { Common: object };
-  return {
-    Common: Object.assign(Object.create(m.Common), m.Common, {
-      toast: (t: string) => void h.calls.push(`toast ${t}`),
-      log: () => {},
-      rsaDecrypt: async (d: unknown) => d,
-    }),
-  };
-});
+vi.mock('../../../services/Common', async (orig) =>
+  (await import('../../../../test/fixtures/commonMock')).quietCommonMock(orig, (line) => void h.calls.push(line)),
+);
 vi.mock('../../../app/MyRouter', () => ({
   MyRouter: {
     push: () => (h.calls.push('full list'), new Promise((r) => h.pushed.push(r))),

@@ -9,14 +9,10 @@ const h = vi.hoisted(() => ({
   answer: (() => ({ code: 200, data: {} })) as (params: JsonMap) => Reply,
 }));
 
-vi.mock('../../../services/apiCall', () => ({
-  apiCall: async (path: string, params: JsonMap) => {
-    h.order.push(`${path} ${JSON.stringify(params)}`);
-    return h.answer(params);
-  },
-  withToken: async (params: JsonMap) => params,
-}));
-vi.mock('../../../services/common/toast', async (orig) => ({ ...(await orig()), toast: (t: unknown) => void h.order.push('toast ' + String(t)) }));
+vi.mock('../../../services/apiCall', async () =>
+  (await import('../../../../test/fixtures/serverCallMock')).apiCallMock(h, (path, params) => `${path} ${JSON.stringify(params)}`),
+);
+vi.mock('../../../services/common/toast', async (orig) => (await import('../../../../test/fixtures/serverCallMock')).toastMock(orig, h));
 vi.mock('../../../services/envelope', async (orig) => ({ ...(await orig()), rsaDecrypt: async (d: unknown) => d }));
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'T1' } }));
 

@@ -11,15 +11,8 @@ const h = vi.hoisted(() => ({
   answer: (() => ({ code: 200 })) as (params: JsonMap) => Reply,
 }));
 
-vi.mock('../../../services/apiCall', () => ({
-  apiCall: async (path: string, params: JsonMap) => {
-    h.sent.push(params);
-    h.order.push('send ' + path);
-    return h.answer(params);
-  },
-  withToken: async (params: JsonMap) => params,
-}));
-vi.mock('../../../services/common/toast', async (orig) => ({ ...(await orig()), toast: (t: unknown) => void h.order.push('toast ' + String(t)) }));
+vi.mock('../../../services/apiCall', async () => (await import('../../../../test/fixtures/serverCallMock')).apiCallMock(h, (path) => 'send ' + path));
+vi.mock('../../../services/common/toast', async (orig) => (await import('../../../../test/fixtures/serverCallMock')).toastMock(orig, h));
 vi.mock('../../../services/Storage', () => ({ Storage: { getString: async () => 'T1' } }));
 
 const { EditRoomName, EditRoomNotice } = await import('./EditRoomText');
