@@ -3,9 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { openSeeded } from './support/app';
 import { newPhonePage } from './support/browser';
+import { sessionPrefs } from './support/session';
 import { useTestEnv } from './support/testEnv';
-import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 import { relayState } from '../server/relay/Relay';
 
@@ -23,18 +24,7 @@ async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () =>
   page.on('request', (r) => {
     if (r.url().includes('Agora/getRoomList')) lists += 1;
   });
-  const id = LAYLA;
-  const tokens = env.backend.accounts.issueTokens(id);
-  const seed = new URLSearchParams({
-    token: tokens.token,
-    rtmToken: tokens.rtmToken,
-    userInfo: JSON.stringify(userRecord(getUser(env.backend, id)!)),
-    localeStatus,
-  });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
+  await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, localeStatus));
   await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
   return { page, lists: () => lists };
 }

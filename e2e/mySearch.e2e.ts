@@ -3,10 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { openSeeded } from './support/app';
 import { newPhonePage } from './support/browser';
+import { sessionPrefs } from './support/session';
 import { touchSwipe } from './support/swipe';
 import { useTestEnv } from './support/testEnv';
-import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 import { relayState } from '../server/relay/Relay';
 
@@ -21,17 +22,7 @@ async function openRooms(localeStatus: string): Promise<Page> {
   const w = getWorld(env.backend);
   for (const [id, r] of w.rooms) if (r.ownerID === LAYLA) w.rooms.delete(id);
   const { page } = await newPhonePage(env.browser);
-  const tokens = env.backend.accounts.issueTokens(LAYLA);
-  const seed = new URLSearchParams({
-    token: tokens.token,
-    rtmToken: tokens.rtmToken,
-    userInfo: JSON.stringify(userRecord(getUser(env.backend, LAYLA)!)),
-    localeStatus,
-  });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
+  await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, localeStatus));
   await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
   return page;
 }

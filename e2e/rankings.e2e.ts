@@ -3,9 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { openSeeded } from './support/app';
 import { newPhonePage } from './support/browser';
+import { sessionPrefs } from './support/session';
 import { useTestEnv } from './support/testEnv';
-import { getUser, userRecord } from '../server/data/state';
+import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 import { relayState } from '../server/relay/Relay';
 import { enTexts } from '../src/i18n/messages_en';
@@ -24,17 +26,7 @@ async function openRooms(localeStatus: string): Promise<{ page: Page; rankings: 
   page.on('request', (r) => {
     if (r.url().includes('Ranking/rankingList')) rankings += 1;
   });
-  const tokens = env.backend.accounts.issueTokens(LAYLA);
-  const seed = new URLSearchParams({
-    token: tokens.token,
-    rtmToken: tokens.rtmToken,
-    userInfo: JSON.stringify(userRecord(getUser(env.backend, LAYLA)!)),
-    localeStatus,
-  });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
+  await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, localeStatus));
   await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
   return { page, rankings: () => rankings };
 }

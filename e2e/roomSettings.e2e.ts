@@ -2,12 +2,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { openSeeded } from './support/app';
 import { newPhonePage } from './support/browser';
 import { solidPng } from './support/png';
 import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { sessionPrefs } from './support/session';
 import { shootEnAr } from './support/shots';
 import { callApi } from '../server/data/apiClient';
-import { getUser, userRecord } from '../server/data/state';
+import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 
 const LAYLA = 10001;
@@ -139,12 +141,7 @@ describe('room settings', () => {
   it('Layla sees the lock and the new picture in the list and enters with "ab12"', { timeout: SLOW }, async () => {
     const { page } = await newPhonePage(env.browser);
     env.pages.push(page);
-    const tokens = env.backend.accounts.issueTokens(LAYLA);
-    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify(userRecord(getUser(env.backend, LAYLA)!)), localeStatus: '0' });
-    await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await page.goto('about:blank');
-    await page.goto(env.backend.url + '/');
+    await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, '0'));
     const oud = page.getByRole('tabpanel', { name: 'Popular' }).getByRole('button', { name: 'Oud Nights Live', exact: true });
     await oud.waitFor({ timeout: 30000 });
     expect(await oud.locator('.disc-row-lock').count()).toBe(1);
