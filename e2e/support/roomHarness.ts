@@ -3,11 +3,8 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './backend';
 import { launchBrowser, newPhonePage, type LaunchOptions } from './browser';
-import { sessionOf } from './session';
+import { signInOnHarness, type RoomHarness } from './session';
 import { relayState } from '../../server/relay/Relay';
-
-/** The test pages that sign in through `window.roomHarness`. */
-export type RoomHarness = 'roomLive' | 'pk';
 
 export interface RoomEnv {
   backend: RunningBackend;
@@ -39,13 +36,6 @@ export function useRoomEnv(opts: { shots?: string; launch?: () => LaunchOptions 
     await env.backend?.close();
   });
   return env;
-}
-
-/** Opens the room test page `harness` on `page` and signs `userID` in there. */
-export async function signInOnHarness(page: Page, backend: RunningBackend, userID: number, harness: RoomHarness = 'roomLive'): Promise<void> {
-  await page.goto(backend.url + `/#harness=${harness}`);
-  await page.getByText('room harness ready').waitFor();
-  await page.evaluate((t) => window.roomHarness!.signIn(t), sessionOf(backend, userID));
 }
 
 /** A new phone page of `env`, signed in as `userID` on the room test page. */
