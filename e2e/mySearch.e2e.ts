@@ -3,13 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSeeded } from './support/app';
-import { newPhonePage } from './support/browser';
-import { sessionPrefs } from './support/session';
 import { touchSwipe } from './support/swipe';
+import { openRoomsTab } from './support/roomsTab';
 import { useTestEnv } from './support/testEnv';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 
 const env = useTestEnv({ media: true });
 const SHOTS = process.env.MY_SEARCH_SHOTS ?? join('test-results', 'my-search');
@@ -18,13 +15,9 @@ const LAYLA = 10001;
 
 /** Signs Layla in, without her seeded room, and opens home on the rooms tab. */
 async function openRooms(localeStatus: string): Promise<Page> {
-  relayState(env.backend).loginHooks.length = 0;
   const w = getWorld(env.backend);
   for (const [id, r] of w.rooms) if (r.ownerID === LAYLA) w.rooms.delete(id);
-  const { page } = await newPhonePage(env.browser);
-  await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, localeStatus));
-  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
-  return page;
+  return (await openRoomsTab(env, LAYLA, localeStatus)).page;
 }
 
 async function shoot(p: Page, name: string): Promise<void> {

@@ -3,13 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openSeeded } from './support/app';
-import { newPhonePage } from './support/browser';
-import { sessionPrefs } from './support/session';
+import { openRoomsTab } from './support/roomsTab';
 import { useTestEnv } from './support/testEnv';
 import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 import { enTexts } from '../src/i18n/messages_en';
 import { arTexts } from '../src/i18n/messages_ar';
 
@@ -20,15 +17,8 @@ const LAYLA = 10001;
 const DAY = 24 * 3600_000;
 
 async function openRooms(localeStatus: string): Promise<{ page: Page; rankings: () => number }> {
-  relayState(env.backend).loginHooks.length = 0;
-  const { page } = await newPhonePage(env.browser);
-  let rankings = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('Ranking/rankingList')) rankings += 1;
-  });
-  await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, localeStatus));
-  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
-  return { page, rankings: () => rankings };
+  const { page, requests } = await openRoomsTab(env, LAYLA, localeStatus, 'Ranking/rankingList');
+  return { page, rankings: requests };
 }
 
 async function shoot(p: Page, name: string): Promise<void> {
