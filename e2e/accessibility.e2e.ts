@@ -68,6 +68,12 @@ const texts = {
 } as const;
 type T = (typeof texts)[keyof typeof texts];
 
+/** Name, language and locale index of a block run in both languages. */
+const bothLocales = [
+  ['English', 'en', 0],
+  ['Arabic', 'ar', 1],
+] as const;
+
 /** Contrast ratio of a computed rgb() colour on a solid background. */
 function contrast(color: string, bg: number[]): number {
   const fg = (/rgba?\(([^)]+)\)/.exec(color)?.[1] ?? '0,0,0').split(/[ ,/]+/).map(Number);
@@ -130,6 +136,12 @@ async function newWalk(lang: string, { browser = env.browser, prompts = true }: 
   });
   if (prompts) await countPrompts(page);
   return walk;
+}
+
+/** The walk found no rule broken and no console error. */
+function expectClean(w: Walk): void {
+  expect(w.problems).toEqual([]);
+  expect(w.console).toEqual([]);
 }
 
 /** A browser of its own with fake media for the block's tests, for a room that joins voice. */
@@ -361,8 +373,7 @@ describe.each([
     await focusInFront(w, 'reset password');
     await audit(w, 'reset password');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 
@@ -392,8 +403,7 @@ describe.each([
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), { timeout: 5000 }).toBe(t.photo);
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 
@@ -479,8 +489,7 @@ describe.each([
     await focusInFront(w, 'about us');
     await audit(w, 'about us');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 
@@ -555,8 +564,7 @@ describe.each([
     await focusInFront(w, 'room password', 'dialog');
     await audit(w, 'room password');
     await page.keyboard.press('Escape');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -612,8 +620,7 @@ describe.each([
     await page.getByRole('button', { name: t.bubble }).waitFor();
     expect(await page.evaluate(() => window.roomHarness!.inRoom())).toBe('300002');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
     await page.context().close();
   });
@@ -635,8 +642,7 @@ describe('home over a minimised room', () => {
     await audit(w, 'exit question', 'button:has-text("Back key")');
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -669,10 +675,7 @@ describe('start-up', () => {
   });
 });
 
-describe.each([
-  ['English', 'en', 0],
-  ['Arabic', 'ar', 1],
-] as const)('the live room in %s', (_name, lang, localeIndex) => {
+describe.each(bothLocales)('the live room in %s', (_name, lang, localeIndex) => {
   const media = useMediaBrowser();
 
   it('header, seats, chat, bottom bar, side buttons and the more-menu, every control named and reached by Tab', async () => {
@@ -704,8 +707,7 @@ describe.each([
     await page.getByRole('button', { name: names[5] }).click();
     await page.getByRole('navigation').waitFor();
     await audit(w, 'room more-menu');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -733,8 +735,7 @@ describe.each([
     await audit(w, 'privilege dialog');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -782,8 +783,7 @@ describe.each([
     await page.getByRole('tab', { name: t.friends }).click();
     await page.getByRole('listitem').getByRole('button', { name: 'Chadi' }).waitFor();
     await audit(w, 'chat friends');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -819,8 +819,7 @@ describe.each([
     await page.getByRole('button', { name: edit }).and(page.locator(':enabled')).waitFor();
     await focusInFront(w, 'own profile');
     await audit(w, 'own profile');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -855,8 +854,7 @@ describe.each([
     await audit(w, 'contribution ranking');
     await page.keyboard.press('Escape');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
     await page.context().close();
   });
@@ -901,8 +899,7 @@ describe.each([
     await page.getByRole('slider', { name: t.volume }).waitFor();
     await audit(w, 'music panel');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
     await page.context().close();
   });
@@ -944,8 +941,7 @@ describe.each([
       reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
     }
     expect(reached.filter((n) => n === '')).toEqual([]);
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -1032,8 +1028,7 @@ describe.each([
       await focusInFront(w, `${screen} closed`);
     }
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
   });
 });
@@ -1141,16 +1136,12 @@ describe.each([
     await page.getByRole('listitem').getByRole('button', { name: 'Sami' }).waitFor({ timeout: 10000 });
     await focusInFront(w, 'friend picker');
     await audit(w, 'friend picker');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
 
-describe.each([
-  ['English', 'en', 0],
-  ['Arabic', 'ar', 1],
-] as const)('PK battles in %s', (_name, lang, localeIndex) => {
+describe.each(bothLocales)('PK battles in %s', (_name, lang, localeIndex) => {
   const media = useMediaBrowser();
 
   it('the hall, the gift chooser and full list, the panel and bar, the result and the ranking', async () => {
@@ -1202,8 +1193,7 @@ describe.each([
     await page.locator('.pkr-row').first().waitFor();
     await audit(w, 'pk ranking');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -1254,8 +1244,7 @@ describe.each([
     }
     expect(reached.filter((n) => n === '')).toEqual([]);
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -1302,8 +1291,7 @@ describe.each([
     await audit(w, 'chat gift panel');
     await page.keyboard.press('Escape');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });

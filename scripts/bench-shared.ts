@@ -14,7 +14,11 @@ export async function startRoomBench(): Promise<{ backend: RunningBackend; brows
 }
 
 /** A phone page signed in as `userID` on the room test page `harness`, with the token it signed in with. */
-export async function signedInPage(bench: { backend: RunningBackend; browser: Browser }, userID: number, harness: RoomHarness = 'roomLive'): Promise<{ page: Page; token: string }> {
+export async function signedInPage(
+  bench: { backend: RunningBackend; browser: Browser },
+  userID: number,
+  harness: RoomHarness = 'roomLive',
+): Promise<{ page: Page; token: string }> {
   const { page } = await newPhonePage(bench.browser);
   // tsx names the functions it compiles with a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f');

@@ -35,12 +35,13 @@ export async function tabStops(page: Page, max = 30): Promise<string[]> {
 
 /** No shown control in `selector` narrower or lower than 24 px, and none cut off at the sides. */
 export async function expectTargetsFit(page: Page, selector: string): Promise<void> {
-  const bad = await page.evaluate((sel) =>
-    [...document.querySelectorAll<HTMLElement>(sel)]
-      .filter((el) => el.offsetParent !== null)
-      .map((el) => ({ el: el.getAttribute('aria-label') ?? el.textContent, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width < 24 || r.height < 24 || r.left < 0 || r.right > window.innerWidth + 0.5)
-      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)} at ${Math.round(r.left)}`),
+  const bad = await page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll<HTMLElement>(sel)]
+        .filter((el) => el.offsetParent !== null)
+        .map((el) => ({ el: el.getAttribute('aria-label') ?? el.textContent, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 24 || r.height < 24 || r.left < 0 || r.right > window.innerWidth + 0.5)
+        .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)} at ${Math.round(r.left)}`),
     selector,
   );
   expect(bad).toEqual([]);
