@@ -6,7 +6,10 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { loadFresh, openSeeded, seedPrefs, signedInPrefs, signOutApp } from './support/app';
 import { launchBrowser, newPhonePage } from './support/browser';
+import { sessionOf, sessionPrefs, type RoomHarness } from './support/session';
+import { sineWav } from './support/wav';
 import { useTestEnv } from './support/testEnv';
 import { isOnline, relayState } from '../server/relay/Relay';
 import { getWorld } from '../server/data/world';
@@ -65,6 +68,12 @@ const texts = {
 } as const;
 type T = (typeof texts)[keyof typeof texts];
 
+/** Name, language and locale index of a block run in both languages. */
+const bothLocales = [
+  ['English', 'en', 0],
+  ['Arabic', 'ar', 1],
+] as const;
+
 /** Contrast ratio of a computed rgb() colour on a solid background. */
 function contrast(color: string, bg: number[]): number {
   const fg = (/rgba?\(([^)]+)\)/.exec(color)?.[1] ?? '0,0,0').split(/[ ,/]+/).map(Number);
@@ -76,20 +85,13 @@ function contrast(color: string, bg: number[]): number {
   return (a + 0.05) / (b + 0.05);
 }
 
-async function load(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + path);
-}
-
-async function openApp(page: Page, t: T): Promise<void> {
-  await load(page, `/#harness=shellSeed&localeStatus=${t.localeStatus}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await load(page, '/');
-}
+const load = (page: Page, path: string) => loadFresh(page, env.backend.url + path);
+const openApp = (page: Page, t: T) => openSeeded(page, env.backend.url, { localeStatus: t.localeStatus });
+/** Starts the app signed in with `prefs` (see signedInPrefs). */
+const openSignedIn = (page: Page, prefs: Record<string, string>) => openSeeded(page, env.backend.url, prefs);
 
 async function signOut(page: Page, t: T): Promise<void> {
-  await load(page, '/#harness=signinLogout');
-  await page.getByRole('status').filter({ hasText: 'signed out' }).waitFor();
+  await signOutApp(page, env.backend.url);
   await openApp(page, t);
   await page.getByRole('button', { name: t.phone }).waitFor();
 }
@@ -125,14 +127,59 @@ interface Walk {
   console: string[];
 }
 
-async function newWalk(lang: string): Promise<Walk> {
-  const { page } = await newPhonePage(env.browser);
+/** A new page in `browser` that keeps its console errors; with `prompts`, it also counts what it asks for. */
+async function newWalk(lang: string, { browser = env.browser, prompts = true }: { browser?: Browser; prompts?: boolean } = {}): Promise<Walk> {
+  const { page } = await newPhonePage(browser);
   const walk: Walk = { page, lang, problems: [], console: [] };
   page.on('console', (m) => {
     if (m.type() === 'error' || /aria-hidden/.test(m.text())) walk.console.push(`${m.type()}: ${m.text()}`);
   });
-  await countPrompts(page);
+  if (prompts) await countPrompts(page);
   return walk;
+}
+
+/** The walk found no rule broken and no console error. */
+function expectClean(w: Walk): void {
+  expect(w.problems).toEqual([]);
+  expect(w.console).toEqual([]);
+}
+
+/** A browser of its own with fake media for the block's tests, for a room that joins voice. */
+function useMediaBrowser(): { browser: Browser } {
+  const media = {} as { browser: Browser };
+  beforeAll(async () => {
+    media.browser = await launchBrowser({ media: true });
+  });
+  afterAll(async () => {
+    await media.browser?.close();
+  });
+  return media;
+}
+
+/** Signs in on the room test page, switches to Arabic when `ar`, and opens `roomID`; waits until both channels are joined. */
+async function joinRoom(page: Page, tokens: object, roomID: number, ar: boolean): Promise<void> {
+  await load(page, '/#harness=roomLive');
+  await page.getByText('room harness ready').waitFor();
+  await page.evaluate(
+    async ({ tokens, ar, roomID }) => {
+      await window.roomHarness!.signIn(tokens);
+      if (ar) window.roomHarness!.setLocale(1);
+      await window.roomHarness!.open(roomID);
+    },
+    { tokens, ar, roomID },
+  );
+  await expect.poll(() => page.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
+}
+
+/** Signs in on the room test page `harness` in language `localeIndex`, runs `prepare`, opens the lounge and waits for its header. */
+async function showLounge(page: Page, harness: RoomHarness, tokens: object, localeIndex: number, prepare?: () => Promise<unknown>): Promise<void> {
+  await load(page, `/#harness=${harness}`);
+  await page.getByText('room harness ready').waitFor();
+  await page.evaluate((tk) => window.roomHarness!.signIn(tk), tokens);
+  await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
+  await prepare?.();
+  await page.evaluate(() => void window.roomHarness!.open(300001));
+  await page.getByTestId('room-header').waitFor({ timeout: 15000 });
 }
 
 /** Runs the rules on what is on screen now and keeps a screenshot of it. */
@@ -326,8 +373,7 @@ describe.each([
     await focusInFront(w, 'reset password');
     await audit(w, 'reset password');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 
@@ -357,8 +403,7 @@ describe.each([
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), { timeout: 5000 }).toBe(t.photo);
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 
@@ -399,8 +444,7 @@ describe.each([
     getWorld(env.backend).blocks.set(account(me.mobile).userID, new Set([account(me.blocked).userID]));
     const w = await newWalk(lang);
     const { page } = w;
-    await load(page, `/#harness=shellSeed&localeStatus=${t.localeStatus}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await seedPrefs(page, env.backend.url, { localeStatus: t.localeStatus });
     await load(page, `/#harness=settings&mobile=${me.mobile}`);
     await page.getByRole('button', { name: s.openProfile }).waitFor();
     await audit(w, 'me');
@@ -445,8 +489,7 @@ describe.each([
     await focusInFront(w, 'about us');
     await audit(w, 'about us');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 
@@ -483,16 +526,7 @@ describe.each([
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    const tokens = env.backend.accounts.issueTokens(10001);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }),
-      localeStatus,
-    });
-    await load(page, `/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await load(page, '/');
+    await openSignedIn(page, signedInPrefs(env.backend.accounts.issueTokens(10001), { userID: 10001, userName: 'Layla' }, localeStatus));
     await page.locator('.disc-row').first().waitFor({ timeout: 15000 });
     await audit(w, 'rooms popular');
     for (const [i, name] of [
@@ -530,8 +564,7 @@ describe.each([
     await focusInFront(w, 'room password', 'dialog');
     await audit(w, 'room password');
     await page.keyboard.press('Escape');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -544,18 +577,9 @@ describe.each([
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    await load(page, '/#harness=roomLive');
-    await page.getByText('room harness ready').waitFor();
     const khalid = 10004;
-    await page.evaluate(
-      async ({ tokens, ar }) => {
-        await window.roomHarness!.signIn(tokens);
-        if (ar) window.roomHarness!.setLocale(1);
-        await window.roomHarness!.open(300002);
-      },
-      { tokens: { ...env.backend.accounts.issueTokens(khalid), userInfo: { userID: khalid, userName: 'Khalid', headPic: '', vip: 3 } }, ar: lang === 'ar' },
-    );
-    await expect.poll(() => page.evaluate(() => window.roomHarness!.joined(300002)), { timeout: 15000 }).toBe(true);
+    const tokens = { ...env.backend.accounts.issueTokens(khalid), userInfo: { userID: khalid, userName: 'Khalid', headPic: '', vip: 3 } };
+    await joinRoom(page, tokens, 300002, lang === 'ar');
 
     await page.evaluate(() => window.roomHarness!.online());
     const list = page.getByRole('dialog', { name: t.online });
@@ -596,8 +620,7 @@ describe.each([
     await page.getByRole('button', { name: t.bubble }).waitFor();
     expect(await page.evaluate(() => window.roomHarness!.inRoom())).toBe('300002');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
     await page.context().close();
   });
@@ -619,8 +642,7 @@ describe('home over a minimised room', () => {
     await audit(w, 'exit question', 'button:has-text("Back key")');
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -630,16 +652,7 @@ describe('start-up', () => {
     const w = await newWalk('en');
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Quiet' });
-    const tokens = env.backend.accounts.issueTokens(account.userID);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify({ userID: account.userID, userName: 'Quiet' }),
-      localeStatus: '0',
-    });
-    await load(page, `/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await load(page, '/');
+    await openSignedIn(page, signedInPrefs(env.backend.accounts.issueTokens(account.userID), { userID: account.userID, userName: 'Quiet' }, '0'));
     await page.getByRole('tab', { name: texts.en.room }).waitFor({ timeout: 15000 });
     await expect.poll(() => isOnline(env.backend, account.userID), { timeout: 10000 }).toBe(true);
     await page.waitForTimeout(500);
@@ -652,14 +665,7 @@ describe('start-up', () => {
     const w = await newWalk('en');
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Late' });
-    const tokens = env.backend.accounts.issueTokens(account.userID);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify({ userID: account.userID, userName: 'Late' }),
-    });
-    await load(page, `/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
+    await seedPrefs(page, env.backend.url, signedInPrefs(env.backend.accounts.issueTokens(account.userID), { userID: account.userID, userName: 'Late' }));
     // No refresh time is stored, so the home start refreshes first: that reply is not JSON.
     await fetch(env.backend.url + '/__test/failNext', { method: 'POST', body: JSON.stringify({ kind: 'nonjson' }) });
     await load(page, '/');
@@ -669,34 +675,14 @@ describe('start-up', () => {
   });
 });
 
-describe.each([
-  ['English', 'en', 0],
-  ['Arabic', 'ar', 1],
-] as const)('the live room in %s', (_name, lang, localeIndex) => {
-  // The room joins voice: a browser of its own with fake media.
-  let media: Browser;
-  beforeAll(async () => {
-    media = await launchBrowser({ media: true });
-  });
-  afterAll(async () => {
-    await media?.close();
-  });
+describe.each(bothLocales)('the live room in %s', (_name, lang, localeIndex) => {
+  const media = useMediaBrowser();
 
   it('header, seats, chat, bottom bar, side buttons and the more-menu, every control named and reached by Tab', async () => {
-    const { page } = await newPhonePage(media);
-    const w: Walk = { page, lang, problems: [], console: [] };
-    page.on('console', (m) => {
-      if (m.type() === 'error' || /aria-hidden/.test(m.text())) w.console.push(`${m.type()}: ${m.text()}`);
-    });
+    const w = await newWalk(lang, { browser: media.browser, prompts: false });
+    const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    const userID = 10001;
-    const u = getUser(env.backend, userID)!;
-    await load(page, '/#harness=roomLive');
-    await page.getByText('room harness ready').waitFor();
-    await page.evaluate((t) => window.roomHarness!.signIn(t), { ...env.backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
-    await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
-    await page.evaluate(() => void window.roomHarness!.open(300001));
-    await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+    await showLounge(page, 'roomLive', sessionOf(env.backend, 10001), localeIndex);
     await page.getByRole('log').waitFor();
     await page.evaluate(() => window.roomHarness!.unread(3));
     // The entrance banner of the own entry passes first.
@@ -721,8 +707,7 @@ describe.each([
     await page.getByRole('button', { name: names[5] }).click();
     await page.getByRole('navigation').waitFor();
     await audit(w, 'room more-menu');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -750,8 +735,7 @@ describe.each([
     await audit(w, 'privilege dialog');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -781,10 +765,7 @@ describe.each([
 
     const w = await newWalk(lang);
     const { page } = w;
-    const seed = new URLSearchParams({ token: a.token, rtmToken: a.rtmToken, userInfo: JSON.stringify(a.userInfo), localeStatus: String(status) });
-    await load(page, `/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await load(page, '/');
+    await openSignedIn(page, signedInPrefs(a, a.userInfo, String(status)));
     await page.getByRole('tab', { name: t.chat }).click({ timeout: 15000 });
     const requests = page.getByRole('button', { name: new RegExp('^' + t.requests) });
     await expect.poll(() => requests.getAttribute('aria-label'), { timeout: 10000 }).toContain('Chadi');
@@ -802,8 +783,7 @@ describe.each([
     await page.getByRole('tab', { name: t.friends }).click();
     await page.getByRole('listitem').getByRole('button', { name: 'Chadi' }).waitFor();
     await audit(w, 'chat friends');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -819,7 +799,7 @@ describe.each([
     const { page } = w;
     await page.goto(`${env.backend.url}/#harness=userProfile&lang=${lang}`);
     await page.getByText('profile harness ready').waitFor();
-    const tokens = { ...env.backend.accounts.issueTokens(10001), userInfo: userRecord(getUser(env.backend, 10001)!) };
+    const tokens = sessionOf(env.backend, 10001);
     await page.evaluate((t) => window.profileHarness!.signIn(t), tokens);
     await page.evaluate(() => window.profileHarness!.open(10002));
     await page.getByRole('button', { name: chat }).waitFor();
@@ -839,8 +819,7 @@ describe.each([
     await page.getByRole('button', { name: edit }).and(page.locator(':enabled')).waitFor();
     await focusInFront(w, 'own profile');
     await audit(w, 'own profile');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -853,18 +832,7 @@ describe.each([
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    await load(page, '/#harness=roomLive');
-    await page.getByText('room harness ready').waitFor();
-    const omar = 10002;
-    await page.evaluate(
-      async ({ tokens, ar }) => {
-        await window.roomHarness!.signIn(tokens);
-        if (ar) window.roomHarness!.setLocale(1);
-        await window.roomHarness!.open(300002);
-      },
-      { tokens: { ...env.backend.accounts.issueTokens(omar), userInfo: userRecord(getUser(env.backend, omar)!) }, ar: lang === 'ar' },
-    );
-    await expect.poll(() => page.evaluate(() => window.roomHarness!.joined(300002)), { timeout: 15000 }).toBe(true);
+    await joinRoom(page, sessionOf(env.backend, 10002), 300002, lang === 'ar');
 
     await page.getByRole('button', { name: t.card, exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -886,8 +854,7 @@ describe.each([
     await audit(w, 'contribution ranking');
     await page.keyboard.press('Escape');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
     await page.context().close();
   });
@@ -897,31 +864,13 @@ describe.each([
   ['English', 'en', 0, { more: 'More', menu: 'More menu', music: 'Music', list: 'My Music', add: 'Add Music', volume: 'Volume' }],
   ['Arabic', 'ar', 1, { more: 'المزيد', menu: 'قائمة المزيد', music: 'الموسيقى', list: 'موسيقاي', add: 'إضافة موسيقى', volume: 'مستوى الصوت' }],
 ] as const)('room background music in %s', (_name, lang, localeIndex, t) => {
-  let media: Browser;
-  beforeAll(async () => {
-    media = await launchBrowser({ media: true });
-  });
-  afterAll(async () => {
-    await media?.close();
-  });
+  const media = useMediaBrowser();
 
   it('the song list, empty and with a song, the music button and the expanded panel', async () => {
-    const { page } = await newPhonePage(media);
-    const w: Walk = { page, lang, problems: [], console: [] };
-    page.on('console', (m) => {
-      if (m.type() === 'error' || /aria-hidden/.test(m.text())) w.console.push(`${m.type()}: ${m.text()}`);
-    });
+    const w = await newWalk(lang, { browser: media.browser, prompts: false });
+    const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    const userID = 10001;
-    await load(page, '/#harness=roomLive');
-    await page.getByText('room harness ready').waitFor();
-    await page.evaluate((tk) => window.roomHarness!.signIn(tk), {
-      ...env.backend.accounts.issueTokens(userID),
-      userInfo: userRecord(getUser(env.backend, userID)!),
-    });
-    await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
-    await page.evaluate(() => void window.roomHarness!.open(300001));
-    await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+    await showLounge(page, 'roomLive', sessionOf(env.backend, 10001), localeIndex);
     await expect.poll(() => page.getByTestId('entrance-banner').count(), { timeout: 8000 }).toBe(0);
 
     await page.getByRole('button', { name: t.more, exact: true }).click();
@@ -933,22 +882,7 @@ describe.each([
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: t.add }).click();
     // A short tone made here; the browser decodes the song by its content.
-    const rate = 8000;
-    const n = rate / 2;
-    const wav = Buffer.alloc(44 + n * 2);
-    wav.write('RIFF', 0);
-    wav.writeUInt32LE(36 + n * 2, 4);
-    wav.write('WAVEfmt ', 8);
-    wav.writeUInt32LE(16, 16);
-    wav.writeUInt16LE(1, 20);
-    wav.writeUInt16LE(1, 22);
-    wav.writeUInt32LE(rate, 24);
-    wav.writeUInt32LE(rate * 2, 28);
-    wav.writeUInt16LE(2, 32);
-    wav.writeUInt16LE(16, 34);
-    wav.write('data', 36);
-    wav.writeUInt32LE(n * 2, 40);
-    for (let i = 0; i < n; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), 44 + i * 2);
+    const wav = sineWav(440, 0.5, 8000 / 32767, 8000);
     await (await chooser).setFiles({ name: 'tone.mp3', mimeType: 'audio/mpeg', buffer: wav });
     const row = sheet.getByRole('button', { name: /^tone\.mp3/ });
     await row.waitFor();
@@ -965,8 +899,7 @@ describe.each([
     await page.getByRole('slider', { name: t.volume }).waitFor();
     await audit(w, 'music panel');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
     await page.context().close();
   });
@@ -980,16 +913,7 @@ describe.each([
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    const tokens = env.backend.accounts.issueTokens(10001);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify({ userID: 10001, userName: 'Layla' }),
-      localeStatus,
-    });
-    await load(page, `/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await load(page, '/');
+    await openSignedIn(page, signedInPrefs(env.backend.accounts.issueTokens(10001), { userID: 10001, userName: 'Layla' }, localeStatus));
     await page.locator('.disc-bar [role=tab]').first().click({ timeout: 30000 });
     await page.locator('.disc-own').waitFor();
     await audit(w, 'my tab');
@@ -1017,8 +941,7 @@ describe.each([
       reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
     }
     expect(reached.filter((n) => n === '')).toEqual([]);
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -1061,18 +984,7 @@ describe.each([
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    await load(page, '/#harness=roomLive');
-    await page.getByText('room harness ready').waitFor();
-    const omar = 10002;
-    await page.evaluate(
-      async ({ tokens, ar }) => {
-        await window.roomHarness!.signIn(tokens);
-        if (ar) window.roomHarness!.setLocale(1);
-        await window.roomHarness!.open(300002);
-      },
-      { tokens: { ...env.backend.accounts.issueTokens(omar), userInfo: userRecord(getUser(env.backend, omar)!) }, ar: lang === 'ar' },
-    );
-    await expect.poll(() => page.evaluate(() => window.roomHarness!.joined(300002)), { timeout: 15000 }).toBe(true);
+    await joinRoom(page, sessionOf(env.backend, 10002), 300002, lang === 'ar');
 
     await page.getByRole('button', { name: t.card, exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -1116,8 +1028,7 @@ describe.each([
       await focusInFront(w, `${screen} closed`);
     }
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
   });
 });
@@ -1182,10 +1093,7 @@ describe.each([
 
     const w = await newWalk(lang);
     const { page } = w;
-    const seed = new URLSearchParams({ token: a.token, rtmToken: a.rtmToken, userInfo: JSON.stringify(a.userInfo), localeStatus: String(status) });
-    await load(page, `/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await load(page, '/');
+    await openSignedIn(page, signedInPrefs(a, a.userInfo, String(status)));
     await page.getByRole('tab', { name: t.chat }).click({ timeout: 15000 });
     await page.getByRole('list', { name: t.messages }).waitFor();
     await page.getByRole('button', { name: t.me, exact: true }).click();
@@ -1228,40 +1136,20 @@ describe.each([
     await page.getByRole('listitem').getByRole('button', { name: 'Sami' }).waitFor({ timeout: 10000 });
     await focusInFront(w, 'friend picker');
     await audit(w, 'friend picker');
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
 
-describe.each([
-  ['English', 'en', 0],
-  ['Arabic', 'ar', 1],
-] as const)('PK battles in %s', (_name, lang, localeIndex) => {
-  let media: Browser;
-  beforeAll(async () => {
-    media = await launchBrowser({ media: true });
-  });
-  afterAll(async () => {
-    await media?.close();
-  });
+describe.each(bothLocales)('PK battles in %s', (_name, lang, localeIndex) => {
+  const media = useMediaBrowser();
 
   it('the hall, the gift chooser and full list, the panel and bar, the result and the ranking', async () => {
-    const { page } = await newPhonePage(media);
-    const w: Walk = { page, lang, problems: [], console: [] };
-    page.on('console', (m) => {
-      if (m.type() === 'error' || /aria-hidden/.test(m.text())) w.console.push(`${m.type()}: ${m.text()}`);
-    });
+    const w = await newWalk(lang, { browser: media.browser, prompts: false });
+    const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    const userID = 10001;
-    const tokens = { ...env.backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(env.backend, userID)!) };
-    await load(page, '/#harness=pk');
-    await page.getByText('room harness ready').waitFor();
-    await page.evaluate((tk) => window.roomHarness!.signIn(tk), tokens);
-    await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
-    await page.evaluate(() => window.pkHarness!.loadCatalogue());
-    await page.evaluate(() => void window.roomHarness!.open(300001));
-    await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+    const tokens = sessionOf(env.backend, 10001);
+    await showLounge(page, 'pk', tokens, localeIndex, () => page.evaluate(() => window.pkHarness!.loadCatalogue()));
     await expect.poll(() => page.getByTestId('entrance-banner').count(), { timeout: 8000 }).toBe(0);
 
     await page.evaluate(() => window.pkHarness!.openHall());
@@ -1305,8 +1193,7 @@ describe.each([
     await page.locator('.pkr-row').first().waitFor();
     await audit(w, 'pk ranking');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -1319,16 +1206,7 @@ describe.each([
     const w = await newWalk(lang);
     const { page } = w;
     relayState(env.backend).loginHooks.length = 0;
-    const tokens = env.backend.accounts.issueTokens(10001);
-    const seed = new URLSearchParams({
-      token: tokens.token,
-      rtmToken: tokens.rtmToken,
-      userInfo: JSON.stringify(userRecord(getUser(env.backend, 10001)!)),
-      localeStatus,
-    });
-    await load(page, `/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await load(page, '/');
+    await openSignedIn(page, sessionPrefs(env.backend, 10001, localeStatus));
     const shortcut = page.getByRole('button', { name: t.ranking, exact: true });
     await shortcut.waitFor({ timeout: 30000 });
     await shortcut.focus();
@@ -1366,8 +1244,7 @@ describe.each([
     }
     expect(reached.filter((n) => n === '')).toEqual([]);
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });
@@ -1390,7 +1267,7 @@ describe.each([
         await window.giftsHarness!.catalogue();
         await window.giftsHarness!.enter(300001);
       },
-      { tokens: { ...env.backend.accounts.issueTokens(layla), userInfo: userRecord(getUser(env.backend, layla)!) }, ar: lang === 'ar' },
+      { tokens: sessionOf(env.backend, layla), ar: lang === 'ar' },
     );
     await expect.poll(() => page.evaluate(() => window.giftsHarness!.inRoom(300001)), { timeout: 15000 }).toBe(true);
 
@@ -1414,8 +1291,7 @@ describe.each([
     await audit(w, 'chat gift panel');
     await page.keyboard.press('Escape');
 
-    expect(w.problems).toEqual([]);
-    expect(w.console).toEqual([]);
+    expectClean(w);
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { relayState } from '../server/relay/Relay';
 import { areFriends, getWorld, setFollow } from '../server/data/world';
+import { openSeeded, signedInPrefs } from './support/app';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
 
@@ -37,12 +38,7 @@ const T = {
 /** The app signed in as `u`, on its chat tab. */
 async function chatTab(u: U, localeStatus = 0, page?: Page): Promise<Page> {
   if (!page) page = (await newPhonePage(env.browser, { locale: localeStatus === 1 ? 'ar' : 'en-US' })).page;
-  const seed = new URLSearchParams({ token: u.token, rtmToken: u.rtmToken, userInfo: JSON.stringify(u.userInfo), localeStatus: String(localeStatus) });
-  await page.goto('about:blank');
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
+  await openSeeded(page, env.backend.url, signedInPrefs(u, u.userInfo, String(localeStatus)));
   const t = localeStatus === 1 ? T.ar : T.en;
   await page.getByRole('tab', { name: t.chat }).click({ timeout: 15000 });
   await page.getByRole('list', { name: t.messages }).waitFor();

@@ -3,11 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage } from './support/browser';
+import { openRoomsTab } from './support/roomsTab';
 import { useTestEnv } from './support/testEnv';
-import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 
 const env = useTestEnv({ media: true });
 const SHOTS = process.env.ROOMS_SHOTS ?? join('test-results', 'rooms');
@@ -17,26 +15,8 @@ const LAYLA = 10001;
 
 /** Signs the seeded user in and opens home on the rooms tab; counts the room-list requests. */
 async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () => number }> {
-  relayState(env.backend).loginHooks.length = 0;
-  const { page } = await newPhonePage(env.browser);
-  let lists = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('Agora/getRoomList')) lists += 1;
-  });
-  const id = LAYLA;
-  const tokens = env.backend.accounts.issueTokens(id);
-  const seed = new URLSearchParams({
-    token: tokens.token,
-    rtmToken: tokens.rtmToken,
-    userInfo: JSON.stringify(userRecord(getUser(env.backend, id)!)),
-    localeStatus,
-  });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
-  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
-  return { page, lists: () => lists };
+  const { page, requests } = await openRoomsTab(env, LAYLA, localeStatus, 'Agora/getRoomList');
+  return { page, lists: requests };
 }
 
 const panel = (p: Page, name: string) => p.getByRole('tabpanel', { name });

@@ -1,15 +1,15 @@
 // Gifts in "Layla's Lounge": Layla sends to Yousef from the room's gift sheet and from the chat's
 // gift panel; Yousef, with 800 coins, cannot afford a 5,200-coin gift.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
+import { useRoomEnv } from './support/roomHarness';
+import { sessionOf } from './support/session';
+import { shootEnAr } from './support/shots';
 import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 
 const LAYLA = 10001;
 const OMAR = 10002;
@@ -19,37 +19,18 @@ const LOUNGE = 300001;
 const SHOTS = process.env.GIFT_SHOTS ?? join(tmpdir(), 'gift-shots');
 const SLOW = 120_000;
 
-let backend: RunningBackend;
-let browser: Browser;
-const pages: Page[] = [];
+const env = useRoomEnv({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  backend = await startTestBackend();
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser({ media: true });
-});
-
-afterAll(async () => {
-  for (const p of pages)
-    await p
-      .context()
-      .close()
-      .catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-});
-
-const record = (id: number) => userRecord(getUser(backend, id)!);
-const coins = (id: number) => getUser(backend, id)!.coins;
-const giftEvents = () => getWorld(backend).giftEvents.length;
+const record = (id: number) => userRecord(getUser(env.backend, id)!);
+const coins = (id: number) => getUser(env.backend, id)!.coins;
+const giftEvents = () => getWorld(env.backend).giftEvents.length;
 
 async function inRoom(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  pages.push(page);
-  await page.goto(backend.url + '/#harness=gifts');
+  const { page } = await newPhonePage(env.browser);
+  env.pages.push(page);
+  await page.goto(env.backend.url + '/#harness=gifts');
   await page.getByText('gifts harness ready').waitFor();
-  await page.evaluate((t) => window.giftsHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: record(userID) });
+  await page.evaluate((t) => window.giftsHarness!.signIn(t), sessionOf(env.backend, userID));
   await page.evaluate(() => window.giftsHarness!.catalogue());
   await page.evaluate((r) => window.giftsHarness!.enter(r), LOUNGE);
   await expect.poll(() => page.evaluate((r) => window.giftsHarness!.inRoom(r), LOUNGE), { timeout: 15000 }).toBe(true);
@@ -83,15 +64,7 @@ async function closeSheet(p: Page) {
   await expect.poll(() => p.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
 }
 
-async function shoot(p: Page, name: string) {
-  await p.waitForTimeout(500);
-  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
-  await p.evaluate(() => window.giftsHarness!.setLocale(1));
-  await p.waitForTimeout(400);
-  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
-  await p.evaluate(() => window.giftsHarness!.setLocale(0));
-  await p.waitForTimeout(100);
-}
+const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [500, 400, 100], 'giftsHarness');
 
 describe('gifts in a room and a chat', () => {
   let layla: Page;

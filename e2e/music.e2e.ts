@@ -1,14 +1,12 @@
 // Background music in a room: import through the song list, play into the room, the music panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { shootEnAr } from './support/shots';
 import { sineWav } from './support/wav';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
 
 const LAYLA = 10001;
 const YOUSEF = 10006;
@@ -16,52 +14,20 @@ const LOUNGE = 300001;
 const OTHER_ROOM = 300002;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 
-let backend: RunningBackend;
-let browser: Browser;
 let dir: string;
-const pages: Page[] = [];
+let mic: string;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'music-e2e-'));
-  const mic = join(dir, 'silent.wav');
+  mic = join(dir, 'silent.wav');
   writeFileSync(mic, sineWav(440, 2, 0));
-  backend = await startTestBackend();
-  relayState(backend).loginHooks.length = 0; // no login reward over the page
-  browser = await launchBrowser({ media: true, audioFile: mic });
 });
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-afterAll(async () => {
-  for (const p of pages) await p.context().close().catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const env = useRoomEnv({ shots: SHOTS, launch: () => ({ audioFile: mic }) });
+const signedIn = (userID: number) => roomPage(env, userID);
 
-async function signedIn(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  pages.push(page);
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  const u = getUser(backend, userID)!;
-  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
-  return page;
-}
-
-async function enter(p: Page, roomID: number): Promise<void> {
-  await p.getByLabel('Room ID').fill(String(roomID));
-  await p.getByRole('button', { name: 'Enter room' }).click();
-  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
-}
-
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(250);
-  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(1));
-  await p.waitForTimeout(250);
-  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(0));
-}
+const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [250, 250]);
 
 async function openSongList(p: Page) {
   await p.getByRole('button', { name: 'More' }).click();
@@ -87,8 +53,8 @@ describe('background music in a room', () => {
   it('Layla imports a tone through "Music" and "Add Music" and plays it; Yousef sees her seat speaking until "Pause"', async () => {
     layla = await signedIn(LAYLA);
     yousef = await signedIn(YOUSEF);
-    await enter(layla, LOUNGE);
-    await enter(yousef, LOUNGE);
+    await enterRoom(layla, LOUNGE);
+    await enterRoom(yousef, LOUNGE);
     await layla.getByRole('button', { name: `Seat ${seat}`, exact: true }).click();
     await layla.getByRole('button', { name: 'Take mic' }).click(); // the owner's seat menu
     await yousef.getByRole('button', { name: `Seat ${seat}, Layla` }).waitFor();
@@ -153,7 +119,7 @@ describe('background music in a room', () => {
 
   it('after leaving, the next room shows no music button', async () => {
     await layla.evaluate(() => window.roomHarness!.leave());
-    await enter(layla, OTHER_ROOM);
+    await enterRoom(layla, OTHER_ROOM);
     await layla.getByRole('button', { name: 'More' }).waitFor();
     expect(await layla.getByRole('button', { name: 'Music', exact: true }).count()).toBe(0);
   });

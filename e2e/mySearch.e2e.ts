@@ -3,12 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage } from './support/browser';
 import { touchSwipe } from './support/swipe';
+import { openRoomsTab } from './support/roomsTab';
 import { useTestEnv } from './support/testEnv';
-import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 
 const env = useTestEnv({ media: true });
 const SHOTS = process.env.MY_SEARCH_SHOTS ?? join('test-results', 'my-search');
@@ -17,23 +15,9 @@ const LAYLA = 10001;
 
 /** Signs Layla in, without her seeded room, and opens home on the rooms tab. */
 async function openRooms(localeStatus: string): Promise<Page> {
-  relayState(env.backend).loginHooks.length = 0;
   const w = getWorld(env.backend);
   for (const [id, r] of w.rooms) if (r.ownerID === LAYLA) w.rooms.delete(id);
-  const { page } = await newPhonePage(env.browser);
-  const tokens = env.backend.accounts.issueTokens(LAYLA);
-  const seed = new URLSearchParams({
-    token: tokens.token,
-    rtmToken: tokens.rtmToken,
-    userInfo: JSON.stringify(userRecord(getUser(env.backend, LAYLA)!)),
-    localeStatus,
-  });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
-  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
-  return page;
+  return (await openRoomsTab(env, LAYLA, localeStatus)).page;
 }
 
 async function shoot(p: Page, name: string): Promise<void> {

@@ -1,14 +1,14 @@
 // PK battles on real pages: the hall, accepting a challenge, the panel and bar in both rooms, the
 // result, starting a challenge with the 150-coin fee, and the ranking.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from './support/browser';
+import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { sessionOf } from './support/session';
+import { shootEnAr } from './support/shots';
+import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 import { endPk } from '../server/modules/pk';
 
@@ -21,43 +21,9 @@ const CHILL = 300006;
 const ARENA = 300008;
 const SHOTS = process.env.PK_SHOTS ?? join(tmpdir(), 'pk-shots');
 
-let backend: RunningBackend;
-let browser: Browser;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  backend = await startTestBackend();
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser({ media: true });
-});
-
-afterAll(async () => {
-  for (const p of pages)
-    await p
-      .context()
-      .close()
-      .catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-});
-
-async function signedIn(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  pages.push(page);
-  await page.goto(backend.url + '/#harness=pk');
-  await page.getByText('room harness ready').waitFor();
-  const u = getUser(backend, userID)!;
-  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
-  return page;
-}
-
-async function enter(p: Page, roomID: number): Promise<void> {
-  await p.getByLabel('Room ID').fill(String(roomID));
-  await p.getByRole('button', { name: 'Enter room' }).click();
-  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
-  await expect.poll(() => p.getByTestId('entrance-banner').count(), { timeout: 10000 }).toBe(0);
-}
+const env = useRoomEnv({ shots: SHOTS });
+const signedIn = (userID: number) => roomPage(env, userID, 'pk');
+const enter = (p: Page, roomID: number) => enterRoom(p, roomID, { bannerGone: true });
 
 async function openHall(p: Page): Promise<void> {
   await p.getByRole('button', { name: 'More', exact: true }).click();
@@ -65,14 +31,7 @@ async function openHall(p: Page): Promise<void> {
   await p.getByRole('heading', { name: 'PK Hall' }).waitFor();
 }
 
-async function shoot(p: Page, name: string, setLocale = (i: 0 | 1) => p.evaluate((n) => window.roomHarness!.setLocale(n), i)): Promise<void> {
-  await p.waitForTimeout(400);
-  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
-  await setLocale(1);
-  await p.waitForTimeout(400);
-  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
-  await setLocale(0);
-}
+const shoot = (p: Page, name: string, harness?: string) => shootEnAr(p, join(SHOTS, name), [400, 400], harness);
 
 const panel = (p: Page) => p.getByTestId('pk-panel');
 const meter = (p: Page) => panel(p).getByRole('meter');
@@ -143,7 +102,7 @@ describe('a PK between two rooms', () => {
   });
 
   it('when the backend ends the PK both pages show the winner and the reward, and no panel', async () => {
-    endPk(backend, getWorld(backend).pkRunning[0].id);
+    endPk(env.backend, getWorld(env.backend).pkRunning[0].id);
     for (const p of [layla, fahad]) {
       const win = p.getByRole('dialog', { name: 'Winner' });
       await win.waitFor();
@@ -182,7 +141,7 @@ describe('starting a challenge', () => {
     await chooser.getByRole('button', { name: 'ConfirmJoin (150 coins)' }).click();
     await expect.poll(() => chooser.count()).toBe(0);
     expect(await yousef.evaluate(() => window.pkHarness!.conis())).toBe(650);
-    expect(getUser(backend, YOUSEF)!.coins).toBe(650);
+    expect(getUser(env.backend, YOUSEF)!.coins).toBe(650);
     await yousef.getByText('Yousef play the heart gift PK').waitFor();
     await yousef.getByRole('button', { name: 'Play PK' }).click();
     await yousef.getByText('Please complete the current PK first!').waitFor();
@@ -191,15 +150,15 @@ describe('starting a challenge', () => {
 
 describe('the PK ranking', () => {
   it('shows the podium and the rows from 4 on the test page', async () => {
-    const { page } = await newPhonePage(browser);
-    pages.push(page);
-    await page.goto(backend.url + '/#harness=pkRanking');
+    const { page } = await newPhonePage(env.browser);
+    env.pages.push(page);
+    await page.goto(env.backend.url + '/#harness=pkRanking');
     await page.getByText('pk ranking harness ready').waitFor();
-    await page.evaluate((t) => window.pkRankingHarness!.signIn(t), { ...backend.accounts.issueTokens(LAYLA), userInfo: userRecord(getUser(backend, LAYLA)!) });
+    await page.evaluate((t) => window.pkRankingHarness!.signIn(t), sessionOf(env.backend, LAYLA));
     for (const place of [1, 2, 3]) await page.getByRole('listitem', { name: `Place ${place}` }).waitFor();
     const first = await page.locator('.pkr-row .pkr-num').first().textContent();
     expect(first).toBe('4');
-    await shoot(page, '6-ranking', (i) => page.evaluate((n) => window.pkRankingHarness!.setLocale(n), i));
+    await shoot(page, '6-ranking', 'pkRankingHarness');
     await page.getByRole('listitem', { name: 'Place 1' }).getByRole('button').click();
     await page.locator('.mp-page').waitFor();
   });

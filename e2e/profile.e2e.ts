@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getUser, getWorld } from '../server/data/world';
 import { newPhonePage } from './support/browser';
-import { focusedName } from './support/focusedName';
+import { expectTargetsFit, settle, tabStops } from './support/pageChecks';
 import { solidPng } from './support/png';
 import { useTestEnv } from './support/testEnv';
 
@@ -37,54 +37,13 @@ async function openHarness(lang: string, mobile: string, target = 0): Promise<Pa
   return page;
 }
 
-/** Waits for the page transitions and sheet motions to end. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.waitForTimeout(50);
-}
-
 /** A screenshot once the page has settled. */
 async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
+  await settle(page, 50);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Names of the controls that Tab reaches, in order, starting from the top of the page. */
-async function tabStops(page: Page, max = 30): Promise<string[]> {
-  // start the walk at the top of the document, wherever the page put the focus
-  await page.evaluate(() => {
-    document.body.setAttribute('tabindex', '-1');
-    document.body.focus();
-    document.body.removeAttribute('tabindex');
-  });
-  const names: string[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    const name = await focusedName(page);
-    if (name === '' || names.includes(name)) break;
-    names.push(name);
-  }
-  return names;
-}
-
-/** No control narrower or lower than 24 px, and none cut off at the sides. */
-async function checkTargets(page: Page): Promise<void> {
-  const bad = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.pf-page button, .pf-page input, .pf-page textarea')]
-      .filter((el) => el.offsetParent !== null)
-      .map((el) => ({ el: el.getAttribute('aria-label') ?? el.textContent, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width < 24 || r.height < 24 || r.left < 0 || r.right > window.innerWidth + 0.5)
-      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)} at ${Math.round(r.left)}`),
-  );
-  expect(bad).toEqual([]);
-}
+const checkTargets = (page: Page) => expectTargetsFit(page, '.pf-page button, .pf-page input, .pf-page textarea');
 
 describe.each([
   ['en', '5010000001', '5010000002'],
@@ -111,7 +70,7 @@ describe.each([
 
     await page.getByRole('button', { name: new RegExp(`^${t.gender}`) }).click();
     await page.getByRole('button', { name: 'Comfirm' }).waitFor();
-    await settle(page);
+    await settle(page, 50);
     await page.locator('ion-picker-column-option', { hasText: 'Male' }).first().click();
     await expect.poll(() => page.locator('ion-picker-column-option.option-active').textContent()).toBe('Male');
     await shot(page, `gender-picker-${lang}`);
@@ -120,7 +79,7 @@ describe.each([
 
     await page.getByRole('button', { name: new RegExp(`^${t.date}`) }).click();
     await page.getByRole('button', { name: 'Comfirm' }).waitFor();
-    await settle(page);
+    await settle(page, 50);
     for (const [column, text] of [['Year', '1995 year'], ['Month', '2 month'], ['Day', '9 day']]) {
       const col = page.locator(`ion-picker-column[aria-label="${column}"]`);
       await col.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).click();

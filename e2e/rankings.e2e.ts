@@ -3,11 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newPhonePage } from './support/browser';
+import { openRoomsTab } from './support/roomsTab';
 import { useTestEnv } from './support/testEnv';
-import { getUser, userRecord } from '../server/data/state';
+import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 import { enTexts } from '../src/i18n/messages_en';
 import { arTexts } from '../src/i18n/messages_ar';
 
@@ -18,25 +17,8 @@ const LAYLA = 10001;
 const DAY = 24 * 3600_000;
 
 async function openRooms(localeStatus: string): Promise<{ page: Page; rankings: () => number }> {
-  relayState(env.backend).loginHooks.length = 0;
-  const { page } = await newPhonePage(env.browser);
-  let rankings = 0;
-  page.on('request', (r) => {
-    if (r.url().includes('Ranking/rankingList')) rankings += 1;
-  });
-  const tokens = env.backend.accounts.issueTokens(LAYLA);
-  const seed = new URLSearchParams({
-    token: tokens.token,
-    rtmToken: tokens.rtmToken,
-    userInfo: JSON.stringify(userRecord(getUser(env.backend, LAYLA)!)),
-    localeStatus,
-  });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
-  await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
-  return { page, rankings: () => rankings };
+  const { page, requests } = await openRoomsTab(env, LAYLA, localeStatus, 'Ranking/rankingList');
+  return { page, rankings: requests };
 }
 
 async function shoot(p: Page, name: string): Promise<void> {

@@ -1,13 +1,10 @@
 // The room's header, chat, banners, bottom bar and side buttons, on two pages in one room.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
+import type { Page } from 'playwright-core';
+import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { shootEnAr } from './support/shots';
 import { getWorld, roomOf } from '../server/data/world';
 
 const LAYLA = 10001;
@@ -16,42 +13,8 @@ const LOUNGE = 300001;
 const CASTLE = 14; // 5,200 coins a piece
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 
-let backend: RunningBackend;
-let browser: Browser;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  backend = await startTestBackend();
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser({ media: true });
-});
-
-afterAll(async () => {
-  for (const p of pages)
-    await p
-      .context()
-      .close()
-      .catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-});
-
-async function signedIn(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  pages.push(page);
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  const u = getUser(backend, userID)!;
-  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
-  return page;
-}
-
-async function enter(p: Page, roomID: number): Promise<void> {
-  await p.getByLabel('Room ID').fill(String(roomID));
-  await p.getByRole('button', { name: 'Enter room' }).click();
-  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
-}
+const env = useRoomEnv({ shots: SHOTS });
+const signedIn = (userID: number) => roomPage(env, userID);
 
 const online = async (p: Page) => {
   const name = (await p.getByRole('button', { name: /^Online users: / }).getAttribute('aria-label')) ?? '';
@@ -59,14 +22,7 @@ const online = async (p: Page) => {
 };
 const chat = (p: Page) => p.getByRole('log', { name: 'Room chat' });
 
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(200);
-  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(1));
-  await p.waitForTimeout(200);
-  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(0));
-}
+const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [200, 200]);
 
 describe('the room around the seats', () => {
   let layla: Page;
@@ -75,15 +31,15 @@ describe('the room around the seats', () => {
   it("greets Yousef's entry on Layla's page and counts him", async () => {
     layla = await signedIn(LAYLA);
     yousef = await signedIn(YOUSEF);
-    await enter(layla, LOUNGE);
+    await enterRoom(layla, LOUNGE);
     await layla.getByTestId('room-header').getByText('ID:300001').waitFor();
     const before = Number(await online(layla));
     // Yousef is not a member of the lounge yet.
-    const lounge = roomOf(getWorld(backend), LOUNGE)!;
+    const lounge = roomOf(getWorld(env.backend), LOUNGE)!;
     lounge.members.delete(YOUSEF);
     lounge.followers.delete(YOUSEF);
-    getWorld(backend).follows.get(YOUSEF)?.delete(LAYLA);
-    await enter(yousef, LOUNGE);
+    getWorld(env.backend).follows.get(YOUSEF)?.delete(LAYLA);
+    await enterRoom(yousef, LOUNGE);
     await layla.getByTestId('entrance-banner').getByText('Yousef entered the room').waitFor();
     await shoot(layla, '21-entrance');
     await expect.poll(() => online(layla)).toBe(String(before + 1));
@@ -115,7 +71,7 @@ describe('the room around the seats', () => {
     await yousef.getByText('Follow successfully').waitFor();
     await expect.poll(() => yousef.getByRole('button', { name: 'Join' }).count()).toBe(0);
     await yousef.evaluate(() => window.roomHarness!.leave());
-    await enter(yousef, LOUNGE);
+    await enterRoom(yousef, LOUNGE);
     await expect.poll(() => yousef.getByTestId('room-header').getByText('ID:300001').count()).toBe(1);
     expect(await yousef.getByRole('button', { name: 'Join' }).count()).toBe(0);
   });

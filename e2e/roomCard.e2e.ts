@@ -1,16 +1,13 @@
 // The room card and the contribution ranking in "Oud Nights": Layla visits, Omar owns the room.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { shootEnAr } from './support/shots';
 import { touchSwipe } from './support/swipe';
 import { callApi } from '../server/data/apiClient';
-import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 
 const LAYLA = 10001;
 const OMAR = 10002;
@@ -21,19 +18,13 @@ const OUD = 300002;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 const SLOW = 150_000;
 
-let backend: RunningBackend;
-let browser: Browser;
-const pages: Page[] = [];
+const env = useRoomEnv({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  backend = await startTestBackend();
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser({ media: true });
+beforeAll(() => {
   const r = room();
   r.members.delete(LAYLA);
   r.followers.delete(LAYLA);
-  getWorld(backend).follows.get(LAYLA)?.delete(OMAR);
+  getWorld(env.backend).follows.get(LAYLA)?.delete(OMAR);
   for (const [id, role] of [
     [KHALID, 2],
     [YOUSEF, 1],
@@ -42,28 +33,11 @@ beforeAll(async () => {
     r.members.set(id, role);
 });
 
-afterAll(async () => {
-  for (const p of pages)
-    await p
-      .context()
-      .close()
-      .catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-});
-
-const room = () => getWorld(backend).rooms.get(OUD)!;
+const room = () => getWorld(env.backend).rooms.get(OUD)!;
 
 async function signedIn(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  pages.push(page);
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  const u = getUser(backend, userID)!;
-  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
-  await page.getByLabel('Room ID').fill(String(OUD));
-  await page.getByRole('button', { name: 'Enter room' }).click();
-  await expect.poll(() => page.evaluate((r) => window.roomHarness!.joined(r), OUD), { timeout: 15000 }).toBe(true);
+  const page = await roomPage(env, userID);
+  await enterRoom(page, OUD);
   return page;
 }
 
@@ -80,15 +54,7 @@ async function notice(p: Page, text: string): Promise<void> {
   await box.waitFor({ state: 'detached' });
 }
 
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(400);
-  await p.screenshot({ path: join(SHOTS, `card-${name}-en.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(1));
-  await p.waitForTimeout(300);
-  await p.screenshot({ path: join(SHOTS, `card-${name}-ar.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(0));
-  await p.waitForTimeout(100);
-}
+const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, `card-${name}`), [400, 300, 100]);
 
 describe('the room card', () => {
   let layla: Page;
@@ -170,8 +136,8 @@ describe('the room card', () => {
     await list.getByRole('tab', { name: /Last 7 days/ }).click();
     await omar.waitForTimeout(500);
     await shoot(omar, 'contribution');
-    const { token } = backend.accounts.issueTokens(OMAR);
-    const reply = await callApi(backend, 'Ranking/contribution', { token, type: 2, channelName: String(OUD) });
+    const { token } = env.backend.accounts.issueTokens(OMAR);
+    const reply = await callApi(env.backend, 'Ranking/contribution', { token, type: 2, channelName: String(OUD) });
     const entries = (reply.data as { list?: { userName: string }[] }).list ?? [];
     if (entries.length === 0) expect(await list.getByRole('group', { name: 'First place' }).count()).toBe(0);
     else expect(await list.getByRole('group', { name: 'First place' }).textContent()).toContain(entries[0].userName);

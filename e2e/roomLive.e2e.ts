@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { newPhonePage } from './support/browser';
+import { enterRoom, useRoomEnv } from './support/roomHarness';
+import { sessionOf } from './support/session';
+import { shootEnAr } from './support/shots';
 import { sineWav } from './support/wav';
 import { pushToRoom } from '../server/data/push';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState, startRelay, stopRelay } from '../server/relay/Relay';
-import type { Browser } from 'playwright-core';
+import { startRelay, stopRelay } from '../server/relay/Relay';
 
 const LAYLA = 10001;
 const NOURA = 10003;
@@ -18,48 +18,25 @@ const LOUNGE = 300001;
 const OTHER = 300002;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 
-let backend: RunningBackend;
-let browser: Browser;
 let dir: string;
-const pages: Page[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'room-e2e-'));
   writeFileSync(join(dir, 'mic.wav'), sineWav(600, 4));
-  mkdirSync(SHOTS, { recursive: true });
-  backend = await startTestBackend();
-  // No daily-reward card over the room.
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser({ media: true, audioFile: join(dir, 'mic.wav') });
 });
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-afterAll(async () => {
-  for (const p of pages) await p.context().close().catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-function tokensOf(userID: number) {
-  const u = getUser(backend, userID)!;
-  return { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) };
-}
+const env = useRoomEnv({ shots: SHOTS, launch: () => ({ audioFile: join(dir, 'mic.wav') }) });
 
 async function signedIn(userID: number, page?: Page): Promise<Page> {
-  const p = page ?? (await newPhonePage(browser)).page;
-  if (!page) pages.push(p);
+  const p = page ?? (await newPhonePage(env.browser)).page;
+  if (!page) env.pages.push(p);
   if (process.env.ROOM_DEBUG && !page) p.on('console', (m) => console.log(userID, m.text().slice(0, 300)));
   if (page) await p.reload();
-  else await p.goto(backend.url + '/#harness=roomLive');
+  else await p.goto(env.backend.url + '/#harness=roomLive');
   await p.getByText('room harness ready').waitFor();
-  await p.evaluate((t) => window.roomHarness!.signIn(t), tokensOf(userID));
+  await p.evaluate((t) => window.roomHarness!.signIn(t), sessionOf(env.backend, userID));
   return p;
-}
-
-async function enter(p: Page, roomID: number): Promise<void> {
-  await p.getByLabel('Room ID').fill(String(roomID));
-  await p.getByRole('button', { name: 'Enter room' }).click();
-  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), roomID), { timeout: 15000 }).toBe(true);
 }
 
 const seat = (p: Page, n: number, name?: string) => p.getByRole('button', { name: name ? `Seat ${n}, ${name}` : `Seat ${n}`, exact: true });
@@ -69,14 +46,7 @@ const raw = (p: Page, message: unknown) => p.evaluate((t) => window.roomHarness!
 const about = (userID: number) => ({ userID, userName: 'x', headPic: '', vip: 0 });
 
 /** The page in English and in Arabic, 390 x 844. */
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(150);
-  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(1));
-  await p.waitForTimeout(150);
-  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(0));
-}
+const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [150, 150]);
 
 describe('a live room with three people', () => {
   let layla: Page;
@@ -87,10 +57,10 @@ describe('a live room with three people', () => {
     layla = await signedIn(LAYLA);
     noura = await signedIn(NOURA);
     yousef = await signedIn(YOUSEF);
-    await enter(layla, LOUNGE);
+    await enterRoom(layla, LOUNGE);
     await shoot(layla, '1-empty');
-    await enter(noura, LOUNGE);
-    await enter(yousef, LOUNGE);
+    await enterRoom(noura, LOUNGE);
+    await enterRoom(yousef, LOUNGE);
 
     await seat(yousef, 3).click();
     await seat(layla, 3, 'Yousef').waitFor();
@@ -152,7 +122,7 @@ describe('a live room with three people', () => {
     expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
     expect(await noura.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
 
-    await enter(yousef, LOUNGE);
+    await enterRoom(yousef, LOUNGE);
     await raw(yousef, { type: 9, userInfo: about(LAYLA), msg: '' });
     await raw(yousef, { type: 105, userList: [LAYLA] });
     await raw(yousef, { type: 4, userInfo: about(YOUSEF), msg: { microphoneNum: 1, userID: 0, userName: '0', locking: 0 } });
@@ -163,7 +133,7 @@ describe('a live room with three people', () => {
   });
 
   it('a membership invitation from the server, accepted, makes him a member', async () => {
-    pushToRoom(backend, LOUNGE, { type: 8 });
+    pushToRoom(env.backend, LOUNGE, { type: 8 });
     await yousef.getByText('You are invited to become the room member').waitFor();
     await yousef.getByRole('button', { name: 'Sure' }).click();
     await yousef.getByText('Joined the room successfully').waitFor();
@@ -171,13 +141,13 @@ describe('a live room with three people', () => {
   });
 
   it('a seat taken while the relay is down shows on the owner’s page after the reconnection', async () => {
-    stopRelay(backend);
+    stopRelay(env.backend);
     await layla.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor();
     await seat(noura, 7).click();
     await noura.getByRole('button', { name: 'Take mic' }).click();
     await seat(noura, 7, 'Noura').waitFor();
     await new Promise((r) => setTimeout(r, 3000));
-    startRelay(backend);
+    startRelay(env.backend);
     await seat(layla, 7, 'Noura').waitFor({ timeout: 20000 });
     await expect.poll(() => layla.getByText('Reconnecting…').count(), { timeout: 10000 }).toBe(0);
   });
@@ -186,14 +156,14 @@ describe('a live room with three people', () => {
     await seat(yousef, 3).click();
     await seat(layla, 3, 'Yousef').waitFor();
     await signedIn(YOUSEF, yousef);
-    await enter(yousef, LOUNGE);
+    await enterRoom(yousef, LOUNGE);
     expect((await seats(yousef))[2]).toBe(YOUSEF);
     await expect.poll(() => layla.evaluate((u) => window.roomHarness!.level(u), YOUSEF), { timeout: 15000 }).toBeGreaterThan(40);
 
     // Minimised, he taps another room in the list.
     await yousef.evaluate(() => void window.roomHarness!.back());
     await yousef.getByRole('button', { name: 'Keep' }).click();
-    await enter(yousef, OTHER);
+    await enterRoom(yousef, OTHER);
     await seat(layla, 3).waitFor();
     expect((await seats(layla))[2]).toBe(0);
   });

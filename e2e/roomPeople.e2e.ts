@@ -1,15 +1,12 @@
 // The room's people sheets with four signed-in pages in "Oud Nights": Omar owns it (seat 1), Khalid is
 // an admin, Sara (seat 2) and Layla are visitors.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { getUser, userRecord } from '../server/data/state';
+import type { Page } from 'playwright-core';
+import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { shootEnAr } from './support/shots';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 
 const LAYLA = 10001;
 const OMAR = 10002;
@@ -20,59 +17,17 @@ const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 // Four pages with voice share the machine with the other browser tests.
 const SLOW = 150_000;
 
-let backend: RunningBackend;
-let browser: Browser;
-const pages: Page[] = [];
+const env = useRoomEnv({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  backend = await startTestBackend();
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser({ media: true });
-});
-
-afterAll(async () => {
-  for (const p of pages)
-    await p
-      .context()
-      .close()
-      .catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-});
-
-const room = () => getWorld(backend).rooms.get(OUD)!;
-
-async function signedIn(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  pages.push(page);
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  const u = getUser(backend, userID)!;
-  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(u) });
-  return page;
-}
-
-async function enter(p: Page): Promise<void> {
-  await p.getByLabel('Room ID').fill(String(OUD));
-  await p.getByRole('button', { name: 'Enter room' }).click();
-  await expect.poll(() => p.evaluate((r) => window.roomHarness!.joined(r), OUD), { timeout: 15000 }).toBe(true);
-}
+const room = () => getWorld(env.backend).rooms.get(OUD)!;
+const signedIn = (userID: number) => roomPage(env, userID);
 
 const seat = (p: Page, n: number, name?: string) => p.getByRole('button', { name: name ? `Seat ${n}, ${name}` : `Seat ${n}`, exact: true });
 const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
 const card = (p: Page, name: string) => p.getByRole('dialog', { name: `Card of ${name}` });
 
 /** The page in English and in Arabic, 390 x 844. */
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(400);
-  await p.screenshot({ path: join(SHOTS, `people-${name}-en.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(1));
-  await p.waitForTimeout(200);
-  await p.screenshot({ path: join(SHOTS, `people-${name}-ar.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(0));
-  await p.waitForTimeout(100);
-}
+const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, `people-${name}`), [400, 200, 100]);
 
 async function closeSheet(p: Page): Promise<void> {
   await p.keyboard.press('Escape');
@@ -87,7 +42,7 @@ describe('people in the room', () => {
 
   it('four people enter the room', { timeout: SLOW }, async () => {
     [omar, khalid, sara, layla] = await Promise.all([signedIn(OMAR), signedIn(KHALID), signedIn(SARA), signedIn(LAYLA)]);
-    for (const p of [omar, khalid, sara, layla]) await enter(p);
+    for (const p of [omar, khalid, sara, layla]) await enterRoom(p, OUD);
   });
 
   it('an admin mutes a visitor; his mute of the owner is refused and changes nothing', { timeout: SLOW }, async () => {
@@ -152,7 +107,7 @@ describe('people in the room', () => {
     await sheet.getByRole('button', { name: 'Follow', exact: true }).click();
     await toast(layla, 'Follow successfully').waitFor();
     await sheet.getByRole('button', { name: 'Followed' }).waitFor();
-    expect(getWorld(backend).follows.get(LAYLA)?.has(KHALID) ?? false).toBe(true);
+    expect(getWorld(env.backend).follows.get(LAYLA)?.has(KHALID) ?? false).toBe(true);
     await closeSheet(layla);
 
     await layla.evaluate((id) => window.roomHarness!.card(id), LAYLA);

@@ -1,15 +1,16 @@
 // Room settings in "Oud Nights": Omar (owner) and Khalid (admin) change them, Layla meets the lock.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './support/backend';
-import { launchBrowser, newPhonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { openSeeded } from './support/app';
+import { newPhonePage } from './support/browser';
 import { solidPng } from './support/png';
+import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { sessionPrefs } from './support/session';
+import { shootEnAr } from './support/shots';
 import { callApi } from '../server/data/apiClient';
-import { getUser, userRecord } from '../server/data/state';
+import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
-import { relayState } from '../server/relay/Relay';
 
 const LAYLA = 10001;
 const OMAR = 10002;
@@ -18,15 +19,9 @@ const OUD = 300002;
 const SHOTS = process.env.SETTINGS_SHOTS ?? join('test-results', 'roomSettings');
 const SLOW = 150_000;
 
-let backend: RunningBackend;
-let browser: Browser;
-const pages: Page[] = [];
+const env = useRoomEnv({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  backend = await startTestBackend();
-  relayState(backend).loginHooks.length = 0;
-  browser = await launchBrowser({ media: true });
+beforeAll(() => {
   const r = room();
   r.members.set(KHALID, 2);
   r.members.delete(LAYLA);
@@ -35,28 +30,12 @@ beforeAll(async () => {
   r.hot = 1e9;
 });
 
-afterAll(async () => {
-  for (const p of pages)
-    await p
-      .context()
-      .close()
-      .catch(() => undefined);
-  await browser?.close();
-  await backend?.close();
-});
-
-const room = () => getWorld(backend).rooms.get(OUD)!;
+const room = () => getWorld(env.backend).rooms.get(OUD)!;
 
 /** Signs in on the room test page and enters Oud Nights. */
 async function inRoom(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  pages.push(page);
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(backend, userID)!) });
-  await page.getByLabel('Room ID').fill(String(OUD));
-  await page.getByRole('button', { name: 'Enter room' }).click();
-  await expect.poll(() => page.evaluate((r) => window.roomHarness!.joined(r), OUD), { timeout: 15000 }).toBe(true);
+  const page = await roomPage(env, userID);
+  await enterRoom(page, OUD);
   return page;
 }
 
@@ -70,15 +49,7 @@ async function openSettings(p: Page): Promise<void> {
 const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
 const row = (p: Page, label: string) => p.getByRole('button', { name: new RegExp('^' + label) });
 
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(450);
-  await p.screenshot({ path: join(SHOTS, `${name}-en.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(1));
-  await p.waitForTimeout(350);
-  await p.screenshot({ path: join(SHOTS, `${name}-ar.png`) });
-  await p.evaluate(() => window.roomHarness!.setLocale(0));
-  await p.waitForTimeout(150);
-}
+const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [450, 350, 150]);
 
 describe('room settings', () => {
   let omar: Page;
@@ -168,14 +139,9 @@ describe('room settings', () => {
   });
 
   it('Layla sees the lock and the new picture in the list and enters with "ab12"', { timeout: SLOW }, async () => {
-    const { page } = await newPhonePage(browser);
-    pages.push(page);
-    const tokens = backend.accounts.issueTokens(LAYLA);
-    const seed = new URLSearchParams({ token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify(userRecord(getUser(backend, LAYLA)!)), localeStatus: '0' });
-    await page.goto(`${backend.url}/#harness=shellSeed&${seed}`);
-    await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-    await page.goto('about:blank');
-    await page.goto(backend.url + '/');
+    const { page } = await newPhonePage(env.browser);
+    env.pages.push(page);
+    await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, '0'));
     const oud = page.getByRole('tabpanel', { name: 'Popular' }).getByRole('button', { name: 'Oud Nights Live', exact: true });
     await oud.waitFor({ timeout: 30000 });
     expect(await oud.locator('.disc-row-lock').count()).toBe(1);
@@ -190,7 +156,7 @@ describe('room settings', () => {
     await expect.poll(() => room().online.has(LAYLA), { timeout: 10000 }).toBe(true);
 
     // Her own try at a setting is refused by the server.
-    const refused = await callApi(backend, 'Agora/updateRoomInfo', { token: backend.accounts.issueTokens(LAYLA).token, channelName: OUD, roomName: 'Mine now' });
+    const refused = await callApi(env.backend, 'Agora/updateRoomInfo', { token: env.backend.accounts.issueTokens(LAYLA).token, channelName: OUD, roomName: 'Mine now' });
     expect(refused).toMatchObject({ code: 202, msg: 'Only the room owner and admins can do this' });
   });
 
@@ -220,10 +186,10 @@ describe('room settings', () => {
     const card = omar.getByRole('region', { name: 'Room reward' });
     await expect.poll(() => card.textContent()).toBe('2400CollectReward commission: 6%Current Room Transaction: 12.5M');
     await shoot(omar, 'reward');
-    const coins = getUser(backend, OMAR)!.coins;
+    const coins = getUser(env.backend, OMAR)!.coins;
     await card.getByRole('button', { name: 'Collect' }).click();
     await toast(omar, 'collect success!!').waitFor();
     await expect.poll(() => card.textContent()).toBe('0CollectReward commission: 5%Current Room Transaction: 0');
-    expect(getUser(backend, OMAR)!.coins).toBe(coins + 2400);
+    expect(getUser(env.backend, OMAR)!.coins).toBe(coins + 2400);
   });
 });

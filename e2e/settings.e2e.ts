@@ -4,7 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getWorld } from '../server/data/world';
+import { loadFresh, seedPrefs } from './support/app';
 import { newPhonePage } from './support/browser';
+import { expectTargetsFit, settle, tabStops } from './support/pageChecks';
 import { useTestEnv } from './support/testEnv';
 
 const env = useTestEnv();
@@ -73,64 +75,20 @@ const texts = {
 const accountOf = (mobile: string) =>
   env.backend.accounts.find((a) => (a as { mobile?: string }).mobile === mobile) as { userID: number; google?: string } | undefined;
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.waitForTimeout(80);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await settle(page);
+  await settle(page, 80);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Names of the controls Tab reaches from the top of the front page, in order. */
-async function tabStops(page: Page, max = 30): Promise<string[]> {
-  await page.evaluate(() => {
-    document.body.setAttribute('tabindex', '-1');
-    document.body.focus();
-    document.body.removeAttribute('tabindex');
-  });
-  const names: string[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    const name = await page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      if (!el || el === document.body) return '';
-      return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-    });
-    if (name === '' || names.includes(name)) break;
-    names.push(name);
-  }
-  return names;
-}
-
 /** No control of the front page under 24 px or cut off at a side. */
-async function checkTargets(page: Page): Promise<void> {
-  const bad = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden]) .st-page button, .nav-page:not([aria-hidden]) .st-page input')]
-      .filter((el) => el.offsetParent !== null)
-      .map((el) => ({ el: el.getAttribute('aria-label') ?? el.textContent, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width < 24 || r.height < 24 || r.left < 0 || r.right > window.innerWidth + 0.5)
-      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)} at ${Math.round(r.left)}`),
-  );
-  expect(bad).toEqual([]);
-}
+const checkTargets = (page: Page) => expectTargetsFit(page, '.nav-page:not([aria-hidden]) .st-page button, .nav-page:not([aria-hidden]) .st-page input');
 
 async function openMe(lang: 'en' | 'ar', mobile: string): Promise<Page> {
   const t = texts[lang];
   const { page } = await newPhonePage(env.browser, { locale: lang === 'ar' ? 'ar-SA' : 'en-US' });
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&localeStatus=${t.localeStatus}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(`${env.backend.url}/#harness=settings&mobile=${mobile}`);
+  await seedPrefs(page, env.backend.url, { localeStatus: t.localeStatus });
+  await loadFresh(page, `${env.backend.url}/#harness=settings&mobile=${mobile}`);
   await page.getByRole('button', { name: t.openProfile }).waitFor();
   return page;
 }

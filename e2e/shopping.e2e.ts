@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { relayState } from '../server/relay/Relay';
 import { bagOf, getUser, getWorld, grantItem, setFollow, userFields } from '../server/data/world';
+import { openSeeded, signedInPrefs } from './support/app';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
 
@@ -39,11 +40,7 @@ const T = {
 async function chatTab(u: U, lang: 'en' | 'ar' = 'en'): Promise<Page> {
   const { page } = await newPhonePage(env.browser, { locale: lang === 'ar' ? 'ar' : 'en-US' });
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const seed = new URLSearchParams({ token: u.token, rtmToken: u.rtmToken, userInfo: JSON.stringify(u.userInfo), localeStatus: lang === 'ar' ? '1' : '0' });
-  await page.goto(`${env.backend.url}/#harness=shellSeed&${seed}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + '/');
+  await openSeeded(page, env.backend.url, signedInPrefs(u, u.userInfo, lang === 'ar' ? '1' : '0'));
   const t = T[lang];
   await page.getByRole('tab', { name: t.chat }).click({ timeout: 20000 });
   await page.getByRole('list', { name: t.messages }).waitFor();

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { useTestEnv } from './support/testEnv';
 import type { Page } from 'playwright-core';
+import { openSeeded, signOutApp } from './support/app';
 import { newPhonePage } from './support/browser';
 
 const env = useTestEnv();
 
-async function load(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + path);
-}
-
-async function openApp(page: Page, localeStatus: string): Promise<void> {
-  await load(page, `/#harness=shellSeed&localeStatus=${localeStatus}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await load(page, '/');
-}
-
-async function signOut(page: Page): Promise<void> {
-  await load(page, '/#harness=signinLogout');
-  await page.getByRole('status').filter({ hasText: 'signed out' }).waitFor();
-}
+const openApp = (page: Page, localeStatus: string) => openSeeded(page, env.backend.url, { localeStatus });
 
 const cases = [
   {
@@ -79,7 +66,7 @@ describe.each(cases)('$provider sign-in', (c) => {
       expect(r).toMatch(/ auth$/);
     }
 
-    await signOut(page);
+    await signOutApp(page, env.backend.url);
     await openApp(page, c.localeStatus);
     await page.getByRole('button', { name: c.button }).click();
     await page.getByRole('button', { name: new RegExp(c.identity.name) }).click();

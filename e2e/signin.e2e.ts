@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestEnv } from './support/testEnv';
 import type { Page } from 'playwright-core';
+import { openSeeded, signOutApp } from './support/app';
 import { newPhonePage } from './support/browser';
 
 const env = useTestEnv();
@@ -45,21 +46,10 @@ const texts = {
 
 type T = (typeof texts)[keyof typeof texts];
 
-/** Loads the address afresh (a change of the hash alone would not load the page again). */
-async function load(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(env.backend.url + path);
-}
-
-async function openApp(page: Page, t: T): Promise<void> {
-  await load(page, `/#harness=shellSeed&localeStatus=${t.localeStatus}`);
-  await page.getByRole('status').filter({ hasText: 'seeded' }).waitFor();
-  await load(page, '/');
-}
+const openApp = (page: Page, t: T) => openSeeded(page, env.backend.url, { localeStatus: t.localeStatus });
 
 async function signOut(page: Page, t: T): Promise<void> {
-  await load(page, '/#harness=signinLogout');
-  await page.getByRole('status').filter({ hasText: 'signed out' }).waitFor();
+  await signOutApp(page, env.backend.url);
   // The log-out forgets the language too; the test keeps using the one it started with.
   await openApp(page, t);
   await page.getByRole('button', { name: t.phone }).waitFor();

@@ -3,17 +3,14 @@
 // its showing in Yousef's room chat.
 // Run: node scripts/build-test.mjs && npx tsx scripts/bench-gifts.ts [openings] [sends]
 import type { Page } from 'playwright-core';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
+import { newPhonePage } from '../e2e/support/browser';
+import { sessionOf } from '../e2e/support/session';
+import { startRoomBench } from './bench-shared';
 
 const openings = Number(process.argv[2] ?? 20);
 const sends = Number(process.argv[3] ?? 30);
 const LOUNGE = 300001;
-const backend = await startTestBackend();
-relayState(backend).loginHooks.length = 0;
-const browser = await launchBrowser({ media: true });
+const { backend, browser } = await startRoomBench();
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length - 1) * p))];
 const fmt = (xs: number[]) => `median ${pct(xs, 0.5).toFixed(1)} ms, p95 ${pct(xs, 0.95).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n=${xs.length})`;
@@ -24,7 +21,7 @@ async function inRoom(userID: number): Promise<Page> {
   await page.addInitScript('window.__name = (f) => f');
   await page.goto(backend.url + '/#harness=gifts');
   await page.getByText('gifts harness ready').waitFor();
-  await page.evaluate((t) => window.giftsHarness!.signIn(t), { ...backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(backend, userID)!) });
+  await page.evaluate((t) => window.giftsHarness!.signIn(t), sessionOf(backend, userID));
   await page.evaluate(() => window.giftsHarness!.catalogue());
   await page.evaluate((r) => window.giftsHarness!.enter(r), LOUNGE);
   for (let i = 0; i < 150 && !(await page.evaluate((r) => window.giftsHarness!.inRoom(r), LOUNGE)); i++) await page.waitForTimeout(100);

@@ -4,15 +4,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
+import { newPhonePage } from '../e2e/support/browser';
+import { signInOnHarness } from '../e2e/support/session';
+import { startRoomBench } from './bench-shared';
 
 const mb = Number(process.argv[2] ?? 10);
-const backend = await startTestBackend();
-relayState(backend).loginHooks.length = 0;
-const browser = await launchBrowser({ media: true });
+const { backend, browser } = await startRoomBench();
 // The song is handed over as a file on disk, as a phone's chooser does: a buffer would be decoded by
 // Playwright's own script on the page's main thread and counted as the app's task.
 const dir = mkdtempSync(join(tmpdir(), 'bench-music-'));
@@ -27,10 +24,7 @@ try {
     w.longTasks = [];
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false });
   });
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  const uid = 10001;
-  await page.evaluate((t) => window.roomHarness!.signIn(t), { ...backend.accounts.issueTokens(uid), userInfo: userRecord(getUser(backend, uid)!) });
+  await signInOnHarness(page, backend, 10001);
   await page.evaluate(() => void window.roomHarness!.open(300001));
   await page.getByTestId('room-header').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'More', exact: true }).click();

@@ -2,39 +2,23 @@
 // running PK (message 104 to both rooms) until the new score is painted on the panels of both rooms' pages.
 // Run: node scripts/build-test.mjs && npx tsx scripts/bench-pk.ts [pushes]
 import type { Page } from 'playwright-core';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
 import { callApi } from '../server/data/apiClient';
-import { getUser, getWorld, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
+import { getWorld } from '../server/data/state';
 import { addPkScore } from '../server/modules/pk';
+import { enterByForm, signedInPage, startRoomBench, timeStats } from './bench-shared';
 
 const pushes = Number(process.argv[2] ?? 100);
 const [LAYLA, FAHAD] = [10001, 10008];
 const [LOUNGE, ARENA] = [300001, 300008];
 
-const backend = await startTestBackend();
-relayState(backend).loginHooks.length = 0;
-const browser = await launchBrowser({ media: true });
+const bench = await startRoomBench();
+const { backend, browser } = bench;
 
 async function inRoom(userID: number, roomID: number): Promise<{ page: Page; token: string }> {
-  const { page } = await newPhonePage(browser);
-  await page.addInitScript('window.__name = (f) => f');
-  await page.goto(backend.url + '/#harness=pk');
-  await page.getByText('room harness ready').waitFor();
-  const tokens = { ...backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(backend, userID)!) };
-  await page.evaluate((t) => window.roomHarness!.signIn(t), tokens);
-  await page.getByLabel('Room ID').fill(String(roomID));
-  await page.getByRole('button', { name: 'Enter room' }).click();
-  await page.getByPlaceholder('Say Hi...').waitFor({ timeout: 15000 });
-  return { page, token: tokens.token };
+  const signedIn = await signedInPage(bench, userID, 'pk');
+  await enterByForm(signedIn.page, roomID);
+  return signedIn;
 }
-
-const stats = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (n = ${s.length})`;
-};
 
 /** Resolves with the wall-clock time of the first frame painted after the score reads `want`. */
 function painted(page: Page, testId: string, want: string): Promise<number> {
@@ -77,7 +61,7 @@ try {
     both.push(Math.max(...at) - t0);
     await new Promise((r) => setTimeout(r, 40));
   }
-  console.log(`score push (104) painted on both rooms' panels: ${stats(both)}; p95 target < 100 ms`);
+  console.log(`score push (104) painted on both rooms' panels: ${timeStats(both)}; p95 target < 100 ms`);
 } finally {
   await browser.close();
   await backend.close();

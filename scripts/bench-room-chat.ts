@@ -3,38 +3,21 @@
 //  2. a line sent with the chat input on one page until it is in the other page's chat.
 // Run: node scripts/build-test.mjs && npx tsx scripts/bench-room-chat.ts [lines] [messages]
 import type { Page } from 'playwright-core';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
+import { enterByForm, signedInPage, startRoomBench, timeStats } from './bench-shared';
 
 const lines = Number(process.argv[2] ?? 10000);
 const messages = Number(process.argv[3] ?? 60);
 const ROOM = 300001;
 const [OWNER, VISITOR] = [10001, 10006];
 
-const backend = await startTestBackend();
-relayState(backend).loginHooks.length = 0;
-const browser = await launchBrowser({ media: true });
+const bench = await startRoomBench();
+const { backend, browser } = bench;
 
 async function inRoom(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  await page.addInitScript('window.__name = (f) => f');
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  const tokens = { ...backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(backend, userID)!) };
-  await page.evaluate((t) => window.roomHarness!.signIn(t), tokens);
-  await page.getByLabel('Room ID').fill(String(ROOM));
-  await page.getByRole('button', { name: 'Enter room' }).click();
-  await page.getByPlaceholder('Say Hi...').waitFor({ timeout: 15000 });
+  const { page } = await signedInPage(bench, userID);
+  await enterByForm(page, ROOM);
   return page;
 }
-
-const stats = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms, max ${s.at(-1)!.toFixed(0)} ms (n = ${s.length})`;
-};
 
 try {
   const owner = await inRoom(OWNER);
@@ -67,7 +50,7 @@ try {
     const seen = await owner.evaluate((t) => (window as unknown as { seen: Record<string, number> }).seen[t], text);
     delays.push(seen - sent);
   }
-  console.log('chat line sent on one page until in the other page: ' + stats(delays));
+  console.log('chat line sent on one page until in the other page: ' + timeStats(delays));
 
   // 1. DOM size with many lines.
   const before = await owner.evaluate(() => document.querySelectorAll('.rl-page *').length);

@@ -3,30 +3,16 @@
 //  2. a seat taken or left on one page until the seat shows the change on another page.
 // Run: node scripts/build-test.mjs && npx tsx scripts/bench-room.ts [entries] [seat changes]
 import type { Page } from 'playwright-core';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
-import { getUser, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
+import { signedInPage, startRoomBench, timeStats } from './bench-shared';
 
 const entries = Number(process.argv[2] ?? 15);
 const changes = Number(process.argv[3] ?? 60);
 const ROOM = 300001;
 const [OWNER, VISITOR] = [10001, 10006];
 
-const backend = await startTestBackend();
-relayState(backend).loginHooks.length = 0;
-const browser = await launchBrowser({ media: true });
-
-async function signedIn(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(browser);
-  // tsx names the functions it compiles with a helper the page does not have.
-  await page.addInitScript('window.__name = (f) => f');
-  await page.goto(backend.url + '/#harness=roomLive');
-  await page.getByText('room harness ready').waitFor();
-  const tokens = { ...backend.accounts.issueTokens(userID), userInfo: userRecord(getUser(backend, userID)!) };
-  await page.evaluate((t) => window.roomHarness!.signIn(t), tokens);
-  return page;
-}
+const bench = await startRoomBench();
+const { backend, browser } = bench;
+const signedIn = async (userID: number) => (await signedInPage(bench, userID)).page;
 
 /** Runs the tap handler of a room entry in the page and waits there, polling every 2 ms, until both channels are joined. */
 function timedEntry(page: Page, roomID: number): Promise<number> {
@@ -47,13 +33,6 @@ function timedEntry(page: Page, roomID: number): Promise<number> {
   );
 }
 
-const stats = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return { median: at(0.5), p95: at(0.95), max: s.at(-1)!, n: s.length };
-};
-const fmt = (o: { median: number; p95: number; max: number; n: number }) => `median ${o.median.toFixed(0)} ms, p95 ${o.p95.toFixed(0)} ms, max ${o.max.toFixed(0)} ms (n = ${o.n})`;
-
 try {
   const owner = await signedIn(OWNER);
   const visitor = await signedIn(VISITOR);
@@ -66,7 +45,7 @@ try {
     await owner.evaluate(() => window.roomHarness!.leave());
     await owner.getByRole('button', { name: 'Enter room' }).waitFor();
   }
-  console.log('tap on a room to joined voice and channel: ' + fmt(stats(entryTimes)));
+  console.log('tap on a room to joined voice and channel: ' + timeStats(entryTimes));
 
   // 2. Seat changes: the visitor takes and leaves seat 3; the owner's page shows each change.
   await owner.getByLabel('Room ID').fill(String(ROOM));
@@ -105,7 +84,7 @@ try {
     delays.push(t1 - t0);
     await visitor.getByRole('button', { name: taking ? 'Seat 3, Yousef' : 'Seat 3', exact: true }).waitFor();
   }
-  console.log('seat change on one page shown on another: ' + fmt(stats(delays)));
+  console.log('seat change on one page shown on another: ' + timeStats(delays));
 } finally {
   await browser.close();
   await backend.close();
