@@ -13,6 +13,14 @@ export interface MarqueeProps {
   speed?: number;
 }
 
+const RTL_LETTER = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
+
+/** The direction of the text's first letter, as `dir="auto"` reads it; left to right without a letter. */
+export function textDirection(text: string): 'ltr' | 'rtl' {
+  const first = /\p{L}/u.exec(text)?.[0];
+  return first !== undefined && RTL_LETTER.test(first) ? 'rtl' : 'ltr';
+}
+
 /** Scrolls one line of text sideways without end, a gap between passes. */
 export function Marquee({ text, color, size, weight, speed = 40 }: MarqueeProps) {
   const shown = text === null || text === undefined ? '' : String(text);
@@ -22,7 +30,8 @@ export function Marquee({ text, color, size, weight, speed = 40 }: MarqueeProps)
   const seconds = Math.max(4, passWidth / speed);
   const style = { ...textStyle(color, size, { weight }), '--zu-marquee-gap': `${gap}px`, '--zu-marquee-time': `${seconds}s` } as CSSProperties;
   return (
-    <span className="zu-marquee" style={style} title={shown} dir="auto">
+    // The direction is set, not left to dir="auto": the stylesheet picks the scroll direction from it.
+    <span className="zu-marquee" style={style} title={shown} dir={textDirection(shown)}>
       <span className="zu-marquee-track" aria-hidden="true">
         <span className="zu-marquee-item">{shown}</span>
         <span className="zu-marquee-item">{shown}</span>

@@ -46,7 +46,8 @@ describe('CommonPupp', () => {
     const first = ask('First?');
     const second = ask('Second?');
     await screen.findByText('Second?');
-    expect(screen.getByText('First?')).toBeInTheDocument();
+    expect(screen.getByRole('alertdialog', { name: 'First?' })).toBeInTheDocument();
+    expect(screen.getByRole('alertdialog', { name: 'Second?' })).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole('button', { name: 'Sure' }).at(-1)!);
     await expect(second).resolves.toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CuButton } from '../../app/ui/Buttons';
 import { SetSize } from '../../services/SetSize';
@@ -20,14 +21,16 @@ export function CommonPupp({ text, onClose }: CommonPuppProps) {
     else onClose?.(value);
   };
   const buttonHeight = SetSize.setWidth(80);
+  // One id per question: two questions can be open one above the other.
+  const textId = useId();
   return (
     <section
       className="rd-card rd-pupp"
       role="alertdialog"
-      aria-describedby="rd-pupp-text"
+      aria-labelledby={textId}
       style={{ width: SetSize.setWidth(600), minHeight: SetSize.setWidth(369), padding: SetSize.setWidth(40) }}
     >
-      <p id="rd-pupp-text" className="rd-pupp-text" style={{ fontSize: SetSize.setSp(30) }}>
+      <p id={textId} className="rd-pupp-text" style={{ fontSize: SetSize.setSp(30) }}>
         {text}
       </p>
       <hr className="rd-divider" />
