@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { listOutline, musicalNotes, pause, play, playSkipBack, playSkipForward, volumeHigh } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { LocalMusicSql } from '../../../db/LocalMusicSql';
+import { useRef, useState } from 'react';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { logWarn } from '../../../platform/debugLog';
@@ -9,8 +8,8 @@ import { AgoraVoice } from '../../../realtime/AgoraVoice';
 import { SetSize } from '../../../services/SetSize';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { useRoomLiveStore } from '../../../stores/StoreProvider';
-import type { JsonMap } from '../../../stores/types';
 import { playStep } from './musicActions';
+import { useSongList } from './useSongList';
 import './music.css';
 
 /** Which form the layer takes: minimised, expanded or nothing. */
@@ -25,28 +24,10 @@ export function MusicPanel() {
   useS();
   const store = useRoomLiveStore();
   const [_volume, setVolume] = useState(0);
-  const [_songs, setSongs] = useState<JsonMap[]>([]);
   const [_paused, setPaused] = useState(false);
-  const alive = useRef(true);
+  const { _songs, _getSongList, alive } = useSongList();
   const songsRef = useRef(_songs);
   songsRef.current = _songs;
-
-  const _getSongList = useCallback(async () => {
-    try {
-      const rows = await LocalMusicSql.queryAllData();
-      if (alive.current) setSongs(rows.map((r) => ({ ...r })));
-    } catch (e) {
-      logWarn(e);
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void _getSongList();
-    return () => {
-      alive.current = false;
-    };
-  }, [_getSongList]);
 
   const layout = judgeLayout(store);
   if (layout === null) return null;

@@ -1,20 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { close, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useOptionalRoute } from '../../../app/router/RouteContext';
 import { useSheet } from '../../../app/ui/BottomSheetCustom';
 import { ButtonInk } from '../../../app/ui/Buttons';
 import { assetUrl } from '../../../app/ui/assetPath';
-import { LocalMusicSql } from '../../../db/LocalMusicSql';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { logWarn } from '../../../platform/debugLog';
 import { Common } from '../../../services/Common';
 import { SetSize } from '../../../services/SetSize';
 import { useRoomLiveStoreRef } from '../../../stores/StoreProvider';
-import type { JsonMap } from '../../../stores/types';
 import { GetLocalMusic } from './GetLocalMusic';
 import { deleteSong, playFromList } from './musicActions';
+import { useSongList } from './useSongList';
 import './music.css';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -26,28 +25,13 @@ export function SongList() {
   const store = useRoomLiveStoreRef();
   const sheet = useSheet();
   const route = useOptionalRoute();
-  const [_songs, setSongs] = useState<JsonMap[]>([]);
-  const alive = useRef(true);
+  const { _songs, setSongs, _getSongList, alive } = useSongList();
   const titleId = useId();
   const closeButton = useRef<HTMLButtonElement>(null);
 
-  const _getSongList = useCallback(async () => {
-    try {
-      const rows = await LocalMusicSql.queryAllData();
-      if (alive.current) setSongs(rows.map((r) => ({ ...r })));
-    } catch (e) {
-      logWarn(e);
-    }
-  }, []);
-
   useEffect(() => {
-    alive.current = true;
-    void _getSongList();
     closeButton.current?.focus();
-    return () => {
-      alive.current = false;
-    };
-  }, [_getSongList]);
+  }, []);
 
   const _clickAdd = async () => {
     try {
