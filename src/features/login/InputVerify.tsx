@@ -95,7 +95,7 @@ export function InputVerify({ verifyPurpose }: InputVerifyProps) {
   };
 
   return (
-    <main className="lg-page">
+    <main className="lg-page zu-light-page">
       <Header title="" />
       <div className="lg-scroll" style={{ padding: `0 ${SetSize.setWidth(60)}px` }}>
         <img className="lg-top-pic" src={assetUrl(loginArt.verifyTop)} alt="" style={{ width: SetSize.setWidth(380) }} />

@@ -60,7 +60,7 @@ export function PasswordPage({ title, below, onFinish, onBack }: PasswordPagePro
     if (hidden) e.preventDefault();
   };
   return (
-    <main className="lg-page">
+    <main className="lg-page zu-light-page">
       <Header title="" onBack={onBack} />
       <div className="lg-scroll" style={{ padding: `0 ${SetSize.setWidth(60)}px` }}>
         <h2 className="lg-title lg-title-start" style={{ fontSize: SetSize.setSp(40), marginTop: SetSize.setWidth(60) }}>

@@ -72,7 +72,7 @@ export function PhoneLogin() {
   });
 
   return (
-    <main className="lg-page">
+    <main className="lg-page zu-light-page">
       <Header title="" />
       <div className="lg-scroll" style={{ padding: `0 ${SetSize.setWidth(60)}px` }}>
         <img className="lg-top-pic" src={assetUrl(loginArt.phoneTop)} alt="" style={{ width: SetSize.setWidth(420) }} />

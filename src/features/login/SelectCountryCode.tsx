@@ -12,7 +12,7 @@ export function SelectCountryCode() {
   const route = useRoute();
   const list = AllCountryCode.arrayCode;
   return (
-    <main className="lg-page">
+    <main className="lg-page zu-light-page">
       <Header title={s.selectYourCountry} />
       <ul className="lg-countries" aria-label={s.selectYourCountry}>
         {list.map((c) => (

@@ -173,7 +173,7 @@ export function SetPersonalInfo() {
   const size = SetSize.setWidth(180);
 
   return (
-    <main className="lg-page">
+    <main className="lg-page zu-light-page">
       <Header title="" toolbarHeight={0} height={0} />
       <div className="lg-scroll lg-profile" style={{ padding: `${SetSize.setWidth(120)}px ${SetSize.setWidth(60)}px 0` }}>
         <button type="button" className="lg-avatar" aria-label={appText('changePhoto')} onClick={() => void openSheet()} style={{ width: size, height: size }}>

@@ -16,7 +16,7 @@ export function Bio({ text }: { text: string }) {
   const route = useRoute();
   const [value, setValue] = useState(text);
   return (
-    <main className="pf-page">
+    <main className="pf-page zu-light-page">
       <Header
         title={s.bio}
         background="#ffffff"

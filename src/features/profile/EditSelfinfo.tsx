@@ -101,7 +101,7 @@ export function EditSelfinfo({ userInfo }: { userInfo: JsonMap }) {
   const bioText = shown(bio);
 
   return (
-    <main className="pf-page">
+    <main className="pf-page zu-light-page">
       <Header
         title={s.editInformation}
         background="#ffffff"

@@ -134,7 +134,7 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
   const followLabel = !loaded || TypeHandling.getInt(user.follow) === 0 ? s.follow : s.followed;
 
   return (
-    <div className="mp-page" data-couple={couple}>
+    <div className="mp-page zu-light-page" data-couple={couple}>
       {titleBar}
       <IonContent className="mp-content" scrollY>
         {profile.phase !== 'loading' && (

@@ -68,7 +68,7 @@ export function Report({ userInfo }: { userInfo: JsonMap }) {
   };
 
   return (
-    <main className="pf-page">
+    <main className="pf-page zu-light-page">
       <Header title={s.report} background="#ffffff" />
       <div className="pf-scroll">
         <div className="pf-reasons" role="radiogroup" aria-label={appText('reason')}>

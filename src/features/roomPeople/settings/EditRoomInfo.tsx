@@ -74,7 +74,7 @@ export function EditRoomInfo() {
 
   const pic = SetSize.setWidth(180);
   return (
-    <main className="ers-page">
+    <main className="ers-page zu-light-page">
       <Header title={s.editInformation} background="#ffffff" />
       <div className="ers-scroll">
         <div className="ers-pic-band">

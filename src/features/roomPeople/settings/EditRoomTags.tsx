@@ -39,7 +39,7 @@ export function EditRoomTags() {
   );
 
   return (
-    <main className="ers-page">
+    <main className="ers-page zu-light-page">
       <Header title={s.tags} background="#ffffff" />
       <div className="ers-scroll">
         <ul className="ers-tags" aria-label={s.tags}>

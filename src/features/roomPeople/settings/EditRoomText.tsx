@@ -41,7 +41,7 @@ function RoomTextEditor({ title, field, index, max, lines, hint, logReply }: Roo
   };
 
   return (
-    <main className="ers-page">
+    <main className="ers-page zu-light-page">
       <Header
         title={title}
         background="#ffffff"
