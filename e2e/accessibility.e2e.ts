@@ -139,6 +139,16 @@ async function newWalk(lang: string, { browser = env.browser, prompts = true }: 
 }
 
 /** The walk found no rule broken and no console error. */
+/** The names of the next `count` controls Tab reaches from the focus (aria-label, else text). */
+async function nextStopNames(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
+  }
+  return names;
+}
+
 function expectClean(w: Walk): void {
   expect(w.problems).toEqual([]);
   expect(w.console).toEqual([]);
@@ -935,11 +945,7 @@ describe.each([
     }
     // keyboard: field, search button, cancel and both tabs are named stops
     await field.focus();
-    const reached: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press('Tab');
-      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
-    }
+    const reached = await nextStopNames(page, 5);
     expect(reached.filter((n) => n === '')).toEqual([]);
     expectClean(w);
     await page.context().close();
@@ -1237,11 +1243,7 @@ describe.each([
     await page.getByRole('heading', { name: t.pk }).waitFor();
     await audit(w, 'pk ranking');
     // every stop of the page has a name
-    const reached: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Tab');
-      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
-    }
+    const reached = await nextStopNames(page, 3);
     expect(reached.filter((n) => n === '')).toEqual([]);
 
     expectClean(w);
