@@ -10,7 +10,7 @@ const backend = await startBackend({
   staticDir: existsSync(dist) ? dist : undefined,
   keyFile: join(rootDir, 'server/.data/private_key.pem'),
   // Test mode keeps its world in memory; otherwise it lives in this database between runs.
-  dataFile: testMode ? undefined : join(rootDir, 'server/.data/world.sqlite'),
+  dataFile: testMode ? undefined : join(rootDir, 'server/.data/zefa.db'),
 });
 console.log(`Zefa local backend listening. Open ${backend.url}/ in a browser${testMode ? ' (test mode)' : ''}.`);
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A backend that keeps its world: what a client was told succeeded is on disk, and comes back after a restart.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it, vi } from 'vitest';
@@ -28,6 +28,12 @@ async function start(dataFile: string): Promise<RunningBackend> {
   const b = await startBackend({ port: 0, testMode: true, quiet: true, dataFile, keyFile: join(dir, 'key.pem') });
   running.push(b);
   return b;
+}
+
+/** The database as it is on disk now (its file and its write-ahead log), as a crash would leave it. */
+function copyDatabase(from: string, to: string): void {
+  copyFileSync(from, to);
+  if (existsSync(from + '-wal')) copyFileSync(from + '-wal', to + '-wal');
 }
 
 function messaging(b: RunningBackend, received?: string[]) {
@@ -58,7 +64,7 @@ it('keeps a registered account, its sign-in, a room change and 100 offline messa
   for (let i = 1; i <= 100; i++) await sender.sendMessageToPeer(String(salma.userInfo.userID), { text: `n${i}` }, { enableOfflineMessaging: true });
 
   // Everything acknowledged is already in the file: start the second backend from a copy taken now.
-  copyFileSync(join(dir, 'world.sqlite'), join(dir, 'copy.sqlite'));
+  copyDatabase(join(dir, 'world.sqlite'), join(dir, 'copy.sqlite'));
   await sender.destroy();
   const second = await start(join(dir, 'copy.sqlite'));
 
@@ -86,7 +92,7 @@ it('keeps a store purchase the app has not finished across a restart; it is then
   expect(status).toBe('purchased');
 
   // The store answered: the purchase is on disk. The app stopped before sending it for verification.
-  copyFileSync(join(dir, 'store.sqlite'), join(dir, 'store-copy.sqlite'));
+  copyDatabase(join(dir, 'store.sqlite'), join(dir, 'store-copy.sqlite'));
   const second = await start(join(dir, 'store-copy.sqlite'));
   expect(openPurchases(second, account).map((p) => p.purchaseToken)).toEqual([purchase.purchaseToken]);
   const verify = () => callApi(second, 'Payment/googlePayVerify', { token: buyer.token, purchaseToken: purchase.purchaseToken, productID: 'coin5200' });

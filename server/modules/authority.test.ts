@@ -199,7 +199,7 @@ describe('balances', () => {
     await call('Agora/setMicrophoneInfo', { token: layla, channelName: 300001, microphoneNum: 1 });
     const before = getUser(backend, 10001)!.coins;
     expect((await call('Pk/receivePK', { token: layla, initiateID: 10008, channelName: 300008 })).code).toBe(200);
-    const pk = getWorld(backend).pkRunning[0];
+    const pk = getWorld(backend).pkRunning.all()[0];
     expect(getUser(backend, 10001)!.coins).toBe(before - 150);
     const entry = await call('Agora/intoRoom', { token: layla, channelName: 300001 });
     expect(entry.data!.pkInfo).toMatchObject({ userInfo: { userID: 10001 }, rivalInfo: { userID: 10008 }, countdown: expect.any(Number) });
@@ -212,7 +212,7 @@ describe('balances', () => {
     endPk(backend, pk.id);
     expect(getUser(backend, 10001)!.coins).toBe(laylaCoins + 300);
     expect(fahad.coins).toBe(fahadCoins);
-    expect(getWorld(backend).pkRunning).toHaveLength(0);
+    expect(getWorld(backend).pkRunning.all()).toHaveLength(0);
   });
 });
 
@@ -235,7 +235,7 @@ describe('guessing limits', () => {
     // The address is slowed as well: another account from it waits too.
     expect((await login('5010000002', SEED_PASSWORD)).code).toBe(202);
     const fails = getWorld(backend).loginFails;
-    for (const g of fails.values()) g.until = 0;
+    for (const [k, g] of fails) fails.set(k, { ...g, until: 0 });
     expect((await login('5010000002', SEED_PASSWORD)).code).toBe(200);
     for (let i = 0; i < 5; i++) await login('5010000001', 'nope');
     expect((await login('5010000001', SEED_PASSWORD)).msg).toMatch(/in 1(19|20) s$/);
@@ -247,10 +247,11 @@ describe('guessing limits', () => {
     expect((await call('User/checkSMS', { mobile: '5557654321', code: '123456' })).code).toBe(202);
     // A dead code does not open the way to a new one before the minute is over.
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
-    const sms = getWorld(backend).sms.get('5557654321')!;
-    sms.sentAt -= 59_000;
+    const codes = getWorld(backend).sms;
+    const sentAt = codes.get('5557654321')!.sentAt;
+    codes.set('5557654321', { ...codes.get('5557654321')!, sentAt: sentAt - 59_000 });
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
-    sms.sentAt -= 1_000;
+    codes.set('5557654321', { ...codes.get('5557654321')!, sentAt: sentAt - 60_000 });
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
   });
 });

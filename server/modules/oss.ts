@@ -1,15 +1,14 @@
 // The object-storage stand-in (browser POST-policy uploads) and the picture host that serves
 // uploaded objects and the sample pictures (the animation files have their own module).
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../core/http';
-import { loadSettings, rootDir } from '../env';
+import { loadSettings } from '../env';
 import { seedPicture } from '../data/pictures';
 import { getWorld } from '../data/state';
 import { ApiError, type ApiContext, type Backend, type BackendModule, type HttpRoute } from '../types';
-import { stateSlice } from '../core/stateSlice';
 
 const MAX_UPLOAD = 20 * 1024 * 1024;
 const KEY = /^zefa\/[A-Za-z0-9._\-/]{1,200}$/;
@@ -26,19 +25,9 @@ function ossSecret(settings: Record<string, string>): string {
   return settings.OSS_KEY_SECRET ?? process.env.OSS_KEY_SECRET ?? '';
 }
 
-interface StoredObject {
-  body: Buffer;
-  type: string;
-}
-
-interface OssState {
-  objects: Map<string, StoredObject>;
-  /** Where objects are kept between runs (development only). */
-  dir?: string;
-}
-
-function ossState(backend: Backend): OssState {
-  return stateSlice<OssState>(backend, 'oss', () => (backend.testMode ? { objects: new Map() } : { objects: new Map(), dir: join(rootDir, 'server/.data/oss') }));
+/** The file of an uploaded object: one file per key in the uploads folder. */
+export function objectFile(backend: Backend, key: string): string {
+  return join(backend.uploadsDir, encodeURIComponent(key));
 }
 
 /** A multipart/form-data body as ordered fields; the file part keeps its bytes. */
@@ -169,29 +158,26 @@ async function upload(req: IncomingMessage, res: ServerResponse, backend: Backen
     return xmlError(res, 403, 'AccessDenied', why);
   }
   const key = fields.get('key')!;
-  const obj = { body: Buffer.from(file!.data), type: sniffType(file!.data) };
-  const s = ossState(backend);
+  const body = file!.data;
+  const w = getWorld(backend);
   // A key names its owner's folder; an object another owner made is never replaced.
   const owner = ownerOfKey(key);
-  const prior = getWorld(backend).uploads.get(key);
-  if (!owner || (prior !== undefined && prior !== owner)) {
+  const prior = w.uploads.get(key);
+  if (!owner || (prior !== undefined && prior.owner !== owner)) {
     backend.log('upload refused: key of another owner');
     return xmlError(res, 403, 'AccessDenied', 'key of another owner');
   }
-  getWorld(backend).uploads.set(key, owner);
-  s.objects.set(key, obj);
-  if (s.dir) {
-    try {
-      const name = join(s.dir, encodeURIComponent(key));
-      mkdirSync(s.dir, { recursive: true });
-      writeFileSync(name + '.tmp', obj.body);
-      renameSync(name + '.tmp', name);
-    } catch (e) {
-      backend.log(`upload not kept on disk: ${(e as Error).message}`);
-    }
+  // The bytes go to their file first; the row that names its owner makes the object exist.
+  try {
+    const name = objectFile(backend, key);
+    mkdirSync(backend.uploadsDir, { recursive: true });
+    writeFileSync(name + '.tmp', body);
+    renameSync(name + '.tmp', name);
+  } catch (e) {
+    backend.log(`upload not stored: ${(e as Error).message}`);
+    return xmlError(res, 500, 'InternalError', 'not stored');
   }
-  // The owner record is on disk before the store answers.
-  await backend.commit();
+  backend.store.transaction(() => w.uploads.set(key, { owner, size: body.length, type: sniffType(body) }));
   const status = Number(fields.get('success_action_status'));
   res.writeHead(status === 200 || status === 201 ? status : 204);
   res.end();
@@ -207,7 +193,7 @@ function callerFolder(ctx: ApiContext): string {
   const me = ctx.account();
   if (me) return 'u' + me.userID;
   const apiToken = typeof ctx.params.apiToken === 'string' ? ctx.params.apiToken : '';
-  const p = apiToken ? getWorld(ctx.backend).provisional.get(apiToken) : undefined;
+  const p = apiToken && apiToken.length <= 200 ? getWorld(ctx.backend).provisional.get(apiToken) : undefined;
   if (p && p.expiresAt > Date.now()) return 'p' + createHash('sha256').update(apiToken).digest('hex').slice(0, 24);
   throw new ApiError(201, 'token expired');
 }
@@ -233,27 +219,35 @@ export const routes: BackendModule['routes'] = {
   },
 };
 
-function storedObject(backend: Backend, key: string): StoredObject | undefined {
-  const s = ossState(backend);
-  const hit = s.objects.get(key);
-  if (hit || !s.dir) return hit;
-  const file = join(s.dir, encodeURIComponent(key));
-  if (!existsSync(file)) return undefined;
-  const body = readFileSync(file);
-  const obj = { body, type: sniffType(body) };
-  s.objects.set(key, obj);
-  return obj;
+/** Streams an uploaded object; false when there is none under this key. */
+function sendObject(req: IncomingMessage, res: ServerResponse, backend: Backend, key: string): boolean {
+  const row = key.length <= 400 ? getWorld(backend).uploads.get(key) : undefined;
+  if (!row) return false;
+  const file = objectFile(backend, key);
+  let size: number;
+  try {
+    size = statSync(file).size;
+  } catch {
+    return false;
+  }
+  res.writeHead(200, { ...pictureHeaders(row.type, 'public, max-age=86400'), 'Content-Length': size });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  return true;
 }
 
-function send(req: IncomingMessage, res: ServerResponse, type: string, body: Buffer | string, cache: string): void {
-  res.writeHead(200, {
+function pictureHeaders(type: string, cache: string): Record<string, string> {
+  return {
     'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     'Access-Control-Allow-Origin': '*',
-  });
+  };
+}
+
+function send(req: IncomingMessage, res: ServerResponse, type: string, body: Buffer | string, cache: string): void {
+  res.writeHead(200, { ...pictureHeaders(type, cache), 'Content-Length': Buffer.byteLength(body) });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
@@ -266,8 +260,7 @@ function servePicture(prefix: string) {
       res.writeHead(400).end();
       return;
     }
-    const obj = storedObject(backend, path);
-    if (obj) return send(req, res, obj.type, obj.body, 'public, max-age=86400');
+    if (sendObject(req, res, backend, path)) return;
     const svg = seedPicture(path);
     if (svg) return send(req, res, 'image/svg+xml', svg, 'public, max-age=3600');
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
@@ -293,8 +286,4 @@ export function ossRoutes(settings: Record<string, string>): HttpRoute[] {
 
 // The paths are fixed when the modules load, before a backend exists.
 export const httpRoutes: BackendModule['httpRoutes'] = ossRoutes(loadSettings(process.env.TEST_MODE === '1'));
-
-export const reset: BackendModule['reset'] = (backend) => {
-  ossState(backend);
-};
 

@@ -5,7 +5,7 @@ import {
   cutText,
   DAY,
   areFriends,
-  bagOf,
+  bagItems,
   disposeWorld,
   expireItems,
   follows,
@@ -15,6 +15,7 @@ import {
   isBlocked,
   ownRoom,
   roomRow,
+  roomsJoined,
   toInt,
   userRecord,
   type Room,
@@ -31,19 +32,14 @@ function roomMap(w: World, room: Room): Record<string, unknown> {
 export function profileOf(backend: Backend, user: User, viewer: User): Record<string, unknown> {
   const w = getWorld(backend);
   const id = user.userID;
-  let followsN = 0;
-  let fans = 0;
-  for (const [a, set] of w.follows) {
-    if (a === id) followsN = set.size;
-    else if (set.has(id)) fans++;
-  }
-  const pair = w.pairs.filter((p) => p.a === id || p.b === id).sort((x, y) => y.cpValue - x.cpValue)[0];
+  const followsN = w.follows.get(id).size;
+  const fans = w.follows.countHolders(id);
+  const pair = w.pairs.where('a = ? OR b = ? ORDER BY cpValue DESC, rowid LIMIT 1', id, id)[0];
   const partner = pair ? getUser(backend, pair.a === id ? pair.b : pair.a) : undefined;
-  const gifts = new Map<number, number>();
-  for (const e of w.giftEvents) if (e.receiverID === id) gifts.set(e.giftID, (gifts.get(e.giftID) ?? 0) + e.num);
+  const gifts = w.giftEvents.wall(id);
   const now = Date.now();
   const own = ownRoom(w, id);
-  const joined = [...w.rooms.values()].filter((r) => r.ownerID !== id && r.members.has(id));
+  const joined = roomsJoined(w, id);
   const presence = w.presence.get(id);
   const inRoom = presence !== undefined ? w.rooms.get(presence) : undefined;
   return {
@@ -60,7 +56,7 @@ export function profileOf(backend: Backend, user: User, viewer: User): Record<st
     roomTotal: (own ? 1 : 0) + joined.length,
     roomlist: { owner: own ? roomMap(w, own) : {}, join: joined.map((r) => roomMap(w, r)) },
     gifts: [...gifts].map(([giftID, num]) => ({ giftID, giftPic: giftById(giftID)?.giftPic ?? '', num })),
-    mounts: bagOf(w, id)
+    mounts: bagItems(w, id)
       .filter((b) => b.kind === 2)
       .map((b) => ({ mountsID: b.itemID, mountsPic: mountById(b.itemID)?.mountsPic ?? '', days: Math.max(0, Math.ceil((b.expiresAt - now) / DAY)) })),
     inRoom: inRoom ? { ...roomRow(inRoom), identity: identityIn(inRoom, id) } : '',

@@ -215,7 +215,7 @@ export function refreshVoiceRights(backend: Backend, roomID: number | string): v
 export function removeFromVoice(backend: Backend, roomID: number | string, userID: number, putOut: boolean): void {
   const state = voiceState(backend);
   const channel = String(roomID);
-  for (const [t, rec] of state.tokens) if (rec.roomID === channel && rec.userID === userID) state.tokens.delete(t);
+  state.tokens.deleteFor(channel, userID);
   const conn = state.channels.get(channel)?.get(userID);
   if (!conn || !putOut) return;
   removeFromChannel(state, conn);
