@@ -32,6 +32,7 @@ export class EntityTable<T extends object, K extends string | number = number> {
   private readonly onCommit = () => {
     this.flush();
     this.touched.clear();
+    if (this.cache.size > this.limit) this.trim();
   };
   private readonly onRollback = () => {
     for (const k of this.touched) this.cache.delete(k);
