@@ -1,0 +1,57 @@
+// The local backend in a process of its own (for the server benchmark and the load script): its
+// address, its memory, and a client of its API with the real envelope.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createPrivateKey, createPublicKey } from 'node:crypto';
+import { join } from 'node:path';
+import { loadSettings, rootDir } from '../server/env';
+import type { Backend } from '../server/types';
+
+export interface ServerProcess {
+  url: string;
+  /** What callApi needs to reach it. */
+  api: Backend;
+  child: ChildProcess;
+  /** Resident memory of the process, bytes. */
+  rss(): number;
+  stop(): Promise<void>;
+}
+
+/** Starts server/main.ts on a free port with its world in `dataDir` (made on first start). */
+export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(rootDir, 'server/main.ts')], {
+    cwd: rootDir,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, TEST_MODE: '', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', () => reject(new Error('backend ended: ' + out)));
+  });
+  child.stdout!.resume();
+  const publicPem = createPublicKey(createPrivateKey(readFileSync(join(dataDir, 'private_key.pem'), 'utf8'))).export({ type: 'spki', format: 'pem' }) as string;
+  const api = { url, settings: loadSettings(false), envelope: { publicPem } } as unknown as Backend;
+  return {
+    url,
+    api,
+    child,
+    rss: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** The q-quantile of samples (0.5 median, 0.99 p99). */
+export function quantile(xs: readonly number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] ?? NaN;
+}
