@@ -19,7 +19,9 @@ export interface ServerProcess {
 
 /** Starts server/main.ts on a free port with its world in `dataDir` (made on first start). */
 export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(rootDir, 'server/main.ts')], {
+  // SERVER_PROFILE=<folder> writes a CPU profile of the backend there when it stops.
+  const profile = process.env.SERVER_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.SERVER_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', join(rootDir, 'server/main.ts')], {
     cwd: rootDir,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, TEST_MODE: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
