@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { Accounts } from './core/accounts';
 import { Envelope, loadKeyPair } from './core/envelope';
 import { Store } from './core/Store';
+import './core/importOldWorld';
 import { handleApi } from './core/dispatch';
 import { serveStatic } from './core/static';
 import { testRoutes, type FailKind } from './core/testControl';

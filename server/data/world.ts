@@ -230,21 +230,32 @@ export const DAY = 24 * 3600 * 1000;
 
 type Seeder = (backend: Backend, world: World) => void;
 let seeder: Seeder | undefined;
+let importer: ((backend: Backend, world: World) => boolean) | undefined;
 
 /** Registers the builder of the sample data (server/data/seed.ts). */
 export function setSeeder(fn: Seeder): void {
   seeder = fn;
 }
 
-/** The shared state; an empty database is given the sample data first. */
+/** Registers what fills a new database from an earlier backend's file instead (true when it did). */
+export function setImporter(fn: (backend: Backend, world: World) => boolean): void {
+  importer = fn;
+}
+
+/** The shared state; an empty database is given the sample data (or an earlier world) first. */
 export function getWorld(backend: Backend): World {
-  return stateSlice(backend, 'world', () => openWorld(backend.store), (w) => {
-    if (w.meta.has('seeded')) return;
-    backend.store.transaction(() => {
-      seeder?.(backend, w);
-      w.meta.set('seeded', Date.now());
-    });
-  });
+  return stateSlice(
+    backend,
+    'world',
+    () => openWorld(backend.store),
+    (w) => {
+      if (w.meta.has('seeded')) return;
+      backend.store.transaction(() => {
+        if (!importer?.(backend, w)) seeder?.(backend, w);
+        w.meta.set('seeded', Date.now());
+      });
+    },
+  );
 }
 
 /** The next number of a named sequence (room IDs, bag items, PKs), starting at `first`. */
