@@ -166,10 +166,22 @@ function importWorld(backend: Backend, w: World, file: string): void {
   old.close();
 }
 
+/** True for a file of the earlier backend: its module states sit in a key-value table "slices". */
+function isOldWorld(file: string): boolean {
+  try {
+    const db = new Database(file, { readonly: true });
+    const cols = db.prepare("SELECT name FROM pragma_table_info('slices')").raw(true).all() as string[][];
+    db.close();
+    return cols.map((c) => c[0]).join(',') === 'k,v';
+  } catch {
+    return false;
+  }
+}
+
 // A new database next to an earlier world file starts with that world.
 setImporter((backend, w) => {
   const file = backend.store.file ? oldWorldFile(backend.store.file) : null;
-  if (!file || !existsSync(file)) return false;
+  if (!file || file === backend.store.file || !existsSync(file) || !isOldWorld(file)) return false;
   importWorld(backend, w, file);
   backend.store.afterCommit(() => {
     renameSync(file, file + '.imported');
