@@ -47,7 +47,7 @@ describe('wallet recharge through the store', () => {
     await expect.poll(() => overlay(page).count(), wait).toBe(0);
     await expect.poll(() => events(page), wait).toContain('recharge_failed');
     expect(await coinBalance(page)).toBe('800');
-    expect(billingState(env.backend).purchases).toHaveLength(0);
+    expect(billingState(env.backend).purchases.all()).toHaveLength(0);
 
     // The browser's back closes the sheet only; the wallet stays open.
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).click();
@@ -56,7 +56,7 @@ describe('wallet recharge through the store', () => {
     await expect.poll(() => sheet(page).count(), wait).toBe(0);
     await expect.poll(() => overlay(page).count(), wait).toBe(0);
     expect(await coinBalance(page)).toBe('800');
-    expect(billingState(env.backend).purchases).toHaveLength(0);
+    expect(billingState(env.backend).purchases.all()).toHaveLength(0);
 
     // By keyboard: the pack's button, then the sheet's Buy (focused when it opens).
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).focus();
