@@ -108,6 +108,7 @@ try {
   // Chat and gifts for SECONDS: each seated user says something once a second.
   const giftTimes: number[] = [];
   const until = performance.now() + SECONDS * 1000;
+  const cpu0 = srv.cpuMs();
   const talking = workers.map((wk) => ask(wk, { op: 'talk', seconds: SECONDS, perSecond: PER_ROOM_RATE / SEATED }));
   const givers = roomIDs.map(async (room, k) => {
     if (GIFTS_PER_ROOM <= 0) return;
@@ -123,7 +124,18 @@ try {
       await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
     }
   });
-  await Promise.all([...talking, ...givers]);
+  // How soon the backend answers a plain request meanwhile.
+  const probes: number[] = [];
+  const probing = (async () => {
+    while (performance.now() < until) {
+      const p0 = performance.now();
+      await fetch(srv.url + '/keys/public_key.pem').then((r) => r.text());
+      probes.push(performance.now() - p0);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  await Promise.all([...talking, ...givers, probing]);
+  const chatCpu = (srv.cpuMs() - cpu0) / (SECONDS * 10);
   await new Promise((r) => setTimeout(r, 3000));
   const reports = await Promise.all(workers.map((wk) => ask<Report>(wk, { op: 'report' })));
   await Promise.all(workers.map((wk) => new Promise((r) => (wk.once('exit', r), wk.send({ op: 'close' } satisfies ToWorker)))));
@@ -142,6 +154,7 @@ try {
   console.log(`\nchat: ${sent.length} room messages (${(sent.length / SECONDS).toFixed(0)} a second), ${expected} deliveries expected, ${fanout.length} received`);
   console.log(`lost ${lost}, repeated ${duplicates}, sends refused ${sendFailures}`);
   console.log(`fan-out (send to receipt): p50 ${quantile(fanout, 0.5).toFixed(1)} ms, p99 ${quantile(fanout, 0.99).toFixed(1)} ms, max ${quantile(fanout, 1).toFixed(1)} ms`);
+  console.log(`backend CPU while the rooms talk: ${chatCpu.toFixed(0)} % of one core; a plain GET meanwhile: p50 ${quantile(probes, 0.5).toFixed(1)} ms, p99 ${quantile(probes, 0.99).toFixed(1)} ms`);
   console.log(`gifts: ${giftTimes.length} sent, p50 ${quantile(giftTimes, 0.5).toFixed(1)} ms, p99 ${quantile(giftTimes, 0.99).toFixed(1)} ms`);
 
   // One crowded room: 500 come in, then 200 more with the 500 inside.

@@ -14,6 +14,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Resident memory of the process, bytes. */
   rss(): number;
+  /** CPU time the process used so far, ms. */
+  cpuMs(): number;
   stop(): Promise<void>;
 }
 
@@ -43,6 +45,11 @@ export async function startServerProcess(dataDir: string, env: Record<string, st
     api,
     child,
     rss: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024,
+    cpuMs: () => {
+      // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
+      const f = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return (Number(f[11]) + Number(f[12])) * 10;
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

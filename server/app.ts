@@ -101,7 +101,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       wss.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
-      store.close();
+      await store.close();
       if (!opts.dataFile) rmSync(uploadsDir, { recursive: true, force: true });
     },
   };

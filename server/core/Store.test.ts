@@ -28,7 +28,7 @@ function open(file: string | null) {
 }
 
 describe('a unit of work', () => {
-  it('writes the changed entities and rows in one commit, and only them', () => {
+  it('writes the changed entities and rows in one commit, and only them', async () => {
     const file = join(dir, 'a.db');
     const a = open(file);
     a.store.transaction(() => {
@@ -43,15 +43,15 @@ describe('a unit of work', () => {
       a.marks.set(7, 70);
       a.seen.add('k');
     });
-    a.store.close();
+    await a.store.close();
     const b = open(file);
     expect(b.things.get(1)).toMatchObject({ name: 'one', tags: ['x'], box: { n: 5 } });
     expect(b.things.get(1)!.timer).toBeUndefined();
     expect([b.marks.get(7), b.seen.has('k'), b.things.keysWhere("name = 'two'")]).toEqual([70, true, [2]]);
-    b.store.close();
+    await b.store.close();
   });
 
-  it('leaves no change in memory or on disk when it throws midway', () => {
+  it('leaves no change in memory or on disk when it throws midway', async () => {
     const file = join(dir, 'b.db');
     const a = open(file);
     a.store.transaction(() => void a.things.insert({ id: 1, name: 'one', tags: ['a'], box: { n: 1 } }));
@@ -73,14 +73,14 @@ describe('a unit of work', () => {
     ).toThrow('midway');
     expect(a.things.get(1)).toMatchObject({ name: 'one', tags: ['a'], box: { n: 1 } });
     expect([a.things.get(2), a.marks.size, a.seen.size, sent]).toEqual([undefined, 0, 0, []]);
-    a.store.close();
+    await a.store.close();
     const b = open(file);
     expect(b.things.get(1)).toMatchObject({ name: 'one', tags: ['a'], box: { n: 1 } });
     expect([b.things.has(2), b.marks.size, b.seen.size]).toEqual([false, 0, 0]);
-    b.store.close();
+    await b.store.close();
   });
 
-  it('writes nothing for a unit that only reads', () => {
+  it('writes nothing for a unit that only reads', async () => {
     const a = open(null);
     a.store.transaction(() => void a.things.insert({ id: 1, name: 'one', tags: [], box: { n: 1 } }));
     const writes: string[] = [];
@@ -88,10 +88,10 @@ describe('a unit of work', () => {
     a.store.run = (sql, ...p) => (writes.push(sql), run(sql, ...p));
     a.store.transaction(() => [a.things.get(1)!.box.n, a.marks.get(3), a.seen.has('q'), [...a.marks]]);
     expect(writes).toEqual([]);
-    a.store.close();
+    await a.store.close();
   });
 
-  it('keeps a bounded cache and reads evicted entities back from their rows', () => {
+  it('keeps a bounded cache and reads evicted entities back from their rows', async () => {
     const store = Store.open(null);
     const small = new EntityTable<Thing>(store, { table: 't', keyType: 'INTEGER', key: (t) => t.id, cacheLimit: 3 });
     store.transaction(() => {
@@ -102,6 +102,6 @@ describe('a unit of work', () => {
     store.transaction(() => void (small.get(2)!.box.n = 20));
     expect(small.count()).toBe(10);
     expect(small.get(2)!.box.n).toBe(20);
-    store.close();
+    await store.close();
   });
 });

@@ -2,7 +2,9 @@
 // in WAL mode, with one unit of work per request: the rows a request changes are written inside one
 // transaction that commits before the reply leaves; a request that throws leaves nothing behind.
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'libsql';
 
 export type SqlValue = string | number | null;
@@ -19,30 +21,61 @@ class UnitOfWork {
   readonly after: (() => void)[] = [];
 }
 
+/**
+ * Copies the write-ahead log into the database file from a connection of its own, on a thread of
+ * its own: the copy and its fsync never hold up a request. PASSIVE waits for no reader or writer.
+ */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  try { db.close(); } catch {}
+  parentPort.close();
+});`;
+
 export class Store {
   private db: Database.Database;
+  private checkpointer: Worker | null = null;
   private stmts = new Map<string, Statement>();
   private unit: UnitOfWork | null = null;
   private readonly schema: string[] = [];
   /** Called on every error of an `afterCommit` callback. */
   onError: (e: Error) => void = () => undefined;
 
-  private constructor(readonly file: string | null) {
-    this.db = Store.connect(file);
+  private constructor(
+    readonly file: string | null,
+    background: boolean,
+  ) {
+    this.db = Store.connect(file, background);
+    if (file && background) {
+      const driver = createRequire(import.meta.url).resolve('libsql');
+      this.checkpointer = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file, everyMs: 1000 } });
+      this.checkpointer.unref();
+    }
   }
 
-  /** A database in `file` (made when missing), or a fresh one in memory when `file` is null. */
-  static open(file: string | null): Store {
-    return new Store(file);
+  /**
+   * A database in `file` (made when missing), or a fresh one in memory when `file` is null.
+   * `background` false leaves the log's checkpoints to this connection (tools that only look).
+   */
+  static open(file: string | null, background = true): Store {
+    return new Store(file, background);
   }
 
-  private static connect(file: string | null): Database.Database {
+  private static connect(file: string | null, background: boolean): Database.Database {
     if (file) mkdirSync(dirname(file), { recursive: true });
     const db = new Database(file ?? ':memory:');
     if (file) {
       db.pragma('journal_mode = WAL');
       // With WAL a commit survives the process being killed; an OS crash may lose the last commits, never the file.
       db.pragma('synchronous = NORMAL');
+      // The checkpoints run on the checkpointer's thread.
+      if (background) db.pragma('wal_autocheckpoint = 0');
     }
     return db;
   }
@@ -64,7 +97,7 @@ export class Store {
       this.db.exec('COMMIT');
     } else {
       this.db.close();
-      this.db = Store.connect(null);
+      this.db = Store.connect(null, false);
     }
     for (const ddl of this.schema) this.db.exec(ddl);
   }
@@ -177,8 +210,16 @@ export class Store {
     if (this.file) this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
-  close(): void {
+  /** Stops the checkpointer, then closes the database (which checkpoints what is left). */
+  async close(): Promise<void> {
     this.stmts.clear();
+    const worker = this.checkpointer;
+    this.checkpointer = null;
+    if (worker) {
+      const gone = new Promise((r) => worker.once('exit', r));
+      worker.postMessage('close');
+      await gone;
+    }
     this.db.close();
   }
 }

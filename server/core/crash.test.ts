@@ -58,8 +58,8 @@ async function spawnBackend(): Promise<Running> {
 let publicPem = '';
 
 /** What the database file holds for the test's users since `since`. */
-function stored(since: number) {
-  const store = Store.open(join(dir, 'zefa.db'));
+async function stored(since: number) {
+  const store = Store.open(join(dir, 'zefa.db'), false);
   const user = (id: number) => JSON.parse(store.value<string>('SELECT data FROM accounts WHERE k = ?', id)!) as { coins: number; diamonds: number };
   const count = (sql: string, ...p: number[]) => store.value<number>(sql, ...p) ?? 0;
   const out = PAIRS.map(([s, r]) => ({
@@ -70,7 +70,7 @@ function stored(since: number) {
     credited: count('SELECT count(*) FROM wallet WHERE userID = ? AND type = 3 AND at >= ?', r, since),
     rewards: count('SELECT coalesce(sum(num), 0) FROM wallet WHERE userID = ? AND type IN (1, 8) AND at >= ?', s, since),
   }));
-  store.close();
+  await store.close();
   return out;
 }
 
@@ -80,7 +80,7 @@ it('keeps every answered gift and no half of an unanswered one across five kills
   publicPem = seeded.envelope.publicPem;
   await seeded.close();
   const since = Date.now();
-  const start = stored(since);
+  const start = await stored(since);
   const answered = PAIRS.map(() => 0);
   const tokens: (string | null)[] = PAIRS.map(() => null);
 
@@ -112,7 +112,7 @@ it('keeps every answered gift and no half of an unanswered one across five kills
     killed = true;
     await Promise.all(bursts);
 
-    const now = stored(since);
+    const now = await stored(since);
     for (const [i, n] of now.entries()) {
       // Answered gifts are all there; a gift the backend died on is whole or absent.
       expect(n.events).toBeGreaterThanOrEqual(answered[i]);
