@@ -217,6 +217,7 @@ export class Store {
     this.checkpointer = null;
     if (worker) {
       const gone = new Promise((r) => worker.once('exit', r));
+      worker.ref();
       worker.postMessage('close');
       await gone;
     }
