@@ -191,7 +191,10 @@ describe('follow and membership', () => {
     expect(live.roomLiveData.myInfo).toEqual(me);
   });
 
-  it('a double tap sends one request; a reply after the card closed changes nothing', async () => {
+  it.each([
+    ['taken: the room shows it', { code: 200 }, ['Follow successfully'], { identity: '1', follow: '1' }],
+    ['refused: nothing shows', { code: 202, msg: 'Please enter the room first' }, [], { identity: 0, follow: 0 }],
+  ])('a double tap sends one request; a reply after the card closed, %s', async (_name, reply, toasts, myInfo) => {
     const { live, view } = await show({ identity: 0, follow: 0 });
     let answer: (r: JsonMap) => void = () => {};
     h.answer = () => new Promise((r) => (answer = r));
@@ -200,10 +203,10 @@ describe('follow and membership', () => {
     await flush();
     expect(h.calls).toHaveLength(1);
     view.unmount();
-    answer({ code: 200 });
+    answer(reply);
     await flush();
-    expect(h.toasts).toEqual([]);
-    expect(live.roomLiveData.myInfo).toEqual({ identity: 0, follow: 0 });
+    expect(h.toasts).toEqual(toasts);
+    expect(live.roomLiveData.myInfo).toEqual(myInfo);
   });
 });
 
