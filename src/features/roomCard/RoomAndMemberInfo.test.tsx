@@ -255,6 +255,23 @@ describe('member list', () => {
     expect(screen.getAllByRole('group')).toHaveLength(1);
   });
 
+  it.each([
+    ['Make admin', 'Fahad', 6],
+    ['Kick out of the room', 'Fahad', 9],
+  ])('%s with the card closed before the reply still runs to its end', async (action, name, type) => {
+    const { view } = await show({ identity: 3, userID: 10002 });
+    openMembers();
+    let answer: (r: JsonMap) => void = () => {};
+    h.answer = (path) => (path === 'Agora/userList' ? { code: 200, data: { list: MEMBERS } } : new Promise((r) => (answer = r)));
+    fireEvent.click(roleButton(name)!);
+    fireEvent.click(button(action));
+    await flush();
+    view.unmount();
+    answer({ code: 200 });
+    await flush();
+    expect(h.sent.map((t) => (JSON.parse(t) as JsonMap).type)).toEqual([type]);
+  });
+
   it.each(['Make admin', 'Back to member'])('%s refused: toast only, nothing sent', async (action) => {
     await show({ identity: 2, userID: 10004 });
     openMembers();
