@@ -32,10 +32,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const env = useRoomEnv({ shots: SHOTS, launch: () => ({ audioFile: join(dir, 'mic.wav') }) });
 
-async function inRoom(userID: number, roomID: number): Promise<Page> {
-  const p = await roomPage(env, userID);
-  await enterRoom(p, roomID);
-  return p;
+/** Signed-in pages of `userIDs`, made at once, then entering `roomID` one after the other. */
+async function inRoom(roomID: number, ...userIDs: number[]): Promise<Page[]> {
+  const pages = await Promise.all(userIDs.map((id) => roomPage(env, id)));
+  for (const p of pages) await enterRoom(p, roomID);
+  return pages;
 }
 
 const seat = (p: Page, n: number, name?: string) => p.getByRole('button', { name: name ? `Seat ${n}, ${name}` : `Seat ${n}`, exact: true });
@@ -69,7 +70,7 @@ async function ownerMute(owner: Page, n: number, name: string, button: 'Mute' | 
 
 describe('a mute the owner set', () => {
   it("holds against the member's own microphone button, which tells him why; the owner's unmute makes him heard", { timeout: SLOW }, async () => {
-    const [layla, sara, yousef] = await Promise.all([inRoom(LAYLA, LOUNGE), inRoom(SARA, LOUNGE), inRoom(YOUSEF, LOUNGE)]);
+    const [layla, sara, yousef] = await inRoom(LOUNGE, LAYLA, SARA, YOUSEF);
     await seat(sara, 3).click();
     await seat(yousef, 3, 'Sara').waitFor();
     await expect.poll(() => level(yousef, SARA), { timeout: 15000 }).toBeGreaterThan(HEARD);
@@ -109,7 +110,7 @@ describe('the member list', () => {
   it('a kick empties the seat on every phone within 2 s, and a role change made as the card closes reaches them', { timeout: SLOW }, async () => {
     const room = getWorld(env.backend).rooms.get(CORNER)!;
     expect([room.members.get(MARIAM), room.members.get(HUDA), room.members.has(TARIQ)]).toEqual([1, 1, false]);
-    const [noura, mariam, huda, tariq] = await Promise.all([inRoom(NOURA, CORNER), inRoom(MARIAM, CORNER), inRoom(HUDA, CORNER), inRoom(TARIQ, CORNER)]);
+    const [noura, mariam, huda, tariq] = await inRoom(CORNER, NOURA, MARIAM, HUDA, TARIQ);
     await seat(huda, 3).click();
     await seat(tariq, 3, 'Huda').waitFor();
 
