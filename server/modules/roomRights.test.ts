@@ -268,7 +268,7 @@ describe('who muted whom', () => {
     const got: number[] = [];
     for (const step of steps) {
       const [who, state] = step.split(' ');
-      got.push((await mute(who === 'self' ? p : admin, p, r, state === '1' ? 1 : 0)).code);
+      got.push(Number((await mute(who === 'self' ? p : admin, p, r, state === '1' ? 1 : 0)).code));
     }
     expect(got).toEqual(codes);
     expect(r.noTalking.has(p.id)).toBe(muted);
