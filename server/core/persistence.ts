@@ -58,6 +58,7 @@ export function restore(backend: Backend, store: DataStore): void {
   for (const r of world.rooms.values()) {
     r.passFails ??= new Map();
     r.invited ??= new Map();
+    r.mutedByRoom ??= new Set();
   }
 
   const relay = backend.state.relay as RelayState;

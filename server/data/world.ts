@@ -64,6 +64,8 @@ export interface Room {
   /** Users now in the room, with the last time they reported. */
   online: Map<number, number>;
   noTalking: Set<number>;
+  /** The users of `noTalking` whom the owner or an admin muted: only they can lift it. */
+  mutedByRoom: Set<number>;
   /** Users put out of the room, until this epoch ms. */
   kicked: Map<number, number>;
   /** Entrance fee paid, epoch ms. */
@@ -346,7 +348,7 @@ export function userRecord(u: User): Record<string, unknown> {
 
 export type RoomFields = Omit<
   Room,
-  'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'kicked' | 'paidEntry' | 'passOk' | 'passFails' | 'invited'
+  'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'mutedByRoom' | 'kicked' | 'paidEntry' | 'passOk' | 'passFails' | 'invited'
 >;
 
 /** A new room under the next free ID, with ten empty seats and nobody in it. */
@@ -360,6 +362,7 @@ export function newRoom(w: World, fields: RoomFields): Room {
     followers: new Set(),
     online: new Map(),
     noTalking: new Set(),
+    mutedByRoom: new Set(),
     kicked: new Map(),
     paidEntry: new Map(),
     passOk: new Map(),

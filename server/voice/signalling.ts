@@ -58,8 +58,25 @@ function removeFromChannel(state: VoiceState, conn: VoiceConn): void {
     members.delete(conn.uid);
     if (members.size === 0) state.channels.delete(name);
     broadcast(state, name, conn, { op: 'peer-left', uid: conn.uid });
+    conn.channel = null;
+    runMemberHooks(state, conn.uid, name);
   }
   conn.channel = null;
+}
+
+function runMemberHooks(state: VoiceState, uid: number, channel: string): void {
+  for (const hook of state.memberHooks) {
+    try {
+      hook(uid, channel);
+    } catch {
+      // a watcher's fault never stops the signalling
+    }
+  }
+}
+
+/** Whether the user has a connection in the voice channel now. */
+export function inVoiceChannel(backend: Backend, userID: number, channel: string): boolean {
+  return voiceState(backend).channels.get(channel)?.has(userID) ?? false;
 }
 
 /** Tells the holder before its token ends; at the end takes it out and asks for a new one. */
@@ -106,6 +123,7 @@ function enter(backend: Backend, state: VoiceState, conn: VoiceConn, channel: st
   send(conn, { op: 'joined', channel, uid, peers });
   broadcast(state, channel, conn, { op: 'peer-joined', uid, role: conn.announced });
   armExpiry(backend, state, conn);
+  runMemberHooks(state, uid, channel);
 }
 
 function validSignal(d: unknown): d is SignalData {
