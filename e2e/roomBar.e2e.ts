@@ -60,6 +60,8 @@ describe('the room around the seats', () => {
     await layla.getByPlaceholder('Say Hi...').press('Enter');
     const me = { userID: YOUSEF, userName: 'Yousef', headPic: '', vip: 0 };
     const gift = { giftUrl: 'gifts/rose.png', num: 3, receiverName: 'Layla', giftId: 1, haseffects: 0, effectsUrl: '' };
+    // The room hears of a gift only once the server took it.
+    await yousef.evaluate((p) => window.roomHarness!.sendGift(p), { type: 1, receiveID: LAYLA, channelName: String(LOUNGE), Num: 3, giftID: '1' });
     await yousef.evaluate((t) => window.roomHarness!.sendRaw(t), JSON.stringify({ type: 2, userInfo: me, msg: gift }));
     await chat(layla).getByText('Send Layla').waitFor();
     await shoot(yousef, '20-header-join');

@@ -10,6 +10,7 @@ import { shootEnAr } from './support/shots';
 import { sineWav } from './support/wav';
 import { pushToRoom } from '../server/data/push';
 import { startRelay, stopRelay } from '../server/relay/Relay';
+import { getWorld } from '../server/data/world';
 
 const LAYLA = 10001;
 const NOURA = 10003;
@@ -68,11 +69,14 @@ describe('a live room with three people', () => {
     await shoot(layla, '2-taken-speaking');
     await seatBox(layla, 3).screenshot({ path: join(SHOTS, '2-speaking-seat.png') });
 
-    // An admin's mute shows the mark and stops the ripple; lifting it brings the ripple back.
+    // An admin's mute (the server has it) shows the mark and stops the ripple; lifting it brings the ripple back.
+    const mutes = getWorld(env.backend).rooms.get(LOUNGE)!.noTalking;
+    mutes.add(YOUSEF);
     await raw(noura, { type: 10, userInfo: about(YOUSEF), msg: 1 });
     await expect.poll(() => seatBox(layla, 3).getAttribute('data-muted'), { timeout: 10000 }).toBe('true');
     expect(await seatBox(layla, 3).getAttribute('data-speaking')).toBeNull();
     await shoot(layla, '3-muted');
+    mutes.delete(YOUSEF);
     await raw(noura, { type: 10, userInfo: about(YOUSEF), msg: 0 });
     await expect.poll(() => seatBox(layla, 3).getAttribute('data-muted'), { timeout: 10000 }).toBeNull();
   });

@@ -77,6 +77,8 @@ export interface RoomRows {
   /** Users now in the room, with the last time they reported, in the order they came in. */
   readonly online: RowMap<number, number>;
   readonly noTalking: RowSet<number>;
+  /** The users of `noTalking` whom the owner or an admin muted: only they can lift it. */
+  readonly mutedByRoom: RowSet<number>;
   /** Users put out of the room, until this epoch ms. */
   readonly kicked: RowMap<number, number>;
   /** Entrance fee paid, epoch ms. */
@@ -406,6 +408,11 @@ export function roomsFollowed(w: World, userID: number): Room[] {
     .column<number>('SELECT a FROM room_followers WHERE k = ? ORDER BY a', userID)
     .map((id) => w.rooms.get(id))
     .filter((r): r is Room => !!r);
+}
+
+/** Rooms with somebody on a seat. */
+export function roomsWithSeated(w: World): Room[] {
+  return w.rooms.where("EXISTS (SELECT 1 FROM json_each(data, '$.seats') WHERE json_extract(value, '$.userID') > 0) ORDER BY k");
 }
 
 /** IDs of the rooms with somebody in them. */

@@ -16,6 +16,7 @@ function roomRowSpecs(store: Store): Record<keyof RoomRows, RowsSpec> {
     followers: userRows('room_followers', undefined, [byUser('room_followers')]),
     online: userRows('room_online', 'int', ['CREATE INDEX IF NOT EXISTS room_online_seen ON room_online (v)']),
     noTalking: userRows('room_no_talking'),
+    mutedByRoom: userRows('room_muted_by_room'),
     kicked: userRows('room_kicked', 'int'),
     paidEntry: userRows('room_paid_entry', 'int'),
     passOk: userRows('room_pass_ok', 'int'),

@@ -4,6 +4,7 @@ import { frameById, giftById, giftList, headFrame, mountById, mountsList } from 
 import { pushToRoom } from '../data/push';
 import { addRecord, busyRooms, debit, getUser, getWorld, grantItem, roomOf, toInt, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
+import { giftAccepted } from '../relay/roomAuthority';
 import { addPkScore } from './pk';
 import { rewardPercent } from './room';
 
@@ -76,6 +77,11 @@ export const routes: BackendModule['routes'] = {
       room.transaction = transaction + total;
       room.hot += total;
       addPkScore(ctx.backend, room.roomID, total);
+      // The sender's client announces each paid gift in the room; the relay lets through only these.
+      if (gift) {
+        const paid = { roomID: room.roomID, senderID: me.userID, giftID: gift.giftID, num, receiverNames: receivers.map((r) => r.userName) };
+        ctx.backend.store.afterCommit(() => giftAccepted(ctx.backend, paid, now));
+      }
       if (gift && gift.price >= BIG_GIFT_PRICE) {
         const Info = {
           sendHeadPic: me.headPic,

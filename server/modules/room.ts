@@ -96,6 +96,30 @@ export function seatRecord(backend: Backend, room: Room, index: number): Record<
   };
 }
 
+/** The user as the server's room messages name him. */
+function aboutUser(u: User): Record<string, unknown> {
+  return { userID: u.userID, userName: u.userName, headPic: u.headPic, vip: vipOf(u) };
+}
+
+/** Tells the room what a seat holds now (type 4), as the server decided it; `about` is the user it concerned. */
+function announceSeat(backend: Backend, room: Room, index: number, about: number): void {
+  const u = getUser(backend, about);
+  pushToRoom(backend, room.roomID, { type: 4, userInfo: u ? aboutUser(u) : { userID: about }, msg: seatRecord(backend, room, index) });
+}
+
+function seatIndexesOf(room: Room, userID: number): number[] {
+  return room.seats.flatMap((s, i) => (s.userID === userID ? [i] : []));
+}
+
+/** Frees the user's seats (an admin's removal, a user gone), re-checks who may speak and tells the room. */
+export function releaseSeats(backend: Backend, room: Room, userID: number): void {
+  const seats = seatIndexesOf(room, userID);
+  if (!seats.length) return;
+  freeSeats(room, userID);
+  refreshVoiceRights(backend, room.roomID);
+  for (const i of seats) announceSeat(backend, room, i, userID);
+}
+
 function inRoomRecord(room: Room, u: User): Record<string, unknown> {
   return { ...userRecord(u), identity: identityIn(room, u.userID) };
 }
@@ -269,12 +293,18 @@ export const routes: BackendModule['routes'] = {
 
     const info = roomInfo(ctx.backend, w, room, me, now);
     info.rtctoken = issueRtcToken(ctx.backend, room.roomID, me.userID);
-    const member = identity > 0 || follows(w, me.userID, room.ownerID);
     return {
       code: 200,
       data: {
         roomInfo: info,
-        myInfo: { ...userRecord(me), identity, follow: room.followers.has(me.userID) || member ? 1 : 0, balance: me.coins },
+        myInfo: {
+          ...userRecord(me),
+          identity,
+          follow: room.followers.has(me.userID) ? 1 : 0,
+          // Muted by the owner or an admin: only they can lift it.
+          mutedByRoom: room.mutedByRoom.has(me.userID) ? 1 : 0,
+          balance: me.coins,
+        },
         microphoneList: room.seats.map((_, i) => seatRecord(ctx.backend, room, i)),
         noTalking: [...room.noTalking],
         userList: audiencePage(ctx.backend, room, me),
@@ -296,8 +326,12 @@ export const routes: BackendModule['routes'] = {
       const mine = identityIn(room, me.userID);
       if (mine < 2 || mine <= identityIn(room, u.userID)) refuse('You have no right to kick this user');
       if (vipOf(u) >= 5) refuse('This user has the anti-kick privilege');
+      const seats = seatIndexesOf(room, u.userID);
+      // Announced while the user is still in the channel, so that his own page hears it too.
+      pushToRoom(ctx.backend, room.roomID, { type: 9, userInfo: aboutUser(u), msg: 1 });
       leaveRoom(ctx.backend, w, room, u.userID, true);
       room.kicked.set(u.userID, Date.now() + KICK_MS);
+      for (const i of seats) announceSeat(ctx.backend, room, i, u.userID);
       return { code: 200, msg: 'Kicked out' };
     }
     if (type === 1) {
@@ -423,8 +457,12 @@ export const routes: BackendModule['routes'] = {
     }
     if (!room.online.has(who.userID)) refuse('The user is not in the room');
     if (num === 0) {
-      freeSeats(room, who.userID);
-      refreshVoiceRights(ctx.backend, room.roomID);
+      // One who leaves tells the room himself; a seat an admin freed, the server announces.
+      if (!self) releaseSeats(ctx.backend, room, who.userID);
+      else {
+        freeSeats(room, who.userID);
+        refreshVoiceRights(ctx.backend, room.roomID);
+      }
       return { code: 200, msg: 'success' };
     }
     const seat = room.seats[num - 1];
@@ -454,12 +492,21 @@ export const routes: BackendModule['routes'] = {
     const room = roomFor(ctx);
     const u = getUser(ctx.backend, ctx.params.customerID);
     if (!u) refuse('User not found');
-    if (u.userID !== me.userID) {
+    const self = u.userID === me.userID;
+    if (!self) {
       const mine = identityIn(room, me.userID);
       if (mine < 2 || mine <= identityIn(room, u.userID)) refuse('You have no right to mute this user');
     }
-    if (toInt(ctx.params.state) === 1) room.noTalking.add(u.userID);
-    else room.noTalking.delete(u.userID);
+    const muting = toInt(ctx.params.state) === 1;
+    // A user lifts only his own mute; one the owner or an admin set stands until one of them lifts it.
+    if (self && !muting && room.mutedByRoom.has(u.userID)) refuse('You were muted by the room');
+    if (muting) {
+      room.noTalking.add(u.userID);
+      if (!self) room.mutedByRoom.add(u.userID);
+    } else {
+      room.noTalking.delete(u.userID);
+      room.mutedByRoom.delete(u.userID);
+    }
     refreshVoiceRights(ctx.backend, room.roomID);
     return { code: 200, msg: 'success' };
   },
@@ -469,6 +516,8 @@ export const routes: BackendModule['routes'] = {
     const room = roomFor(ctx);
     const type = toInt(ctx.params.type);
     if (type === 1) {
+      // The room card, the only way to follow, lives in the room.
+      if (!room.online.has(me.userID)) refuse('Please enter the room first');
       room.followers.add(me.userID);
       // A follower is a member of the room too.
       if (room.ownerID !== me.userID && !room.members.has(me.userID)) {
@@ -484,11 +533,15 @@ export const routes: BackendModule['routes'] = {
       const invited = toInt(ctx.params.invite) === 1 && invitedUntil !== undefined && invitedUntil > Date.now();
       if (!room.online.has(me.userID) && !invited) refuse('Please enter the room first');
       room.invited.delete(me.userID);
-      if (!room.members.has(me.userID)) {
+      const joining = !room.members.has(me.userID);
+      if (joining) {
         room.members.set(me.userID, 1);
         room.memberSince.set(me.userID, Date.now());
       }
-      room.followers.add(me.userID);
+      // The header's join (invite 0) and an accepted invitation (invite 1) follow the room too, as the
+      // client then shows; the room card's join (no invite) makes a member only.
+      if (ctx.params.invite !== undefined) room.followers.add(me.userID);
+      if (invited && joining) pushToRoom(ctx.backend, room.roomID, { type: 6, userInfo: aboutUser(me), msg: 1 });
       return { code: 200, msg: 'Joined successfully' };
     }
     refuse('Invalid request');
@@ -501,7 +554,10 @@ export const routes: BackendModule['routes'] = {
     const u = getUser(ctx.backend, ctx.params.customerID);
     if (!u || !room.members.has(u.userID)) refuse('This user is not a member of the room');
     // type 2 makes an admin; type 1 returns an admin to member.
-    room.members.set(u.userID, toInt(ctx.params.type) === 1 ? 1 : 2);
+    const identity = toInt(ctx.params.type) === 1 ? 1 : 2;
+    const before = room.members.get(u.userID);
+    room.members.set(u.userID, identity);
+    if (before !== identity) pushToRoom(ctx.backend, room.roomID, { type: 6, userInfo: aboutUser(u), msg: identity });
     return { code: 200, msg: 'success' };
   },
 

@@ -6,9 +6,11 @@ import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
 import { getWorld, newRoom, userFields, type Room, type User } from '../data/state';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH, RelayCode } from '../../src/realtime/rtm/protocol';
+import { RELAY_PATH, RelayCode, SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
 import { VOICE_PATH, VoiceError, type ServerMessage } from '../../src/realtime/voice/protocol';
 import { relayState } from '../relay/Relay';
+import { mayPublish } from '../voice/signalling';
+import { voiceState } from '../voice/state';
 import { inviteMember } from './room';
 
 let backend: RunningBackend;
@@ -32,8 +34,8 @@ interface Person {
   rtmToken: string;
 }
 
-function person(coins = 0): Person {
-  const u = backend.accounts.create({ userName: 'p', headPic: '', sex: 1, ...userFields({ coins }) }) as User;
+function person(coins = 0, userName = 'p'): Person {
+  const u = backend.accounts.create({ userName, headPic: '', sex: 1, ...userFields({ coins }) }) as User;
   return { id: u.userID, ...backend.accounts.issueTokens(u.userID) };
 }
 
@@ -75,6 +77,7 @@ async function voice() {
   await new Promise((r) => ws.once('open', r));
   return {
     got,
+    close: () => ws.terminate(),
     join: async (channel: number, uid: number | string, token: string, role = 1) => {
       ws.send(JSON.stringify({ op: 'join', appId: backend.settings.VITE_RTC_APP_ID, channel: String(channel), uid, token, role }));
       await vi.waitFor(() => expect(got.some((m) => m.op === 'joined' || m.op === 'refused')).toBe(true));
@@ -102,7 +105,7 @@ describe("a room's chat channel", () => {
     else await expect(ch.join()).rejects.toMatchObject({ code: RelayCode.notInRoom });
   });
 
-  it('ends a kicked user’s membership at once: the others see the leave and the user can no longer send', async () => {
+  it('ends a kicked user’s membership at once: the room hears the kick, sees the leave, and the user can no longer send', async () => {
     const { room: r, admin } = room();
     const p = person();
     await enter(p, r);
@@ -113,12 +116,15 @@ describe("a room's chat channel", () => {
     const chA = await ca.createChannel(String(r.roomID));
     const seen: string[] = [];
     chA.onMemberLeft = (m) => seen.push(`left ${m.userId}`);
-    chA.onMessageReceived = (m) => seen.push(m.text);
+    chA.onMessageReceived = (m, from) => seen.push(from.userId === SYSTEM_USER_ID ? `server ${(JSON.parse(m.text) as { type: number }).type}` : m.text);
+    const heardByKicked: string[] = [];
+    chP.onMessageReceived = (m) => heardByKicked.push(m.text);
     await chA.join();
     await chP.join();
     await chP.sendMessage({ text: 'before' });
     expect((await call('Agora/quitRoom', { token: admin.token, channelName: r.roomID, type: 1, customerID: p.id })).code).toBe(200);
-    await vi.waitFor(() => expect(seen).toEqual(['before', `left ${p.id}`]));
+    await vi.waitFor(() => expect(seen).toEqual(['before', 'server 9', `left ${p.id}`]));
+    expect(heardByKicked.map((t) => JSON.parse(t) as unknown)).toEqual([{ type: 9, userInfo: expect.objectContaining({ userID: p.id }), msg: 1 }]);
     await expect(chP.sendMessage({ text: 'after' })).rejects.toMatchObject({ code: RelayCode.notInChannel });
     expect((await call('Agora/intoRoom', { token: p.token, channelName: r.roomID })).code).toBe(202);
   });
@@ -218,6 +224,8 @@ describe('membership of a locked room', () => {
   it('following makes a visitor a member; unfollowing ends a plain membership, an admin keeps the role', async () => {
     const set = room();
     const visitor = person();
+    await enter(visitor, set.room);
+    for (const p of [set.admin, set.owner]) await enter(p, set.room);
     const follow = (p: Person, type: number) =>
       call(type === 1 ? 'Agora/joinOrFollowRoom' : 'Agora/quitRoom', { token: p.token, channelName: set.room.roomID, type, ...(type === 1 ? { invite: 0 } : {}) });
     expect((await follow(visitor, 1)).code).toBe(200);
@@ -229,5 +237,156 @@ describe('membership of a locked room', () => {
     expect(set.room.members.get(set.admin.id)).toBe(2);
     await follow(set.owner, 1);
     expect(set.room.members.has(set.owner.id)).toBe(false);
+  });
+});
+
+/** What the server said in the room's channel, heard by `p` (who joins it). */
+async function serverMessages(p: Person, r: Room) {
+  const ch = await (await messaging(p)).createChannel(String(r.roomID));
+  const heard: Record<string, unknown>[] = [];
+  ch.onMessageReceived = (m, from) => {
+    if (from.userId === SYSTEM_USER_ID) heard.push(JSON.parse(m.text) as Record<string, unknown>);
+  };
+  await ch.join();
+  return heard;
+}
+
+describe('who muted whom', () => {
+  const mute = (by: Person, target: Person, r: Room, state: 0 | 1) => call('Agora/noTalking', { token: by.token, channelName: r.roomID, customerID: target.id, state });
+
+  it.each([
+    ['his own mute, lifted by himself', ['self 1', 'self 0'], [200, 200], false],
+    ["an admin's mute, lifted by himself", ['admin 1', 'self 0'], [200, 202], true],
+    ["an admin's mute over his own, lifted by himself", ['self 1', 'admin 1', 'self 0'], [200, 200, 202], true],
+    ["an admin's mute, lifted by the admin", ['admin 1', 'admin 0'], [200, 200], false],
+    ['his own mute after the admin lifted hers', ['admin 1', 'admin 0', 'self 1', 'self 0'], [200, 200, 200, 200], false],
+  ] as const)('%s', async (_name, steps, codes, muted) => {
+    const { room: r, admin } = room();
+    const p = person();
+    await enter(p, r);
+    await call('Agora/setMicrophoneInfo', { token: p.token, channelName: r.roomID, microphoneNum: 4 });
+    const got: number[] = [];
+    for (const step of steps) {
+      const [who, state] = step.split(' ');
+      got.push(Number((await mute(who === 'self' ? p : admin, p, r, state === '1' ? 1 : 0)).code));
+    }
+    expect(got).toEqual(codes);
+    expect(r.noTalking.has(p.id)).toBe(muted);
+    // The voice channel and the entry data follow the server's list.
+    expect(mayPublish(backend, String(r.roomID), p.id)).toBe(!muted && !steps.at(-1)!.endsWith('1'));
+    const entry = await call('Agora/intoRoom', { token: p.token, channelName: r.roomID });
+    expect((entry.data!.myInfo as Record<string, unknown>).mutedByRoom).toBe(muted ? 1 : 0);
+  });
+});
+
+describe('follow means follow', () => {
+  it("says 0 for a visitor who follows only the owner, and refuses a follow from outside the room", async () => {
+    const { room: r, owner } = room();
+    const p = person();
+    getWorld(backend).follows.set(p.id, new Set([owner.id]));
+    const entry = await call('Agora/intoRoom', { token: p.token, channelName: r.roomID });
+    expect(entry.data!.myInfo).toMatchObject({ identity: 0, follow: 0 });
+    await call('Agora/quitRoom', { token: p.token, channelName: r.roomID, type: 1 });
+
+    const outside = await call('Agora/joinOrFollowRoom', { token: p.token, channelName: r.roomID, type: 1, invite: 0 });
+    expect(outside.code).toBe(202);
+    expect(r.followers.has(p.id) || r.members.has(p.id)).toBe(false);
+  });
+
+  it.each([
+    ["the room card's follow", 1, 1, { type: 1, invite: 0 }],
+    ["the room card's join", 1, 0, { type: 2 }],
+    ["the header's join", 1, 1, { type: 2, invite: 0 }],
+  ] as const)('%s leaves identity %s and follow %s, as the room then shows', async (_name, identity, follow, params) => {
+    const { room: r } = room();
+    const p = person();
+    await enter(p, r);
+    expect((await call('Agora/joinOrFollowRoom', { token: p.token, channelName: r.roomID, ...params })).code).toBe(200);
+    const entry = await call('Agora/intoRoom', { token: p.token, channelName: r.roomID });
+    expect(entry.data!.myInfo).toMatchObject({ identity, follow });
+  });
+});
+
+describe('the server announces what it decided', () => {
+  it('a kick, a seat freed by an admin, role changes and an accepted invitation, once each', async () => {
+    const { room: r, owner, admin, member } = room();
+    const listener = person();
+    const seated = person(0, 'Sara');
+    const invited = person(0, 'Noor');
+    for (const p of [owner, admin, member, listener, seated, invited]) await enter(p, r);
+    await call('Agora/setMicrophoneInfo', { token: member.token, channelName: r.roomID, microphoneNum: 3 });
+    await call('Agora/setMicrophoneInfo', { token: seated.token, channelName: r.roomID, microphoneNum: 5 });
+    const heard = await serverMessages(listener, r);
+    const as = (token: string, action: string, params: Record<string, unknown>) => call(action, { token, channelName: r.roomID, ...params });
+
+    expect((await as(owner.token, 'Agora/setManagement', { type: 2, customerID: member.id, invite: 1 })).code).toBe(200);
+    // Made admin again: nothing changed, nothing said.
+    await as(owner.token, 'Agora/setManagement', { type: 2, customerID: member.id, invite: 1 });
+    await as(owner.token, 'Agora/setManagement', { type: 1, customerID: member.id, invite: 1 });
+    expect((await as(admin.token, 'Agora/setMicrophoneInfo', { microphoneNum: 0, customerID: seated.id })).code).toBe(200);
+    expect((await as(owner.token, 'Agora/quitRoom', { type: 1, customerID: member.id })).code).toBe(200);
+    inviteMember(backend, r, invited.id);
+    expect((await as(invited.token, 'Agora/joinOrFollowRoom', { type: 2, invite: 1 })).code).toBe(200);
+
+    const empty = (n: number) => ({ microphoneNum: n, userID: 0, userName: '0', identity: 0, locking: 0 });
+    await vi.waitFor(() =>
+      expect(heard).toEqual([
+        { type: 6, userInfo: expect.objectContaining({ userID: member.id }), msg: 2 },
+        { type: 6, userInfo: expect.objectContaining({ userID: member.id }), msg: 1 },
+        { type: 4, userInfo: expect.objectContaining({ userID: seated.id }), msg: expect.objectContaining(empty(5)) },
+        { type: 9, userInfo: expect.objectContaining({ userID: member.id }), msg: 1 },
+        { type: 4, userInfo: expect.objectContaining({ userID: member.id }), msg: expect.objectContaining(empty(3)) },
+        { type: 8, userInfo: { userID: invited.id }, msg: '' },
+        { type: 6, userInfo: { userID: invited.id, userName: 'Noor', headPic: '', vip: 0 }, msg: 1 },
+      ]),
+    );
+    // A refused change says nothing.
+    expect((await as(admin.token, 'Agora/setManagement', { type: 2, customerID: listener.id, invite: 1 })).code).toBe(202);
+    expect(heard).toHaveLength(7);
+  });
+});
+
+describe('seats follow presence', () => {
+  async function seatedWithConnections() {
+    const { room: r, owner } = room();
+    const p = person();
+    const voiceToken = await enter(p, r);
+    await enter(owner, r);
+    await call('Agora/setMicrophoneInfo', { token: p.token, channelName: r.roomID, microphoneNum: 2 });
+    const heard = await serverMessages(owner, r);
+    const chat = await messaging(p);
+    const channel = await chat.createChannel(String(r.roomID));
+    await channel.join();
+    const v = await voice();
+    await v.join(r.roomID, p.id, voiceToken, 1);
+    return { r, p, chat, v, heard, voiceToken, key: `${r.roomID}|${p.id}` };
+  }
+
+  it('frees the seat of a user whose chat and voice have both been gone for the grace, and tells the room', async () => {
+    voiceState(backend).seatGraceMs = 150;
+    const { r, p, chat, v, heard, key } = await seatedWithConnections();
+    v.close();
+    await vi.waitFor(() => expect(voiceState(backend).channels.get(String(r.roomID))?.has(p.id) ?? false).toBe(false));
+    // One connection left: no grace runs.
+    expect(voiceState(backend).seatGrace.has(key)).toBe(false);
+    await chat.destroy();
+    await vi.waitFor(() => expect(voiceState(backend).seatGrace.has(key)).toBe(true));
+    await vi.waitFor(() => expect(r.seats[1].userID).toBe(0));
+    expect(heard).toEqual([{ type: 4, userInfo: expect.objectContaining({ userID: p.id }), msg: expect.objectContaining({ microphoneNum: 2, userID: 0 }) }]);
+    // Still present in the room, only off the seat.
+    expect(r.online.has(p.id)).toBe(true);
+  });
+
+  it('keeps the seat of a user who is back within the grace (a reload)', async () => {
+    voiceState(backend).seatGraceMs = 60_000;
+    const { r, p, chat, v, voiceToken, key } = await seatedWithConnections();
+    v.close();
+    await chat.destroy();
+    await vi.waitFor(() => expect(voiceState(backend).seatGrace.has(key)).toBe(true));
+    // The reload: the entry again, then the voice channel.
+    await enter(p, r);
+    await (await voice()).join(r.roomID, p.id, voiceToken, 1);
+    expect(voiceState(backend).seatGrace.has(key)).toBe(false);
+    expect(r.seats[1].userID).toBe(p.id);
   });
 });

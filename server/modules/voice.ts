@@ -2,6 +2,7 @@ import type { Backend, BackendModule } from '../types';
 import { VOICE_PATH } from '../../src/realtime/voice/protocol';
 import { acceptVoiceConnection, dropVoiceConnections } from '../voice/signalling';
 import { freshVoiceState, type VoiceState } from '../voice/state';
+import { armSeatGraces, watchSeatPresence } from '../voice/seatGrace';
 
 // The state the core's reset replaces, kept here so that its connections can be ended first.
 const live = new WeakMap<Backend, VoiceState>();
@@ -14,6 +15,12 @@ export function reset(backend: Backend): void {
   const state = freshVoiceState(backend);
   live.set(backend, state);
   backend.state.voice = state;
+  // The relay's state is in place already (its module resets first).
+  watchSeatPresence(backend);
+}
+
+export function restored(backend: Backend): void {
+  armSeatGraces(backend);
 }
 
 export function close(backend: Backend): void {

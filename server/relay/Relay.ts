@@ -4,6 +4,7 @@ import type { Backend } from '../types';
 import { getWorld, isBlocked, roomOf } from '../data/world';
 import { stateSlice } from '../core/stateSlice';
 import { Inbox, SystemInbox } from './Inbox';
+import { roomMessageRefusal } from './roomAuthority';
 import {
   ConnectionChangeReason,
   MAX_TEXT_LENGTH,
@@ -57,6 +58,8 @@ export interface RelayState {
   rate: { perSecond: number; burst: number };
   /** Called after each new message to the reserved identity. */
   systemHooks: ((entry: SystemInboxEntry) => void)[];
+  /** Called after a user joined or left a channel, with the user's ID and the channel. */
+  channelHooks: ((userID: number, channel: string) => void)[];
 }
 
 export const MAX_INBOX = 5000;
@@ -87,6 +90,7 @@ export function newRelayState(backend: Backend): RelayState {
     loginHooks: [],
     rate: { perSecond: RATE_PER_SECOND, burst: RATE_BURST },
     systemHooks: [],
+    channelHooks: [],
   };
 }
 
@@ -158,6 +162,17 @@ function leaveChannel(s: RelayState, sess: Session, channel: string): void {
   if (!members?.delete(sess.uid)) return;
   if (members.size === 0) s.channels.delete(channel);
   else broadcast(s, channel, { op: 'left', channel, uid: sess.uid });
+  runChannelHooks(s, sess.uid, channel);
+}
+
+function runChannelHooks(s: RelayState, uid: string, channel: string): void {
+  for (const hook of s.channelHooks) {
+    try {
+      hook(Number(uid), channel);
+    } catch {
+      // a watcher's fault never stops the relay
+    }
+  }
 }
 
 function endSession(s: RelayState, sess: Session): void {
@@ -325,6 +340,7 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
           members.add(sess.uid);
           sess.channels.add(channel);
           broadcast(s, channel, { op: 'joined', channel, uid: sess.uid }, sess.uid);
+          runChannelHooks(s, sess.uid, channel);
         }
         return send(ws, { op: 'ack', id, ok: true });
       }
@@ -345,6 +361,10 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
           return fail(ws, id, RelayCode.notInRoom, 'not in the room');
         }
         const mid = `${sess.uid}:${id}`;
+        // A resend of a message already forwarded is answered as before, without judging it again.
+        if (!s.recent.has(`#${channel}|${mid}`) && roomMessageRefusal(backend, channel, sess.uid, body) !== null) {
+          return fail(ws, id, RelayCode.refusedByRoom, 'refused by the room');
+        }
         if (remember(s, `#${channel}|${mid}`)) {
           broadcast(s, channel, { op: 'chan', mid, channel, from: sess.uid, text: body, ts: Date.now() }, sess.uid);
         }
@@ -407,8 +427,11 @@ export function pushSystemChannel(backend: Backend, roomID: number | string, tex
 /** Takes a user out of a room's channel at once (kick, quit, entering another room); the others see them leave. */
 export function removeFromRoomChannel(backend: Backend, roomID: number | string, userID: number | string): void {
   const s = relayState(backend);
-  const sess = s.sessions.get(String(userID));
-  if (sess) leaveChannel(s, sess, String(roomID));
+  // After the commit, in order with the room's messages the same unit of work sends.
+  backend.store.afterCommit(() => {
+    const sess = s.sessions.get(String(userID));
+    if (sess) leaveChannel(s, sess, String(roomID));
+  });
 }
 
 /** Ends the sessions that logged in with any of these messaging tokens (the token was replaced). */
@@ -448,6 +471,16 @@ function runSystemHooks(backend: Backend, s: RelayState, entry: SystemInboxEntry
 /** Runs `hook` after every new message written to the reserved identity. */
 export function onSystemMessage(backend: Backend, hook: (entry: SystemInboxEntry) => void): void {
   relayState(backend).systemHooks.push(hook);
+}
+
+/** Runs `hook` after a user joined or left a channel. */
+export function onChannelMembership(backend: Backend, hook: (userID: number, channel: string) => void): void {
+  relayState(backend).channelHooks.push(hook);
+}
+
+/** Whether the user is joined to the channel now. */
+export function inChannel(backend: Backend, userID: number | string, channel: string): boolean {
+  return relayState(backend).channels.get(channel)?.has(String(userID)) ?? false;
 }
 
 /** Runs `hook` after every successful messaging login. */

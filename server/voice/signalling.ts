@@ -58,8 +58,25 @@ function removeFromChannel(state: VoiceState, conn: VoiceConn): void {
     members.delete(conn.uid);
     if (members.size === 0) state.channels.delete(name);
     broadcast(state, name, conn, { op: 'peer-left', uid: conn.uid });
+    conn.channel = null;
+    runMemberHooks(state, conn.uid, name);
   }
   conn.channel = null;
+}
+
+function runMemberHooks(state: VoiceState, uid: number, channel: string): void {
+  for (const hook of state.memberHooks) {
+    try {
+      hook(uid, channel);
+    } catch {
+      // a watcher's fault never stops the signalling
+    }
+  }
+}
+
+/** Whether the user has a connection in the voice channel now. */
+export function inVoiceChannel(backend: Backend, userID: number, channel: string): boolean {
+  return voiceState(backend).channels.get(channel)?.has(userID) ?? false;
 }
 
 /** Tells the holder before its token ends; at the end takes it out and asks for a new one. */
@@ -106,6 +123,7 @@ function enter(backend: Backend, state: VoiceState, conn: VoiceConn, channel: st
   send(conn, { op: 'joined', channel, uid, peers });
   broadcast(state, channel, conn, { op: 'peer-joined', uid, role: conn.announced });
   armExpiry(backend, state, conn);
+  runMemberHooks(state, uid, channel);
 }
 
 function validSignal(d: unknown): d is SignalData {
@@ -208,7 +226,10 @@ export function acceptVoiceConnection(ws: WebSocket, _req: IncomingMessage, back
 /** Re-checks who may publish in a room's voice channel after its seats or mutes changed. */
 export function refreshVoiceRights(backend: Backend, roomID: number | string): void {
   const state = voiceState(backend);
-  for (const conn of state.channels.get(String(roomID))?.values() ?? []) announceRole(backend, state, conn);
+  // Once the change that asks for it is committed.
+  backend.store.afterCommit(() => {
+    for (const conn of state.channels.get(String(roomID))?.values() ?? []) announceRole(backend, state, conn);
+  });
 }
 
 /** Voids a user's voice tokens for a room; `putOut` also takes the user's connection out of its voice channel at once. */
@@ -216,10 +237,13 @@ export function removeFromVoice(backend: Backend, roomID: number | string, userI
   const state = voiceState(backend);
   const channel = String(roomID);
   state.tokens.deleteFor(channel, userID);
-  const conn = state.channels.get(channel)?.get(userID);
-  if (!conn || !putOut) return;
-  removeFromChannel(state, conn);
-  send(conn, { op: 'left', channel, reason: 'removed' });
+  if (!putOut) return;
+  backend.store.afterCommit(() => {
+    const conn = state.channels.get(channel)?.get(userID);
+    if (!conn) return;
+    removeFromChannel(state, conn);
+    send(conn, { op: 'left', channel, reason: 'removed' });
+  });
 }
 
 /** Ends every connection and timer of a state. */

@@ -60,6 +60,12 @@ export interface VoiceState {
   tokenTtlMs: number;
   /** How long before a token ends its holder is told to renew it. */
   expiryNoticeMs: number;
+  /** Called after a member entered or left a channel, with the member's uid and the channel. */
+  memberHooks: ((uid: number, channel: string) => void)[];
+  /** How long a seated user may be away from both the room's channels before his seat is freed. */
+  seatGraceMs: number;
+  /** The running grace timers, per `room|user`. */
+  seatGrace: Map<string, ReturnType<typeof setTimeout>>;
 }
 
 export function freshVoiceState(backend: Backend): VoiceState {
@@ -69,6 +75,9 @@ export function freshVoiceState(backend: Backend): VoiceState {
     conns: new Set(),
     tokenTtlMs: 24 * 3600 * 1000,
     expiryNoticeMs: 30 * 1000,
+    memberHooks: [],
+    seatGraceMs: 30 * 1000,
+    seatGrace: new Map(),
   };
 }
 

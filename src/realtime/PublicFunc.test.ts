@@ -157,7 +157,21 @@ describe('seat invitations', () => {
     await new RtmPublicFunction().upOrDown({ type: 7, msg: 1, userInfo: { userID: 7 } }, live);
     await settle();
     expect((live.roomLiveData.microphoneList as Record<string, unknown>[])[2].userID).toBe(7);
-    expect(calls).toEqual(expect.arrayContaining(['setClientRole true', 'channel 4', 'setMicrophoneInfo 3']));
+    // The server first; the room hears of the seat once it agreed.
+    expect(calls).toEqual(['setMicrophoneInfo 3', 'setClientRole true', 'channel 4']);
+  });
+
+  it.each([
+    ['a visitor in a members-only room', { code: 202, msg: 'Only members can take a seat in this room' }, 'Only members can take a seat in this room'],
+    ['a seat taken meanwhile', { code: 202, msg: 'This seat is taken' }, 'This seat is taken'],
+    ['no answer', { code: 201, err: 'offline' }, 'failed, please try again'],
+  ])('an accepted invitation the server refuses (%s) seats nobody', async (_n, reply, text) => {
+    micReply.value = reply;
+    const live = room(null);
+    await new RtmPublicFunction().upOrDown({ type: 7, msg: 1, userInfo: { userID: 7 } }, live);
+    await settle();
+    expect((live.roomLiveData.microphoneList as Record<string, unknown>[]).map((s) => s.userID)).toEqual(Array(10).fill(0));
+    expect(calls).toEqual(['setMicrophoneInfo 1', `toast ${text}`]);
   });
 
   it.each([

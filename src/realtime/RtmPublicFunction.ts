@@ -82,15 +82,22 @@ export class RtmPublicFunction extends TypeHandling {
     if (idText(message.msg) !== '2') {
       if (!isMe) return;
       if ((await new PublicFunc().confirmDialog('Admin invited to take mic')) !== true) return;
+      const roomID = idText(live.roomInfo.roomID);
       const i = seats(live).findIndex((s) => idText(s.userID) === '0' && idText(s.locking) === '0');
       if (i < 0) return;
+      // The seat is his once the server agrees (a members-only room, a seat taken meanwhile).
+      const token = await Storage.getString('token');
+      const reply = await RoomApi.setMicrophoneInfo({ token, channelName: roomID, microphoneNum: i + 1, customerID: idText(me.userID) });
+      if (idText(live.roomInfo.roomID) !== roomID) return;
+      if (reply.code !== 200) {
+        Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : GENERIC_FAILURE);
+        return;
+      }
       const seat = { headPic: me.headPic, identity: me.identity, sex: me.sex, userID: me.userID, userName: me.userName, vip: me.vip, headFrameID: me.headFrameID, locking: 0, microphoneNum: i + 1 };
       const envelope = { type: 4, userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: TypeHandling.getInt(me.vip) }, msg: seat };
       live.setUpdateMkfData(seat, i);
       if (live.isEnableMute !== true) void AgoraVoice.setClientRole(true).catch(Common.log);
       await AgoraRtm.sendChannelMessage(JSON.stringify(envelope));
-      const token = await Storage.getString('token');
-      void RoomApi.setMicrophoneInfo({ token, channelName: idText(live.roomInfo.roomID), microphoneNum: i + 1 }).catch(Common.log);
       return;
     }
     const i = lastSeatOf(live, target.userID);

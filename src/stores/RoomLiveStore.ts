@@ -168,6 +168,12 @@ export class RoomLiveStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the owner or an admin muted the user (then only they can lift it); kept in `myInfo.mutedByRoom`. */
+  setMutedByRoom(value: boolean): void {
+    this.liveMyInfo().mutedByRoom = value ? 1 : 0;
+    this.notifyListeners();
+  }
+
   /** Sets `follow` and `identity` together; an admin (2) or owner (3) keeps that identity. */
   setFollowStatus(value: unknown): void {
     const myInfo = this.liveMyInfo();

@@ -96,10 +96,11 @@ describe('sending in the room', () => {
   it('one user: the balance of exactly the total goes to 0; the request names the receiver as an int', async () => {
     const live = room([empty], [ME, { userID: '12', userName: 'Yousef' }]);
     const common = wallet(70);
-    let seen = -1;
-    h.reply = () => ((seen = common.conis), Promise.resolve({ code: 200 }));
+    let lines = -1;
+    h.reply = () => ((lines = live.roomChatList.length), Promise.resolve({ balance: 0 }));
     await _sendGifts(live, common, { num: 7, giftInfo: coffee, peopleIndex: 2, peopleList: people([ME, { userID: '12', userName: 'Yousef' }]) });
-    expect(seen).toBe(0);
+    // Announced only once the server took it.
+    expect([lines, live.roomChatList.length, channel().length, common.conis]).toEqual([0, 1, 1, 0]);
     expect(h.requests).toEqual([{ token: 'tok', type: 1, receiveID: 12, channelName: '300001', Num: 7, giftID: '3' }]);
     expect(h.log).not.toContain('effect 3');
   });
@@ -134,13 +135,13 @@ describe('sending in the room', () => {
     expect([common.conis, live.roomChatList.length, h.requests.length, h.log]).toEqual([1000, 0, 0, []]);
   });
 
-  it('a refusal is shown and the balance fetched again; the lines stay', async () => {
+  it('a refusal is shown and the balance fetched again; nothing is announced', async () => {
     h.reply = () => Promise.resolve({ code: 202, msg: 'The user has left the room' });
     const live = room([], [{ userID: 12, userName: 'Yousef' }]);
     await _sendGifts(live, wallet(100), { num: 1, giftInfo: coffee, peopleIndex: 2, peopleList: people([{ userID: 12, userName: 'Yousef' }]) });
     expect(toasts()).toEqual(['The user has left the room']);
     expect(h.log.at(-1)).toBe('getBalance');
-    expect(live.roomChatList).toHaveLength(1);
+    expect([live.roomChatList.length, channel().length]).toEqual([0, 0]);
   });
 
   it('a failed request gives the fixed notice', async () => {

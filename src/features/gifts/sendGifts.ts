@@ -1,5 +1,5 @@
-// What Send does in the room gift sheet: the balance test, the recipients, one line, message and
-// effect per recipient, then one request whose reply sets the balance or is reported.
+// What Send does in the room gift sheet: the balance test, the recipients, one request whose reply sets
+// the balance or is reported, then, once the server took the gift, one line, message and effect per recipient.
 import { MyRouter } from '../../app/MyRouter';
 import { SvgaplayerGiftsAdd } from '../../app/effects/SvgaplayerGiftsAdd';
 import { S } from '../../i18n/S';
@@ -37,9 +37,10 @@ export async function askRecharge(event: SdkEvent): Promise<void> {
 
 /**
  * Reads the gift request's reply: a balance sets the coins; a refusal (or no reply) is shown and the
- * balance is fetched again, so that the local debit gives way to the server's count.
+ * balance is fetched again, so that the local debit gives way to the server's count. True when the
+ * server took the gift.
  */
-export async function readGiftReply(request: Promise<JsonMap>, common: CommonStore): Promise<void> {
+export async function readGiftReply(request: Promise<JsonMap>, common: CommonStore): Promise<boolean> {
   let reply: JsonMap | null = null;
   try {
     reply = await request;
@@ -48,11 +49,12 @@ export async function readGiftReply(request: Promise<JsonMap>, common: CommonSto
   }
   if (reply && typeof reply.balance === 'number' && Number.isFinite(reply.balance)) {
     common.setConis(reply.balance);
-    return;
+    return true;
   }
   const msg = reply && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : appText('giftsNotSent');
   Common.toast(msg);
   await loadBalances(common).catch(Common.log);
+  return false;
 }
 
 /** The room's gift message to one recipient, keys in the wire order. */
@@ -122,9 +124,8 @@ export async function _sendGifts(live: RoomLiveStore, common: CommonStore, choic
 
   // All or nothing: every recipient must be covered before anything is debited or shown.
   if (total * targets.length > common.conis) return askRecharge('gift_send_recharge_room');
-  for (const t of targets) {
-    common.setConis(common.conis - total);
-    await _sendRtcMsg(giftInfo, t.name, live, num);
-  }
-  await readGiftReply(_sendGiftsServer({ type, channelName: roomID, nums: num, giftID: giftInfo.giftID, receiveID }), common);
+  // The server first: the room hears only of a gift it took (the relay passes no other), and the reply's
+  // balance is the debit.
+  if (!(await readGiftReply(_sendGiftsServer({ type, channelName: roomID, nums: num, giftID: giftInfo.giftID, receiveID }), common))) return;
+  for (const t of targets) await _sendRtcMsg(giftInfo, t.name, live, num);
 }

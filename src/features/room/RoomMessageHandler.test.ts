@@ -37,6 +37,8 @@ vi.mock('../../services/Common', async (orig) => {
 const { RoomMessageHandler } = await import('./RoomMessageHandler');
 const { RoomRoles } = await import('./RoomRoles');
 const { RoomActions } = await import('./roomActions');
+const { seatTap } = await import('./seatTap');
+const { intOr } = await import('./roomData');
 
 const ME = 7;
 const OWNER = 1;
@@ -121,9 +123,10 @@ describe('messages by type and sender', () => {
     ['5 lock by the owner', msg(5, OWNER, { msg: seat(5, 0, { locking: '1' }) }), OWNER, () => expect(seatOf(5).locking).toBe('1')],
     ['5 lock by a visitor', msg(5, VISITOR, { msg: seat(5, 0, { locking: 1 }) }), VISITOR, () => expect(seatOf(5).locking).toBe(0)],
     ['6 about me from the owner', msg(6, ME, { msg: 2 }), OWNER, () => expect(h.calls).toEqual(['confirm 6 Owner invites you to become the room Admin'])],
-    ['6 "1" about me from the owner', msg(6, ME, { msg: '1' }), OWNER, () => expect(h.calls).toEqual(['confirm 6 Owner Cancel your room Admin'])],
     ['6 about another user', msg(6, VISITOR, { msg: 2 }), OWNER, () => expect(h.calls).toEqual([])],
     ['6 about me from a visitor', msg(6, ME, { msg: 2 }), VISITOR, () => expect(h.calls).toEqual([])],
+    ['6 about me from an admin', msg(6, ME, { msg: 2 }), ADMIN, () => expect(live.roomLiveData.myInfo!.identity).toBe(0)],
+    ['6 about me from the server', msg(6, ME, { msg: 2 }), SYSTEM, () => expect(h.calls).toEqual(['confirm 6 Owner invites you to become the room Admin'])],
     ['7 removal from an admin', msg(7, VISITOR, { msg: 2 }), ADMIN, () => expect(h.calls).toEqual(['upOrDown 2'])],
     ['7 invitation of me from an admin', msg(7, ME, { msg: 1 }), ADMIN, () => expect(h.calls).toEqual(['upOrDown 1'])],
     ['7 invitation of another user', msg(7, VISITOR, { msg: 1 }), ADMIN, () => expect(h.calls).toEqual([])],
@@ -133,9 +136,15 @@ describe('messages by type and sender', () => {
     ['9 about me from an admin', msg(9, ME, { msg: '' }), ADMIN, () => expect(h.calls).toEqual(['kicked'])],
     ['9 about me from a visitor', msg(9, ME, { msg: 1 }), VISITOR, () => expect(h.calls).toEqual([])],
     ['9 about another user', msg(9, VISITOR, { msg: 1 }), ADMIN, () => expect(h.calls).toEqual([])],
+    ['9 about me from the server', msg(9, ME, { msg: 1 }), SYSTEM, () => expect(h.calls).toEqual(['kicked'])],
+    ['4 emptying a seat, from the server', msg(4, VISITOR, { msg: seat(3, 0) }), SYSTEM, () => expect(seatOf(3).userID).toBe(0)],
     ['10 about the sender', msg(10, VISITOR, { msg: 1 }), VISITOR, () => expect(live.roomLiveData.noTalking).toEqual([VISITOR])],
     ['10 about another user, from an admin', msg(10, VISITOR, { msg: 1 }), ADMIN, () => expect(live.roomLiveData.noTalking).toEqual([VISITOR])],
     ['10 about another user, from a visitor', msg(10, ADMIN, { msg: 1 }), VISITOR, () => expect(live.roomLiveData.noTalking).toEqual([])],
+    ['10 about me, from an admin: the room muted me', msg(10, ME, { msg: 1 }), ADMIN, () => {
+      expect(live.roomLiveData.noTalking).toEqual([ME]);
+      expect(live.roomLiveData.myInfo!.mutedByRoom).toBe(1);
+    }],
     ['102 with effects 0', JSON.stringify({ type: 102, msg: 3, Info: { effects: 0 } }), SYSTEM, () => {
       expect(live.roomsGiftsNotice).toHaveLength(1);
       expect(h.calls).toEqual([]);
@@ -195,6 +204,29 @@ describe('messages by type and sender', () => {
     expect(live.roomLiveData.noTalking).toEqual([VISITOR]);
     await receive(msg(10, VISITOR, { msg: 0 }), VISITOR);
     expect(live.roomLiveData.noTalking).toEqual([]);
+  });
+
+  it.each([
+    ['made admin', 0, [2], 2, ['confirm 6 Owner invites you to become the room Admin']],
+    ['made admin, said by the server and then by the owner', 1, [2, 2], 2, ['confirm 6 Owner invites you to become the room Admin']],
+    ['back to member', 2, [1, 1], 1, ['confirm 6 Owner Cancel your room Admin']],
+    ['a member by an accepted invitation', 0, [1], 1, []],
+  ] as const)('a role change about me, %s: my own role follows at once, one notice', async (_name, before, said, after, notices) => {
+    live.setIdentityStatus(before);
+    for (const [i, m] of said.entries()) await receive(msg(6, ME, { msg: m }), i === 0 ? SYSTEM : OWNER);
+    await turn();
+    expect(live.roomLiveData.myInfo!.identity).toBe(after);
+    expect(h.calls).toEqual(notices);
+    // The seat buttons read the new role: an admin gets the menu on an empty seat, a member takes it.
+    const tap = seatTap({ seats: live.roomLiveData.microphoneList!, index: 4, myID: String(ME), identity: intOr(live.roomLiveData.myInfo!.identity), roomState: 1 });
+    expect(tap.kind).toBe(after === 2 ? 'menu' : 'take');
+  });
+
+  it('an admin lifting my mute lifts the room’s mark too', async () => {
+    await receive(msg(10, ME, { msg: 1 }), ADMIN);
+    await receive(msg(10, ME, { msg: 0 }), SYSTEM);
+    expect(live.roomLiveData.noTalking).toEqual([]);
+    expect(live.roomLiveData.myInfo!.mutedByRoom).toBe(0);
   });
 
   it('an accepted admin change gives the new admin the right to lock', async () => {

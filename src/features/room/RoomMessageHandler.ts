@@ -14,8 +14,8 @@ import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import type { RoomActions } from './roomActions';
 import { appText } from '../../i18n/AppTexts';
-import { idText, intOr, isMap, myIdText, seatsOf, SEAT_COUNT } from './roomData';
-import type { RoomRoles } from './RoomRoles';
+import { idText, intOr, isMap, myIdText, myInfoOf, seatsOf, SEAT_COUNT } from './roomData';
+import { ADMIN, OWNER, type RoomRoles } from './RoomRoles';
 import { PkWinShow } from '../gifts/pk/PkWinShow';
 
 const senderTypes = new Set(['1', '2', '3']);
@@ -74,12 +74,18 @@ export class RoomMessageHandler {
   private async allowed(type: string, message: JsonMap, sender: string): Promise<boolean> {
     const about = isMap(message.userInfo) ? idText(message.userInfo.userID) : '';
     if (systemTypes.has(type)) return sender === SYSTEM_USER_ID;
-    if (sender === SYSTEM_USER_ID) return false;
+    // The server announces what it decided: seats, roles, kicks and mutes; never a user's own line.
+    if (sender === SYSTEM_USER_ID) return !senderTypes.has(type);
     if (senderTypes.has(type)) return about === sender;
     const admin = async () => {
       await this.roles.ensure(sender);
       return this.roles.isAdmin(sender);
     };
+    // Only the owner changes roles (the server refuses anybody else).
+    if (type === '6') {
+      await this.roles.ensure(sender);
+      return this.roles.roleOf(sender) === OWNER;
+    }
     if (seatTypes.has(type)) {
       const i = seatIndexOf(message.msg);
       if (i < 0) return false;
@@ -142,9 +148,16 @@ export class RoomMessageHandler {
         break;
       case '6': {
         const target = isMap(message.userInfo) ? message.userInfo.userID : undefined;
-        this.roles.set(target, idText(msg) === '1' ? 1 : 2);
+        const identity = idText(msg) === '1' ? 1 : 2;
+        this.roles.set(target, identity);
         if (!this.isMe(message)) break;
-        const text = idText(msg) === '1' ? appText('adminCancelled') : appText('adminInvited');
+        // The server and the owner's page both say it: the second word changes nothing and shows nothing.
+        const before = intOr(myInfoOf(live).identity);
+        if (before === identity || before === OWNER) break;
+        live.setIdentityStatus(identity);
+        // A visitor who became a member (an accepted invitation) has no admin notice to see.
+        if (identity === 1 && before !== ADMIN) break;
+        const text = identity === 1 ? appText('adminCancelled') : appText('adminInvited');
         setTimeout(() => void this.actions._confirmNotice(6, text).catch(Common.log), 0);
         break;
       }

@@ -157,6 +157,7 @@ export class RoomStay {
     const held = this.live.roomLiveData;
     held.microphoneList = data.microphoneList;
     held.noTalking = data.noTalking;
+    if (isMap(held.myInfo) && isMap(data.myInfo)) held.myInfo.mutedByRoom = data.myInfo.mutedByRoom;
     held.pkInfo = data.pkInfo;
     if (isMap(held.roomInfo) && isMap(data.roomInfo) && data.roomInfo.total !== undefined) held.roomInfo.total = data.roomInfo.total;
     this.roles.fromEntry(data);

@@ -11,6 +11,9 @@ import { CommonPupp } from './CommonPupp';
 import { idText, intOr, isMap } from './roomData';
 import { closeRoomPage } from './roomPage';
 
+// The rooms being left after a kick, so that the kick's message and the voice channel's removal leave once.
+const leaving = new WeakMap<RoomLiveStore, string>();
+
 /** What the room does for the messages it receives: dialogs, the kick and the mute list. */
 export class RoomActions {
   constructor(private readonly live: RoomLiveStore) {}
@@ -21,15 +24,28 @@ export class RoomActions {
 
   /** The user was kicked: leave the room and close the room page (and what lies over it) if it is open. */
   _selfDownVoice(): void {
-    void new PublicFunc().directQuitRoom(this.live).catch(Common.log);
+    const roomID = this.roomID();
+    if (roomID !== '' && leaving.get(this.live) === roomID) return;
+    leaving.set(this.live, roomID);
+    void new PublicFunc()
+      .directQuitRoom(this.live)
+      .catch(Common.log)
+      .finally(() => {
+        if (leaving.get(this.live) === roomID) leaving.delete(this.live);
+      });
     closeRoomPage();
   }
 
-  /** The mute list: msg "1" adds the user unless listed, anything else removes the last entry found. */
+  /**
+   * The mute list: msg "1" adds the user unless listed, anything else removes the last entry found.
+   * A message about the user himself comes from the owner, an admin or the server (his own never come
+   * back to him): that mute is the room's, and only they lift it.
+   */
   _noTalking(message: JsonMap): void {
     const user = isMap(message.userInfo) ? message.userInfo : {};
     const customerID = intOr(user.userID, NaN);
     if (!Number.isInteger(customerID)) return;
+    if (idText(customerID) === idText(this.live.roomLiveData.myInfo?.userID)) this.live.setMutedByRoom(idText(message.msg) === '1');
     const list = Array.isArray(this.live.roomLiveData.noTalking) ? this.live.roomLiveData.noTalking : [];
     let found = -1;
     list.forEach((id, i) => {

@@ -52,6 +52,16 @@ export function isMuted(live: RoomLiveStore, userID: unknown): boolean {
   return Array.isArray(list) && list.some((id) => idText(id) === idText(userID));
 }
 
+/** Whether the owner or an admin muted the user himself: his own button cannot lift that. */
+export function mutedByRoom(live: RoomLiveStore): boolean {
+  return intOr(myInfoOf(live).mutedByRoom) === 1;
+}
+
+/** Whether the store still holds the room `roomID` (a late reply must not land in another room). */
+export function inRoom(live: RoomLiveStore, roomID: string): boolean {
+  return roomID !== '' && idText(live.roomLiveData.roomInfo?.roomID) === roomID;
+}
+
 /** Seat record of a user taking seat `index`. */
 export function takenSeat(me: JsonMap, index: number): JsonMap {
   return {

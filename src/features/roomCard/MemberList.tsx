@@ -46,9 +46,11 @@ export function MemberList({ rows, setRows, ctx }: Props) {
   };
 
   const act = (code: number, row: JsonMap) => {
-    void _sendRtcMsg(code, row, ctx())
+    const card = ctx();
+    void _sendRtcMsg(code, row, card)
       .then((change) => {
-        if (change === null) return;
+        // A closed card has no rows left to change.
+        if (change === null || !card.alive()) return;
         if (change === 'removed') {
           setRows((list) => list.filter((r) => r !== row));
           setOpen(-1);

@@ -191,7 +191,10 @@ describe('follow and membership', () => {
     expect(live.roomLiveData.myInfo).toEqual(me);
   });
 
-  it('a double tap sends one request; a reply after the card closed changes nothing', async () => {
+  it.each([
+    ['taken: the room shows it', { code: 200 }, ['Follow successfully'], { identity: '1', follow: '1' }],
+    ['refused: nothing shows', { code: 202, msg: 'Please enter the room first' }, [], { identity: 0, follow: 0 }],
+  ])('a double tap sends one request; a reply after the card closed, %s', async (_name, reply, toasts, myInfo) => {
     const { live, view } = await show({ identity: 0, follow: 0 });
     let answer: (r: JsonMap) => void = () => {};
     h.answer = () => new Promise((r) => (answer = r));
@@ -200,10 +203,10 @@ describe('follow and membership', () => {
     await flush();
     expect(h.calls).toHaveLength(1);
     view.unmount();
-    answer({ code: 200 });
+    answer(reply);
     await flush();
-    expect(h.toasts).toEqual([]);
-    expect(live.roomLiveData.myInfo).toEqual({ identity: 0, follow: 0 });
+    expect(h.toasts).toEqual(toasts);
+    expect(live.roomLiveData.myInfo).toEqual(myInfo);
   });
 });
 
@@ -250,6 +253,23 @@ describe('member list', () => {
     expect(Object.keys(sent)).toEqual(['type', 'userInfo', 'msg']);
     expect(roleButton(name)!.getAttribute('data-icon')).toBe(icon);
     expect(screen.getAllByRole('group')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Make admin', 'Fahad', 6],
+    ['Kick out of the room', 'Fahad', 9],
+  ])('%s with the card closed before the reply still runs to its end', async (action, name, type) => {
+    const { view } = await show({ identity: 3, userID: 10002 });
+    openMembers();
+    let answer: (r: JsonMap) => void = () => {};
+    h.answer = (path) => (path === 'Agora/userList' ? { code: 200, data: { list: MEMBERS } } : new Promise((r) => (answer = r)));
+    fireEvent.click(roleButton(name)!);
+    fireEvent.click(button(action));
+    await flush();
+    view.unmount();
+    answer({ code: 200 });
+    await flush();
+    expect(h.sent.map((t) => (JSON.parse(t) as JsonMap).type)).toEqual([type]);
   });
 
   it.each(['Make admin', 'Back to member'])('%s refused: toast only, nothing sent', async (action) => {

@@ -3,7 +3,7 @@ import { GENERIC_FAILURE, RoomApi } from '../../services/RoomApi';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
-import { idText, intOr, myInfoOf } from '../room/roomData';
+import { idText, inRoom, intOr, myInfoOf } from '../room/roomData';
 import { S } from '../../i18n/S';
 
 /** What the card's actions work on; `alive()` is false once the sheet has closed. */
@@ -19,28 +19,31 @@ function refusal(reply: JsonMap): string {
   return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : GENERIC_FAILURE;
 }
 
-/** Follows the room when not following it, else unfollows; the store changes only on 200. */
+/**
+ * Follows the room when not following it, else unfollows; the store changes only on 200, then also when
+ * the card closed meanwhile (while the user is still in that room). A refusal is shown only on an open card.
+ */
 export async function toggleFollow({ live, token, alive }: CardContext): Promise<void> {
   const channelName = channelOf(live);
   const following = intOr(myInfoOf(live).follow) !== 0;
   const reply = following
     ? await RoomApi.quitRoom({ token, channelName, type: 2 })
     : await RoomApi.joinOrFollowRoom({ token, channelName, type: 1, invite: 0 });
-  if (!alive()) return;
-  if (reply.code !== 200) return Common.toast(refusal(reply));
+  if (reply.code !== 200) return alive() ? Common.toast(refusal(reply)) : undefined;
+  if (!inRoom(live, channelName)) return;
   Common.toast(following ? S.current.unfollowSuccess : S.current.followSuccess);
   live.setFollowStatus(following ? '0' : '1');
 }
 
-/** Joins the room as a member when a visitor, else quits the membership. */
+/** Joins the room as a member when a visitor, else quits the membership; late replies as for the follow. */
 export async function toggleJoin({ live, token, alive }: CardContext): Promise<void> {
   const channelName = channelOf(live);
   const visitor = intOr(myInfoOf(live).identity) === 0;
   const reply = visitor
     ? await RoomApi.joinOrFollowRoom({ token, channelName, type: 2 })
     : await RoomApi.quitRoom({ token, channelName, type: 3 });
-  if (!alive()) return;
-  if (reply.code !== 200) return Common.toast(refusal(reply));
+  if (reply.code !== 200) return alive() ? Common.toast(refusal(reply)) : undefined;
+  if (!inRoom(live, channelName)) return;
   Common.toast(visitor ? S.current.joinedTheRoomSuccess : 'quit Success!!!');
   live.setIdentityStatus(visitor ? '1' : '0');
 }
@@ -55,21 +58,24 @@ export const MENU_CODES = [9, 6, 8] as const;
 /** What a member action did to the row: a new identity, removed, or nothing. */
 export type RowChange = { identity: number } | 'removed' | null;
 
-/** Runs a menu action against the server first; the room is told only when the server agreed. */
+/**
+ * Runs a menu action against the server first; the room is told only when the server agreed. The server
+ * announces the change itself as well, so it reaches the room also when the card closed meanwhile; the
+ * action still runs to its end, and the other phones take the second word for what it is.
+ */
 export async function _sendRtcMsg(code: number, row: JsonMap, { live, token, alive }: CardContext): Promise<RowChange> {
   const channelName = channelOf(live);
   if (code === 9) {
     // A refusal shows the request's own "request: " toast.
     const reply = await RoomApi.quitRoom({ token, customerID: intOr(row.userID), channelName, type: 1 });
-    if (reply.code !== 200 || !alive()) return null;
+    if (reply.code !== 200) return null;
     await AgoraRtm.sendChannelMessage(JSON.stringify({ type: 9, userInfo: userInfoOf(row), msg: 1 }));
     return 'removed';
   }
   const admin = code === 6;
   const reply = await RoomApi.setManagement({ token, channelName, type: admin ? 2 : 1, customerID: row.userID, invite: 1 });
-  if (!alive()) return null;
   if (reply.code !== 200) {
-    Common.toast(refusal(reply));
+    if (alive()) Common.toast(refusal(reply));
     return null;
   }
   await AgoraRtm.sendChannelMessage(JSON.stringify({ type: 6, userInfo: userInfoOf(row), msg: admin ? 2 : 1 }));

@@ -30,6 +30,8 @@ export const RelayCode = {
   blocked: 15,
   /** A room's channel admits only users present in the room. */
   notInRoom: 16,
+  /** A room message that contradicts what the server holds (a mute, an unpaid gift). */
+  refusedByRoom: 17,
 } as const;
 
 export type ClientFrame =

@@ -376,6 +376,7 @@ export class LocalRtcEngine implements RtcEngine {
     this.peers.closeAll();
     this.emit('leaveChannel');
     this.ch = { name: channelName, uid: this.ch.uid, token: token ?? '', joined: false, joinedOnce: false, startedAt: Date.now() };
+    this.resetMutes();
     this.updatePublishing();
     this.pending.push('switch');
     this.send({ op: 'switch', channel: channelName, token: token ?? '' });
@@ -393,10 +394,18 @@ export class LocalRtcEngine implements RtcEngine {
     this.peers.closeAll();
     this.ch = null;
     this.stopMixing();
+    this.resetMutes();
     this.updatePublishing();
     this.restartReports();
     this.emit('leaveChannel');
     this.emit('connectionStateChanged', ConnectionState.Disconnected, 0);
+  }
+
+  /** A room left or switched: the next room starts with the microphone and the room sound on, as its buttons show. */
+  private resetMutes(): void {
+    this.localMuted = false;
+    this.remoteMuted = false;
+    this.peers.setRemoteMuted(false);
   }
 
   async renewToken(token: string): Promise<void> {

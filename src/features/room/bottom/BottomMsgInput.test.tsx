@@ -9,7 +9,7 @@ import { StoreProvider } from '../../../stores/StoreProvider';
 import { eventBus, SendRoomMsg } from '../../../stores/eventBus';
 import type { JsonMap } from '../../../stores/types';
 
-const h = vi.hoisted(() => ({ calls: [] as string[], live: null as unknown as { roomChatList: unknown[] } }));
+const h = vi.hoisted(() => ({ calls: [] as string[], live: null as unknown as { roomChatList: unknown[] }, noTalkingCode: 200 }));
 
 vi.mock('../../../realtime/AgoraRtm', () => ({
   AgoraRtm: {
@@ -21,9 +21,10 @@ vi.mock('../../../realtime/AgoraVoice', () => ({
   AgoraVoice: {
     muteAllRemoteAudioStreams: async (m: boolean) => void h.calls.push(`speakers muted ${m}`),
     isEnableMute: async (m: boolean) => void h.calls.push(`mic muted ${m}`),
+    setClientRole: async (on: boolean) => void h.calls.push(`speaker ${on}`),
   },
 }));
-vi.mock('../../../services/RoomApi', () => ({ RoomApi: { noTalking: async (p: JsonMap) => (h.calls.push(`noTalking ${JSON.stringify(p)}`), { code: 200 }) } }));
+vi.mock('../../../services/RoomApi', () => ({ RoomApi: { noTalking: async (p: JsonMap) => (h.calls.push(`noTalking ${JSON.stringify(p)}`), { code: h.noTalkingCode, msg: 'You were muted by the room' }) } }));
 vi.mock('../../../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void h.calls.push(`log ${e}`) } }));
 vi.mock('../../../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
@@ -34,9 +35,9 @@ vi.mock('../roomSheets', () => ({ roomSheets: { pkHall: () => void h.calls.push(
 const { BottomMsgInput } = await import('./BottomMsgInput');
 const { HiddenBottom } = await import('./HiddenBottom');
 
-function room(noTalking: unknown[] = []) {
+function room(noTalking: unknown[] = [], more: JsonMap = {}) {
   const live = new RoomLiveStore();
-  live.setRoomLiveData({ roomInfo: { roomID: 300001 }, myInfo: { userID: 10006, userName: 'Yousef', headPic: 'p.png', vip: 2 }, noTalking });
+  live.setRoomLiveData({ roomInfo: { roomID: 300001 }, myInfo: { userID: 10006, userName: 'Yousef', headPic: 'p.png', vip: 2 }, noTalking, ...more });
   h.live = live;
   render(
     <StoreProvider commonStore={new CommonStore()} roomLiveStore={live}>
@@ -52,6 +53,7 @@ const input = () => screen.getByRole('textbox', { name: 'Chat message' });
 
 beforeEach(async () => {
   h.calls.length = 0;
+  h.noTalkingCode = 200;
   Storage.useStores({ plain: memoryPreferences(), secure: memoryPreferences() });
   await Storage.setString('token', 't');
 });
@@ -121,13 +123,55 @@ describe('the switches', () => {
     expect(h.calls).toContain('noTalking {"token":"t","channelName":"300001","customerID":10006,"state":0}');
   });
 
-  it('a user an admin muted sees the microphone on; his tap mutes without listing him twice', async () => {
+  it('his own earlier mute (after a reload) shows the microphone on; his tap mutes without listing him twice', async () => {
     const live = room([10006]);
     expect(screen.getByRole('button', { name: 'Microphone' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Microphone' }));
     await settle();
     expect(live.roomLiveData.noTalking).toEqual([10006]);
     expect(h.calls).toContain('noTalking {"token":"t","channelName":"300001","customerID":10006,"state":1}');
+  });
+});
+
+describe('a mute the room set', () => {
+  const roomMuted = 'toast The room muted your microphone. Only the owner or an admin can lift it.';
+
+  it('shows the microphone off; a tap says why and changes nothing', async () => {
+    const live = room([10006], { myInfo: { userID: 10006, userName: 'Yousef', mutedByRoom: 1 } });
+    const mic = screen.getByRole('button', { name: 'Microphone' });
+    expect(mic).toHaveAttribute('aria-pressed', 'false');
+    expect(mic.querySelector('img')!.getAttribute('src')).toContain('mic-off');
+    await userEvent.click(mic);
+    await userEvent.click(mic);
+    await settle();
+    expect(h.calls).toEqual([roomMuted, roomMuted]);
+    expect(live.roomLiveData.noTalking).toEqual([10006]);
+    expect(live.isEnableMute).toBe(false);
+  });
+
+  it('an unmute the server refuses keeps him muted, unannounced, and says why', async () => {
+    const live = room([10006]);
+    act(() => live.setIsEnableMute(true));
+    h.noTalkingCode = 202;
+    await userEvent.click(screen.getByRole('button', { name: 'Microphone' }));
+    await settle();
+    expect(h.calls).toEqual(['noTalking {"token":"t","channelName":"300001","customerID":10006,"state":0}', roomMuted]);
+    expect(live.isEnableMute).toBe(true);
+    expect(live.roomLiveData.noTalking).toEqual([10006]);
+    expect(live.roomLiveData.myInfo!.mutedByRoom).toBe(1);
+  });
+
+  it.each([
+    ['on a seat, becomes a speaker', 10006, ['speaker true']],
+    ['with no seat, stays a listener', 0, []],
+  ])('unmuting %s', async (_name, seated, role) => {
+    const seats = [{ userID: 1, microphoneNum: 1 }, { userID: seated, microphoneNum: 2 }];
+    const live = room([10006], { microphoneList: seats });
+    act(() => live.setIsEnableMute(true));
+    await userEvent.click(screen.getByRole('button', { name: 'Microphone' }));
+    await settle();
+    expect(h.calls.filter((c) => c.startsWith('speaker'))).toEqual(role);
+    expect(h.calls).toContain('mic muted false');
   });
 });
 

@@ -4,6 +4,7 @@ import { assetUrl } from '../../../app/ui/assetPath';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { useCommonStore, useRoomLiveStore } from '../../../stores/StoreProvider';
+import { mutedByRoom } from '../roomData';
 import { _isEnableMute, _sendTextMsg, _switchSpeaker, sentLine } from './bottomActions';
 import './bottom.css';
 
@@ -14,6 +15,8 @@ export function BottomMsgInput() {
   const live = useRoomLiveStore();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // A mute the room set shows as off too; a tap then says why.
+  const micOff = live.isEnableMute || mutedByRoom(live);
 
   const send = async () => {
     if (!(await _sendTextMsg(live, text))) return;
@@ -27,8 +30,8 @@ export function BottomMsgInput() {
       <button type="button" className="bb-button" aria-label={appText('roomSound')} aria-pressed={!live.isEnableSpeaker} onClick={() => _switchSpeaker(live)}>
         <img src={assetUrl(live.isEnableSpeaker ? 'images/room/sound-off.svg' : 'images/room/sound-on.svg')} alt="" />
       </button>
-      <button type="button" className="bb-button" aria-label={appText('microphone')} aria-pressed={!live.isEnableMute} onClick={() => void _isEnableMute(live)}>
-        <img src={assetUrl(live.isEnableMute ? 'images/room/mic-off.svg' : 'images/room/mic-on.svg')} alt="" />
+      <button type="button" className="bb-button" aria-label={appText('microphone')} aria-pressed={!micOff} onClick={() => void _isEnableMute(live)}>
+        <img src={assetUrl(micOff ? 'images/room/mic-off.svg' : 'images/room/mic-on.svg')} alt="" />
       </button>
       <div className="bb-input">
         <Input

@@ -5,7 +5,10 @@ import { RoomApi } from '../../../services/RoomApi';
 import { Storage } from '../../../services/Storage';
 import { eventBus, SendRoomMsg } from '../../../stores/eventBus';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
-import { idText, intOr, myInfoOf } from '../roomData';
+import { appText } from '../../../i18n/AppTexts';
+import type { JsonMap } from '../../../stores/types';
+import { idText, inRoom, intOr, mutedByRoom, myInfoOf } from '../roomData';
+import { followOwnSeat } from '../RoomStay';
 
 /** The room sound on this device only: every remote voice silenced or back; nothing is sent. */
 export function _switchSpeaker(live: RoomLiveStore): void {
@@ -14,27 +17,53 @@ export function _switchSpeaker(live: RoomLiveStore): void {
   void AgoraVoice.muteAllRemoteAudioStreams(off).catch(Common.log);
 }
 
-/** The own microphone: the mute list, the room message (type 10), the voice stream and the server. */
+/** Index of the own ID in the mute list, or -1. */
+function ownMuteIndex(live: RoomLiveStore, me: number): number {
+  const list = Array.isArray(live.roomLiveData.noTalking) ? live.roomLiveData.noTalking : [];
+  return list.findIndex((id) => idText(id) === String(me));
+}
+
+/**
+ * The own microphone. A mute holds on this device at once; an unmute waits for the server, which keeps a
+ * mute the owner or an admin set. The room hears of either (type 10) once the server has it.
+ */
 export async function _isEnableMute(live: RoomLiveStore): Promise<void> {
+  if (mutedByRoom(live)) return void Common.toast(appText('mutedByRoom'));
   const token = await Storage.getString('token');
   const me = intOr(myInfoOf(live).userID);
-  const list = Array.isArray(live.roomLiveData.noTalking) ? live.roomLiveData.noTalking : [];
-  const found = list.findIndex((id) => idText(id) === String(me));
+  const roomID = idText(live.roomLiveData.roomInfo?.roomID);
   const muting = !live.isEnableMute;
-  const request = { token, channelName: idText(live.roomLiveData.roomInfo?.roomID), customerID: me, state: muting ? 1 : 0 };
+  const request = { token, channelName: roomID, customerID: me, state: muting ? 1 : 0 };
   const send = new RtmSendTemplate();
   if (muting) {
-    if (found < 0) live.setAddNoTaking(me);
+    if (ownMuteIndex(live, me) < 0) live.setAddNoTaking(me);
     live.setIsEnableMute(true);
-    void send.publicRtmMsg({ live, type: 10, msg: 1 }).catch(Common.log);
     void AgoraVoice.isEnableMute(true).catch(Common.log);
-  } else {
-    live.setIsEnableMute(false);
-    if (found >= 0) live.setDelNoTaking(found, me);
-    void send.publicRtmMsg({ live, type: 10, msg: 0 }).catch(Common.log);
-    void AgoraVoice.isEnableMute(false).catch(Common.log);
   }
-  void RoomApi.noTalking(request).catch(Common.log);
+  let reply: JsonMap;
+  try {
+    reply = await RoomApi.noTalking(request);
+  } catch (e) {
+    Common.log(e);
+    reply = {};
+  }
+  if (!inRoom(live, roomID)) return;
+  if (reply.code !== 200) {
+    if (muting) return;
+    // A refused unmute: the server holds a mute of the room's.
+    if (reply.code === 201 || reply.code === undefined) return void Common.toast(appText('networkError'));
+    live.setMutedByRoom(true);
+    return void Common.toast(appText('mutedByRoom'));
+  }
+  if (!muting) {
+    live.setIsEnableMute(false);
+    const found = ownMuteIndex(live, me);
+    if (found >= 0) live.setDelNoTaking(found, me);
+    void AgoraVoice.isEnableMute(false).catch(Common.log);
+    // On a seat the server holds for him, he is heard again.
+    followOwnSeat(live, false);
+  }
+  void send.publicRtmMsg({ live, type: 10, msg: muting ? 1 : 0 }).catch(Common.log);
 }
 
 /** Sends a chat line as typed; the own line shows first. Resolves false when there was nothing to send. */

@@ -52,7 +52,7 @@ export function EditRoomInfo() {
     if (file && alive()) setChosen(file);
   };
 
-  const turnSeatRule = () => void _saveRoomInfo(live, { key: 'state', value: seatRule ? 0 : 1, index: 6, stored: seatRule ? 0 : 1, alive });
+  const turnSeatRule = () => void _saveRoomInfo(live, { key: 'state', value: seatRule ? 0 : 1, index: 6, stored: seatRule ? 0 : 1 });
 
   const value = (text: string, cut = true) => <bdi className={'ers-value' + (cut ? ' ers-cut' : '')}>{text}</bdi>;
   const rows: { label: string; right: ReactNode; thick?: boolean }[] = [

@@ -28,8 +28,8 @@ export function EditRoomTags() {
         aria-pressed={index === selected}
         style={{ height: SetSize.setWidth(68), minHeight: 32 }}
         onClick={() =>
-          void _saveRoomInfo(live, { key: 'tags', value: index + 1, index: 2, stored: index + 1, alive }).then((ok) => {
-            if (ok) setSelected(index);
+          void _saveRoomInfo(live, { key: 'tags', value: index + 1, index: 2, stored: index + 1 }).then((ok) => {
+            if (ok && alive()) setSelected(index);
           })
         }
       >

@@ -3,7 +3,7 @@ import { Header } from '../../../app/ui/Header';
 import { useS } from '../../../i18n/useS';
 import { useRoomLiveStoreRef } from '../../../stores/StoreProvider';
 import { idText } from '../../room/roomData';
-import { _saveRoomInfo, roomInfoOf, useAlive } from './saveRoomInfo';
+import { _saveRoomInfo, roomInfoOf } from './saveRoomInfo';
 import './settings.css';
 
 export const NAME_MAX = 24;
@@ -26,14 +26,13 @@ interface RoomTextEditorProps {
 function RoomTextEditor({ title, field, index, max, lines, hint, logReply }: RoomTextEditorProps) {
   const s = useS();
   const live = useRoomLiveStoreRef();
-  const alive = useAlive();
   const [text, setText] = useState(() =>
     chars(idText(roomInfoOf(live)[field]))
       .slice(0, max)
       .join(''),
   );
 
-  const save = () => void _saveRoomInfo(live, { key: field, value: text, index, stored: text, alive, logReply });
+  const save = () => void _saveRoomInfo(live, { key: field, value: text, index, stored: text, logReply });
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();

@@ -16,8 +16,8 @@ export function EntranceFee() {
   const [text, setText] = useState(() => idText(roomInfoOf(live).price));
 
   const confirm = () =>
-    void _saveRoomInfo(live, { key: 'price', value: text, index: 3, stored: text, alive }).then((ok) => {
-      if (ok) route?.pop();
+    void _saveRoomInfo(live, { key: 'price', value: text, index: 3, stored: text }).then((ok) => {
+      if (ok && alive()) route?.pop();
     });
 
   return (

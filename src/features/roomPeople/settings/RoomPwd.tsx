@@ -24,8 +24,8 @@ export function RoomPwd() {
   const [text, setText] = useState(() => cutCode(pwdChars(idText(roomInfoOf(live).passwd)), PWD_BOXES));
 
   const confirm = () =>
-    void _saveRoomInfo(live, { key: 'passwd', value: text === '' ? '0' : text, index: 4, stored: text, alive }).then((ok) => {
-      if (ok) route?.pop();
+    void _saveRoomInfo(live, { key: 'passwd', value: text === '' ? '0' : text, index: 4, stored: text }).then((ok) => {
+      if (ok && alive()) route?.pop();
     });
 
   return (

@@ -9,6 +9,7 @@ import { RoomApi } from '../../../services/RoomApi';
 import { Storage } from '../../../services/Storage';
 import { ZefaApi } from '../../../services/ZefaApi';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
+import { idText, inRoom } from '../../room/roomData';
 import { roomInfoOf } from './saveRoomInfo';
 
 /** The picture sheet: the compressed photo, or nothing when it was left without one. */
@@ -18,8 +19,8 @@ function pickPicture(): Promise<LocalFile | undefined> {
 
 /**
  * Changes the room's picture: the sheet, the upload under the loading overlay, then the update with
- * `headPic`. On 200 the store's `roomPic` takes the upload's name and the chosen file comes back;
- * otherwise null, with the facade's toast (a refused update) or "Upload failed".
+ * `headPic`. On 200 the store's `roomPic` takes the upload's name (also when the page closed meanwhile)
+ * and the chosen file comes back; otherwise null, with the facade's toast (a refused update) or "Upload failed".
  */
 export async function changeRoomPicture(live: RoomLiveStore, alive: () => boolean): Promise<LocalFile | null> {
   const file = await pickPicture();
@@ -33,8 +34,9 @@ export async function changeRoomPicture(live: RoomLiveStore, alive: () => boolea
       note = appText('uploadFailed');
     } else if (alive()) {
       const token = await Storage.getString('token');
+      const roomID = idText(roomInfoOf(live).roomID);
       const reply = await RoomApi.updateRoomInfo({ token, channelName: roomInfoOf(live).roomID, headPic: up.name });
-      if (reply.code === 200 && alive()) {
+      if (reply.code === 200 && inRoom(live, roomID)) {
         live.setRoomInfoSingle(up.name, 7);
         note = S.current.setSuccess;
         done = file;
@@ -46,6 +48,6 @@ export async function changeRoomPicture(live: RoomLiveStore, alive: () => boolea
   } finally {
     Loading.hide();
   }
-  if (note && alive()) Common.toast(note);
+  if (note && (alive() || done)) Common.toast(note);
   return done;
 }

@@ -83,17 +83,33 @@ describe('name and notice editors', () => {
     expect(field.value).toBe('Closed today');
   });
 
-  it('a reply that arrives after the page closed changes nothing', async () => {
+  it.each([
+    ['taken: the room shows the new name', { code: 200 }, 'Late', ['send Agora/updateRoomInfo', 'toast Set successfully']],
+    // The request's own "request: " toast is the facade's, page or not.
+    ['refused: nothing changes', { code: 202, msg: 'no' }, 'Oud Nights', ['send Agora/updateRoomInfo', 'toast request: no']],
+  ])('a reply that arrives after the page closed, %s', async (_name, answer, name, order) => {
     let reply!: (v: JsonMap) => void;
     h.answer = () => new Promise((r) => (reply = r));
     const { live, nav } = await openOnRoom(<EditRoomName />);
     fireEvent.change(await screen.findByRole('textbox', { name: 'Room name' }), { target: { value: 'Late' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
     await act(async () => void nav.pop());
+    await act(async () => reply(answer));
+    await flush();
+    expect(live.roomLiveData.roomInfo?.roomName).toBe(name);
+    expect(h.order).toEqual(order);
+  });
+
+  it('a late reply for a room the user has left changes nothing', async () => {
+    let reply!: (v: JsonMap) => void;
+    h.answer = () => new Promise((r) => (reply = r));
+    const { live } = await openOnRoom(<EditRoomName />);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Room name' }), { target: { value: 'Late' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    act(() => live.setRoomLiveData({ roomInfo: { roomID: 300009, roomName: 'Next room' } }));
     await act(async () => reply({ code: 200 }));
     await flush();
-    expect(live.roomLiveData.roomInfo?.roomName).toBe('Oud Nights');
-    expect(h.order).toEqual(['send Agora/updateRoomInfo']);
+    expect(live.roomLiveData.roomInfo?.roomName).toBe('Next room');
   });
 });
 

@@ -5,7 +5,7 @@ import { RoomApi } from '../../../services/RoomApi';
 import { Storage } from '../../../services/Storage';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import type { JsonMap } from '../../../stores/types';
-import { isMap } from '../../room/roomData';
+import { idText, inRoom, isMap } from '../../room/roomData';
 
 /** The room's information as the room entry holds it. */
 export function roomInfoOf(live: RoomLiveStore): JsonMap {
@@ -20,23 +20,23 @@ export interface SaveStep {
   /** `setRoomInfoSingle` index and the value written on success. */
   index: number;
   stored: unknown;
-  /** False once the page or dialog that asked has closed: its reply then changes nothing. */
-  alive: () => boolean;
   /** Writes the reply to the log. */
   logReply?: boolean;
 }
 
 /**
- * Sends one room setting; on 200 shows "Set successfully", then writes the store. A refusal shows
- * the facade's "request: " toast and changes nothing. True when the setting was taken.
+ * Sends one room setting; on 200 shows "Set successfully", then writes the store, also when the page
+ * that asked has closed meanwhile (the server has the new value), as long as the user is still in that
+ * room. A refusal shows the facade's "request: " toast and changes nothing. True when the setting was taken.
  */
-export async function _saveRoomInfo(live: RoomLiveStore, { key, value, index, stored, alive, logReply }: SaveStep): Promise<boolean> {
+export async function _saveRoomInfo(live: RoomLiveStore, { key, value, index, stored, logReply }: SaveStep): Promise<boolean> {
   try {
     const info = roomInfoOf(live);
+    const roomID = idText(info.roomID);
     const token = await Storage.getString('token');
     const reply = await RoomApi.updateRoomInfo({ token, channelName: info.roomID, [key]: value });
     if (logReply) Common.log(reply);
-    if (reply.code !== 200 || !alive()) return false;
+    if (reply.code !== 200 || !inRoom(live, roomID)) return false;
     Common.toast(S.current.setSuccess);
     live.setRoomInfoSingle(stored, index);
     return true;
