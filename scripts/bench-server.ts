@@ -125,6 +125,7 @@ async function measure(label: string, dir: string, large: boolean) {
     }
   }
   const rssEnd = server.rss();
+  const parts = server.rssParts();
   await server.stop();
   const size = ['zefa.db', 'zefa.db-wal'].reduce((n, f) => {
     try {
@@ -133,7 +134,7 @@ async function measure(label: string, dir: string, large: boolean) {
       return n;
     }
   }, 0);
-  return { label, times, rssStart, rssEnd, size };
+  return { label, times, rssStart, rssEnd, parts, size };
 }
 
 const dirs = [mkdtempSync(join(tmpdir(), 'zefa-bench-empty-')), mkdtempSync(join(tmpdir(), 'zefa-bench-large-'))];
@@ -151,7 +152,10 @@ try {
     ok &&= ratio <= 2;
     console.log(op.padEnd(15) + cells.join('') + ratio.toFixed(2));
   }
-  for (const r of [empty, large]) console.log(`${r.label}: memory ${(r.rssStart / MB).toFixed(0)} MB after start, ${(r.rssEnd / MB).toFixed(0)} MB after the requests; database ${(r.size / MB).toFixed(1)} MB on disk`);
+  for (const r of [empty, large])
+    console.log(
+      `${r.label}: memory ${(r.rssStart / MB).toFixed(0)} MB after start, ${(r.rssEnd / MB).toFixed(0)} MB after the requests (${(r.parts.anon / MB).toFixed(0)} MB its own, ${(r.parts.file / MB).toFixed(0)} MB mapped files); database ${(r.size / MB).toFixed(1)} MB on disk`,
+    );
   console.log(ok ? 'the large world stays within 2x of the sample world at p99' : 'SLOWER: the large world is over 2x the sample world at p99');
   process.exitCode = ok ? 0 : 1;
 } finally {

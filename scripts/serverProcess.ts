@@ -14,6 +14,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Resident memory of the process, bytes. */
   rss(): number;
+  /** Of it, the process's own memory (heap and native allocations) and the mapped files, bytes. */
+  rssParts(): { anon: number; file: number };
   /** CPU time the process used so far, ms. */
   cpuMs(): number;
   stop(): Promise<void>;
@@ -45,6 +47,11 @@ export async function startServerProcess(dataDir: string, env: Record<string, st
     api,
     child,
     rss: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024,
+    rssParts: () => {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) * 1024;
+      return { anon: kb('RssAnon'), file: kb('RssFile') + kb('RssShmem') };
+    },
     cpuMs: () => {
       // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
       const f = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
