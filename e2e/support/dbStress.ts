@@ -10,7 +10,7 @@ import { findChromium } from './browser';
 // write, a second tab, or a reload while the old page's worker is busy on the file. After each
 // cycle every row the page reported as committed must still be there.
 
-export type CycleKind = 'reload' | 'away' | 'back' | 'kill' | 'secondTab' | 'busyReload';
+export type CycleKind = 'reload' | 'away' | 'back' | 'kill' | 'secondTab' | 'handover' | 'busyReload';
 
 export interface StressOptions {
   url: string;
@@ -109,6 +109,14 @@ async function appReady(page: Page): Promise<string> {
   return status.innerText();
 }
 
+/** A second tab of the app: it waits, and says so, while the first one has the database. */
+async function secondTab(phone: Phone, url: string): Promise<Page> {
+  const second = await phone.context.newPage();
+  await second.goto(url + '/#harness=dbStress');
+  await second.getByRole('status').filter({ hasText: 'db stress waiting' }).waitFor({ timeout: 30000 });
+  return second;
+}
+
 async function stored(page: Page) {
   return page.evaluate(() => window.dbStress!.stored());
 }
@@ -126,7 +134,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function runDbStress(opts: StressOptions): Promise<StressResult> {
   const { url, cycles } = opts;
-  const kinds = opts.kinds ?? ['reload', 'away', 'back', 'kill', 'secondTab', 'busyReload'];
+  const kinds = opts.kinds ?? ['reload', 'away', 'back', 'kill', 'secondTab', 'handover', 'busyReload'];
   const writeMs = opts.writeMs ?? 150;
   const log = opts.log ?? (() => {});
   const profile = await mkdtemp(join(tmpdir(), 'zefa-dbstress-'));
@@ -159,13 +167,17 @@ export async function runDbStress(opts: StressOptions): Promise<StressResult> {
         page = phone.context.pages()[0] ?? (await phone.context.newPage());
         await page.goto(url + '/#harness=dbStress');
       } else if (kind === 'secondTab') {
-        const second = await phone.context.newPage();
-        await second.goto(url + '/#harness=dbStress');
-        await appReady(second);
-        const tag2 = phone.newTag();
-        await second.evaluate((t) => window.dbStress!.start(t), tag2);
+        const second = await secondTab(phone, url);
         await pause(writeMs);
         await second.close();
+      } else if (kind === 'handover') {
+        // the first tab goes while the second waits: the second takes the database over
+        const second = await secondTab(phone, url);
+        await page.close();
+        page = second;
+        await appReady(page);
+        await page.evaluate((t) => window.dbStress!.start(t), phone.newTag());
+        await pause(writeMs);
       } else {
         // The old page's worker is inside a long transaction when the reload starts.
         void page.evaluate((t) => window.dbStress!.burst(t, 4000), tag).catch(() => undefined);

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { openElsewhere } from '../../src/db/openElsewhere';
 import { ChatRecordSql } from '../../src/db/ChatRecordSql';
 import { ChatUserListSql } from '../../src/db/ChatUserListSql';
 import { dbStorage } from '../../src/db/connection';
@@ -71,6 +72,7 @@ const api = {
 
 export default function DbStressHarness() {
   const [state, setState] = useState('opening');
+  const waiting = useSyncExternalStore(openElsewhere.subscribe, openElsewhere.isWaiting);
   useEffect(() => {
     void SqliteUtil.createDb()
       .then(async () => {
@@ -80,5 +82,5 @@ export default function DbStressHarness() {
       .catch((e: unknown) => setState('failed: ' + String(e)));
     return () => api.stop();
   }, []);
-  return <p role="status">db stress {state}</p>;
+  return <p role="status">db stress {waiting ? 'waiting' : state}</p>;
 }
