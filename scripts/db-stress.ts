@@ -2,7 +2,7 @@
 // in the middle of a write, second tabs and reloads over a busy worker, on one persistent profile.
 // Builds the test client first when it is stale. Prints one line per cycle and a summary; exits 1
 // when a committed row went missing or the database came back empty.
-// Run: npm run test:db-stress   (DB_STRESS_CYCLES=200 by default; DB_STRESS_KINDS=reload,kill,...)
+// Run: npm run test:db-stress   (DB_STRESS_CYCLES=200 by default; DB_STRESS_KINDS=reload,kill,... to pick the kinds)
 import { execFileSync } from 'node:child_process';
 import { startTestBackend } from '../e2e/support/backend';
 import { runDbStress, type CycleKind } from '../e2e/support/dbStress';
