@@ -45,9 +45,14 @@ function takeLock(locks: LockManager, options: LockOptions): Promise<boolean> {
 async function ownStoredFiles(): Promise<void> {
   const locks = (scope.navigator as WorkerNavigator & { locks?: LockManager }).locks;
   if (!locks) return;
-  if (await takeLock(locks, { ifAvailable: true })) return;
-  post({ kind: 'waiting' });
-  await takeLock(locks, {});
+  try {
+    if (await takeLock(locks, { ifAvailable: true })) return;
+    post({ kind: 'waiting' });
+    await takeLock(locks, {});
+  } catch (e) {
+    // without the lock the pool's own handles still keep a second owner out
+    logs.warn(`database: no lock for the stored files (${message(e)})`);
+  }
 }
 
 async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil | null> {

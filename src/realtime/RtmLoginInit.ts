@@ -68,6 +68,8 @@ export class RtmLoginInit extends TypeHandling {
     if (!isMap(user)) throw new TypeError('no stored user record');
     this.userInfo = user;
     const token = (await Storage.getString('rtmToken')) ?? '';
+    // The database before the login: a second tab of the app waits here while the first one has the
+    // database open, instead of signing that one out with a second login of the same account.
     await RtmSeenSql.prepare();
     // The unread counts kept on the device show on the badge from the start, not at the next message.
     await recomputeBadge(this.live).catch((e: unknown) => Common.log('Badge not counted: ' + String(e)));
