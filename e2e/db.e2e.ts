@@ -32,7 +32,7 @@ it('keeps chat records in persistent storage across reloads and new pages', asyn
   const again = await context.newPage();
   await again.goto(env.backend.url + '/#harness=db');
   await expect.poll(() => again.getByText(/^Records: /).innerText(), { timeout: 10000 }).toBe('Records: 4');
-  expect(logs.filter((l) => /using memory/.test(l))).toEqual([]);
+  expect(logs.filter((l) => /temporary database/.test(l))).toEqual([]);
   await context.close();
 });
 
@@ -43,20 +43,26 @@ it('a fresh profile starts with an empty database', async () => {
   await context.close();
 });
 
-it('a second tab that cannot have the files falls back to memory, logs it and still works', async () => {
+it('a second tab waits while the first has the database, then takes the same file over', async () => {
   const { page: first, context } = await newPhonePage(env.browser);
   await first.goto(env.backend.url + '/#harness=db');
   await expect.poll(() => first.getByText(/^Storage: /).innerText(), { timeout: 10000 }).toBe('Storage: opfs');
+  await first.getByRole('button', { name: 'Add record' }).click();
+  await expect.poll(() => first.getByText(/^Records: /).innerText()).toBe('Records: 1');
 
   const second = await context.newPage();
   const logs: string[] = [];
   second.on('console', (m) => logs.push(m.text()));
   await second.goto(env.backend.url + '/#harness=db');
-  await expect.poll(() => second.getByText(/^Storage: /).innerText(), { timeout: 15000 }).toBe('Storage: memory');
-  expect(logs.some((l) => /persistent storage unavailable, using memory/.test(l))).toBe(true);
-  await second.getByRole('button', { name: 'Add record' }).click();
-  await expect.poll(() => second.getByText(/^Records: /).innerText()).toBe('Records: 1');
-  // the first tab keeps its own, persistent database
-  await expect.poll(() => first.getByText(/^Records: /).innerText()).toBe('Records: 0');
+  await expect.poll(() => second.getByText(/^Waiting: /).innerText(), { timeout: 15000 }).toBe('Waiting: yes');
+  expect(await second.getByRole('button', { name: 'Add record' }).isDisabled()).toBe(true);
+  // the first tab goes on with the file meanwhile
+  await first.getByRole('button', { name: 'Add record' }).click();
+  await expect.poll(() => first.getByText(/^Records: /).innerText()).toBe('Records: 2');
+
+  await first.close();
+  await expect.poll(() => second.getByText(/^Records: /).innerText(), { timeout: 15000 }).toBe('Records: 2');
+  expect(await second.getByText(/^Storage: /).innerText()).toBe('Storage: opfs');
+  expect(logs.filter((l) => /temporary database/.test(l))).toEqual([]);
   await context.close();
 });

@@ -5,6 +5,7 @@ import { Storage } from '../services/Storage';
 import { log } from '../platform/debugLog';
 import { AppNavigator } from './router/AppNavigator';
 import { Splash, afterFirstPage } from './Splash';
+import { OpenElsewhere } from './ui/OpenElsewhere';
 
 // The overlay layers are not needed on the splash: they come once the first page is up. A dialog,
 // sheet or spinner requested before then is shown as soon as its layer is in.
@@ -45,6 +46,7 @@ export function MyApp() {
     <RestartWidget>
       <div className="app-column" lang={locale.languageCode}>
         <AppNavigator root={<Splash />} />
+        <OpenElsewhere />
         {layers && (
           <Suspense fallback={null}>
             <BottomSheetLayer />

@@ -10,7 +10,7 @@ export interface DbConnection {
 export interface DbEngine {
   databasesPath(): Promise<string>;
   open(path: string): Promise<DbConnection>;
-  /** Where the files live: 'opfs' (persistent) or 'memory'. Known once a file has been opened. */
+  /** Where the files live: 'opfs' (the stored files) or 'memory' (a temporary database). Known once a file has been opened. */
   storage(): Promise<'opfs' | 'memory'>;
   /** Releases every connection (tests and engine replacement only). */
   close(): Promise<void>;

@@ -1,4 +1,6 @@
-import { connectionFor, getEngine } from './connection';
+import { logWarn } from '../platform/debugLog';
+import { Storage } from '../services/Storage';
+import { connectionFor, dbStorage, getEngine } from './connection';
 import type { Row, SqlArg, Statement } from './dbCore';
 import { DB_NAME, TABLE_NAMES } from './schema';
 
@@ -18,13 +20,28 @@ export function resetSchemaGate({ open = false }: { open?: boolean } = {}): void
   if (open) openGate();
 }
 
+/** When the stored file made its tables; kept in the preferences, which outlive the site's files. */
+const CREATED_KEY = 'zefaDbCreated';
+
+/** A stored file that had to be made again (the browser cleared the site's files) is said, not passed over. */
+async function noteNewFile(): Promise<void> {
+  try {
+    if ((await dbStorage()) !== 'opfs') return;
+    const before = await Storage.getInt(CREATED_KEY);
+    if (before !== null) logWarn(`database: the stored file made on ${new Date(before * 1000).toISOString()} was gone at this start; a new one was made`);
+    await Storage.setInt(CREATED_KEY, Math.floor(Date.now() / 1000));
+  } catch {
+    // only a note
+  }
+}
+
 /** The only code that talks to SQLite: the file "zefa.db" and the statements of the table helpers. */
 export class SqliteUtil {
   /** Opens the database with version 1, creating the schema on a new or empty file. */
   static async createDb(): Promise<void> {
     try {
       const conn = await connectionFor(await SqliteUtil._getDbPath());
-      await conn.run({ op: 'createDb' });
+      if ((await conn.run({ op: 'createDb' })) === 1) await noteNewFile();
     } finally {
       // Opened after a failure too: the operations then report their own errors instead of waiting.
       openGate();

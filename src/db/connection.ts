@@ -1,4 +1,4 @@
-import { log } from '../platform/debugLog';
+import { logWarn } from '../platform/debugLog';
 import type { DbConnection, DbEngine } from './DbEngine';
 
 export type { DbConnection, DbEngine } from './DbEngine';
@@ -23,7 +23,7 @@ function withFallback(primary: DbEngine): DbEngine {
           return await primary.open(path);
         } catch (e) {
           if (!(e instanceof Error && e.name === 'DbWorkerError')) throw e;
-          log(`database: ${e.message}; using memory`);
+          logWarn(`database: ${e.message}; this page runs on a temporary database`);
           fallback = inMemory();
         }
       }

@@ -111,10 +111,10 @@ function rollbackQuietly(db: Database): void {
   }
 }
 
-/** Opens the schema at version 1: creates the tables on a version-0 file, rewrites any other version. */
-export function createSchema(db: Database, log: (text: string) => void): void {
+/** Opens the schema at version 1: creates the tables on a version-0 file, rewrites any other version. True when it created them. */
+export function createSchema(db: Database, log: (text: string) => void): boolean {
   const version = Number(db.selectValue('PRAGMA user_version'));
-  if (version === DB_VERSION) return;
+  if (version === DB_VERSION) return false;
   db.exec('BEGIN EXCLUSIVE');
   try {
     if (version === 0) {
@@ -127,6 +127,7 @@ export function createSchema(db: Database, log: (text: string) => void): void {
     rollbackQuietly(db);
     throw e;
   }
+  return version === 0;
 }
 
 /** A request runner for one open database. Errors are thrown as SQLite raised them. */
@@ -142,8 +143,8 @@ export function requestHandler(sqlite3: unknown, db: Database, log: (text: strin
       case 'open':
         return null;
       case 'createDb':
-        createSchema(db, log);
-        return null;
+        // 1 when the tables were made just now (a new or emptied file), else 0
+        return createSchema(db, log) ? 1 : 0;
       case 'query':
         return withStatement(req.sql, req.args, readRows);
       case 'insert':

@@ -1,28 +1,42 @@
-import { log } from '../platform/debugLog';
+import { log, logWarn } from '../platform/debugLog';
 import type { DbConnection, DbEngine } from './DbEngine';
 import { errorFromInfo, type DbRequest, type DbResult } from './dbCore';
+import type { DbStorage } from './dbHost';
+import { openElsewhere } from './openElsewhere';
 import type { WorkerIn, WorkerOut } from './sqlite.worker';
 
-/** SQLite in a dedicated worker; the page only exchanges messages with it. */
+/** Asks the browser not to clear the site's files when the device runs short of space. */
+function keepStoredFiles(): void {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (!storage?.persisted || !storage.persist) return;
+  void storage
+    .persisted()
+    .then((kept) => (kept ? true : storage.persist()))
+    .then((kept) => log(`database: storage ${kept ? 'kept' : 'may be cleared by the browser'}`))
+    .catch(() => undefined);
+}
+
+/** SQLite in a dedicated worker, started at the first open; the page only exchanges messages with it. */
 export function workerEngine(): DbEngine {
   let worker: Worker | undefined;
   let nextId = 1;
-  const pending = new Map<number, { resolve: (v: DbResult) => void; reject: (e: Error) => void }>();
+  const pending = new Map<number, { resolve: (v: DbResult | DbStorage) => void; reject: (e: Error) => void }>();
   let started: Promise<Worker> | undefined;
-  let persistent = false;
+  let storage: DbStorage | undefined;
 
   function start(): Promise<Worker> {
     started ??= new Promise<Worker>((resolve, reject) => {
+      keepStoredFiles();
       const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'zefa-db' });
       worker = w;
       w.onmessage = (ev: MessageEvent<WorkerOut>) => {
         const msg = ev.data;
-        if (msg.kind === 'ready') {
-          persistent = msg.persistent;
+        if (msg.kind === 'waiting') openElsewhere.set(true);
+        else if (msg.kind === 'ready') {
+          openElsewhere.set(false);
           resolve(w);
-        }
-        else if (msg.kind === 'fatal') fail(msg.message);
-        else if (msg.kind === 'log') log(msg.text);
+        } else if (msg.kind === 'fatal') fail(msg.message);
+        else if (msg.kind === 'log') (msg.warn ? logWarn : log)(msg.text);
         else {
           const p = pending.get(msg.id);
           if (!p) return;
@@ -37,6 +51,7 @@ export function workerEngine(): DbEngine {
         for (const p of pending.values()) p.reject(err);
         pending.clear();
         w.terminate();
+        openElsewhere.set(false);
         reject(err);
       };
       w.onerror = (ev) => {
@@ -47,7 +62,7 @@ export function workerEngine(): DbEngine {
     return started;
   }
 
-  function send(w: Worker, path: string, req: DbRequest): Promise<DbResult> {
+  function send(w: Worker, path: string, req: DbRequest): Promise<DbResult | DbStorage> {
     return new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
@@ -61,17 +76,21 @@ export function workerEngine(): DbEngine {
     },
     async open(path: string): Promise<DbConnection> {
       const w = await start();
-      await send(w, path, { op: 'open' });
-      return { run: (req) => send(w, path, req) };
+      const where = (await send(w, path, { op: 'open' })) as DbStorage;
+      // a temporary database for any path makes the run's storage temporary
+      if (storage !== 'memory') storage = where;
+      return { run: (req) => send(w, path, req) as Promise<DbResult> };
     },
     async storage() {
       await start();
-      return persistent ? ('opfs' as const) : ('memory' as const);
+      return storage ?? 'opfs';
     },
     async close() {
       worker?.terminate();
       worker = undefined;
       started = undefined;
+      storage = undefined;
+      openElsewhere.set(false);
     },
   };
 }

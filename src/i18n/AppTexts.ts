@@ -30,6 +30,10 @@ const texts = {
     password: 'Password',
     pageUnavailable: 'This page cannot be opened.',
     audioPaused: 'Audio paused · tap to resume',
+    // the local database and the session
+    openElsewhere: 'Zefa is open in another tab',
+    openElsewhereHint: 'Close the other tab to use Zefa here. This tab carries on by itself once it is closed.',
+    signedInElsewhere: 'Your account was signed in somewhere else, so you were signed out here.',
     // profile pages
     deleteCharacter: 'Delete character',
     addScreenshot: 'Add a screenshot',
@@ -288,6 +292,9 @@ const texts = {
     password: 'كلمة المرور',
     pageUnavailable: 'لا يمكن فتح هذه الصفحة.',
     audioPaused: 'الصوت متوقف · انقر للاستئناف',
+    openElsewhere: 'زيفا مفتوح في علامة تبويب أخرى',
+    openElsewhereHint: 'أغلق علامة التبويب الأخرى لاستخدام زيفا هنا. ستتابع علامة التبويب هذه تلقائيًا بعد إغلاقها.',
+    signedInElsewhere: 'تم تسجيل الدخول إلى حسابك من مكان آخر، لذلك تم تسجيل خروجك هنا.',
     deleteCharacter: 'حذف حرف',
     addScreenshot: 'إضافة لقطة شاشة',
     changeScreenshot: 'تغيير لقطة الشاشة',

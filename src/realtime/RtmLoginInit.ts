@@ -12,17 +12,17 @@ import type { CommonStore } from '../stores/CommonStore';
 import { eventBus, RtmChatRecordListener } from '../stores/eventBus';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
 import { screens } from '../stores/screens';
+import { signedOutNotice } from '../stores/signedOutNotice';
 import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
 import { recomputeBadge } from './badge';
 import { PublicFunc, TEAM_USER_ID } from './PublicFunc';
-import { SYSTEM_USER_ID } from './rtm/protocol';
+import { ConnectionChangeReason, ConnectionState, SYSTEM_USER_ID } from './rtm/protocol';
 import type { RtmMessage } from './rtm/RtmEngine';
 import { RtmPublicFunction } from './RtmPublicFunction';
 
 /** The official team's conversation row (besides its user ID and the empty country). */
 export const TEAM = { userName: 'Zefa team', headPic: 'images/组 116.png', sex: 2, vip: 5 };
-const ABORTED = 5;
 
 const getInt = (v: unknown) => TypeHandling.getInt(v);
 
@@ -68,6 +68,8 @@ export class RtmLoginInit extends TypeHandling {
     if (!isMap(user)) throw new TypeError('no stored user record');
     this.userInfo = user;
     const token = (await Storage.getString('rtmToken')) ?? '';
+    // The database before the login: a second tab of the app waits here while the first one has the
+    // database open, instead of signing that one out with a second login of the same account.
     await RtmSeenSql.prepare();
     // The unread counts kept on the device show on the badge from the start, not at the next message.
     await recomputeBadge(this.live).catch((e: unknown) => Common.log('Badge not counted: ' + String(e)));
@@ -85,7 +87,10 @@ export class RtmLoginInit extends TypeHandling {
 
   async onConnectionState(state: number, reason: number): Promise<void> {
     Common.log('Connection state changed: ' + state + ', reason: ' + reason);
-    if (state === ABORTED) await new PublicFunc().quitZefaApp(null, { store: this.common, live: this.live });
+    if (state !== ConnectionState.aborted) return;
+    // the sign-in screen says why when the account was signed in somewhere else
+    if (reason === ConnectionChangeReason.remoteLogin) signedOutNotice.set('signedInElsewhere');
+    await new PublicFunc().quitZefaApp(null, { store: this.common, live: this.live });
   }
 
   /** The messaging token expired: force the API token refresh (which stores a new messaging token), then renew. */

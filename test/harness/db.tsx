@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { openElsewhere } from '../../src/db/openElsewhere';
 import { ChatRecordSql } from '../../src/db/ChatRecordSql';
 import { dbStorage } from '../../src/db/connection';
 import { SqliteUtil } from '../../src/db/SqliteUtil';
@@ -8,6 +9,7 @@ export default function DbHarness() {
   const [rows, setRows] = useState<string[] | null>(null);
   const [storage, setStorage] = useState('');
   const [error, setError] = useState('');
+  const waiting = useSyncExternalStore(openElsewhere.subscribe, openElsewhere.isWaiting);
 
   const load = useCallback(async () => {
     const records = await ChatRecordSql.querySingle(42, 7);
@@ -36,6 +38,7 @@ export default function DbHarness() {
       <h1>Database</h1>
       {error && <p role="alert">{error}</p>}
       <p>Storage: {storage}</p>
+      <p>Waiting: {waiting ? 'yes' : 'no'}</p>
       <p>{rows === null ? 'Loading' : `Records: ${rows.length}`}</p>
       <button type="button" onClick={() => void add().catch((e: unknown) => setError(String(e)))} disabled={rows === null}>
         Add record

@@ -4,6 +4,9 @@ import { GiftListSql } from '../../db/GiftListSql';
 import { HeadFrameSql } from '../../db/HeadFrameSql';
 import { MountsListSql } from '../../db/MountsListSql';
 import { freshDb } from '../../../test/fixtures/testDb';
+import { useDbEngine } from '../../db/connection';
+import { memoryEngine } from '../../db/memoryEngine';
+import { resetSchemaGate, SqliteUtil } from '../../db/SqliteUtil';
 import { downloader } from '../../platform/downloader/BackgroundDownloader';
 import { memoryPreferences } from '../../platform/preferences';
 import { Common } from '../../services/Common';
@@ -72,11 +75,25 @@ describe('getConfigInfo', () => {
     expect(await GiftListSql.queryAllData()).toHaveLength(2);
   });
 
-  it('fetches again when the key is set but the database in memory holds no catalogue', async () => {
+  it.each(['opfs', 'memory'] as const)('fetches again when the key is set but the catalogue tables are empty (%s storage)', async (kind) => {
+    const engine = memoryEngine();
+    await useDbEngine({ ...engine, storage: async () => kind });
+    resetSchemaGate();
+    await SqliteUtil.createDb();
     await Storage.setInt('getConfigInfoStatus', 1);
     await GetAppConfigs.getConfigInfo();
     expect(order).toContain('fetch');
     expect(await GiftListSql.queryAllData()).toHaveLength(2);
+    expect(await HeadFrameSql.queryAllData()).toHaveLength(1);
+    expect(await MountsListSql.queryAllData()).toHaveLength(1);
+  });
+
+  it('keeps a stored catalogue that has rows in one table only', async () => {
+    await Storage.setInt('getConfigInfoStatus', 1);
+    await MountsListSql.insert({ mountsID: 5, mountsName: 'kept.svga', taskId: 't', price: 1, mountsPic: '', effectsUrl: '', days: 7, type: 1 });
+    await GetAppConfigs.getConfigInfo();
+    expect(order).toEqual([]);
+    expect((await MountsListSql.queryAllData()).map((m) => m.mountsName)).toEqual(['kept.svga']);
   });
 
   it.each([

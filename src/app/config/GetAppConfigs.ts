@@ -2,7 +2,6 @@ import { downloader } from '../../platform/downloader/BackgroundDownloader';
 import { permissions } from '../../platform/permissions';
 import { IsolateNameServer, ReceivePort } from '../../platform/downloader/ports';
 import { DownloadTaskStatus } from '../../platform/downloader/types';
-import { dbStorage } from '../../db/connection';
 import { GiftListSql } from '../../db/GiftListSql';
 import { HeadFrameSql } from '../../db/HeadFrameSql';
 import { MountsListSql } from '../../db/MountsListSql';
@@ -103,7 +102,7 @@ export class GetAppConfigs {
 
   static async getConfigInfo(): Promise<void> {
     if ((await GetAppConfigs.checkPermission()) === false) return;
-    if ((await Storage.getInt('getConfigInfoStatus')) !== null && !(await GetAppConfigs.catalogueLost())) return;
+    if ((await Storage.getInt('getConfigInfoStatus')) !== null && !(await GetAppConfigs.catalogueEmpty())) return;
     await GiftListSql.deleteAll();
     await HeadFrameSql.deleteAll();
     await MountsListSql.deleteAll();
@@ -135,9 +134,11 @@ export class GetAppConfigs {
     await Storage.setInt('getConfigInfoStatus', Common.sTimeStamp() + 86400);
   }
 
-  /** A database kept in memory (no persistent storage in this tab) starts without the catalogue the key speaks of. */
-  private static async catalogueLost(): Promise<boolean> {
-    if ((await dbStorage()) !== 'memory') return false;
+  /**
+   * No catalogue rows at all although the key says a fetch completed: the database is not the one the
+   * key speaks of (a temporary one, or a stored file the browser cleared), so the fetch runs again.
+   */
+  private static async catalogueEmpty(): Promise<boolean> {
     const counts = await Promise.all([GiftListSql.queryAllData(), HeadFrameSql.queryAllData(), MountsListSql.queryAllData()]);
     return counts.every((rows) => rows.length === 0);
   }

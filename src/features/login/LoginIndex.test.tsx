@@ -8,6 +8,10 @@ import { ZefaSdk } from '../../services/ZefaSdk';
 import { useSignInClients } from '../../platform/signIn/SignInClients';
 import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/signIn/types';
 import { LoginIndex } from './LoginIndex';
+import { PublicFunc } from '../../realtime/PublicFunc';
+import { RtmLoginInit } from '../../realtime/RtmLoginInit';
+import { ConnectionChangeReason, ConnectionState } from '../../realtime/rtm/protocol';
+import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { loginArt } from './loginArt';
 
 let google: GoogleSignInClient;
@@ -102,5 +106,29 @@ describe('LoginIndex', () => {
       { url: '/static/userAgreement.html', title: 'Terms of Service' },
       { url: '/static/privacyInfo.html', title: 'Privacy Policy' },
     ]);
+  });
+});
+
+describe('the reason for being signed out', () => {
+  const stores = () => ({ commonStore: new CommonStore(), roomLiveStore: new RoomLiveStore() });
+  const aborted = (reason: number) => () => new RtmLoginInit(stores()).onConnectionState(ConnectionState.aborted, reason);
+  const logOut = () => new PublicFunc().quitZefaApp(null, { store: new CommonStore(), live: new RoomLiveStore() });
+
+  it.each([
+    ['the connection aborted by a sign-in elsewhere', aborted(ConnectionChangeReason.remoteLogin), true],
+    ['the connection aborted by the server', aborted(ConnectionChangeReason.bannedByServer), false],
+    ['an ordinary log-out', logOut, false],
+  ])('after %s, the sign-in screen says why: %s', async (_case, end, said) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const quit = vi.spyOn(PublicFunc.prototype, 'quitZefaApp').mockResolvedValue(undefined);
+    await end();
+    expect(quit).toHaveBeenCalledTimes(1);
+    renderEntry();
+    if (said) expect((await screen.findByRole('alert')).textContent).toBe('Your account was signed in somewhere else, so you were signed out here.');
+    else expect(screen.queryByRole('alert')).toBeNull();
+    // said once: the next sign-in screen is plain
+    cleanup();
+    renderEntry();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

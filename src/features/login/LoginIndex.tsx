@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
@@ -6,6 +7,7 @@ import { openPrivacy, openTerms } from './openLegal';
 import { LoginBotton } from './LoginBotton';
 import { loginArt } from './loginArt';
 import { appText } from '../../i18n/AppTexts';
+import { signedOutNotice } from '../../stores/signedOutNotice';
 import './login.css';
 
 /** The sign-in entry screen: logo, the three ways in and the agreement to the terms. */
@@ -14,10 +16,18 @@ export function LoginIndex() {
   const store = useCommonStore();
   SetSize.init();
   const agree = store.agree;
+  // why the last session ended, when it was not the user's own log-out; said once
+  const [notice] = useState(signedOutNotice.peek);
+  useEffect(() => signedOutNotice.clear(), []);
   return (
     <main className="lg-entry" style={{ backgroundImage: `url("${assetUrl(loginArt.background)}")` }}>
       <img className="lg-logo" src={assetUrl(loginArt.logo)} alt="Zefa" style={{ width: SetSize.setWidth(300), marginTop: SetSize.setHeight(230) }} />
-      <div style={{ marginTop: SetSize.setHeight(150) }}>
+      {notice === 'signedInElsewhere' && (
+        <p role="alert" className="lg-notice" style={{ marginTop: SetSize.setHeight(60), fontSize: SetSize.setSp(26) }}>
+          {appText('signedInElsewhere')}
+        </p>
+      )}
+      <div style={{ marginTop: SetSize.setHeight(notice ? 60 : 150) }}>
         <LoginBotton />
       </div>
       <div className="lg-spacer" />
