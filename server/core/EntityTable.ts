@@ -5,7 +5,7 @@
 import type { SqlValue, Store } from './Store';
 import { unwatched, watch } from './watch';
 
-export interface EntitySpec<T> {
+export interface EntityDef<T> {
   table: string;
   /** The key column's SQL type. */
   keyType: 'INTEGER' | 'TEXT';
@@ -46,21 +46,21 @@ export class EntityTable<T extends object, K extends string | number = number> {
 
   constructor(
     private readonly store: Store,
-    private readonly spec: EntitySpec<T>,
+    private readonly def: EntityDef<T>,
   ) {
-    this.skip = new Set(spec.transient ?? []);
-    this.cols = Object.entries(spec.columns ?? {}).map(([name, c]) => [name, c.of]);
-    this.limit = spec.cacheLimit ?? 5000;
-    const extra = [...Object.entries(spec.columns ?? {}).map(([name, c]) => `, ${name} ${c.sql}`), ...(spec.extraColumns ?? []).map((c) => `, ${c}`)];
-    store.define(`CREATE TABLE IF NOT EXISTS ${spec.table} (k ${spec.keyType} PRIMARY KEY NOT NULL, data TEXT NOT NULL${extra.join('')})`);
-    for (const ddl of spec.indexes ?? []) store.define(ddl);
+    this.skip = new Set(def.transient ?? []);
+    this.cols = Object.entries(def.columns ?? {}).map(([name, c]) => [name, c.of]);
+    this.limit = def.cacheLimit ?? 5000;
+    const extra = [...Object.entries(def.columns ?? {}).map(([name, c]) => `, ${name} ${c.sql}`), ...(def.extraColumns ?? []).map((c) => `, ${c}`)];
+    store.define(`CREATE TABLE IF NOT EXISTS ${def.table} (k ${def.keyType} PRIMARY KEY NOT NULL, data TEXT NOT NULL${extra.join('')})`);
+    for (const ddl of def.indexes ?? []) store.define(ddl);
     const names = ['k', 'data', ...this.cols.map(([n]) => n)];
     const sets = names.slice(1).map((n) => `${n} = excluded.${n}`);
-    this.upsert = `INSERT INTO ${spec.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(k) DO UPDATE SET ${sets.join(', ')}`;
+    this.upsert = `INSERT INTO ${def.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(k) DO UPDATE SET ${sets.join(', ')}`;
   }
 
   get name(): string {
-    return this.spec.table;
+    return this.def.table;
   }
 
   /** The entity under `key`, from the cache or its row. */
@@ -71,17 +71,17 @@ export class EntityTable<T extends object, K extends string | number = number> {
       this.cache.set(key, hit);
       return hit;
     }
-    const data = this.store.value<string>(`SELECT data FROM ${this.spec.table} WHERE k = ?`, key);
+    const data = this.store.value<string>(`SELECT data FROM ${this.def.table} WHERE k = ?`, key);
     return data === undefined ? undefined : this.remember(key, JSON.parse(data) as T);
   }
 
   has(key: K): boolean {
-    return this.cache.has(key) || this.store.value(`SELECT 1 FROM ${this.spec.table} WHERE k = ?`, key) !== undefined;
+    return this.cache.has(key) || this.store.value(`SELECT 1 FROM ${this.def.table} WHERE k = ?`, key) !== undefined;
   }
 
   /** Stores a new entity (or replaces one) and answers it watched. */
   insert(entity: T): T {
-    const key = this.spec.key(entity) as K;
+    const key = this.def.key(entity) as K;
     const e = this.remember(key, entity);
     this.mark(key, e);
     return e;
@@ -90,7 +90,7 @@ export class EntityTable<T extends object, K extends string | number = number> {
   delete(key: K): void {
     this.dirty.delete(key);
     this.cache.delete(key);
-    this.store.run(`DELETE FROM ${this.spec.table} WHERE k = ?`, key);
+    this.store.run(`DELETE FROM ${this.def.table} WHERE k = ?`, key);
     if (this.store.track(this.onCommit, this.onRollback)) this.touched.add(key);
   }
 
@@ -104,7 +104,7 @@ export class EntityTable<T extends object, K extends string | number = number> {
   /** Keys of the rows that match `where` (SQL after `WHERE`, with ORDER BY and LIMIT if wanted). */
   keysWhere(where: string, ...params: SqlValue[]): K[] {
     this.flush();
-    return this.store.column<K>(`SELECT k FROM ${this.spec.table} WHERE ${where}`, ...params);
+    return this.store.column<K>(`SELECT k FROM ${this.def.table} WHERE ${where}`, ...params);
   }
 
   /** A value computed over the rows (for counts and sums). */
@@ -115,7 +115,7 @@ export class EntityTable<T extends object, K extends string | number = number> {
 
   count(): number {
     this.flush();
-    return this.store.value<number>(`SELECT count(*) FROM ${this.spec.table}`) ?? 0;
+    return this.store.value<number>(`SELECT count(*) FROM ${this.def.table}`) ?? 0;
   }
 
   /** Every entity, in key order: for tests and tools, never for a request (it reads the whole table). */
@@ -130,7 +130,7 @@ export class EntityTable<T extends object, K extends string | number = number> {
 
   /** Every key and entity, like a Map (tests). */
   [Symbol.iterator](): IterableIterator<[K, T]> {
-    const entries = this.all().map((e): [K, T] => [this.spec.key(e) as K, e]);
+    const entries = this.all().map((e): [K, T] => [this.def.key(e) as K, e]);
     return entries[Symbol.iterator]();
   }
 
@@ -157,7 +157,7 @@ export class EntityTable<T extends object, K extends string | number = number> {
 
   private remember(key: K, entity: T): T {
     const target = unwatched(entity);
-    this.spec.attach?.(target);
+    this.def.attach?.(target);
     const e = watch(target, () => this.mark(key, e), this.skip);
     this.cache.set(key, e);
     if (this.cache.size > this.limit) this.trim();

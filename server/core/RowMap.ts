@@ -6,7 +6,7 @@ import type { SqlValue, Store } from './Store';
 
 export type Codec = 'int' | 'text' | 'json';
 
-export interface RowsSpec {
+export interface RowsDef {
   table: string;
   /** Two-level rows (a, k, v): each view is the rows under one `a` (a room's members). */
   scoped?: boolean;
@@ -18,12 +18,12 @@ export interface RowsSpec {
 }
 
 /** Creates the table of a row map or set. */
-export function defineRows(store: Store, spec: RowsSpec): RowsSpec {
-  const v = spec.value ? `, v ${spec.value === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL` : '';
-  if (spec.scoped) store.define(`CREATE TABLE IF NOT EXISTS ${spec.table} (a INTEGER NOT NULL, k ${spec.keyType} NOT NULL${v}, PRIMARY KEY (a, k))`);
-  else store.define(`CREATE TABLE IF NOT EXISTS ${spec.table} (k ${spec.keyType} PRIMARY KEY NOT NULL${v})`);
-  for (const ddl of spec.indexes ?? []) store.define(ddl);
-  return spec;
+export function defineRows(store: Store, def: RowsDef): RowsDef {
+  const v = def.value ? `, v ${def.value === 'int' ? 'INTEGER' : 'TEXT'} NOT NULL` : '';
+  if (def.scoped) store.define(`CREATE TABLE IF NOT EXISTS ${def.table} (a INTEGER NOT NULL, k ${def.keyType} NOT NULL${v}, PRIMARY KEY (a, k))`);
+  else store.define(`CREATE TABLE IF NOT EXISTS ${def.table} (k ${def.keyType} PRIMARY KEY NOT NULL${v})`);
+  for (const ddl of def.indexes ?? []) store.define(ddl);
+  return def;
 }
 
 function encode(codec: Codec | undefined, v: unknown): SqlValue {
@@ -43,41 +43,41 @@ class View {
 
   constructor(
     readonly store: Store,
-    readonly spec: RowsSpec,
+    readonly def: RowsDef,
     scope: number | undefined,
   ) {
-    if (spec.scoped && scope === undefined) throw new Error(`${spec.table}: a scope is required`);
-    this.where = spec.scoped ? 'a = ?' : '1';
-    this.params = spec.scoped ? [scope!] : [];
-    this.cols = (spec.scoped ? 'a, k' : 'k') + (spec.value ? ', v' : '');
-    this.marks = (spec.scoped ? '?, ?' : '?') + (spec.value ? ', ?' : '');
+    if (def.scoped && scope === undefined) throw new Error(`${def.table}: a scope is required`);
+    this.where = def.scoped ? 'a = ?' : '1';
+    this.params = def.scoped ? [scope!] : [];
+    this.cols = (def.scoped ? 'a, k' : 'k') + (def.value ? ', v' : '');
+    this.marks = (def.scoped ? '?, ?' : '?') + (def.value ? ', ?' : '');
   }
 
   keys<K>(limit = -1): K[] {
-    return this.store.column<K & SqlValue>(`SELECT k FROM ${this.spec.table} WHERE ${this.where} ORDER BY rowid LIMIT ?`, ...this.params, limit);
+    return this.store.column<K & SqlValue>(`SELECT k FROM ${this.def.table} WHERE ${this.where} ORDER BY rowid LIMIT ?`, ...this.params, limit);
   }
 
   size(): number {
-    return this.store.value<number>(`SELECT count(*) FROM ${this.spec.table} WHERE ${this.where}`, ...this.params) ?? 0;
+    return this.store.value<number>(`SELECT count(*) FROM ${this.def.table} WHERE ${this.where}`, ...this.params) ?? 0;
   }
 
   has(k: SqlValue): boolean {
-    return this.store.value(`SELECT 1 FROM ${this.spec.table} WHERE ${this.where} AND k = ?`, ...this.params, k) !== undefined;
+    return this.store.value(`SELECT 1 FROM ${this.def.table} WHERE ${this.where} AND k = ?`, ...this.params, k) !== undefined;
   }
 
   delete(k: SqlValue): boolean {
-    return this.store.run(`DELETE FROM ${this.spec.table} WHERE ${this.where} AND k = ?`, ...this.params, k).changes > 0;
+    return this.store.run(`DELETE FROM ${this.def.table} WHERE ${this.where} AND k = ?`, ...this.params, k).changes > 0;
   }
 
   clear(): void {
-    this.store.run(`DELETE FROM ${this.spec.table} WHERE ${this.where}`, ...this.params);
+    this.store.run(`DELETE FROM ${this.def.table} WHERE ${this.where}`, ...this.params);
   }
 
   put(k: SqlValue, v: SqlValue | undefined): void {
-    const conflict = this.spec.scoped ? '(a, k)' : '(k)';
-    const update = this.spec.value ? 'DO UPDATE SET v = excluded.v' : 'DO NOTHING';
-    const args = [...this.params, k, ...(this.spec.value ? [v ?? null] : [])];
-    this.store.run(`INSERT INTO ${this.spec.table} (${this.cols}) VALUES (${this.marks}) ON CONFLICT${conflict} ${update}`, ...args);
+    const conflict = this.def.scoped ? '(a, k)' : '(k)';
+    const update = this.def.value ? 'DO UPDATE SET v = excluded.v' : 'DO NOTHING';
+    const args = [...this.params, k, ...(this.def.value ? [v ?? null] : [])];
+    this.store.run(`INSERT INTO ${this.def.table} (${this.cols}) VALUES (${this.marks}) ON CONFLICT${conflict} ${update}`, ...args);
   }
 }
 
@@ -85,14 +85,14 @@ class View {
 export class RowMap<K extends string | number, V> implements Iterable<[K, V]> {
   private readonly view: View;
 
-  constructor(store: Store, spec: RowsSpec, scope?: number) {
-    this.view = new View(store, spec, scope);
+  constructor(store: Store, def: RowsDef, scope?: number) {
+    this.view = new View(store, def, scope);
   }
 
   get(k: K): V | undefined {
-    const { store, spec, where, params } = this.view;
-    const v = store.value(`SELECT v FROM ${spec.table} WHERE ${where} AND k = ?`, ...params, k);
-    return v === undefined ? undefined : decode<V>(spec.value, v);
+    const { store, def, where, params } = this.view;
+    const v = store.value(`SELECT v FROM ${def.table} WHERE ${where} AND k = ?`, ...params, k);
+    return v === undefined ? undefined : decode<V>(def.value, v);
   }
 
   has(k: K): boolean {
@@ -100,7 +100,7 @@ export class RowMap<K extends string | number, V> implements Iterable<[K, V]> {
   }
 
   set(k: K, v: V): this {
-    this.view.put(k, encode(this.view.spec.value, v));
+    this.view.put(k, encode(this.view.def.value, v));
     return this;
   }
 
@@ -126,9 +126,9 @@ export class RowMap<K extends string | number, V> implements Iterable<[K, V]> {
   }
 
   entries(): IterableIterator<[K, V]> {
-    const { store, spec, where, params } = this.view;
-    const rows = store.all<{ k: K; v: SqlValue }>(`SELECT k, v FROM ${spec.table} WHERE ${where} ORDER BY rowid`, ...params);
-    return rows.map((r): [K, V] => [r.k, decode<V>(spec.value, r.v)])[Symbol.iterator]();
+    const { store, def, where, params } = this.view;
+    const rows = store.all<{ k: K; v: SqlValue }>(`SELECT k, v FROM ${def.table} WHERE ${where} ORDER BY rowid`, ...params);
+    return rows.map((r): [K, V] => [r.k, decode<V>(def.value, r.v)])[Symbol.iterator]();
   }
 
   values(): IterableIterator<V> {
@@ -144,8 +144,8 @@ export class RowMap<K extends string | number, V> implements Iterable<[K, V]> {
 export class RowSet<K extends string | number> implements Iterable<K> {
   private readonly view: View;
 
-  constructor(store: Store, spec: RowsSpec, scope?: number) {
-    this.view = new View(store, spec, scope);
+  constructor(store: Store, def: RowsDef, scope?: number) {
+    this.view = new View(store, def, scope);
   }
 
   has(k: K): boolean {
@@ -186,11 +186,11 @@ export class RowSet<K extends string | number> implements Iterable<K> {
 export class RowRelation<K extends string | number> {
   constructor(
     private readonly store: Store,
-    private readonly spec: RowsSpec,
+    private readonly def: RowsDef,
   ) {}
 
   get(a: number): RowSet<K> {
-    return new RowSet<K>(this.store, this.spec, a);
+    return new RowSet<K>(this.store, this.def, a);
   }
 
   has(a: number): boolean {
@@ -214,11 +214,11 @@ export class RowRelation<K extends string | number> {
 
   /** The `a`s that hold `k` (needs an index on k). */
   holders(k: K): number[] {
-    return this.store.column<number>(`SELECT a FROM ${this.spec.table} WHERE k = ? ORDER BY rowid`, k);
+    return this.store.column<number>(`SELECT a FROM ${this.def.table} WHERE k = ? ORDER BY rowid`, k);
   }
 
   /** How many `a`s hold `k`. */
   countHolders(k: K): number {
-    return this.store.value<number>(`SELECT count(*) FROM ${this.spec.table} WHERE k = ?`, k) ?? 0;
+    return this.store.value<number>(`SELECT count(*) FROM ${this.def.table} WHERE k = ?`, k) ?? 0;
   }
 }

@@ -1,16 +1,16 @@
 // The world's tables: what each holds, its key and the indexes its look-ups use.
 import { EntityTable } from '../core/EntityTable';
-import { RowMap, RowRelation, RowSet, defineRows, type RowsSpec } from '../core/RowMap';
+import { RowMap, RowRelation, RowSet, defineRows, type RowsDef } from '../core/RowMap';
 import type { Store } from '../core/Store';
 import { GiftLog, ReportLog, WalletLog } from './logs';
 import type { Bag, Pair, PkRunning, PkWaiting, Room, RoomRows, World } from './world';
 
-const userRows = (table: string, value?: RowsSpec['value'], indexes: string[] = []): RowsSpec => ({ table, scoped: true, keyType: 'INTEGER', value, indexes });
+const userRows = (table: string, value?: RowsDef['value'], indexes: string[] = []): RowsDef => ({ table, scoped: true, keyType: 'INTEGER', value, indexes });
 const byUser = (table: string) => `CREATE INDEX IF NOT EXISTS ${table}_user ON ${table} (k)`;
 
 /** Each room's rows per user, keyed (roomID, userID). */
-function roomRowSpecs(store: Store): Record<keyof RoomRows, RowsSpec> {
-  const specs: Record<keyof RoomRows, RowsSpec> = {
+function roomRowSpecs(store: Store): Record<keyof RoomRows, RowsDef> {
+  const defs: Record<keyof RoomRows, RowsDef> = {
     members: userRows('room_members', 'int', [byUser('room_members')]),
     memberSince: userRows('room_member_since', 'int'),
     followers: userRows('room_followers', undefined, [byUser('room_followers')]),
@@ -23,12 +23,12 @@ function roomRowSpecs(store: Store): Record<keyof RoomRows, RowsSpec> {
     passFails: userRows('room_pass_fails', 'json'),
     invited: userRows('room_invited', 'int'),
   };
-  for (const s of Object.values(specs)) defineRows(store, s);
-  return specs;
+  for (const s of Object.values(defs)) defineRows(store, s);
+  return defs;
 }
 
 function roomTable(store: Store): EntityTable<Room> {
-  const specs = roomRowSpecs(store);
+  const defs = roomRowSpecs(store);
   const table = new EntityTable<Room>(store, {
     table: 'rooms',
     keyType: 'INTEGER',
@@ -46,8 +46,8 @@ function roomTable(store: Store): EntityTable<Room> {
       'CREATE INDEX IF NOT EXISTS rooms_popular ON rooms (online DESC, hot DESC, k)',
     ],
     attach(room) {
-      for (const [name, spec] of Object.entries(specs) as [keyof RoomRows, RowsSpec][]) {
-        const view = spec.value ? new RowMap(store, spec, room.roomID) : new RowSet(store, spec, room.roomID);
+      for (const [name, def] of Object.entries(defs) as [keyof RoomRows, RowsDef][]) {
+        const view = def.value ? new RowMap(store, def, room.roomID) : new RowSet(store, def, room.roomID);
         Object.defineProperty(room, name, { value: view, enumerable: false, configurable: true });
       }
     },
@@ -61,7 +61,7 @@ function roomTable(store: Store): EntityTable<Room> {
 
 /** Opens the world's tables in `store` (creating any that are missing). */
 export function openWorld(store: Store): World {
-  const text = (table: string, value: RowsSpec['value']): RowsSpec => defineRows(store, { table, keyType: 'TEXT', value });
+  const text = (table: string, value: RowsDef['value']): RowsDef => defineRows(store, { table, keyType: 'TEXT', value });
   const relation = (table: string) => new RowRelation<number>(store, defineRows(store, userRows(table, undefined, [byUser(table)])));
   store.define('CREATE TABLE IF NOT EXISTS counters (name TEXT PRIMARY KEY NOT NULL, v INTEGER NOT NULL)');
   return {
