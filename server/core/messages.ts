@@ -58,6 +58,7 @@ const arabic: Record<string, string> = {
   'This seat is taken': 'هذا المقعد مشغول',
   'This user has the anti-kick privilege': 'يتمتع هذا المستخدم بامتياز مانع الطرد',
   'This user is not a member of the room': 'هذا المستخدم ليس عضوًا في الغرفة',
+  'Too many requests, please try again later': 'طلبات كثيرة جدًا، يرجى المحاولة لاحقًا',
   'Too many wrong tries, please try again later': 'محاولات خاطئة كثيرة، يرجى المحاولة لاحقًا',
   Unfollowed: 'تم إلغاء المتابعة',
   'Unknown level': 'مستوى غير معروف',

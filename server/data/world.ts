@@ -178,8 +178,10 @@ export interface World {
   pkRunning: PkRunning[];
   nextPkID: number;
   sms: Map<string, SmsCode>;
-  /** Wrong sign-in passwords by account ("mobile:...") and by address ("addr:..."). */
+  /** Wrong sign-in passwords by number and address ("pair:<mobile>|<address>") and by address ("addr:<address>"). */
   loginFails: Map<string, { fails: number; until: number; waits: number; last: number }>;
+  /** Wrong sign-in passwords per number from anywhere, in the hour from `since`; `next`: when the number takes a try again. */
+  accountFails: Map<string, { since: number; fails: number; next: number }>;
   /** Phone numbers proven by an SMS code and not yet registered, until epoch ms. */
   verifiedMobiles: Map<string, { areacode: string; until: number }>;
   provisional: Map<string, Provisional>;
@@ -213,6 +215,7 @@ export function emptyWorld(): World {
     nextPkID: 1,
     sms: new Map(),
     loginFails: new Map(),
+    accountFails: new Map(),
     verifiedMobiles: new Map(),
     provisional: new Map(),
     reports: [],

@@ -228,17 +228,50 @@ describe('guessing limits', () => {
     expect((await call('Agora/checkRoomPassWord', { token: t, channelName: 300007, passwd: '1234' })).code).toBe(200);
   });
 
-  it('makes an account wait a minute after five wrong passwords, doubling, and slows the address too', async () => {
-    const login = (mobile: string, pass: string) => call('User/login', { type: 'ZEFA', mobile, passwd: md5Hex(pass) });
-    for (let i = 0; i < 5; i++) expect((await login('5010000001', 'nope')).msg).toBe('Wrong password');
-    expect((await login('5010000001', SEED_PASSWORD)).msg).toMatch(/^Too many wrong passwords, please try again in (59|60) s$/);
-    // The address is slowed as well: another account from it waits too.
-    expect((await login('5010000002', SEED_PASSWORD)).code).toBe(202);
-    const fails = getWorld(backend).loginFails;
-    for (const g of fails.values()) g.until = 0;
-    expect((await login('5010000002', SEED_PASSWORD)).code).toBe(200);
-    for (let i = 0; i < 5; i++) await login('5010000001', 'nope');
-    expect((await login('5010000001', SEED_PASSWORD)).msg).toMatch(/in 1(19|20) s$/);
+  const login = (mobile: string, pass: string, from?: string) => callApi(backend, 'User/login', { type: 'ZEFA', mobile, passwd: md5Hex(pass) }, { from });
+
+  it('makes the guessing address wait a minute after five wrong passwords for a number, doubling; the owner elsewhere and other numbers go on', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('5010000001', 'nope', '127.0.0.1')).msg).toBe('Wrong password');
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.1')).msg).toMatch(/^Too many wrong passwords, please try again in (59|60) s$/);
+    // The owner, from another address, is not kept waiting; nor is another number from the guessing address.
+    const t0 = Date.now();
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.2')).code).toBe(200);
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect((await login('5010000002', SEED_PASSWORD, '127.0.0.1')).code).toBe(200);
+    for (const g of getWorld(backend).loginFails.values()) g.until = 0;
+    for (let i = 0; i < 5; i++) await login('5010000001', 'nope', '127.0.0.1');
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.1')).msg).toMatch(/in 1(19|20) s$/);
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.2')).code).toBe(200);
+  });
+
+  it('makes an address wait after twenty wrong passwords over any numbers', async () => {
+    for (let n = 1; n <= 5; n++) for (let i = 0; i < 4; i++) expect((await login(`501000000${n}`, 'nope', '127.0.0.3')).msg).toBe('Wrong password');
+    expect((await login('5010000006', SEED_PASSWORD, '127.0.0.3')).msg).toMatch(/^Too many wrong passwords, please try again in (59|60) s$/);
+    expect((await login('5010000006', SEED_PASSWORD, '127.0.0.4')).code).toBe(200);
+  });
+
+  it('slows a number guessed at from many addresses only mildly: after fifty wrong passwords, a try every ten seconds', async () => {
+    for (let a = 1; a <= 10; a++) for (let i = 0; i < 5; i++) await login('5010000001', 'nope', `127.0.1.${a}`);
+    const slowed = await login('5010000001', SEED_PASSWORD, '127.0.2.1');
+    expect(slowed.msg).toMatch(/^Too many wrong passwords, please try again in ([1-9]|10) s$/);
+    getWorld(backend).accountFails.get('5010000001')!.next = 0;
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.2.1')).code).toBe(200);
+  });
+
+  it('sends SMS codes from one address ten at once then one a minute, sixty a minute in all; number look-ups are limited per address', async () => {
+    const sms = (mobile: string, from: string) => callApi(backend, 'User/sendSMSMsg', { areacode: '966', mobile }, { from });
+    const fromOne = await Promise.all(Array.from({ length: 300 }, (_, i) => sms(`55500${String(i).padStart(5, '0')}`, '127.0.3.1')));
+    expect(fromOne.filter((r) => r.code === 200)).toHaveLength(10);
+    expect(fromOne.filter((r) => r.code !== 200).every((r) => r.msg === 'Please wait before asking for a new code')).toBe(true);
+    // Many addresses together stop at the budget of the minute.
+    const fromMany = await Promise.all(Array.from({ length: 80 }, (_, i) => sms(`55600${String(i).padStart(5, '0')}`, `127.0.4.${i + 1}`)));
+    expect(fromMany.filter((r) => r.code === 200)).toHaveLength(50);
+    const lookups = await Promise.all(Array.from({ length: 40 }, (_, i) => callApi(backend, 'User/phoneVerification', { mobile: `55700${String(i).padStart(5, '0')}` }, { from: '127.0.5.1' })));
+    expect(lookups.filter((r) => r.code === 200)).toHaveLength(20);
+    expect(lookups.filter((r) => r.code !== 200).every((r) => r.msg === 'Too many requests, please try again later')).toBe(true);
+    // Sign-in to a number without an account answers the same question: it counts too.
+    expect((await login('5570099999', SEED_PASSWORD, '127.0.5.1')).msg).toBe('Too many requests, please try again later');
+    expect((await callApi(backend, 'User/phoneVerification', { mobile: '5010000001' }, { from: '127.0.5.2' })).data).toEqual({ type: 'old' });
   });
 
   it('ends an SMS code after five wrong tries and sends a new one at most once a minute', async () => {
