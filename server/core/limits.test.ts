@@ -1,8 +1,6 @@
 // @vitest-environment node
 // Sizes are checked before any work: large API bodies and WebSocket frames are refused at once.
-import { spawn } from 'node:child_process';
 import { constants, publicEncrypt } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -10,6 +8,7 @@ import { startBackend, type RunningBackend } from '../app';
 import { callApi, postFrom } from '../data/apiClient';
 import { MAX_BLOCKS } from './envelope';
 import { WAITING_PER_ADDRESS } from './DecryptGate';
+import { backendProcess } from './backendProcess';
 import { RELAY_PATH } from '../../src/realtime/rtm/protocol';
 import { VOICE_PATH } from '../../src/realtime/voice/protocol';
 
@@ -94,25 +93,6 @@ describe('request sizes', () => {
 /** One real RSA block of 100 bytes (work to open, garbage once opened). */
 function aBlock(): string {
   return publicEncrypt({ key: backend.envelope.publicPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('x'.repeat(100))).toString('base64');
-}
-
-/** A backend in its own process, so that its memory can be read. */
-async function backendProcess(): Promise<{ url: string; rss: () => number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, TEST_MODE: '1', PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', () => reject(new Error('backend ended: ' + out)));
-  });
-  const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024;
-  return { url, rss, stop: () => child.kill('SIGTERM') };
 }
 
 describe('WebSocket frames', () => {

@@ -190,6 +190,8 @@ export interface World {
   banners: Banner[];
   /** Owner folder of each uploaded object key. */
   uploads: Map<string, string>;
+  /** Bytes each owner folder keeps in the object store. */
+  uploadBytes: Map<string, number>;
 }
 
 export const SEATS = 10;
@@ -222,6 +224,7 @@ export function emptyWorld(): World {
     usedPurchases: new Set(),
     banners: [],
     uploads: new Map(),
+    uploadBytes: new Map(),
   };
 }
 
