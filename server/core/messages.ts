@@ -70,6 +70,7 @@ const arabic: Record<string, string> = {
   'You already hold this level or a higher one': 'لديك هذا المستوى أو أعلى منه بالفعل',
   'You are not a member of this room': 'أنت لست عضوًا في هذه الغرفة',
   'You cannot follow this user': 'لا يمكنك متابعة هذا المستخدم',
+  'You cannot send a gift to this user': 'لا يمكنك إرسال هدية لهذا المستخدم',
   'You have no right to kick this user': 'ليس لديك صلاحية طرد هذا المستخدم',
   'You have no right to move this user': 'ليس لديك صلاحية نقل هذا المستخدم',
   'You have no right to mute this user': 'ليس لديك صلاحية كتم هذا المستخدم',
