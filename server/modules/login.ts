@@ -4,6 +4,7 @@ import { requireAccount } from '../core/auth';
 import { addressOf, takeTokens, type Rate } from '../core/rateLimit';
 import { verifyProviderToken, type Provider } from '../data/identity';
 import { signInRecord } from '../data/session';
+import { cleanLine } from '../data/cleanText';
 import { cutText, getWorld, userFields, type Provisional, type User, type World } from '../data/state';
 import { ApiError, type ApiContext, type BackendModule } from '../types';
 
@@ -238,7 +239,7 @@ export const routes: BackendModule['routes'] = {
   'User/reg': (ctx) => {
     const w = getWorld(ctx.backend);
     const p = takeProvisional(w, ctx.params.apiToken);
-    const name = cutText(text(ctx.params.name), 40);
+    const name = cutText(cleanLine(text(ctx.params.name)), 40);
     if (!name) refuse('name is Empty!!');
     const country = text(ctx.params.country).replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(country)) refuse('CountryCode is Empty!!');

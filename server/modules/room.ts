@@ -30,6 +30,7 @@ import { refreshVoiceRights, removeFromVoice } from '../voice/signalling';
 import { removeFromRoomChannel } from '../relay/Relay';
 import { ApiError, type ApiContext, type Backend, type BackendModule } from '../types';
 import { pkInfoFor } from './pk';
+import { cleanLine } from '../data/cleanText';
 
 /** A user who has not reported for this long has left the room. */
 export const PRESENCE_TIMEOUT_MS = 11 * 60_000;
@@ -315,7 +316,7 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     if (ownRoom(w, me.userID)) refuse('You already have a room');
-    const name = cutText(String(ctx.params.roomName ?? '').trim(), 24) || me.userName;
+    const name = cutText(cleanLine(String(ctx.params.roomName ?? '')), 24) || me.userName;
     const room = newRoom(w, {
       ownerID: me.userID,
       roomName: name,
@@ -502,11 +503,11 @@ export const routes: BackendModule['routes'] = {
     requireRole(room, me, 2);
     const p = ctx.params;
     if (p.roomName !== undefined) {
-      const name = String(p.roomName).trim();
+      const name = cleanLine(String(p.roomName));
       if (chars(name) < 1 || chars(name) > NAME_MAX) refuse('The room name must be 1 to 24 characters');
       room.roomName = name;
     } else if (p.notice !== undefined) {
-      const notice = String(p.notice);
+      const notice = cleanLine(String(p.notice));
       if (chars(notice) > NOTICE_MAX) refuse('The notice can have at most 100 characters');
       room.notice = notice;
     } else if (p.tags !== undefined) room.tags = setNumber(p.tags, 1, 7, 'Invalid tag');

@@ -22,6 +22,7 @@ import {
   type World,
 } from '../data/state';
 import { ApiError, type Backend, type BackendModule } from '../types';
+import { cleanLine, cleanLines } from '../data/cleanText';
 
 function roomMap(w: World, room: Room): Record<string, unknown> {
   return { ...roomRow(room), joinNum: room.members.size + 1 };
@@ -88,7 +89,7 @@ export const routes: BackendModule['routes'] = {
   'User/updateInfo': (ctx) => {
     const me = requireAccount(ctx) as User;
     const p = ctx.params;
-    const name = typeof p.name === 'string' ? p.name.trim() : '';
+    const name = typeof p.name === 'string' ? cleanLine(p.name) : '';
     if (!name) throw new ApiError(202, 'name is Empty!!');
     const country = String(p.country ?? '').replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(country)) throw new ApiError(202, 'CountryCode is Empty!!');
@@ -104,7 +105,7 @@ export const routes: BackendModule['routes'] = {
     me.sex = toInt(p.sex) === 1 ? 1 : 0;
     me.birthday = `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}`;
     me.headPic = headPic;
-    if (typeof p.bio === 'string') me.signature = cutText(p.bio, 300);
+    if (typeof p.bio === 'string') me.signature = cutText(cleanLines(p.bio), 300);
     return { code: 200, msg: 'Saved successfully', data: { userInfo: userRecord(me) } };
   },
 };
