@@ -66,6 +66,9 @@ describe('sign-in', () => {
     expect((await call('User/signInWithFacebook', { accessToken: 'real' })).code).toBe(202);
     const r = await call('User/signInWithGoogle', { accessToken: 'real' });
     expect(r.data).toMatchObject({ type: 'new', apiToken: expect.any(String) });
+    // Used once, the token is spent: it signs in no second time, nor binds an account.
+    expect((await call('User/signInWithGoogle', { accessToken: 'real' })).msg).toBe('Sign-in failed, please try again');
+    expect((await call('User/bindGoogleIDToAccount', { token: await tokenOf(10001), accessToken: 'real' })).code).toBe(202);
     const reg = await call('User/reg', { apiToken: r.data!.apiToken, country: '966', sex: 2, headPic: '../../etc/passwd', name: 'Gigi', regType: 3 });
     expect(reg.data?.userInfo).toMatchObject({ userName: 'Gigi', headPic: '' });
     // The provisional token is used up.
