@@ -112,7 +112,7 @@ function failedCondition([op, a, b]: unknown[], fields: Map<string, string>, typ
 }
 
 /** A whole form at once (fields and file bytes): the reason it is refused, or null. */
-export function checkForm(fields: Map<string, string>, file: { data: Buffer } | undefined, settings: Record<string, string>, now = Date.now()): string | null {
+export function checkForm(fields: Map<string, string>, file: { name?: string; data: Buffer } | undefined, settings: Record<string, string>, now = Date.now()): string | null {
   if (!file) return 'no file';
   const policy = checkPolicy(fields, settings, now);
   if (typeof policy === 'string') return policy;
