@@ -8,6 +8,7 @@ import { accountRefOf, registerPurchase } from '../data/purchases';
 import { SEED_PASSWORD, getUser, getWorld } from '../data/state';
 import { md5Hex } from '../../src/services/signature';
 import { endPk } from './pk';
+import { limitsState } from '../core/rateLimit';
 
 let backend: RunningBackend;
 const logs: string[] = [];
@@ -229,6 +230,19 @@ describe('guessing limits', () => {
     const room = getWorld(backend).rooms.get(300007)!;
     room.passFails.set(10006, room.passFails.get(10006)!.map((at) => at - 10 * 60_000));
     expect((await call('Agora/checkRoomPassWord', { token: t, channelName: 300007, passwd: '1234' })).code).toBe(200);
+  });
+
+  it('limits wrong room passwords per room across accounts: fresh accounts bring no fresh tries', async () => {
+    const tries = (userID: number, passwd: string) => tokenOf(userID).then((token) => call('Agora/checkRoomPassWord', { token, channelName: 300007, passwd }));
+    const msgs: unknown[] = [];
+    for (const userID of [10001, 10002, 10003, 10004, 10005]) for (let i = 0; i < 5; i++) msgs.push((await tries(userID, `00${userID % 10}${i}`)).msg);
+    expect(msgs.filter((m) => m === 'Wrong password')).toHaveLength(20);
+    expect(msgs.slice(20).every((m) => m === 'Too many wrong tries, please try again later')).toBe(true);
+    // Even the right password waits now, from an account that has not tried yet.
+    expect((await tries(10006, '1234')).msg).toBe('Too many wrong tries, please try again later');
+    const bucket = limitsState(backend).buckets.get('roompass:300007')!;
+    bucket.at -= 60_000;
+    expect((await tries(10006, '1234')).code).toBe(200);
   });
 
   const login = (mobile: string, pass: string, from?: string) => callApi(backend, 'User/login', { type: 'ZEFA', mobile, passwd: md5Hex(pass) }, { from });

@@ -31,6 +31,7 @@ import { removeFromRoomChannel } from '../relay/Relay';
 import { ApiError, type ApiContext, type Backend, type BackendModule } from '../types';
 import { pkInfoFor } from './pk';
 import { cleanLine } from '../data/cleanText';
+import { hasTokens, spendTokens, type Rate } from '../core/rateLimit';
 
 /** A user who has not reported for this long has left the room. */
 export const PRESENCE_TIMEOUT_MS = 11 * 60_000;
@@ -38,6 +39,8 @@ const PASSWORD_GRANT_MS = 10 * 60_000;
 /** Wrong room passwords a user may try per room in this window. */
 export const PASSWORD_TRIES = 5;
 const PASSWORD_WINDOW_MS = 10 * 60_000;
+/** Wrong room passwords of all accounts together: twenty per room, then two a minute. */
+export const ROOM_PASSWORD_RATE: Rate = { perSecond: 1 / 30, burst: 20 };
 /** How long an invitation to become a member stays open. */
 const INVITE_MS = DAY;
 const KICK_MS = 60 * 60_000;
@@ -537,10 +540,13 @@ export const routes: BackendModule['routes'] = {
     const room = roomFor(ctx);
     const now = Date.now();
     const fails = (room.passFails.get(me.userID) ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS);
-    if (fails.length >= PASSWORD_TRIES) refuse('Too many wrong tries, please try again later');
+    // Each account has its tries, and the room has its own over all accounts: new accounts bring no new tries.
+    const roomTries = [[`roompass:${room.roomID}`, ROOM_PASSWORD_RATE] as const];
+    if (fails.length >= PASSWORD_TRIES || !hasTokens(ctx.backend, roomTries, 1, now)) refuse('Too many wrong tries, please try again later');
     if (room.passwd !== '0' && String(ctx.params.passwd ?? '') !== room.passwd) {
       fails.push(now);
       room.passFails.set(me.userID, fails);
+      spendTokens(ctx.backend, roomTries, 1, now);
       refuse('Wrong password');
     }
     room.passFails.delete(me.userID);
