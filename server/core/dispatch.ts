@@ -3,6 +3,7 @@ import { BodyTooLarge, readJson, refuseAndClose, refuseTooLarge, sendJson } from
 import { MAX_BLOCKS } from './envelope';
 import { DecryptGate } from './DecryptGate';
 import { addressOf } from './rateLimit';
+import { overRate } from './apiLimits';
 import { localMsg } from './messages';
 import { ApiError, type ApiContext, type ApiHandler, type ApiResult } from '../types';
 import type { RunningBackend } from '../app';
@@ -67,7 +68,7 @@ export async function handleApi(
   };
   let result: ApiResult;
   try {
-    result = await handler(ctx);
+    result = overRate(ctx, name) ?? (await handler(ctx));
   } catch (e) {
     if (e instanceof ApiError) result = { code: e.code, msg: e.message };
     else {

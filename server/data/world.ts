@@ -192,6 +192,8 @@ export interface World {
   uploads: Map<string, string>;
   /** Bytes each owner folder keeps in the object store. */
   uploadBytes: Map<string, number>;
+  /** Profile visits counted today: "<viewer>><visited>" -> local date of the visit. */
+  visits: Map<string, string>;
 }
 
 export const SEATS = 10;
@@ -225,6 +227,7 @@ export function emptyWorld(): World {
     banners: [],
     uploads: new Map(),
     uploadBytes: new Map(),
+    visits: new Map(),
   };
 }
 

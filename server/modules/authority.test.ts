@@ -1,6 +1,6 @@
 // @vitest-environment node
 // What the backend checks like a real server: sign-in, tokens, room roles, room passwords, balances.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
 import { registerProviderToken } from '../data/identity';
@@ -302,6 +302,35 @@ describe('guessing limits', () => {
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
     sms.sentAt -= 1_000;
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
+  });
+});
+
+describe('repeated actions', () => {
+  it.each([
+    ['reports', 'Activity/report', { targetID: 10002, type: 'Spam', describe: 'spam spam' }, 10],
+    ['follows', 'Activity/followUser', { visitorID: 10002, type: 1 }, 30],
+    ['profile views', 'User/userInformation', { visitorID: 10002 }, 60],
+    ['ID look-ups', 'Agora/zefasearch', { content: '10002' }, 30],
+  ])('holds %s to the account’s bucket, whatever token or sign-in they use', async (_name, action, params, burst) => {
+    // The clock stands still: no token comes back during the test.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    onTestFinished(() => void vi.useRealTimers());
+    const replies = [];
+    for (let i = 0; i < burst + 5; i++) replies.push(await call(action, { token: await tokenOf(10001), ...params }));
+    expect(replies.slice(0, burst).every((r) => r.code === 200)).toBe(true);
+    expect(replies.slice(burst).every((r) => r.msg === 'Too many requests, please try again later')).toBe(true);
+    // Another account goes on.
+    expect((await call(action, { token: await tokenOf(10003), ...params })).code).toBe(200);
+  });
+
+  it('counts a viewer once a day in the visitor count, however often the profile is opened', async () => {
+    const before = getUser(backend, 10002)!.visitors;
+    const t = await tokenOf(10001);
+    for (let i = 0; i < 20; i++) await call('User/userInformation', { token: t, visitorID: 10002 });
+    await call('User/userInformation', { token: await tokenOf(10003), visitorID: 10002 });
+    expect(getUser(backend, 10002)!.visitors).toBe(before + 2);
+    // One's own profile is no visit, and not limited.
+    for (let i = 0; i < 70; i++) expect((await call('User/userInformation', { token: t })).code).toBe(200);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   getWorld,
   identityIn,
   isBlocked,
+  localDate,
   ownRoom,
   roomRow,
   toInt,
@@ -70,6 +71,16 @@ export function profileOf(backend: Backend, user: User, viewer: User): Record<st
 
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
+/** Whether this is the viewer's first visit to the profile today: a visitor counts once a day. */
+function firstVisitToday(w: World, viewer: number, visited: number): boolean {
+  const today = localDate(Date.now());
+  const key = `${viewer}>${visited}`;
+  if (w.visits.get(key) === today) return false;
+  if (w.visits.size >= 10_000) for (const [k, day] of w.visits) if (day !== today) w.visits.delete(k);
+  w.visits.set(key, today);
+  return true;
+}
+
 export const routes: BackendModule['routes'] = {
   'User/userInformation': (ctx) => {
     const me = requireAccount(ctx) as User;
@@ -79,7 +90,7 @@ export const routes: BackendModule['routes'] = {
     if (visitor !== undefined && visitor !== null && visitor !== '') {
       const other = getUser(ctx.backend, visitor);
       if (!other) throw new ApiError(202, 'User not found');
-      if (other.userID !== me.userID) other.visitors++;
+      if (other.userID !== me.userID && firstVisitToday(w, me.userID, other.userID)) other.visitors++;
       user = other;
     }
     expireItems(w, user);
