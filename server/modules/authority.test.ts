@@ -276,6 +276,8 @@ describe('guessing limits', () => {
   });
 
   it('sends SMS codes from one address ten at once then one a minute, sixty a minute in all; number look-ups are limited per address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    onTestFinished(() => void vi.useRealTimers());
     const sms = (mobile: string, from: string) => callApi(backend, 'User/sendSMSMsg', { areacode: '966', mobile }, { from });
     const fromOne = await Promise.all(Array.from({ length: 300 }, (_, i) => sms(`55500${String(i).padStart(5, '0')}`, '127.0.3.1')));
     expect(fromOne.filter((r) => r.code === 200)).toHaveLength(10);
