@@ -1,12 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readJson, refuseTooLarge, sendJson } from './http';
+import { BodyTooLarge, readJson, refuseAndClose, refuseTooLarge, sendJson } from './http';
 import { MAX_BLOCKS } from './envelope';
+import { DecryptGate } from './DecryptGate';
+import { addressOf } from './rateLimit';
+import { overRate } from './apiLimits';
 import { localMsg } from './messages';
 import { ApiError, type ApiContext, type ApiHandler, type ApiResult } from '../types';
 import type { RunningBackend } from '../app';
 
-/** Largest API body: 64 KB of parameters in blocks is far more than any action takes. */
-export const MAX_API_BODY = 64 * 1024;
+/** Largest API body: the most blocks a request may have, each a quoted base64 text of 172 characters and a comma. */
+export const MAX_API_BODY = MAX_BLOCKS * 175 + 256;
+
+const gates = new WeakMap<object, DecryptGate>();
 
 /** "/api/v1.<Controller>/<action>": open the envelope, check `sign`, run the action, seal `data`. */
 export async function handleApi(
@@ -34,14 +39,24 @@ export async function handleApi(
   const handler = routes.get(name);
   if (!handler) return sendJson(res, 404, { code: 404, msg: 'no such action' });
 
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_API_BODY) return refuseTooLarge(req, res);
+  // An address's requests are read and decrypted a few at a time, in slices, so that no address holds the event loop.
+  let gate = gates.get(backend);
+  if (!gate) gates.set(backend, (gate = new DecryptGate()));
+  const turn = gate.enter(addressOf(req));
+  if (!turn) return refuseAndClose(req, res, 429, 'too many requests');
+  const release = await turn;
   let params: Record<string, unknown>;
   try {
     const body = (await readJson(req, MAX_API_BODY)) as { data?: unknown };
     if (Array.isArray(body?.data) && body.data.length > MAX_BLOCKS) return refuseTooLarge(req, res);
-    params = backend.envelope.open(body?.data);
+    params = await backend.envelope.openSliced(body?.data);
   } catch (e) {
     if (e instanceof BodyTooLarge) return refuseTooLarge(req, res);
     return sendJson(res, 200, { code: 400, msg: 'bad request' });
+  } finally {
+    release();
   }
   if (!backend.envelope.checkSign(params)) return sendJson(res, 200, { code: 401, msg: 'bad sign' });
 
@@ -53,7 +68,7 @@ export async function handleApi(
   };
   let result: ApiResult;
   try {
-    result = await handler(ctx);
+    result = overRate(ctx, name) ?? (await handler(ctx));
   } catch (e) {
     if (e instanceof ApiError) result = { code: e.code, msg: e.message };
     else {

@@ -2,7 +2,8 @@
 // Kept: accounts and their tokens, rooms and the rest of the shared world (seats, balances, records,
 // friends, bags, uploads' owners), offline messages, voice tokens and the small module states (the
 // store stand-in's purchases among them).
-// Not kept: connections, channel memberships and timers (clients reconnect; timers are armed again).
+// Not kept: connections, channel memberships and timers (clients reconnect; timers are armed again),
+// and the rate limits' buckets (they fill up again within minutes; wrong-password waits are kept with the world).
 import type { AccountsSnapshot } from './accounts';
 import { decode, encode, type DataStore, type Rows, type Table } from './DataStore';
 import type { Account, Backend } from '../types';

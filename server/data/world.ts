@@ -180,8 +180,10 @@ export interface World {
   pkRunning: PkRunning[];
   nextPkID: number;
   sms: Map<string, SmsCode>;
-  /** Wrong sign-in passwords by account ("mobile:...") and by address ("addr:..."). */
+  /** Wrong sign-in passwords by number and address ("pair:<mobile>|<address>") and by address ("addr:<address>"). */
   loginFails: Map<string, { fails: number; until: number; waits: number; last: number }>;
+  /** Wrong sign-in passwords per number from anywhere, in the hour from `since`; `next`: when the number takes a try again. */
+  accountFails: Map<string, { since: number; fails: number; next: number }>;
   /** Phone numbers proven by an SMS code and not yet registered, until epoch ms. */
   verifiedMobiles: Map<string, { areacode: string; until: number }>;
   provisional: Map<string, Provisional>;
@@ -190,6 +192,10 @@ export interface World {
   banners: Banner[];
   /** Owner folder of each uploaded object key. */
   uploads: Map<string, string>;
+  /** Bytes each owner folder keeps in the object store. */
+  uploadBytes: Map<string, number>;
+  /** Profile visits counted today: "<viewer>><visited>" -> local date of the visit. */
+  visits: Map<string, string>;
 }
 
 export const SEATS = 10;
@@ -215,12 +221,15 @@ export function emptyWorld(): World {
     nextPkID: 1,
     sms: new Map(),
     loginFails: new Map(),
+    accountFails: new Map(),
     verifiedMobiles: new Map(),
     provisional: new Map(),
     reports: [],
     usedPurchases: new Set(),
     banners: [],
     uploads: new Map(),
+    uploadBytes: new Map(),
+    visits: new Map(),
   };
 }
 
