@@ -1,7 +1,7 @@
-import { Component, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppContext } from '../AppContext';
-import { log } from '../../platform/debugLog';
 import { appText } from '../../i18n/AppTexts';
+import { LoadBoundary } from '../ui/LoadBoundary';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { installBackHandling } from './backHandling';
@@ -77,9 +77,10 @@ function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: bool
   return (
     <div ref={ref} className={classes.join(' ')} data-route={layer.route.id} aria-hidden={hidden || undefined} inert={blocked || !live}>
       <RouteContext.Provider value={handle}>
-        <PageBoundary onBack={() => handle.pop()}>
+        {/* A page that fails to load or render shows a message with a retry and a way back instead of blanking the app. */}
+        <LoadBoundary onBack={() => handle.pop()}>
           <Suspense fallback={<div className="nav-page-loading" role="progressbar" aria-label={appText('loading')} />}>{layer.route.element}</Suspense>
-        </PageBoundary>
+        </LoadBoundary>
       </RouteContext.Provider>
       {canSwipeBack && live && <EdgeSwipe pageRef={ref} navigator={navigator} />}
     </div>
@@ -147,30 +148,5 @@ function forwardTap(strip: HTMLElement, x: number, y: number): void {
   if (target instanceof HTMLElement) {
     target.focus({ preventScroll: true });
     target.click();
-  }
-}
-
-/** A page that fails to render shows a message with a way back instead of blanking the app. */
-class PageBoundary extends Component<{ onBack: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    log(`page failed: ${error.message} ${info.componentStack ?? ''}`);
-  }
-
-  render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="nav-page-error" role="alert">
-        <p>Something went wrong on this page.</p>
-        <button type="button" onClick={this.props.onBack}>
-          {appText('back')}
-        </button>
-      </div>
-    );
   }
 }

@@ -1,11 +1,11 @@
-import { lazy } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { useS } from '../../i18n/useS';
 import { useCommonSelector } from '../../stores/StoreProvider';
 import { DiamondIcon } from './walletArt';
 import './wallet.css';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const ExchangeGoldCoins = lazy(() => import('./ExchangeGoldCoins').then((m) => ({ default: m.ExchangeGoldCoins })));
+const ExchangeGoldCoins = lazyRetry(() => import('./ExchangeGoldCoins').then((m) => ({ default: m.ExchangeGoldCoins })));
 
 /** The diamonds tab: the diamond balance and the way to the exchange. */
 export function Diamonds() {

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppContext } from '../../app/AppContext';
 import { MyRouter } from '../../app/MyRouter';
 import { useOptionalRoute } from '../../app/router/RouteContext';
@@ -17,8 +17,9 @@ import { Diamonds } from './Diamonds';
 import { Recharge } from './Recharge';
 import { RecordsIcon } from './walletArt';
 import './wallet.css';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const TransactionRecord = lazy(() => import('./TransactionRecord').then((m) => ({ default: m.TransactionRecord })));
+const TransactionRecord = lazyRetry(() => import('./TransactionRecord').then((m) => ({ default: m.TransactionRecord })));
 
 /** Loads both balances, then reports the page view; a failed load ends quietly. */
 export async function _getUserData(store: CommonStore): Promise<void> {

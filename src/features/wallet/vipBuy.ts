@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { Loading } from '../../app/ui/Loading';
 import { S } from '../../i18n/S';
@@ -9,8 +9,9 @@ import { TypeHandling, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { VipLevel } from './vipLevels';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const Wallet = lazy(() => import('./Wallet'));
+const Wallet = lazyRetry(() => import('./Wallet'));
 
 /** `vip` and `upgraded` of the VIP information: integers or their decimal text; anything else counts as 0. */
 export function vipState(info: JsonMap): { vip: number; upgraded: number } {
