@@ -40,6 +40,7 @@ const texts = {
     giftUnconfirmed: 'The gift could not be confirmed. Your balance is {n} coins.',
     outcomeUnknown: 'This could not be confirmed. Check your balance before you try again.',
     balanceFailed: 'Your balance could not be loaded.',
+    purchaseFailed: 'The purchase failed, please try again',
     // profile pages
     deleteCharacter: 'Delete character',
     addScreenshot: 'Add a screenshot',
@@ -306,6 +307,7 @@ const texts = {
     giftUnconfirmed: 'تعذّر تأكيد إرسال الهدية. رصيدك {n} عملة.',
     outcomeUnknown: 'تعذّر تأكيد العملية. تحقّق من رصيدك قبل أن تحاول مرة أخرى.',
     balanceFailed: 'تعذّر تحميل رصيدك.',
+    purchaseFailed: 'تعذّرت عملية الشراء، يرجى المحاولة مرة أخرى',
     deleteCharacter: 'حذف حرف',
     addScreenshot: 'إضافة لقطة شاشة',
     changeScreenshot: 'تغيير لقطة الشاشة',
