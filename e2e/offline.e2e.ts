@@ -1,9 +1,10 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { relayState } from '../server/relay/Relay';
+import { getWorld, setFollow } from '../server/data/world';
 import { rootDir, startBackend, type RunningBackend } from '../server/app';
 import { openSeeded, signedInPrefs } from './support/app';
 import { newPhonePage } from './support/browser';
@@ -45,6 +46,11 @@ async function home(page: Page, base: string, u: U): Promise<void> {
 }
 
 /** The home screen's tab bar: both of its tabs on the screen. */
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const chatRows = (page: Page) => page.getByRole('list', { name: 'Messages' }).getByRole('listitem');
+const shots = process.env.OFFLINE_SHOTS_DIR ?? join(tmpdir(), 'offline-shots');
+mkdirSync(shots, { recursive: true });
+
 const tabBar = async (page: Page) => (await page.getByRole('tab', { name: 'Room' }).isVisible()) && (await page.getByRole('tab', { name: 'Chat' }).isVisible());
 const chatList = (page: Page) => page.getByRole('list', { name: 'Messages' });
 
@@ -122,9 +128,7 @@ describe('code that loads offline', () => {
       const chatFile = readdirSync(join(dir, 'assets')).find((f) => /^ChatIndex-.*\.js$/.test(f))!;
       rmSync(join(dir, 'assets', chatFile));
       const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-      const next = worker
-        .replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1build-2$2')
-        .replace(`{"revision":null,"url":"assets/${chatFile}"},`, '');
+      const next = worker.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, '$1build-2$2').replace(`{"revision":null,"url":"assets/${chatFile}"},`, '');
       expect(next.length).toBeLessThan(worker.length);
       writeFileSync(join(dir, 'sw.js'), next);
 
@@ -151,4 +155,56 @@ describe('code that loads offline', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('unsent messages', () => {
+  it('a message sent while the connection is down is marked as not sent, and the user sends it again once it is back', async () => {
+    const proxy = await startDropProxy(env.backend.url);
+    try {
+      const a = user(env.backend, 'Hala', 5);
+      const b = user(env.backend, 'Imad', 6);
+      const w = getWorld(env.backend);
+      setFollow(w, a.userInfo.userID, b.userInfo.userID, true);
+      setFollow(w, b.userInfo.userID, a.userInfo.userID, true);
+      // Imad's app, on its own connection, lists what reaches him.
+      const pb = (await newPhonePage(env.browser)).page;
+      await home(pb, env.backend.url, b);
+      await pb.getByRole('tab', { name: 'Chat' }).click();
+      const fromHala = pb.getByRole('listitem').getByRole('button', { name: /^Hala/ });
+
+      const { context, page } = await newPhonePage(env.browser);
+      await home(page, proxy.url, a);
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      await page.getByRole('tab', { name: 'Friends' }).click();
+      await page
+        .getByRole('listitem')
+        .getByRole('button', { name: /^Imad$/ })
+        .click();
+      const input = page.getByRole('textbox', { name: 'Say something' });
+      await input.fill('before the drop');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect.poll(() => fromHala.getAttribute('aria-label'), { timeout: 15000 }).toContain('before the drop');
+
+      proxy.cut();
+      await input.fill('during the drop');
+      await page.getByRole('button', { name: 'Send' }).click();
+      // The relay is out of reach for longer than a message waits: told, and marked in the conversation.
+      await toast(page, 'Message not sent').waitFor({ timeout: 30000 });
+      const rows = chatRows(page);
+      await expect.poll(() => rows.last().innerText()).toContain('Not sent');
+      expect(await rows.filter({ hasText: 'before the drop' }).innerText()).not.toContain('Not sent');
+      await page.screenshot({ path: `${shots}/unsent-en.png` });
+
+      proxy.restore();
+      await page.getByRole('button', { name: 'Send again' }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'Send again' }).count(), { timeout: 30000 }).toBe(0);
+      await expect.poll(() => fromHala.getAttribute('aria-label'), { timeout: 15000 }).toContain('during the drop');
+      // One record: the message was sent again, not written twice.
+      expect(await rows.filter({ hasText: 'during the drop' }).count()).toBe(1);
+      await context.close();
+      await pb.context().close();
+    } finally {
+      await proxy.close();
+    }
+  }, 90000);
 });

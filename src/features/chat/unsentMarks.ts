@@ -38,7 +38,9 @@ export async function unsentAmong(rows: readonly JsonMap[]): Promise<Set<string>
 
 /** Marks the newest own record of `rows` sent at `sendTime` with `text` (the one just stored) as not sent. */
 export async function markUnsent(rows: readonly JsonMap[], sendTime: number, text: string): Promise<void> {
-  const record = [...rows].reverse().find((r) => TypeHandling.getInt(r.isSelf) === 1 && TypeHandling.getInt(r.sendTime) === sendTime && textOf(r.text) === text);
+  const record = [...rows]
+    .reverse()
+    .find((r) => TypeHandling.getInt(r.isSelf) === 1 && TypeHandling.getInt(r.sendTime) === sendTime && textOf(r.text) === text);
   if (!record) return;
   const key = unsentKey(record);
   await change((keys) => (keys.includes(key) ? keys : [...keys, key]));
