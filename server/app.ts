@@ -9,7 +9,7 @@ import { DataStore } from './core/DataStore';
 import { restore, snapshot } from './core/persistence';
 import { handleApi } from './core/dispatch';
 import { serveStatic } from './core/static';
-import { testRoutes, type FailKind } from './core/testControl';
+import { testRoutes, type FailPlan } from './core/testControl';
 import { loadSettings, rootDir } from './env';
 import type { ApiHandler, Backend, BackendModule, HttpRoute, WsRoute } from './types';
 
@@ -32,7 +32,7 @@ export interface BackendOptions {
 
 export interface RunningBackend extends Backend {
   /** Test mode: the next API reply fails this way. */
-  failNext: FailKind | null;
+  failNext: FailPlan | null;
   reset(): Promise<void>;
 }
 

@@ -7,6 +7,7 @@ import { overRate } from './apiLimits';
 import { localMsg } from './messages';
 import { ApiError, type ApiContext, type ApiHandler, type ApiResult } from '../types';
 import type { RunningBackend } from '../app';
+import { takeFailure } from './testControl';
 
 /** Largest API body: the most blocks a request may have, each a quoted base64 text of 172 characters and a comma. */
 export const MAX_API_BODY = MAX_BLOCKS * 175 + 256;
@@ -23,17 +24,15 @@ export async function handleApi(
   const path = (req.url ?? '').split('?')[0];
   const name = path.slice('/api/v1.'.length);
 
-  const fail = backend.failNext;
-  if (fail) {
-    backend.failNext = null;
-    if (fail === 'transport') return void req.socket.destroy();
-    if (fail === '500') return sendJson(res, 500, { code: 500, msg: 'server error' });
-    if (fail === 'nonjson') {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      return void res.end('<html>bad gateway</html>');
-    }
-    if (fail === '201') return sendJson(res, 200, { code: 201, msg: 'token expired' });
+  const plan = backend.testMode ? takeFailure(backend, name) : null;
+  const fail = plan?.kind;
+  if (fail === 'transport') return void req.socket.destroy();
+  if (fail === '500') return sendJson(res, 500, { code: 500, msg: 'server error' });
+  if (fail === 'nonjson') {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    return void res.end('<html>bad gateway</html>');
   }
+  if (fail === '201') return sendJson(res, 200, { code: 201, msg: 'token expired' });
 
   if (req.method !== 'POST') return sendJson(res, 405, { code: 405, msg: 'method not allowed' });
   const handler = routes.get(name);
@@ -86,5 +85,8 @@ export async function handleApi(
   const msg = localMsg(result.msg ?? (result.code === 200 ? 'success' : 'failed'), params.language);
   const reply: Record<string, unknown> = { code: result.code, msg };
   if (result.data !== undefined) reply.data = backend.envelope.seal(result.data);
+  // Test mode: the action has run; its reply comes late, or with data no client can read.
+  if (fail === 'baddata') reply.data = ['bm90IGFuIGVuY3J5cHRlZCBibG9jaw=='];
+  if (fail === 'slow') await new Promise((resolve) => setTimeout(resolve, plan?.delayMs ?? 10000));
   sendJson(res, 200, reply);
 }
