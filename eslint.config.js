@@ -36,7 +36,7 @@ export default tseslint.config(
   {
     plugins: { '@eslint-community/eslint-comments': comments },
     languageOptions: {
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.server.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.server.json', './tsconfig.sw.json'], tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {

@@ -1,16 +1,34 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { checkBuildSettings } from './scripts/buildSettings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// The service worker (src/sw/sw.ts) with the list of every built file it keeps for offline use.
+const offlineFiles = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    // The app registers it itself, after the first screen.
+    injectRegister: false,
+    // The web app manifest is a file of its own in public/.
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      rollupFormat: 'iife',
+    },
+  });
+
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 const ionicCore = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), checkBuildSettings()],
+  plugins: process.env.VITEST ? [react(), checkBuildSettings()] : [react(), checkBuildSettings(), offlineFiles()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: process.env.VITEST ? { alias: { '@lit/react': litReact } } : {},
   build: {

@@ -11,7 +11,7 @@ import { Store } from './core/Store';
 import './core/importOldWorld';
 import { handleApi } from './core/dispatch';
 import { serveStatic } from './core/static';
-import { testRoutes, type FailKind } from './core/testControl';
+import { testRoutes, type FailPlan } from './core/testControl';
 import { loadSettings, rootDir } from './env';
 import type { ApiHandler, Backend, BackendModule, HttpRoute, WsRoute } from './types';
 
@@ -34,7 +34,7 @@ export interface BackendOptions {
 
 export interface RunningBackend extends Backend {
   /** Test mode: the next API reply fails this way. */
-  failNext: FailKind | null;
+  failNext: FailPlan | null;
   reset(): Promise<void>;
 }
 

@@ -75,9 +75,6 @@ export function billingState(backend: Backend): BillingState {
   return stateSlice(backend, 'billing', () => freshBillingState(backend));
 }
 
-/** An account reference as the app sends it: 64 hex digits. */
-export const isAccountRef = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v);
-
 export const productOf = (id: unknown): StoreProduct | undefined => storeProducts.find((p) => p.productID === id);
 
 function signedToken(s: BillingState, orderId: string, productID: string, at: number): string {

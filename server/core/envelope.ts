@@ -28,8 +28,15 @@ function publicPemOf(privateKey: KeyObject): string {
 
 export class EnvelopeError extends Error {}
 
-/** Blocks that 64 KB of parameters need at most (117 bytes of text per 1024-bit block). */
-export const MAX_BLOCKS = Math.ceil((64 * 1024) / 117);
+/**
+ * Most parameter text a request may carry. The largest real request is a report whose description
+ * the backend keeps at 1,000 characters: with four-byte characters and the other fields about 4.7 KB.
+ */
+export const MAX_PARAMS_BYTES = 8 * 1024;
+/** Blocks that text needs at most: 117 bytes a block, less up to 3 where a cut falls before a character. */
+export const MAX_BLOCKS = Math.ceil(MAX_PARAMS_BYTES / 114);
+/** Blocks decrypted between two turns of the event loop. */
+const SLICE_BLOCKS = 8;
 
 /** The request envelope in reverse, and the reply encryption. */
 export class Envelope {
@@ -48,21 +55,36 @@ export class Envelope {
 
   /** Decrypts the blocks (PKCS#1 v1.5 type 2) and parses the joined JSON text. */
   open(blocks: unknown): Record<string, unknown> {
+    const ciphers = this.ciphersOf(blocks);
+    return parseParams(ciphers.map((c) => this.decrypt(c)));
+  }
+
+  /** As `open`, giving the event loop a turn after every few blocks. */
+  async openSliced(blocks: unknown): Promise<Record<string, unknown>> {
+    const ciphers = this.ciphersOf(blocks);
+    const parts: Buffer[] = [];
+    for (let i = 0; i < ciphers.length; i++) {
+      if (i > 0 && i % SLICE_BLOCKS === 0) await new Promise((r) => setImmediate(r));
+      parts.push(this.decrypt(ciphers[i]));
+    }
+    return parseParams(parts);
+  }
+
+  /** Every block's form and size, checked before any of them is decrypted. */
+  private ciphersOf(blocks: unknown): Buffer[] {
     if (!Array.isArray(blocks) || blocks.length === 0) throw new EnvelopeError('no data');
     if (blocks.length > MAX_BLOCKS) throw new EnvelopeError('too many blocks');
-    const parts: Buffer[] = [];
-    for (const b of blocks) {
+    return blocks.map((b: unknown) => {
       if (typeof b !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(b)) throw new EnvelopeError('bad block');
       const cipher = Buffer.from(b, 'base64');
       if (cipher.length !== this.modulusBytes) throw new EnvelopeError('bad block size');
-      // Raw private operation; the type-2 padding is checked here.
-      const raw = privateDecrypt({ key: this.keys.privateKey, padding: constants.RSA_NO_PADDING }, cipher);
-      parts.push(unpadType2(raw));
-    }
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(parts));
-    const value: unknown = JSON.parse(text);
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new EnvelopeError('not a map');
-    return value as Record<string, unknown>;
+      return cipher;
+    });
+  }
+
+  private decrypt(cipher: Buffer): Buffer {
+    // Raw private operation; the type-2 padding is checked here.
+    return unpadType2(privateDecrypt({ key: this.keys.privateKey, padding: constants.RSA_NO_PADDING }, cipher));
   }
 
   /** True when `sign` matches the salted MD5 of the other fields. */
@@ -78,6 +100,13 @@ export class Envelope {
       privateEncrypt({ key: this.keys.privateKey, padding: constants.RSA_PKCS1_PADDING }, slice).toString('base64'),
     );
   }
+}
+
+function parseParams(parts: Buffer[]): Record<string, unknown> {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(parts));
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new EnvelopeError('not a map');
+  return value as Record<string, unknown>;
 }
 
 function unpadType2(block: Buffer): Buffer {

@@ -27,8 +27,13 @@ export async function readJson(req: IncomingMessage, limit = 64 * 1024): Promise
 
 /** Answers 413 and closes the connection, so that the rest of a large body is never read. */
 export function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
-  res.writeHead(413, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
-  res.end(JSON.stringify({ code: 413, msg: 'request too large' }), () => req.destroy());
+  refuseAndClose(req, res, 413, 'request too large');
+}
+
+/** Answers with this status and closes the connection before the body is read. */
+export function refuseAndClose(req: IncomingMessage, res: ServerResponse, status: number, msg: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+  res.end(JSON.stringify({ code: status, msg }), () => req.destroy());
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

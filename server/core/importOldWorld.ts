@@ -1,7 +1,7 @@
 // A world kept by the earlier backend (server/.data/world.sqlite: one JSON value per row, the whole
 // file rewritten on every change) is moved into the tables once, at the first start of a new database,
 // in place of the sample data; the old file is then renamed "world.sqlite.imported".
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, renameSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'libsql';
 import { billingState, type StorePurchase } from '../billing/store';
@@ -18,7 +18,6 @@ import {
   type WalletRecord,
   type World,
 } from '../data/world';
-import { sniffType } from '../modules/oss';
 import { relayState, type PendingPeer, type SystemInboxEntry } from '../relay/Relay';
 import type { Account, Backend } from '../types';
 import { voiceState, type RtcTokenRecord } from '../voice/state';
@@ -135,8 +134,9 @@ function importWorld(backend: Backend, w: World, file: string): void {
   if (o.banners) w.meta.set('banners', o.banners);
   for (const [key, owner] of o.uploads ?? []) {
     const path = join(backend.uploadsDir, encodeURIComponent(key));
-    const body = existsSync(path) ? readFileSync(path) : Buffer.alloc(0);
-    w.uploads.set(key, { owner, size: body.length, type: sniffType(body) });
+    const size = existsSync(path) ? statSync(path).size : 0;
+    w.uploads.set(key, owner);
+    w.uploadBytes.set(owner, (w.uploadBytes.get(owner) ?? 0) + size);
   }
 
   const relay = relayState(backend);

@@ -1,12 +1,14 @@
 // @vitest-environment node
 // Sizes are checked before any work: large API bodies and WebSocket frames are refused at once.
-import { spawn } from 'node:child_process';
 import { constants, publicEncrypt } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../app';
+import { callApi, postFrom } from '../data/apiClient';
+import { MAX_BLOCKS } from './envelope';
+import { WAITING_PER_ADDRESS } from './DecryptGate';
+import { backendProcess } from './backendProcess';
 import { RELAY_PATH } from '../../src/realtime/rtm/protocol';
 import { VOICE_PATH } from '../../src/realtime/voice/protocol';
 
@@ -65,25 +67,32 @@ describe('request sizes', () => {
     const res = await fetch(`${backend.url}/api/v1.User/login`, { method: 'POST', body: JSON.stringify({ data: [] }) });
     expect(((await res.json()) as { code: number }).code).toBe(400);
   });
+
+  it('takes the largest real request, a report of 1,000 four-byte characters, and refuses one block more than the most', async () => {
+    const { token } = backend.accounts.issueTokens(10001);
+    const report = await callApi(backend, 'Activity/report', { token, targetID: 10002, type: 'Harassment', describe: '😀'.repeat(1000), picUrl: 'zefa/u10001/20250101/abcdefghij1736000000.jpg' });
+    expect(report.code).toBe(200);
+    const blocks = Array.from({ length: MAX_BLOCKS + 1 }, () => aBlock());
+    const res = await fetch(`${backend.url}/api/v1.User/login`, { method: 'POST', body: JSON.stringify({ data: blocks }) });
+    expect(res.status).toBe(413);
+  });
+
+  it('keeps a short queue per address: one address flooding gets 429 past it, another address is served meanwhile', async () => {
+    const body = JSON.stringify({ data: Array.from({ length: MAX_BLOCKS }, () => aBlock()) });
+    const flood = Array.from({ length: WAITING_PER_ADDRESS + 20 }, () =>
+      fetch(`${backend.url}/api/v1.User/login`, { method: 'POST', body }).then((r) => r.status),
+    );
+    const other = JSON.parse(await postFrom(`${backend.url}/api/v1.User/login`, JSON.stringify({ data: [] }), '127.0.0.2')) as { code: number };
+    expect(other.code).toBe(400);
+    const statuses = await Promise.all(flood);
+    expect(statuses).toContain(429);
+    expect(statuses.every((s) => s === 429 || s === 200)).toBe(true);
+  });
 });
 
-/** A backend in its own process, so that its memory can be read. */
-async function backendProcess(): Promise<{ url: string; rss: () => number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, TEST_MODE: '1', PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', () => reject(new Error('backend ended: ' + out)));
-  });
-  const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024;
-  return { url, rss, stop: () => child.kill('SIGTERM') };
+/** One real RSA block of 100 bytes (work to open, garbage once opened). */
+function aBlock(): string {
+  return publicEncrypt({ key: backend.envelope.publicPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('x'.repeat(100))).toString('base64');
 }
 
 describe('WebSocket frames', () => {

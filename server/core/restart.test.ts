@@ -87,7 +87,7 @@ it('keeps a store purchase the app has not finished across a restart; it is then
   const buyer = first.accounts.issueTokens(10001);
   const account = accountRefOf(10001);
   const coins = getUser(first, 10001)!.coins;
-  const bought = await fetch(first.url + '/billing/purchase', { method: 'POST', body: JSON.stringify({ productID: 'coin5200', account }) });
+  const bought = await fetch(first.url + '/billing/purchase', { method: 'POST', headers: { Authorization: `Bearer ${buyer.token}` }, body: JSON.stringify({ productID: 'coin5200', account }) });
   const { status, purchase } = (await bought.json()) as { status: string; purchase: { purchaseToken: string } };
   expect(status).toBe('purchased');
 

@@ -3,8 +3,28 @@ import type { HttpRoute } from '../types';
 import type { RunningBackend } from '../app';
 import { getWorld, newRoom } from '../data/world';
 
-export type FailKind = 'transport' | '500' | 'nonjson' | '201';
-const kinds: FailKind[] = ['transport', '500', 'nonjson', '201'];
+/**
+ * How the next API reply fails. Before the action runs: `transport` (the connection drops), `500`, `nonjson`
+ * (an HTML page), `201`. After the action has run, so that what it did stands: `slow` (the reply leaves
+ * `delayMs` later), `baddata` (code 200 with data that cannot be decrypted).
+ */
+export type FailKind = 'transport' | '500' | 'nonjson' | '201' | 'slow' | 'baddata';
+const kinds: FailKind[] = ['transport', '500', 'nonjson', '201', 'slow', 'baddata'];
+
+export interface FailPlan {
+  kind: FailKind;
+  /** Only this action ("Activity/vipOrder"); any action when absent. */
+  action?: string;
+  delayMs?: number;
+}
+
+/** The failure planned for a reply of `action`, taken off the plan; null when none applies. */
+export function takeFailure(b: RunningBackend, action: string): FailPlan | null {
+  const plan = b.failNext;
+  if (!plan || (plan.action !== undefined && plan.action !== action)) return null;
+  b.failNext = null;
+  return plan;
+}
 
 /** Test-mode controls; mounted only when the backend runs with TEST_MODE=1. */
 export const testRoutes: HttpRoute[] = [
@@ -20,9 +40,11 @@ export const testRoutes: HttpRoute[] = [
     method: 'POST',
     path: '/__test/failNext',
     async handle(req, res, b) {
-      const { kind } = (await readJson(req)) as { kind?: FailKind };
+      const { kind, action, delayMs } = (await readJson(req)) as { kind?: FailKind; action?: unknown; delayMs?: unknown };
       if (!kind || !kinds.includes(kind)) return sendJson(res, 400, { ok: false });
-      (b as RunningBackend).failNext = kind;
+      if (action !== undefined && typeof action !== 'string') return sendJson(res, 400, { ok: false });
+      if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60000)) return sendJson(res, 400, { ok: false });
+      (b as RunningBackend).failNext = { kind, action, delayMs: delayMs as number | undefined };
       sendJson(res, 200, { ok: true });
     },
   },

@@ -29,10 +29,15 @@ export function registerProviderToken(backend: Backend, provider: Provider, toke
   issued(backend).set(token, { provider, profile, expiresAt: Date.now() + ttlMs });
 }
 
-/** The profile behind a token of this provider, or null when the token is unknown, expired or of another provider. */
+/**
+ * The profile behind a token of this provider, or null when the token is unknown, expired, of another
+ * provider or used already: a token is accepted once.
+ */
 export function verifyProviderToken(backend: Backend, provider: Provider, token: unknown): ProviderProfile | null {
   if (typeof token !== 'string' || !token || token.length > 4096) return null;
-  const rec = issued(backend).get(token);
-  if (!rec || rec.provider !== provider || rec.expiresAt <= Date.now()) return null;
-  return rec.profile;
+  const tokens = issued(backend);
+  const rec = tokens.get(token);
+  if (!rec || rec.provider !== provider) return null;
+  tokens.delete(token);
+  return rec.expiresAt > Date.now() ? rec.profile : null;
 }

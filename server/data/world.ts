@@ -188,12 +188,6 @@ export interface Report {
   at: number;
 }
 
-export interface Upload {
-  /** Owner folder ("u<userID>" or "p<sign-up>"). */
-  owner: string;
-  size: number;
-  type: string;
-}
 
 export interface World {
   readonly store: Store;
@@ -212,8 +206,10 @@ export interface World {
   readonly pkWaiting: EntityTable<PkWaiting>;
   readonly pkRunning: EntityTable<PkRunning>;
   readonly sms: RowMap<string, SmsCode>;
-  /** Wrong sign-in passwords by account ("mobile:...") and by address ("addr:..."). */
+  /** Wrong sign-in passwords by number and address ("pair:<mobile>|<address>") and by address ("addr:<address>"). */
   readonly loginFails: RowMap<string, { fails: number; until: number; waits: number; last: number }>;
+  /** Wrong sign-in passwords per number from anywhere, in the hour from `since`; `next`: when the number takes a try again. */
+  readonly accountFails: RowMap<string, { since: number; fails: number; next: number }>;
   /** Phone numbers proven by an SMS code and not yet registered, until epoch ms. */
   readonly verifiedMobiles: RowMap<string, { areacode: string; until: number }>;
   readonly provisional: RowMap<string, Provisional>;
@@ -221,8 +217,12 @@ export interface World {
   readonly usedPurchases: RowSet<string>;
   /** Small values kept by name (the banners, the seeding mark). */
   readonly meta: RowMap<string, unknown>;
-  /** Owner, size and type of each uploaded object (the bytes are files). */
-  readonly uploads: RowMap<string, Upload>;
+  /** Owner folder of each uploaded object key (the bytes are files). */
+  readonly uploads: RowMap<string, string>;
+  /** Bytes each owner folder keeps in the object store. */
+  readonly uploadBytes: RowMap<string, number>;
+  /** Profile visits counted today: "<viewer>><visited>" -> local date of the visit. */
+  readonly visits: RowMap<string, string>;
 }
 
 export const SEATS = 10;

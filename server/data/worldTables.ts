@@ -111,11 +111,14 @@ export function openWorld(store: Store): World {
     }),
     sms: new RowMap(store, text('sms_codes', 'json')),
     loginFails: new RowMap(store, text('login_fails', 'json')),
+    accountFails: new RowMap(store, text('account_fails', 'json')),
     verifiedMobiles: new RowMap(store, text('verified_mobiles', 'json')),
     provisional: new RowMap(store, text('provisional_tokens', 'json')),
     reports: new ReportLog(store),
     usedPurchases: new RowSet(store, text('used_purchases', undefined)),
     meta: new RowMap(store, text('meta', 'json')),
-    uploads: new RowMap(store, text('uploads', 'json')),
+    uploads: new RowMap(store, text('uploads', 'text')),
+    uploadBytes: new RowMap(store, text('upload_bytes', 'int')),
+    visits: new RowMap(store, text('visits', 'text')),
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // What the backend checks like a real server: sign-in, tokens, room roles, room passwords, balances.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
 import { registerProviderToken } from '../data/identity';
@@ -8,6 +8,7 @@ import { accountRefOf, registerPurchase } from '../data/purchases';
 import { SEED_PASSWORD, getUser, getWorld } from '../data/state';
 import { md5Hex } from '../../src/services/signature';
 import { endPk } from './pk';
+import { limitsState } from '../core/rateLimit';
 
 let backend: RunningBackend;
 const logs: string[] = [];
@@ -66,6 +67,9 @@ describe('sign-in', () => {
     expect((await call('User/signInWithFacebook', { accessToken: 'real' })).code).toBe(202);
     const r = await call('User/signInWithGoogle', { accessToken: 'real' });
     expect(r.data).toMatchObject({ type: 'new', apiToken: expect.any(String) });
+    // Used once, the token is spent: it signs in no second time, nor binds an account.
+    expect((await call('User/signInWithGoogle', { accessToken: 'real' })).msg).toBe('Sign-in failed, please try again');
+    expect((await call('User/bindGoogleIDToAccount', { token: await tokenOf(10001), accessToken: 'real' })).code).toBe(202);
     const reg = await call('User/reg', { apiToken: r.data!.apiToken, country: '966', sex: 2, headPic: '../../etc/passwd', name: 'Gigi', regType: 3 });
     expect(reg.data?.userInfo).toMatchObject({ userName: 'Gigi', headPic: '' });
     // The provisional token is used up.
@@ -228,17 +232,67 @@ describe('guessing limits', () => {
     expect((await call('Agora/checkRoomPassWord', { token: t, channelName: 300007, passwd: '1234' })).code).toBe(200);
   });
 
-  it('makes an account wait a minute after five wrong passwords, doubling, and slows the address too', async () => {
-    const login = (mobile: string, pass: string) => call('User/login', { type: 'ZEFA', mobile, passwd: md5Hex(pass) });
-    for (let i = 0; i < 5; i++) expect((await login('5010000001', 'nope')).msg).toBe('Wrong password');
-    expect((await login('5010000001', SEED_PASSWORD)).msg).toMatch(/^Too many wrong passwords, please try again in (59|60) s$/);
-    // The address is slowed as well: another account from it waits too.
-    expect((await login('5010000002', SEED_PASSWORD)).code).toBe(202);
+  it('limits wrong room passwords per room across accounts: fresh accounts bring no fresh tries', async () => {
+    const tries = (userID: number, passwd: string) => tokenOf(userID).then((token) => call('Agora/checkRoomPassWord', { token, channelName: 300007, passwd }));
+    const msgs: unknown[] = [];
+    for (const userID of [10001, 10002, 10003, 10004, 10005]) for (let i = 0; i < 5; i++) msgs.push((await tries(userID, `00${userID % 10}${i}`)).msg);
+    expect(msgs.filter((m) => m === 'Wrong password')).toHaveLength(20);
+    expect(msgs.slice(20).every((m) => m === 'Too many wrong tries, please try again later')).toBe(true);
+    // Even the right password waits now, from an account that has not tried yet.
+    expect((await tries(10006, '1234')).msg).toBe('Too many wrong tries, please try again later');
+    const bucket = limitsState(backend).buckets.get('roompass:300007')!;
+    bucket.at -= 60_000;
+    expect((await tries(10006, '1234')).code).toBe(200);
+  });
+
+  const login = (mobile: string, pass: string, from?: string) => callApi(backend, 'User/login', { type: 'ZEFA', mobile, passwd: md5Hex(pass) }, { from });
+
+  it('makes the guessing address wait a minute after five wrong passwords for a number, doubling; the owner elsewhere and other numbers go on', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('5010000001', 'nope', '127.0.0.1')).msg).toBe('Wrong password');
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.1')).msg).toMatch(/^Too many wrong passwords, please try again in (59|60) s$/);
+    // The owner, from another address, is not kept waiting; nor is another number from the guessing address.
+    const t0 = Date.now();
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.2')).code).toBe(200);
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect((await login('5010000002', SEED_PASSWORD, '127.0.0.1')).code).toBe(200);
     const fails = getWorld(backend).loginFails;
     for (const [k, g] of fails) fails.set(k, { ...g, until: 0 });
-    expect((await login('5010000002', SEED_PASSWORD)).code).toBe(200);
-    for (let i = 0; i < 5; i++) await login('5010000001', 'nope');
-    expect((await login('5010000001', SEED_PASSWORD)).msg).toMatch(/in 1(19|20) s$/);
+    for (let i = 0; i < 5; i++) await login('5010000001', 'nope', '127.0.0.1');
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.1')).msg).toMatch(/in 1(19|20) s$/);
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.0.2')).code).toBe(200);
+  });
+
+  it('makes an address wait after twenty wrong passwords over any numbers', async () => {
+    for (let n = 1; n <= 5; n++) for (let i = 0; i < 4; i++) expect((await login(`501000000${n}`, 'nope', '127.0.0.3')).msg).toBe('Wrong password');
+    expect((await login('5010000006', SEED_PASSWORD, '127.0.0.3')).msg).toMatch(/^Too many wrong passwords, please try again in (59|60) s$/);
+    expect((await login('5010000006', SEED_PASSWORD, '127.0.0.4')).code).toBe(200);
+  });
+
+  it('slows a number guessed at from many addresses only mildly: after fifty wrong passwords, a try every ten seconds', async () => {
+    for (let a = 1; a <= 10; a++) for (let i = 0; i < 5; i++) await login('5010000001', 'nope', `127.0.1.${a}`);
+    const slowed = await login('5010000001', SEED_PASSWORD, '127.0.2.1');
+    expect(slowed.msg).toMatch(/^Too many wrong passwords, please try again in ([1-9]|10) s$/);
+    const accountFails = getWorld(backend).accountFails;
+    accountFails.set('5010000001', { ...accountFails.get('5010000001')!, next: 0 });
+    expect((await login('5010000001', SEED_PASSWORD, '127.0.2.1')).code).toBe(200);
+  });
+
+  it('sends SMS codes from one address ten at once then one a minute, sixty a minute in all; number look-ups are limited per address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    onTestFinished(() => void vi.useRealTimers());
+    const sms = (mobile: string, from: string) => callApi(backend, 'User/sendSMSMsg', { areacode: '966', mobile }, { from });
+    const fromOne = await Promise.all(Array.from({ length: 300 }, (_, i) => sms(`55500${String(i).padStart(5, '0')}`, '127.0.3.1')));
+    expect(fromOne.filter((r) => r.code === 200)).toHaveLength(10);
+    expect(fromOne.filter((r) => r.code !== 200).every((r) => r.msg === 'Please wait before asking for a new code')).toBe(true);
+    // Many addresses together stop at the budget of the minute.
+    const fromMany = await Promise.all(Array.from({ length: 80 }, (_, i) => sms(`55600${String(i).padStart(5, '0')}`, `127.0.4.${i + 1}`)));
+    expect(fromMany.filter((r) => r.code === 200)).toHaveLength(50);
+    const lookups = await Promise.all(Array.from({ length: 40 }, (_, i) => callApi(backend, 'User/phoneVerification', { mobile: `55700${String(i).padStart(5, '0')}` }, { from: '127.0.5.1' })));
+    expect(lookups.filter((r) => r.code === 200)).toHaveLength(20);
+    expect(lookups.filter((r) => r.code !== 200).every((r) => r.msg === 'Too many requests, please try again later')).toBe(true);
+    // Sign-in to a number without an account answers the same question: it counts too.
+    expect((await login('5570099999', SEED_PASSWORD, '127.0.5.1')).msg).toBe('Too many requests, please try again later');
+    expect((await callApi(backend, 'User/phoneVerification', { mobile: '5010000001' }, { from: '127.0.5.2' })).data).toEqual({ type: 'old' });
   });
 
   it('ends an SMS code after five wrong tries and sends a new one at most once a minute', async () => {
@@ -253,6 +307,35 @@ describe('guessing limits', () => {
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
     codes.set('5557654321', { ...codes.get('5557654321')!, sentAt: sentAt - 60_000 });
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
+  });
+});
+
+describe('repeated actions', () => {
+  it.each([
+    ['reports', 'Activity/report', { targetID: 10002, type: 'Spam', describe: 'spam spam' }, 10],
+    ['follows', 'Activity/followUser', { visitorID: 10002, type: 1 }, 30],
+    ['profile views', 'User/userInformation', { visitorID: 10002 }, 60],
+    ['ID look-ups', 'Agora/zefasearch', { content: '10002' }, 30],
+  ])('holds %s to the account’s bucket, whatever token or sign-in they use', async (_name, action, params, burst) => {
+    // The clock stands still: no token comes back during the test.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    onTestFinished(() => void vi.useRealTimers());
+    const replies = [];
+    for (let i = 0; i < burst + 5; i++) replies.push(await call(action, { token: await tokenOf(10001), ...params }));
+    expect(replies.slice(0, burst).every((r) => r.code === 200)).toBe(true);
+    expect(replies.slice(burst).every((r) => r.msg === 'Too many requests, please try again later')).toBe(true);
+    // Another account goes on.
+    expect((await call(action, { token: await tokenOf(10003), ...params })).code).toBe(200);
+  });
+
+  it('counts a viewer once a day in the visitor count, however often the profile is opened', async () => {
+    const before = getUser(backend, 10002)!.visitors;
+    const t = await tokenOf(10001);
+    for (let i = 0; i < 20; i++) await call('User/userInformation', { token: t, visitorID: 10002 });
+    await call('User/userInformation', { token: await tokenOf(10003), visitorID: 10002 });
+    expect(getUser(backend, 10002)!.visitors).toBe(before + 2);
+    // One's own profile is no visit, and not limited.
+    for (let i = 0; i < 70; i++) expect((await call('User/userInformation', { token: t })).code).toBe(200);
   });
 });
 

@@ -1,7 +1,10 @@
 // Stand-in for the platform store billing: the app's local billing client talks to these routes.
+// As a real store knows the buyer by its own signed-in account, this one knows the buyer by the
+// app's signed-in API token (a bearer token); the account reference a request names is not trusted.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJson, sendJson } from '../core/http';
-import { buy, freshBillingState, isAccountRef, openPurchases, productOf, productTitle, purchaseByToken, purchaseView, scriptNextPurchase, settlePending, storeProducts, type ScriptedOutcome } from '../billing/store';
+import { accountRefOf } from '../data/purchases';
+import { buy, freshBillingState, openPurchases, productOf, productTitle, purchaseByToken, purchaseView, scriptNextPurchase, settlePending, storeProducts, type ScriptedOutcome } from '../billing/store';
 import type { Backend, BackendModule, HttpRoute } from '../types';
 
 const BASE = '/billing/';
@@ -16,14 +19,26 @@ async function body(req: IncomingMessage, res: ServerResponse): Promise<Record<s
   }
 }
 
-/** Marks a settled purchase consumed or acknowledged; a pending or unknown one is refused. */
+/** The account reference of the signed-in buyer (bearer API token); null, answered with 401, when there is none. */
+function buyer(req: IncomingMessage, res: ServerResponse, backend: Backend): string | null {
+  const token = /^Bearer ([\w-]{1,200})$/.exec(req.headers.authorization ?? '')?.[1];
+  const account = token ? backend.accounts.byApiToken(token) : null;
+  if (account) return accountRefOf(account.userID);
+  res.writeHead(401, { 'Content-Type': 'application/json; charset=utf-8', 'WWW-Authenticate': 'Bearer' });
+  res.end(JSON.stringify({ error: 'unauthorized' }));
+  return null;
+}
+
+/** Marks a settled purchase of the buyer consumed or acknowledged; a pending or unknown one is refused. */
 function finish(field: 'consumed' | 'acknowledged'): HttpRoute['handle'] {
   return async (req, res, backend) => {
+    const account = buyer(req, res, backend);
+    if (!account) return;
     const b = await body(req, res);
     if (!b) return;
     const answer = backend.store.transaction((): [number, Record<string, unknown>] => {
       const p = purchaseByToken(backend, b.purchaseToken);
-      if (!p || !isAccountRef(b.account) || p.account !== b.account) return [404, { error: 'unknown_purchase' }];
+      if (!p || p.account !== account) return [404, { error: 'unknown_purchase' }];
       if (p.state !== 'purchased') return [409, { error: 'purchase_pending' }];
       p.acknowledged = true;
       if (field === 'consumed') p.consumed = true;
@@ -49,13 +64,13 @@ const routes: HttpRoute[] = [
     method: 'POST',
     path: BASE + 'purchase',
     async handle(req, res, backend) {
+      const account = buyer(req, res, backend);
+      if (!account) return;
       const b = await body(req, res);
       if (!b) return;
       const product = productOf(b.productID);
       if (!product) return sendJson(res, 404, { error: 'unknown_product' });
-      if (!isAccountRef(b.account)) return sendJson(res, 400, { error: 'invalid_account' });
       // The purchase and its registration are committed before the store answers.
-      const account = b.account;
       const out = backend.store.transaction(() => buy(backend, product, account, b.pendingAllowed === true));
       if (out.status === 'error') return sendJson(res, 200, out);
       backend.log(`billing: ${out.status} ${out.purchase.productID} order ${out.purchase.orderId}`);
@@ -66,10 +81,10 @@ const routes: HttpRoute[] = [
     method: 'POST',
     path: BASE + 'purchases',
     async handle(req, res, backend) {
-      const b = await body(req, res);
-      if (!b) return;
-      if (!isAccountRef(b.account)) return sendJson(res, 400, { error: 'invalid_account' });
-      sendJson(res, 200, { purchases: openPurchases(backend, b.account).map(purchaseView) });
+      const account = buyer(req, res, backend);
+      if (!account) return;
+      if (!(await body(req, res))) return;
+      sendJson(res, 200, { purchases: openPurchases(backend, account).map(purchaseView) });
     },
   },
   { method: 'POST', path: BASE + 'consume', handle: finish('consumed') },

@@ -2,7 +2,7 @@
 import { requireAccount } from '../core/auth';
 import { frameById, giftById, giftList, headFrame, mountById, mountsList } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
-import { addRecord, busyRooms, debit, getUser, getWorld, grantItem, roomOf, toInt, vipOf, type User } from '../data/state';
+import { addRecord, busyRooms, debit, getUser, getWorld, grantItem, isBlocked, roomOf, toInt, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
 import { giftAccepted } from '../relay/roomAuthority';
 import { addPkScore } from './pk';
@@ -47,6 +47,8 @@ export const routes: BackendModule['routes'] = {
       if (!u) refuse('User not found');
       if (u.userID === me.userID) refuse("You can't send a gift to yourself");
       if (room && !room.online.has(u.userID)) refuse('The user has left the room');
+      // Outside a room nobody receives from a user they blocked.
+      if (!room && isBlocked(w, u.userID, me.userID)) refuse('You cannot send a gift to this user');
       receivers = [u];
     } else if ((type === 2 || type === 3) && room) {
       const ids = type === 2 ? room.seats.map((s) => s.userID).filter((id) => id > 0) : [...room.online.keys()];

@@ -1,17 +1,32 @@
 // Phone sign-in with SMS codes and passwords, Google and Facebook sign-in, registration and account binding.
 import { randomBytes, randomInt } from 'node:crypto';
 import { requireAccount } from '../core/auth';
+import { addressOf, takeTokens, type Rate } from '../core/rateLimit';
 import { verifyProviderToken, type Provider } from '../data/identity';
 import { signInRecord } from '../data/session';
+import { cleanLine } from '../data/cleanText';
 import { cutText, getWorld, userFields, type Provisional, type User, type World } from '../data/state';
 import { ApiError, refusal, type ApiContext, type BackendModule } from '../types';
 
 const SMS_TTL_MS = 5 * 60_000;
 const SMS_RESEND_MS = 60_000;
-/** Wrong passwords before an account (or an address) must wait; the wait starts at a minute and doubles. */
+/** Wrong passwords for one number from one address before that pair must wait; the wait starts at a minute and doubles. */
 export const LOGIN_TRIES = 5;
+/** Wrong passwords from one address, for any numbers, before the address must wait as well. */
+export const ADDRESS_TRIES = 20;
 const LOGIN_WAIT_MS = 60_000;
+const LOGIN_MAX_WAIT_MS = 3600_000;
 const LOGIN_FORGET_MS = 15 * 60_000;
+/** Wrong passwords for one number in an hour, from any addresses, after which it takes a try only every ten seconds. */
+export const ACCOUNT_TRIES = 50;
+const ACCOUNT_WINDOW_MS = 3600_000;
+export const ACCOUNT_GAP_MS = 10_000;
+/** SMS codes asked from one address: ten, then one a minute. */
+export const SMS_ADDRESS_RATE: Rate = { perSecond: 1 / 60, burst: 10 };
+/** SMS codes sent in all: sixty a minute. */
+export const SMS_TOTAL_RATE: Rate = { perSecond: 1, burst: 60 };
+/** Number look-ups (whether a number has an account) from one address: twenty, then one every ten seconds. */
+export const LOOKUP_RATE: Rate = { perSecond: 0.1, burst: 20 };
 const SMS_MAX_TRIES = 5;
 const PROVISIONAL_TTL_MS = 30 * 60_000;
 const MD5_HEX = /^[0-9a-f]{32}$/;
@@ -36,30 +51,62 @@ function passwdOf(v: unknown): string {
   return p;
 }
 
-/** Where a caller is slowed after wrong passwords: by account and by address. */
-function slowdownKeys(ctx: ApiContext, mobile: string): string[] {
-  return ['mobile:' + mobile, 'addr:' + (ctx.req.socket.remoteAddress ?? '')];
+/**
+ * Where a caller is slowed after wrong passwords: the pair (number, address) and the address, each
+ * after its own number of tries. The guesser waits; the owner elsewhere does not.
+ */
+function slowdownKeys(ctx: ApiContext, mobile: string): [key: string, tries: number][] {
+  const address = addressOf(ctx.req);
+  return [
+    [`pair:${mobile}|${address}`, LOGIN_TRIES],
+    [`addr:${address}`, ADDRESS_TRIES],
+  ];
 }
 
-function checkSlowdown(w: World, keys: string[], now: number): void {
-  const until = Math.max(0, ...keys.map((k) => w.loginFails.get(k)?.until ?? 0));
-  if (until > now) refuse(`Too many wrong passwords, please try again in ${Math.ceil((until - now) / 1000)} s`);
+function wait(ms: number): never {
+  refuse(`Too many wrong passwords, please try again in ${Math.ceil(ms / 1000)} s`);
 }
 
-function recordWrongPassword(w: World, keys: string[], now: number): void {
-  for (const k of keys) {
+function checkSlowdown(w: World, keys: [string, number][], mobile: string, now: number): void {
+  const until = Math.max(0, ...keys.map(([k]) => w.loginFails.get(k)?.until ?? 0));
+  if (until > now) wait(until - now);
+  // A number guessed at from many addresses only slows down: one try every few seconds.
+  const account = w.accountFails.get(mobile);
+  if (account && now - account.since < ACCOUNT_WINDOW_MS && account.next > now) wait(account.next - now);
+}
+
+function recordWrongPassword(w: World, keys: [string, number][], mobile: string, now: number): void {
+  for (const [k, tries] of keys) {
     let g = w.loginFails.get(k);
     // A quiet quarter of an hour forgets earlier mistakes.
     if (!g || now - g.last > LOGIN_FORGET_MS) g = { fails: 0, until: 0, waits: 0, last: now };
     g.last = now;
     g.fails++;
-    if (g.fails >= LOGIN_TRIES) {
-      g.until = now + LOGIN_WAIT_MS * 2 ** Math.min(g.waits, 10);
+    if (g.fails >= tries) {
+      g.until = now + Math.min(LOGIN_MAX_WAIT_MS, LOGIN_WAIT_MS * 2 ** Math.min(g.waits, 10));
       g.waits++;
       g.fails = 0;
     }
     w.loginFails.set(k, g);
   }
+  let a = w.accountFails.get(mobile);
+  if (!a || now - a.since >= ACCOUNT_WINDOW_MS) a = { since: now, fails: 0, next: 0 };
+  a.fails++;
+  if (a.fails >= ACCOUNT_TRIES) a.next = now + ACCOUNT_GAP_MS;
+  w.accountFails.set(mobile, a);
+  forgetQuiet(w, now);
+}
+
+/** Drops the records that no longer slow anybody, once there are many of them. */
+function forgetQuiet(w: World, now: number): void {
+  if (w.loginFails.size + w.accountFails.size < 10_000) return;
+  for (const [k, g] of w.loginFails) if (g.until <= now && now - g.last > LOGIN_FORGET_MS) w.loginFails.delete(k);
+  for (const [k, a] of w.accountFails) if (now - a.since >= ACCOUNT_WINDOW_MS) w.accountFails.delete(k);
+}
+
+/** Whether the caller's address may ask once more whether a number has an account. */
+function takeLookup(ctx: ApiContext): void {
+  if (!takeTokens(ctx.backend, [[`lookup:a:${addressOf(ctx.req)}`, LOOKUP_RATE]])) refuse('Too many requests, please try again later');
 }
 
 function byMobile(ctx: ApiContext, mobile: string): User | undefined {
@@ -114,6 +161,7 @@ function bindProvider(provider: Provider) {
 export const routes: BackendModule['routes'] = {
   'User/phoneVerification': (ctx) => {
     const mobile = mobileOf(ctx.params.mobile);
+    takeLookup(ctx);
     return { code: 200, data: { type: byMobile(ctx, mobile) ? 'old' : 'new' } };
   },
 
@@ -125,6 +173,8 @@ export const routes: BackendModule['routes'] = {
     const last = w.sms.get(mobile);
     const now = Date.now();
     if (last && now - last.sentAt < SMS_RESEND_MS) refuse('Please wait before asking for a new code');
+    const budget = [[`sms:a:${addressOf(ctx.req)}`, SMS_ADDRESS_RATE] as const, ['sms:all', SMS_TOTAL_RATE] as const];
+    if (!takeTokens(ctx.backend, budget)) refuse('Please wait before asking for a new code');
     const code = ctx.backend.testMode ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0');
     w.sms.set(mobile, { code, areacode, expiresAt: now + SMS_TTL_MS, tries: 0, sentAt: now });
     ctx.backend.log(`SMS to +${areacode} ${mobile}: your Zefa code is ${code}`);
@@ -153,21 +203,25 @@ export const routes: BackendModule['routes'] = {
     const w = getWorld(ctx.backend);
     const now = Date.now();
     const keys = slowdownKeys(ctx, mobile);
-    checkSlowdown(w, keys, now);
+    checkSlowdown(w, keys, mobile, now);
     let user = byMobile(ctx, mobile);
     if (!user) {
       // A number proven by its SMS code becomes an account with the password it signs in with.
       const verified = w.verifiedMobiles.get(mobile);
-      if (!verified || verified.until <= Date.now()) refuse('This number is not registered');
+      if (!verified || verified.until <= Date.now()) {
+        // The answer tells whether the number has an account: a look-up like phoneVerification.
+        takeLookup(ctx);
+        refuse('This number is not registered');
+      }
       w.verifiedMobiles.delete(mobile);
       user = ctx.backend.accounts.create({ userName: 'user', headPic: '', sex: 1, ...userFields({ mobile, areacode: verified.areacode, passwd, country: verified.areacode }) }) as User;
       user.userName = `Zefa${user.userID}`;
     } else if (user.passwd !== passwd) {
-      recordWrongPassword(w, keys, now);
+      recordWrongPassword(w, keys, mobile, now);
       // Answered, not thrown: the wrong try is kept.
       return refusal('Wrong password');
     }
-    w.loginFails.delete(keys[0]);
+    w.loginFails.delete(keys[0][0]);
     return { code: 200, data: signInRecord(ctx.backend, user) };
   },
 
@@ -186,7 +240,7 @@ export const routes: BackendModule['routes'] = {
   'User/reg': (ctx) => {
     const w = getWorld(ctx.backend);
     const p = takeProvisional(w, ctx.params.apiToken);
-    const name = cutText(text(ctx.params.name), 40);
+    const name = cutText(cleanLine(text(ctx.params.name)), 40);
     if (!name) refuse('name is Empty!!');
     const country = text(ctx.params.country).replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(country)) refuse('CountryCode is Empty!!');

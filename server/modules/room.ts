@@ -33,6 +33,8 @@ import { refreshVoiceRights, removeFromVoice } from '../voice/signalling';
 import { removeFromRoomChannel } from '../relay/Relay';
 import { ApiError, refusal, type ApiContext, type Backend, type BackendModule } from '../types';
 import { pkInfoFor } from './pk';
+import { cleanLine } from '../data/cleanText';
+import { hasTokens, spendTokens, type Rate } from '../core/rateLimit';
 
 /** A user who has not reported for this long has left the room. */
 export const PRESENCE_TIMEOUT_MS = 11 * 60_000;
@@ -40,6 +42,8 @@ const PASSWORD_GRANT_MS = 10 * 60_000;
 /** Wrong room passwords a user may try per room in this window. */
 export const PASSWORD_TRIES = 5;
 const PASSWORD_WINDOW_MS = 10 * 60_000;
+/** Wrong room passwords of all accounts together: twenty per room, then two a minute. */
+export const ROOM_PASSWORD_RATE: Rate = { perSecond: 1 / 30, burst: 20 };
 /** How long an invitation to become a member stays open. */
 const INVITE_MS = DAY;
 const KICK_MS = 60 * 60_000;
@@ -360,7 +364,7 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     if (ownRoom(w, me.userID)) refuse('You already have a room');
-    const name = cutText(String(ctx.params.roomName ?? '').trim(), 24) || me.userName;
+    const name = cutText(cleanLine(String(ctx.params.roomName ?? '')), 24) || me.userName;
     const room = newRoom(w, {
       ownerID: me.userID,
       roomName: name,
@@ -567,11 +571,11 @@ export const routes: BackendModule['routes'] = {
     requireRole(room, me, 2);
     const p = ctx.params;
     if (p.roomName !== undefined) {
-      const name = String(p.roomName).trim();
+      const name = cleanLine(String(p.roomName));
       if (chars(name) < 1 || chars(name) > NAME_MAX) refuse('The room name must be 1 to 24 characters');
       room.roomName = name;
     } else if (p.notice !== undefined) {
-      const notice = String(p.notice);
+      const notice = cleanLine(String(p.notice));
       if (chars(notice) > NOTICE_MAX) refuse('The notice can have at most 100 characters');
       room.notice = notice;
     } else if (p.tags !== undefined) room.tags = setNumber(p.tags, 1, 7, 'Invalid tag');
@@ -601,10 +605,13 @@ export const routes: BackendModule['routes'] = {
     const room = roomFor(ctx);
     const now = Date.now();
     const fails = (room.passFails.get(me.userID) ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS);
-    if (fails.length >= PASSWORD_TRIES) refuse('Too many wrong tries, please try again later');
+    // Each account has its tries, and the room has its own over all accounts: new accounts bring no new tries.
+    const roomTries = [[`roompass:${room.roomID}`, ROOM_PASSWORD_RATE] as const];
+    if (fails.length >= PASSWORD_TRIES || !hasTokens(ctx.backend, roomTries, 1, now)) refuse('Too many wrong tries, please try again later');
     if (room.passwd !== '0' && String(ctx.params.passwd ?? '') !== room.passwd) {
       fails.push(now);
       room.passFails.set(me.userID, fails);
+      spendTokens(ctx.backend, roomTries, 1, now);
       // Answered, not thrown: the wrong try is kept.
       return refusal('Wrong password');
     }

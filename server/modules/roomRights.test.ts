@@ -370,8 +370,10 @@ describe('seats follow presence', () => {
     // One connection left: no grace runs.
     expect(voiceState(backend).seatGrace.has(key)).toBe(false);
     await chat.destroy();
-    await vi.waitFor(() => expect(voiceState(backend).seatGrace.has(key)).toBe(true));
+    // The grace may start and run out between two looks: wait for its end, not for it to run.
     await vi.waitFor(() => expect(r.seats[1].userID).toBe(0));
+    expect(voiceState(backend).seatGrace.has(key)).toBe(false);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
     expect(heard).toEqual([{ type: 4, userInfo: expect.objectContaining({ userID: p.id }), msg: expect.objectContaining({ microphoneNum: 2, userID: 0 }) }]);
     // Still present in the room, only off the seat.
     expect(r.online.has(p.id)).toBe(true);

@@ -2,6 +2,7 @@
 import { requireAccount } from '../core/auth';
 import { age, areFriends, cutText, getUser, getWorld, isBlocked, setFollow, toInt, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
+import { cleanLine } from '../data/cleanText';
 
 function refuse(msg: string): never {
   throw new ApiError(202, msg);
@@ -65,8 +66,8 @@ export const routes: BackendModule['routes'] = {
   'Activity/report': (ctx) => {
     const me = requireAccount(ctx) as User;
     const u = other(ctx, me, 'targetID');
-    const type = String(ctx.params.type ?? '').trim();
-    const describe = String(ctx.params.describe ?? '').trim();
+    const type = cleanLine(String(ctx.params.type ?? ''));
+    const describe = cleanLine(String(ctx.params.describe ?? ''));
     if (!type) refuse('select is null!!');
     if (!describe) refuse('text is empty!!');
     const picUrl = typeof ctx.params.picUrl === 'string' ? ctx.params.picUrl.slice(0, 200) : undefined;

@@ -18,7 +18,7 @@ const give = (giftID: unknown, extra: Record<string, unknown> = {}) =>
   callApi(backend, 'Activity/sendGifts', { token: backend.accounts.issueTokens(A).token, type: 1, receiveID: B, Num: 1, giftID, ...extra });
 const items = (id: number) => bagOf(getWorld(backend), id).map((b) => [b.kind, b.itemID]);
 
-describe('giving a store item', () => {
+describe('giving a store item or a gift outside a room', () => {
   it.each([
     ['a mount', 201, 2, 4000],
     ['an avatar frame', 102, 1, 5000],
@@ -38,10 +38,14 @@ describe('giving a store item', () => {
     ['an item not on sale', 107, {}, 99999, 'This item cannot be given'],
     ['more than one', 201, { Num: 2 }, 99999, 'This item cannot be given'],
     ['to oneself', 201, { receiveID: A }, 99999, "You can't send a gift to yourself"],
+    ['to a user who blocked the sender', 201, { blocked: true }, 99999, 'You cannot send a gift to this user'],
+    ['a gift to a user who blocked the sender', 1, { blocked: true }, 99999, 'You cannot send a gift to this user'],
   ])('%s is refused and changes nothing', async (_name, id, extra, coins, msg) => {
     getUser(backend, A)!.coins = coins;
+    const { blocked, ...params } = extra as Record<string, unknown>;
+    if (blocked) getWorld(backend).blocks.set(B, new Set([A]));
     const before = items(B);
-    const r = await give(id, extra);
+    const r = await give(id, params);
     expect([r.code, r.msg, getUser(backend, A)!.coins, items(B)]).toEqual([202, msg, coins, before]);
   });
 });

@@ -13,6 +13,7 @@ import {
   getWorld,
   identityIn,
   isBlocked,
+  localDate,
   ownRoom,
   roomRow,
   roomsJoined,
@@ -23,6 +24,7 @@ import {
   type World,
 } from '../data/state';
 import { ApiError, type Backend, type BackendModule } from '../types';
+import { cleanLine, cleanLines } from '../data/cleanText';
 
 function roomMap(w: World, room: Room): Record<string, unknown> {
   return { ...roomRow(room), joinNum: room.members.size + 1 };
@@ -65,6 +67,16 @@ export function profileOf(backend: Backend, user: User, viewer: User): Record<st
 
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
+/** Whether this is the viewer's first visit to the profile today: a visitor counts once a day. */
+function firstVisitToday(w: World, viewer: number, visited: number): boolean {
+  const today = localDate(Date.now());
+  const key = `${viewer}>${visited}`;
+  if (w.visits.get(key) === today) return false;
+  if (w.visits.size >= 10_000) for (const [k, day] of w.visits) if (day !== today) w.visits.delete(k);
+  w.visits.set(key, today);
+  return true;
+}
+
 export const routes: BackendModule['routes'] = {
   'User/userInformation': (ctx) => {
     const me = requireAccount(ctx) as User;
@@ -74,7 +86,7 @@ export const routes: BackendModule['routes'] = {
     if (visitor !== undefined && visitor !== null && visitor !== '') {
       const other = getUser(ctx.backend, visitor);
       if (!other) throw new ApiError(202, 'User not found');
-      if (other.userID !== me.userID) other.visitors++;
+      if (other.userID !== me.userID && firstVisitToday(w, me.userID, other.userID)) other.visitors++;
       user = other;
     }
     expireItems(w, user);
@@ -84,7 +96,7 @@ export const routes: BackendModule['routes'] = {
   'User/updateInfo': (ctx) => {
     const me = requireAccount(ctx) as User;
     const p = ctx.params;
-    const name = typeof p.name === 'string' ? p.name.trim() : '';
+    const name = typeof p.name === 'string' ? cleanLine(p.name) : '';
     if (!name) throw new ApiError(202, 'name is Empty!!');
     const country = String(p.country ?? '').replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(country)) throw new ApiError(202, 'CountryCode is Empty!!');
@@ -100,7 +112,7 @@ export const routes: BackendModule['routes'] = {
     me.sex = toInt(p.sex) === 1 ? 1 : 0;
     me.birthday = `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}`;
     me.headPic = headPic;
-    if (typeof p.bio === 'string') me.signature = cutText(p.bio, 300);
+    if (typeof p.bio === 'string') me.signature = cutText(cleanLines(p.bio), 300);
     return { code: 200, msg: 'Saved successfully', data: { userInfo: userRecord(me) } };
   },
 };

@@ -42,6 +42,17 @@ export class Inbox {
 export class SystemInbox {
   constructor(private readonly store: Store) {
     store.define('CREATE TABLE IF NOT EXISTS system_inbox (id INTEGER PRIMARY KEY, sender TEXT NOT NULL, text TEXT NOT NULL, ts INTEGER NOT NULL)');
+    store.define('CREATE INDEX IF NOT EXISTS system_inbox_sender ON system_inbox (sender)');
+  }
+
+  /** Messages kept, counted up to `max`. */
+  count(max: number): number {
+    return this.store.value<number>('SELECT count(*) FROM (SELECT 1 FROM system_inbox LIMIT ?)', max) ?? 0;
+  }
+
+  /** Messages of one sender, counted up to `max`. */
+  countFrom(from: string, max: number): number {
+    return this.store.value<number>('SELECT count(*) FROM (SELECT 1 FROM system_inbox WHERE sender = ? LIMIT ?)', from, max) ?? 0;
   }
 
   add(e: SystemInboxEntry): void {

@@ -320,7 +320,73 @@ describe('fairness and limits', () => {
     ws.close();
   });
 
-  it('limits a connection to bursts of 100 and 20 a second, with its own error code', async () => {
+  it('holds 1,000 messages sent through ten fresh logins to the account rate; another account of the address goes on', async () => {
+    const a = user('A');
+    const receivers = Array.from({ length: 10 }, (_, i) => user(`R${i}`));
+    const started = Date.now();
+    let accepted = 0;
+    let limited = 0;
+    for (let round = 0; round < 10; round++) {
+      const ws = await rawSocket(a.rtmToken, a.uid);
+      const acks: { ok: boolean; code?: number }[] = [];
+      ws.on('message', (m) => {
+        const f = JSON.parse(String(m)) as { op: string; ok: boolean; code?: number };
+        if (f.op === 'ack') acks.push(f);
+      });
+      for (let i = 0; i < 100; i++) {
+        const to = receivers[i % 10].uid;
+        ws.send(JSON.stringify({ op: 'peer', id: `r${round}x${i}`, to, text: 'x', offline: true }));
+      }
+      await vi.waitFor(() => expect(acks).toHaveLength(100));
+      accepted += acks.filter((x) => x.ok).length;
+      limited += acks.filter((x) => x.code === RelayCode.rateLimited).length;
+      ws.close();
+    }
+    const seconds = (Date.now() - started) / 1000;
+    expect(accepted + limited).toBe(1000);
+    expect(accepted).toBeLessThanOrEqual(100 + 20 * seconds + 1);
+    const b = await online('B');
+    await b.c.sendMessageToPeer(receivers[0].uid, { text: 'fine' }, { enableOfflineMessaging: true });
+    // An eleventh login in a row waits its turn.
+    const late = client();
+    await expect(late.c.login(a.rtmToken, a.uid)).rejects.toMatchObject({ code: RelayCode.rateLimited });
+  });
+
+  it("caps the team's inbox per sender like any other, with the inbox-full code", async () => {
+    relayState(backend).rate = { perSecond: 1000, burst: 1000 };
+    const a = await online('A');
+    const ws = await rawSocket(a.rtmToken, a.uid);
+    const acks: { ok: boolean; code?: number }[] = [];
+    ws.on('message', (m) => {
+      const f = JSON.parse(String(m)) as { op: string; ok: boolean; code?: number };
+      if (f.op === 'ack') acks.push(f);
+    });
+    for (let i = 0; i < 205; i++) ws.send(JSON.stringify({ op: 'peer', id: `t${i}`, to: SYSTEM_USER_ID, text: `n${i}`, offline: false }));
+    await vi.waitFor(() => expect(acks).toHaveLength(205));
+    expect(acks.filter((x) => x.ok)).toHaveLength(MAX_INBOX_PER_SENDER);
+    expect(acks.filter((x) => !x.ok).map((x) => x.code)).toEqual(Array(5).fill(RelayCode.inboxFull));
+    expect(systemInbox(backend)).toHaveLength(MAX_INBOX_PER_SENDER);
+    const c = await online('C');
+    await c.c.sendMessageToPeer(SYSTEM_USER_ID, { text: 'help' });
+    ws.close();
+  });
+
+  it('drops the messages waiting from a sender the receiver blocked since', async () => {
+    const a = await online('A');
+    const c = await online('C');
+    const b = user('B');
+    await a.c.sendMessageToPeer(b.uid, { text: 'before the block' }, { enableOfflineMessaging: true });
+    await c.c.sendMessageToPeer(b.uid, { text: 'from C' }, { enableOfflineMessaging: true });
+    getWorld(backend).blocks.set(Number(b.uid), new Set([Number(a.uid)]));
+    const later = client();
+    await later.c.login(b.rtmToken, b.uid);
+    await vi.waitFor(() => expect(later.seen.peer.map((p) => p.text)).toEqual(['from C']));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(later.seen.peer.map((p) => p.text)).toEqual(['from C']);
+    expect(relayState(backend).inbox.get(b.uid)?.some((m) => m.from === a.uid) ?? false).toBe(false);
+  });
+
+  it('limits an account to bursts of 100 and 20 a second, with its own error code', async () => {
     const a = await online('A');
     const b = await online('B');
     const ws = await rawSocket(a.rtmToken, a.uid);

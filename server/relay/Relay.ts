@@ -5,6 +5,8 @@ import { getWorld, isBlocked, roomOf } from '../data/world';
 import { stateSlice } from '../core/stateSlice';
 import { Inbox, SystemInbox } from './Inbox';
 import { roomMessageRefusal } from './roomAuthority';
+import { addressOf } from '../core/rateLimit';
+import { RATE_BURST, RATE_PER_SECOND, takeAccountLogin, takeAddressLogin, takeFrame } from './relayLimits';
 import {
   ConnectionChangeReason,
   MAX_TEXT_LENGTH,
@@ -28,9 +30,6 @@ interface Session {
   token: string;
   channels: Set<string>;
   tokenExpired: boolean;
-  /** Token bucket of the connection's rate limit. */
-  allowance: number;
-  refilledAt: number;
 }
 
 /** A message written to the reserved identity (what users write to the official team). */
@@ -54,7 +53,7 @@ export interface RelayState {
   seq: number;
   /** Called after each successful messaging login, with the user's ID. */
   loginHooks: ((userID: number) => void)[];
-  /** Each connection's rate limit. */
+  /** What one account may send, over all its connections (an address may send ten times as much). */
   rate: { perSecond: number; burst: number };
   /** Called after each new message to the reserved identity. */
   systemHooks: ((entry: SystemInboxEntry) => void)[];
@@ -62,12 +61,11 @@ export interface RelayState {
   channelHooks: ((userID: number, channel: string) => void)[];
 }
 
+/** Messages waiting for one receiver (the team's inbox too). */
 export const MAX_INBOX = 5000;
-/** Offline messages one sender may leave waiting for one receiver. */
+/** Offline messages one sender may leave waiting for one receiver (the team too). */
 export const MAX_INBOX_PER_SENDER = 200;
-/** Messages a connection may send: 20 a second, in bursts of up to 100. */
-export const RATE_PER_SECOND = 20;
-export const RATE_BURST = 100;
+export { RATE_BURST, RATE_PER_SECOND };
 const MAX_FRAME_BYTES = 4 * MAX_TEXT_LENGTH;
 /** Before its login a socket may send one frame of at most this size, and it must be the login. */
 const MAX_LOGIN_FRAME = 2048;
@@ -139,6 +137,24 @@ function deliverPeer(backend: Backend, to: string, msg: PendingPeer): boolean {
   return true;
 }
 
+/** Whether the team's inbox takes one more message of this sender: capped like any user's. */
+function roomInTeamInbox(s: RelayState, from: string): boolean {
+  return s.systemInbox.count(MAX_INBOX) < MAX_INBOX && s.systemInbox.countFrom(from, MAX_INBOX_PER_SENDER) < MAX_INBOX_PER_SENDER;
+}
+
+/** A user's waiting messages, less those of senders the user has blocked since (dropped for good). */
+function waitingFor(backend: Backend, uid: string): PendingPeer[] {
+  const s = relayState(backend);
+  const box = s.inbox.get(uid);
+  if (!box.length) return box;
+  const w = getWorld(backend);
+  const kept = box.filter((m) => m.from === SYSTEM_USER_ID || !isBlocked(w, Number(uid), Number(m.from)));
+  if (kept.length < box.length) backend.store.transaction(() => {
+    for (const m of box) if (!kept.includes(m)) s.inbox.remove(uid, m.mid);
+  });
+  return kept;
+}
+
 /** Sends one frame to a channel's members: encoded once, the same bytes written to every socket. */
 function broadcast(s: RelayState, channel: string, frame: ServerFrame, except?: string): number {
   const members = s.channels.get(channel);
@@ -186,22 +202,15 @@ function presentIn(backend: Backend, uid: string, channel: string): boolean {
   return !!room && room.online.has(Number(uid));
 }
 
-function takeAllowance(s: RelayState, sess: Session, now = Date.now()): boolean {
-  sess.allowance = Math.min(s.rate.burst, sess.allowance + ((now - sess.refilledAt) / 1000) * s.rate.perSecond);
-  sess.refilledAt = now;
-  if (sess.allowance < 1) return false;
-  sess.allowance -= 1;
-  return true;
-}
-
 function nextMid(s: RelayState, prefix: string): string {
   s.seq += 1;
   return `${prefix}:${Date.now().toString(36)}${s.seq.toString(36)}`;
 }
 
 /** Handles one WebSocket connection of a messaging client. */
-export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: Backend): void {
+export function acceptConnection(ws: WebSocket, req: IncomingMessage, backend: Backend): void {
   const s = relayState(backend);
+  const address = addressOf(req);
   if (!s.running) {
     ws.close(1013, 'relay unavailable');
     return;
@@ -238,19 +247,21 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
       if (appId && frame.appId !== appId) return refuse(RelayCode.wrongAppId, 'unknown application identifier');
       if (!uid || !token) return refuse(RelayCode.badRequest, 'token and user id required');
       if (uid === SYSTEM_USER_ID) return refuse(RelayCode.reservedIdentity, 'reserved identity');
+      if (!takeAddressLogin(backend, address)) return refuse(RelayCode.rateLimited, 'too many logins, slow down');
       const account = backend.accounts.byRtmToken(token);
       if (!account) return refuse(RelayCode.invalidToken, 'invalid token');
       if (String(account.userID) !== uid) return refuse(RelayCode.wrongUser, 'token does not belong to this user');
+      if (!takeAccountLogin(backend, uid)) return refuse(RelayCode.rateLimited, 'too many logins, slow down');
       const prior = s.sessions.get(uid);
       if (prior) {
         send(prior.ws, { op: 'aborted', reason: ConnectionChangeReason.remoteLogin });
         endSession(s, prior);
         prior.ws.close(4000, 'remote login');
       }
-      session = { uid, ws, token, channels: new Set(), tokenExpired: false, allowance: s.rate.burst, refilledAt: Date.now() };
+      session = { uid, ws, token, channels: new Set(), tokenExpired: false };
       s.sessions.set(uid, session);
       send(ws, { op: 'login', ok: true, uid });
-      for (const m of s.inbox.get(uid)) send(ws, { op: 'peer', ...m, offline: true });
+      for (const m of waitingFor(backend, uid)) send(ws, { op: 'peer', ...m, offline: true });
       for (const hook of s.loginHooks) {
         try {
           backend.store.transaction(() => hook(account.userID));
@@ -268,7 +279,7 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
       return;
     }
     if (!id) return ws.close(1007, 'bad frame');
-    if (!takeAllowance(s, sess)) return fail(ws, id, RelayCode.rateLimited, 'too many messages, slow down');
+    if (!takeFrame(backend, s.rate, sess.uid, address)) return fail(ws, id, RelayCode.rateLimited, 'too many messages, slow down');
 
     if (frame.op === 'renew') {
       const token = text(frame.token, 512);
@@ -302,10 +313,12 @@ export function acceptConnection(ws: WebSocket, _req: IncomingMessage, backend: 
         const mid = `${sess.uid}:${id}`;
         if (to === SYSTEM_USER_ID) {
           const entry = { from: sess.uid, text: body, ts: Date.now() };
-          const fresh = remember(s, `${to}|${mid}`);
-          if (fresh) s.systemInbox.add(entry);
+          if (s.recent.has(`${to}|${mid}`)) return send(ws, { op: 'ack', id, ok: true, mid });
+          if (!roomInTeamInbox(s, sess.uid)) return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
+          remember(s, `${to}|${mid}`);
+          s.systemInbox.add(entry);
           send(ws, { op: 'ack', id, ok: true, mid });
-          if (fresh) runSystemHooks(backend, s, entry);
+          runSystemHooks(backend, s, entry);
           return;
         }
         if (!userExists(backend, to)) return fail(ws, id, RelayCode.peerUnknown, 'peer unknown');

@@ -157,3 +157,49 @@ describe('voice signalling', () => {
     expect((await c.next('joined')).channel).toBe('r1');
   });
 });
+
+describe('signalling limits', () => {
+  /** Waits until the socket has handed its frames to the network and the backend had time to read them. */
+  async function drained(ws: WebSocket): Promise<void> {
+    while (ws.bufferedAmount > 0) await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 300));
+  }
+
+  it("holds an audience member's flood of offers to one member to the account's bytes a second", async () => {
+    const target = await joined('r1', 1, 1);
+    const flooder = await joined('r1', 2);
+    const ws = sockets.at(-1)!;
+    const sdp = 'v=0 ' + 'a'.repeat(30 * 1024);
+    const started = Date.now();
+    for (let i = 0; i < 1000; i++) flooder.c.send({ op: 'signal', to: 1, data: { type: 'offer', sdp } });
+    await drained(ws);
+    const seconds = (Date.now() - started) / 1000;
+    const bytes = target.c.got.filter((m) => m.op === 'signal').length * sdp.length;
+    // 30 MB sent; what passes is the burst of 2 MB and 256 KB a second.
+    expect(bytes).toBeLessThanOrEqual(2 * 1024 * 1024 + 256 * 1024 * seconds + sdp.length);
+    expect(bytes).toBeGreaterThan(0);
+  });
+
+  it('holds join and leave churn to the bucket of changes, on any socket of the account', async () => {
+    const member = await joined('r1', 1);
+    const token = issueRtcToken(backend, 'r1', 2);
+    const started = Date.now();
+    let last: WebSocket | undefined;
+    for (let round = 0; round < 5; round++) {
+      const c = await client();
+      last = sockets.at(-1)!;
+      for (let i = 0; i < 100; i++) {
+        c.send({ op: 'join', appId, channel: 'r1', uid: 2, token, role: 2 });
+        c.send({ op: 'leave' });
+      }
+    }
+    await drained(last!);
+    const seconds = (Date.now() - started) / 1000;
+    const notices = member.c.got.filter((m) => m.op === 'peer-joined').length;
+    // 500 joins sent; 30 at once and one a second pass.
+    expect(notices).toBeLessThanOrEqual(30 + seconds + 1);
+    expect(notices).toBeGreaterThan(0);
+    // Someone else from the same address still gets in.
+    await joined('r1', 3);
+  });
+});

@@ -5,6 +5,8 @@ import { CHANNEL_NAME, VoiceError, type ClientMessage, type ServerMessage, type 
 import { voiceState, type VoiceConn, type VoiceState } from './state';
 import { getWorld, roomOf, toInt } from '../data/world';
 import { rtcTokenExpiry, rtcTokenStatus } from './tokens';
+import { takeVoiceChange, takeVoiceFrame } from './voiceLimits';
+import { addressOf } from '../core/rateLimit';
 
 const MAX_MESSAGE = 64 * 1024;
 const MAX_SDP = 32 * 1024;
@@ -141,7 +143,12 @@ function validSignal(d: unknown): d is SignalData {
   return false;
 }
 
-function handle(backend: Backend, state: VoiceState, conn: VoiceConn, msg: ClientMessage): void {
+const slowDown: ServerMessage = { op: 'refused', code: VoiceError.BadRequest, reason: 'too many requests, slow down' };
+
+function handle(backend: Backend, state: VoiceState, conn: VoiceConn, msg: ClientMessage, address: string): void {
+  if (msg.op === 'join' || msg.op === 'switch' || msg.op === 'renew' || msg.op === 'role') {
+    if (!takeVoiceChange(backend, conn.uid, address)) return msg.op === 'role' ? undefined : send(conn, slowDown);
+  }
   switch (msg.op) {
     case 'join': {
       if (msg.appId !== (backend.settings.VITE_RTC_APP_ID ?? '')) {
@@ -157,6 +164,8 @@ function handle(backend: Backend, state: VoiceState, conn: VoiceConn, msg: Clien
       if (conn.uid !== null && conn.uid !== uid) return send(conn, { op: 'refused', code: VoiceError.BadRequest, reason: 'one user per connection' });
       const status = rtcTokenStatus(backend, msg.token, msg.channel, uid);
       if (status !== 'ok') return send(conn, tokenRefusal(status));
+      // The address paid for the attempt; the account pays for its joins on any socket.
+      if (conn.uid === null && !takeVoiceChange(backend, uid, address)) return send(conn, slowDown);
       conn.uid = uid;
       conn.role = msg.role === 1 ? 1 : 2;
       return enter(backend, state, conn, msg.channel, msg.token);
@@ -198,14 +207,17 @@ function handle(backend: Backend, state: VoiceState, conn: VoiceConn, msg: Clien
   }
 }
 
-export function acceptVoiceConnection(ws: WebSocket, _req: IncomingMessage, backend: Backend): void {
+export function acceptVoiceConnection(ws: WebSocket, req: IncomingMessage, backend: Backend): void {
   const state = voiceState(backend);
+  const address = addressOf(req);
   const conn: VoiceConn = { ws, uid: null, channel: null, role: 2, announced: 2, token: null, noticeTimer: null, expiryTimer: null };
   state.conns.add(conn);
   ws.on('message', (raw: RawData, isBinary: boolean) => {
     if (conn.uid === null && (raw as Buffer).length > MAX_JOIN_MESSAGE) return ws.close(1009, 'bad message');
     const text = isBinary ? '' : raw.toString();
     if (!text || text.length > MAX_MESSAGE) return ws.close(1009, 'bad message');
+    // Over its account's or address's rate a frame is dropped unread.
+    if (!takeVoiceFrame(backend, conn.uid, address, text.length)) return;
     let msg: ClientMessage;
     try {
       msg = JSON.parse(text) as ClientMessage;
@@ -214,7 +226,7 @@ export function acceptVoiceConnection(ws: WebSocket, _req: IncomingMessage, back
     }
     if (!msg || typeof msg !== 'object' || typeof msg.op !== 'string') return ws.close(1003, 'bad message');
     if (conn.uid === null && msg.op !== 'join' && msg.op !== 'leave') return ws.close(1008, 'join first');
-    handle(backend, state, conn, msg);
+    handle(backend, state, conn, msg, address);
   });
   ws.on('close', () => {
     removeFromChannel(state, conn);

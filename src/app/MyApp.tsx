@@ -1,17 +1,20 @@
-import { Fragment, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { CommonStore } from '../stores/CommonStore';
 import { useCommonSelector, useCommonStoreRef } from '../stores/StoreProvider';
 import { Storage } from '../services/Storage';
 import { log } from '../platform/debugLog';
 import { AppNavigator } from './router/AppNavigator';
+import { lazyRetry } from './ui/lazyRetry';
+import { LoadBoundary } from './ui/LoadBoundary';
 import { Splash, afterFirstPage } from './Splash';
 import { OpenElsewhere } from './ui/OpenElsewhere';
 
 // The overlay layers are not needed on the splash: they come once the first page is up. A dialog,
 // sheet or spinner requested before then is shown as soon as its layer is in.
-const OverlayHost = lazy(() => import('./overlay/OverlayHost').then((m) => ({ default: m.OverlayHost })));
-const LoadingLayer = lazy(() => import('./ui/Loading').then((m) => ({ default: m.LoadingLayer })));
-const BottomSheetLayer = lazy(() => import('./ui/BottomSheetCustom').then((m) => ({ default: m.BottomSheetLayer })));
+// Offline before their code is here, they come once the network is back.
+const OverlayHost = lazyRetry(() => import('./overlay/OverlayHost').then((m) => ({ default: m.OverlayHost })));
+const LoadingLayer = lazyRetry(() => import('./ui/Loading').then((m) => ({ default: m.LoadingLayer })));
+const BottomSheetLayer = lazyRetry(() => import('./ui/BottomSheetCustom').then((m) => ({ default: m.BottomSheetLayer })));
 
 let nextKey = 0;
 
@@ -48,11 +51,13 @@ export function MyApp() {
         <AppNavigator root={<Splash />} />
         <OpenElsewhere />
         {layers && (
-          <Suspense fallback={null}>
-            <BottomSheetLayer />
-            <OverlayHost />
-            <LoadingLayer />
-          </Suspense>
+          <LoadBoundary quiet>
+            <Suspense fallback={null}>
+              <BottomSheetLayer />
+              <OverlayHost />
+              <LoadingLayer />
+            </Suspense>
+          </LoadBoundary>
         )}
       </div>
     </RestartWidget>

@@ -4,7 +4,6 @@ import { StoreProvider } from '../stores/StoreProvider';
 import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { lockPortrait } from '../platform/orientation';
-import { permissions, startupPermissionNames } from '../platform/permissions';
 import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
 import { setToastLayerLoader } from '../services/common/toast';
@@ -18,10 +17,11 @@ import { seatedInList, setSeatSource } from '../realtime/voice/RemoteAudioGate';
  * instead (camera, microphone), so only a native shell asks here.
  */
 export async function requestStartupPermissions(): Promise<void> {
-  const names = startupPermissionNames();
-  if (!names.length) return;
+  // A browser asks nothing here (startupPermissionNames), so it does not load the permission code at start.
+  if (!Capacitor.isNativePlatform()) return;
   try {
-    await permissions.request(names);
+    const { permissions, startupPermissionNames } = await import('../platform/permissions');
+    await permissions.request(startupPermissionNames());
   } catch (e) {
     log('permission request failed: ' + (e instanceof Error ? e.message : String(e)));
   }
@@ -49,5 +49,6 @@ export async function startApp(root: Root): Promise<void> {
   // A native shell locks at once; a browser's lock (mostly refused) waits until the first page is up.
   if (Capacitor.isNativePlatform()) void lockPortrait();
   else afterFirstPage(() => void lockPortrait());
+  afterFirstPage(() => void import('./afterFirstScreen').then((m) => m.afterFirstScreen()).catch(log));
   await requestStartupPermissions();
 }

@@ -117,6 +117,12 @@ describe('token refresh', () => {
     expect(refresh).toHaveBeenCalledTimes(calls);
   });
 
+  it('hands a 201 reply to the caller when the refresh fails (no sign-in stored yet)', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"code":201,"msg":"token expired"}'));
+    await expect(new Http().request({ path: '/api/v1.User/login', method: 'post', data: {} })).resolves.toEqual({ code: 201, msg: 'token expired' });
+    expect(errors).toContain('token refresh failed: No stored user record.');
+  });
+
   it('ignores the text "201" and shares one refresh among ten overlapping 201 replies', async () => {
     await signIn();
     const paths: string[] = [];

@@ -82,7 +82,14 @@ export class Http {
       this.formatError(err);
       return { err, code: 201 };
     }
-    if (reply.code === 201 && !req.skipRefresh) await refreshExpiredToken();
+    if (reply.code === 201 && !req.skipRefresh) {
+      // The caller gets the reply whatever the refresh does (before a sign-in there is nothing to refresh).
+      try {
+        await refreshExpiredToken();
+      } catch (e) {
+        log('token refresh failed: ' + (e instanceof Error ? e.message : String(e)));
+      }
+    }
     return reply;
   }
 

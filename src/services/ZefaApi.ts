@@ -113,11 +113,18 @@ export class ZefaApi {
     return apiCall('Activity/vipOrder', params);
   }
 
-  /** On code 200 the decrypted data; otherwise the reply as received. */
+  /**
+   * On code 200 the decrypted data, or {} when it cannot be read (the gift was accepted all the same);
+   * otherwise the reply as received.
+   */
   static async sendGifts(params: JsonMap): Promise<JsonMap> {
     const reply = await apiCall('Activity/sendGifts', params);
-    if (reply.code === 200) return rsaDecrypt(reply.data as string[]);
-    return reply;
+    if (reply.code !== 200) return reply;
+    try {
+      return await rsaDecrypt(reply.data as string[]);
+    } catch {
+      return {};
+    }
   }
 
   static googlePay(params: JsonMap): Promise<JsonMap> {

@@ -115,6 +115,13 @@ describe('decryption on a numeric 200', () => {
     }
   });
 
+  it('sendGifts gives {} for a 200 whose data cannot be read: the gift was accepted', async () => {
+    for (const other of [{ code: 200, msg: 'success', data: ['bm90IGEgYmxvY2s='] }, { code: 200, msg: 'success' }]) {
+      reply = other;
+      expect(await ZefaApi.sendGifts({ token: 't' })).toEqual({});
+    }
+  });
+
   it('passes a transport failure through undecrypted', async () => {
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')));
     const out = await ZefaApi.sendGifts({ token: 't' });

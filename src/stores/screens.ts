@@ -1,5 +1,7 @@
 // Screens and dialogs that code below the app layer opens by name; the app layer says how.
+import { appText } from '../i18n/AppTexts';
 import { log } from '../platform/debugLog';
+import { toast } from '../services/common/toast';
 
 /** Pages opened by name from below the app layer. */
 export type ScreenName = 'loginIndex' | 'singleChat' | 'zefaTeam';
@@ -24,8 +26,25 @@ let opener: Promise<ScreenOpener> | null = null;
 
 function current(): Promise<ScreenOpener> {
   if (!load) return Promise.reject(new Error('no screen opener: the app layer is not started'));
-  opener ??= load();
+  // A failed fetch (offline) is tried again at the next use.
+  opener ??= load().catch((e: unknown) => {
+    opener = null;
+    throw e;
+  });
   return opener;
+}
+
+/** Opens the named page; when its code cannot be fetched (offline) that is told, and the next try fetches it again. */
+async function open(how: 'push' | 'pushDel', name: ScreenName, props?: Record<string, unknown>): Promise<unknown> {
+  let o: ScreenOpener;
+  try {
+    o = await current();
+    await o.preload(name);
+  } catch (e) {
+    toast(appText('pageLoadFailed'));
+    throw e;
+  }
+  return o[how](name, props);
 }
 
 /** Called once by the app layer at start; the opener (and the screens it knows) loads at its first use. */
@@ -36,9 +55,9 @@ export function setScreenOpener(next: () => Promise<ScreenOpener>): void {
 
 export const screens = {
   /** Pushes the named page on the root navigator. */
-  push: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).push(name, props),
+  push: (name: ScreenName, props?: Record<string, unknown>) => open('push', name, props),
   /** Replaces the whole page stack with the named page. */
-  pushDel: async (name: ScreenName, props?: Record<string, unknown>) => (await current()).pushDel(name, props),
+  pushDel: (name: ScreenName, props?: Record<string, unknown>) => open('pushDel', name, props),
   /** Starts fetching the named page's code, so that its opening shows it at once; a failure only costs that head start. */
   preload: (name: ScreenName): void => {
     current()

@@ -1,8 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ShowModal } from '../overlay/ShowModal';
 import { useWillPop } from '../router/RouteContext';
 import { preloadScreen } from '../router/screenOpener';
 import { assetUrl } from '../ui/assetPath';
+import { lazyRetry } from '../ui/lazyRetry';
+import { LoadBoundary } from '../ui/LoadBoundary';
 import { useS } from '../../i18n/useS';
 import { log } from '../../platform/debugLog';
 import { SetSize } from '../../services/SetSize';
@@ -26,14 +28,19 @@ type PageModule = Record<string, unknown>;
 const roomModules = import.meta.glob<PageModule>('../../features/discovery/RoomIndex.tsx');
 const chatModules = import.meta.glob<PageModule>('../../features/chat/ChatIndex.tsx');
 
+/** A tab's page; code that fails to load (offline) shows a retry in the tab, and the tab bar stays. */
 function tabPage(modules: Record<string, () => Promise<PageModule>>, name: string, fallback: ReactNode): ReactNode {
   const load = Object.values(modules)[0];
   if (!load) return fallback;
-  const Page = lazy(async () => {
+  const Page = lazyRetry(async () => {
     const m = await load();
     return { default: (m[name] ?? m.default) as ComponentType };
   });
-  return <Page />;
+  return (
+    <LoadBoundary>
+      <Page />
+    </LoadBoundary>
+  );
 }
 
 /** Asks "Exit the room?"; yes lets the back action leave the app. */

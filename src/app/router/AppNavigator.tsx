@@ -1,7 +1,8 @@
-import { Component, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppContext } from '../AppContext';
-import { log } from '../../platform/debugLog';
 import { appText } from '../../i18n/AppTexts';
+import { lazyRetry } from '../ui/lazyRetry';
+import { LoadBoundary } from '../ui/LoadBoundary';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { installBackHandling } from './backHandling';
@@ -18,6 +19,9 @@ export interface AppNavigatorProps {
   handleBack?: boolean;
 }
 
+// The swipe-back strip is needed once a page lies under the top one: its code comes right after the start.
+const EdgeSwipe = lazyRetry(() => import('./EdgeSwipe'));
+
 /** The page stack: the top page is shown, the pages under it stay mounted and keep their state. */
 export function AppNavigator({ root, navigator = AppContext.navigatorKey.currentState, handleBack }: AppNavigatorProps) {
   useState(() => navigator.setInitialRoute(root));
@@ -27,6 +31,7 @@ export function AppNavigator({ root, navigator = AppContext.navigatorKey.current
   const bind = handleBack ?? navigator === AppContext.navigatorKey.currentState;
 
   useEffect(() => (bind ? installBackHandling(navigator) : undefined), [navigator, bind]);
+  useEffect(() => void EdgeSwipe.preload().catch(() => undefined), []);
 
   const topPage = pages.at(-1);
   const overlayAbove = topPage !== undefined && routes.at(-1) !== topPage;
@@ -77,100 +82,18 @@ function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: bool
   return (
     <div ref={ref} className={classes.join(' ')} data-route={layer.route.id} aria-hidden={hidden || undefined} inert={blocked || !live}>
       <RouteContext.Provider value={handle}>
-        <PageBoundary onBack={() => handle.pop()}>
+        {/* A page that fails to load or render shows a message with a retry and a way back instead of blanking the app. */}
+        <LoadBoundary onBack={() => handle.pop()}>
           <Suspense fallback={<div className="nav-page-loading" role="progressbar" aria-label={appText('loading')} />}>{layer.route.element}</Suspense>
-        </PageBoundary>
+        </LoadBoundary>
       </RouteContext.Provider>
-      {canSwipeBack && live && <EdgeSwipe pageRef={ref} navigator={navigator} />}
+      {canSwipeBack && live && (
+        <LoadBoundary quiet>
+          <Suspense fallback={null}>
+            <EdgeSwipe pageRef={ref} navigator={navigator} />
+          </Suspense>
+        </LoadBoundary>
+      )}
     </div>
   );
-}
-
-/** Dragging from the leading edge moves the page with the finger; far enough, it is a back action. */
-function EdgeSwipe({ pageRef, navigator }: { pageRef: React.RefObject<HTMLDivElement | null>; navigator: NavigatorState }) {
-  const drag = useRef<{ id: number; x: number; dir: number; width: number; dx: number; t: number } | null>(null);
-
-  const move = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    const page = pageRef.current;
-    if (!d || !page || e.pointerId !== d.id) return;
-    d.dx = Math.max(0, (e.clientX - d.x) * d.dir);
-    page.style.transition = 'none';
-    page.style.transform = `translateX(${d.dx * d.dir}px)`;
-  };
-
-  const end = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    const page = pageRef.current;
-    if (!d || e.pointerId !== d.id) return;
-    drag.current = null;
-    if (!page) return;
-    page.style.transition = '';
-    if (e.type === 'pointerup' && d.dx < 6) {
-      // A tap, not a drag: it belongs to whatever lies under the strip.
-      page.style.transform = '';
-      forwardTap(e.currentTarget as HTMLElement, e.clientX, e.clientY);
-      return;
-    }
-    const fast = d.dx > 40 && d.dx / Math.max(1, e.timeStamp - d.t) > 0.5;
-    if (d.dx > d.width * 0.35 || fast) {
-      page.style.setProperty('--nav-from', `${d.dx * d.dir}px`);
-      page.style.transform = '';
-      void navigator.handleBack();
-    } else {
-      page.style.transform = '';
-    }
-  };
-
-  return (
-    <div
-      className="nav-edge"
-      aria-hidden="true"
-      onPointerDown={(e) => {
-        const page = pageRef.current;
-        if (!page) return;
-        e.currentTarget.setPointerCapture(e.pointerId);
-        const dir = getComputedStyle(page).direction === 'rtl' ? -1 : 1;
-        drag.current = { id: e.pointerId, x: e.clientX, dir, width: page.clientWidth || 1, dx: 0, t: e.timeStamp };
-      }}
-      onPointerMove={move}
-      onPointerUp={end}
-      onPointerCancel={end}
-    />
-  );
-}
-
-function forwardTap(strip: HTMLElement, x: number, y: number): void {
-  strip.style.pointerEvents = 'none';
-  const target = document.elementFromPoint(x, y);
-  strip.style.pointerEvents = '';
-  if (target instanceof HTMLElement) {
-    target.focus({ preventScroll: true });
-    target.click();
-  }
-}
-
-/** A page that fails to render shows a message with a way back instead of blanking the app. */
-class PageBoundary extends Component<{ onBack: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    log(`page failed: ${error.message} ${info.componentStack ?? ''}`);
-  }
-
-  render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="nav-page-error" role="alert">
-        <p>Something went wrong on this page.</p>
-        <button type="button" onClick={this.props.onBack}>
-          {appText('back')}
-        </button>
-      </div>
-    );
-  }
 }

@@ -1,5 +1,6 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { lazyRetry } from '../ui/lazyRetry';
 
 const routeNames = [
   'myInfo',
@@ -18,20 +19,20 @@ const routeNames = [
   'shopping',
 ] as const;
 
-const RoomLive = lazy(() => import('../../features/room/RoomLive'));
-const MyInfo = lazy(() => import('../../features/profile/MyInfo'));
-const MyProfile = lazy(() => import('../../features/profile/MyProfile'));
-const ZefaTeam = lazy(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
-const Wallet = lazy(() => import('../../features/wallet/Wallet'));
-const Search = lazy(() => import('../../features/discovery/Search'));
-const Aristocracy = lazy(() => import('../../features/wallet/Aristocracy'));
-const EditRoomName = lazy(() => import('../../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomName })));
-const EditRoomNotice = lazy(() => import('../../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomNotice })));
-const EditRoomTags = lazy(() => import('../../features/roomPeople/settings/EditRoomTags'));
-const EntranceFee = lazy(() => import('../../features/roomPeople/settings/EntranceFee'));
-const RoomPwd = lazy(() => import('../../features/roomPeople/settings/RoomPwd'));
-const EoomReward = lazy(() => import('../../features/roomPeople/settings/EoomReward'));
-const Shopping = lazy(() => import('../../features/wallet/Shopping'));
+const RoomLive = lazyRetry(() => import('../../features/room/RoomLive'));
+const MyInfo = lazyRetry(() => import('../../features/profile/MyInfo'));
+const MyProfile = lazyRetry(() => import('../../features/profile/MyProfile'));
+const ZefaTeam = lazyRetry(() => import('../../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
+const Wallet = lazyRetry(() => import('../../features/wallet/Wallet'));
+const Search = lazyRetry(() => import('../../features/discovery/Search'));
+const Aristocracy = lazyRetry(() => import('../../features/wallet/Aristocracy'));
+const EditRoomName = lazyRetry(() => import('../../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomName })));
+const EditRoomNotice = lazyRetry(() => import('../../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomNotice })));
+const EditRoomTags = lazyRetry(() => import('../../features/roomPeople/settings/EditRoomTags'));
+const EntranceFee = lazyRetry(() => import('../../features/roomPeople/settings/EntranceFee'));
+const RoomPwd = lazyRetry(() => import('../../features/roomPeople/settings/RoomPwd'));
+const EoomReward = lazyRetry(() => import('../../features/roomPeople/settings/EoomReward'));
+const Shopping = lazyRetry(() => import('../../features/wallet/Shopping'));
 
 /** Routes whose screens exist; the others show a placeholder. */
 const pages: Partial<Record<(typeof routeNames)[number], () => ReactNode>> = {

@@ -19,6 +19,23 @@ const dialogs: Record<DialogName, () => Promise<AnyComponent>> = {
 };
 
 const loaded = new Map<ScreenName, Promise<AnyComponent>>();
+const loadedDialogs = new Map<DialogName, Promise<AnyComponent>>();
+
+/** The named dialog's code, fetched once; a failed fetch is tried again at the next use. */
+export function preloadDialog(name: DialogName): Promise<AnyComponent> {
+  let view = loadedDialogs.get(name);
+  if (!view) {
+    view = dialogs[name]();
+    loadedDialogs.set(name, view);
+    view.catch(() => loadedDialogs.delete(name));
+  }
+  return view;
+}
+
+/** Fetches the code of every named dialog, so that a question or a failure can be shown offline too. */
+export async function preloadDialogs(): Promise<void> {
+  await Promise.all((Object.keys(dialogs) as DialogName[]).map(preloadDialog));
+}
 
 /**
  * The named page's code, fetched once. A page is pushed only once its code is here, so that it
@@ -50,7 +67,7 @@ export const screenOpener: ScreenOpener = {
     await preloadScreen(name);
   },
   dialog: async (name, props, options) => {
-    const View = await dialogs[name]();
+    const View = await preloadDialog(name);
     return ShowModal.dialog(<View {...props} />, options);
   },
 };

@@ -91,6 +91,17 @@ describe('giving a store item to a friend', () => {
     expect(await w.records()).toEqual([]);
   });
 
+  it('a 200 that gives no balance is a success: the record, the message, and the balance loaded from the server', async () => {
+    const w = await world(9000, [true]);
+    w.server.mockResolvedValue({});
+    vi.spyOn(ZefaApi, 'getBalance').mockResolvedValue({ code: 200, data: ['x'] });
+    vi.spyOn(Common, 'rsaDecrypt').mockResolvedValue({ balance: 6000, diamonds: 3 });
+    await _sendGift(w.store, FRAME, 0, B);
+    expect([w.store.conis, w.toasts]).toEqual([6000, ['6000', 'Sent Successfully']]);
+    await waitFor(async () => expect(await w.records()).toHaveLength(1));
+    await waitFor(() => expect(peerGift(w.send)).toHaveLength(1));
+  });
+
   it('a failed peer send says so after the success', async () => {
     const w = await world(9000, [true]);
     w.send.mockResolvedValue(false);

@@ -86,6 +86,33 @@ describe('sending a text', () => {
     await waitFor(() => expect(rows().at(-1)).toHaveTextContent('first'));
     expect((await stored()).map((r) => r.text)).toEqual(['first']);
   });
+
+  it('a message that did not go out is marked as not sent; "Send again" sends it once more and the mark goes', async () => {
+    const w = await chatWorld();
+    const input = await open(w);
+    w.send.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    for (const text of ['went out', 'stuck']) {
+      fireEvent.change(input, { target: { value: text } });
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await waitFor(() => expect(rows().at(-1)).toHaveTextContent(text));
+    }
+    await waitFor(() => expect(rows().at(-1)).toHaveTextContent('Not sent'));
+    expect(rows()[0]).not.toHaveTextContent('Not sent');
+    expect(screen.getAllByRole('button', { name: 'Send again' })).toHaveLength(1);
+
+    // Still no connection: the mark stays.
+    w.send.mockResolvedValueOnce(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
+    await waitFor(() => expect(w.toasts).toEqual(['Message not sent', 'Message not sent']));
+    expect(screen.getByRole('button', { name: 'Send again' })).toBeInTheDocument();
+
+    w.send.mockResolvedValueOnce(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'Send again' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Send again' })).toBeNull());
+    expect(JSON.parse(w.send.mock.calls.at(-1)![1]).msg).toBe('stuck');
+    // The record is the one stored at first, unchanged; no second record.
+    expect((await stored()).map((r) => r.text)).toEqual(['went out', 'stuck']);
+  });
 });
 
 describe('loading', () => {
@@ -239,9 +266,10 @@ describe('input bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Gifts' }));
     expect(screen.queryByRole('textbox')).toBeNull();
     await waitFor(() => expect([w.store.conis, w.store.diamonds]).toEqual([450, 12]));
-    await screen.findByRole('button', { name: 'Send' });
+    // The panel's code loads at its first opening, slowly on a busy machine.
+    await screen.findByRole('button', { name: 'Send' }, { timeout: 10000 });
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     await screen.findByRole('textbox', { name: 'Say something' });
     expect(screen.getByRole('group', { name: 'Emoji panel' })).toBeInTheDocument();
-  });
+  }, 15000);
 });

@@ -13,6 +13,8 @@ import { appText } from '../../i18n/AppTexts';
 import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
 import { MessageContent } from './MessageContent';
 import { openProfile } from './openProfile';
+import { unsentKey } from './unsentMarks';
+import { UnsentMark } from './UnsentMark';
 import { useSingleChat } from './useSingleChat';
 import './chat.css';
 
@@ -46,9 +48,12 @@ export function SingleChat({ partner }: { partner: Record<string, unknown> }) {
       </button>
     );
     return (
-      <ChatRow self={self} avatar={avatar} nip={nipOf(self, chat.localeStatus)}>
-        <MessageContent record={r} />
-      </ChatRow>
+      <>
+        <ChatRow self={self} avatar={avatar} nip={nipOf(self, chat.localeStatus)}>
+          <MessageContent record={r} />
+        </ChatRow>
+        {self && chat.unsent.has(unsentKey(r)) && <UnsentMark onResend={() => chat.resend(r)} />}
+      </>
     );
   };
 

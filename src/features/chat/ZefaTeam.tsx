@@ -10,6 +10,8 @@ import { Avatar, ChatRow, type Nip } from './ChatBubble';
 import { ChatHead } from './ChatHead';
 import { appText } from '../../i18n/AppTexts';
 import { ChatMessageList, type ChatListHandle } from './ChatMessageList';
+import { unsentKey } from './unsentMarks';
+import { UnsentMark } from './UnsentMark';
 import { useZefaTeam } from './useZefaTeam';
 import './chat.css';
 
@@ -42,9 +44,12 @@ export function ZefaTeam() {
       </span>
     );
     return (
-      <ChatRow self={self} avatar={avatar} nip={nipOf(self, team.localeStatus)}>
-        <span className="chat-text">{r.text === undefined || r.text === null ? '' : String(r.text)}</span>
-      </ChatRow>
+      <>
+        <ChatRow self={self} avatar={avatar} nip={nipOf(self, team.localeStatus)}>
+          <span className="chat-text">{r.text === undefined || r.text === null ? '' : String(r.text)}</span>
+        </ChatRow>
+        {self && team.unsent.has(unsentKey(r)) && <UnsentMark onResend={() => team.resend(r)} />}
+      </>
     );
   };
 

@@ -1,7 +1,6 @@
 import type { ChatRecordValues } from '../../db/ChatRecordSql';
 import { ChatRecordSql } from '../../db/ChatRecordSql';
 import { MyRouter } from '../../app/MyRouter';
-import { Loading } from '../../app/ui/Loading';
 import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
 import { log } from '../../platform/debugLog';
@@ -9,9 +8,11 @@ import { PublicFunc } from '../../realtime/PublicFunc';
 import { RtmSendTemplate } from '../../realtime/RtmSendTemplate';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
+import { readGiftReply } from '../../services/moneyReply';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
+import { moneyCall } from '../wallet/moneyCall';
 
 /** 0 avatar frame, 1 mount; any other value reads the mount keys. */
 export type ItemType = number;
@@ -67,34 +68,25 @@ export async function _sendGift(store: CommonStore, item: JsonMap, itemType: Ite
     if ((await pf.confirmDialog(S.current.insufficientBalancePleaseRecharge)) === true) void MyRouter.strPush('wallet').catch(log);
     return;
   }
-  Loading.show();
-  let reply: JsonMap;
-  try {
-    reply = await pf.sendGiftsMsg({ type: 1, nums: 1, giftID, receiveID: friendID });
-  } catch (e) {
-    log(e);
-    reply = {};
-  } finally {
-    Loading.hide();
-  }
-  // The facade answers the decrypted data on success and the reply itself (with its code) otherwise.
-  const balance = reply.balance;
-  if (reply.code !== undefined || typeof balance !== 'number' || !Number.isFinite(balance)) {
-    Common.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : appText('shareSendFailed'));
-    return;
-  }
-  const me = await ownRecord();
-  void ChatRecordSql.insert(giftRecord(item, itemType, friend, me, Common.msTimeStamp())).catch(log);
-  store.setConis(balance);
-  Common.toast(String(balance));
-  void new RtmSendTemplate()
-    .sendRtmGiftMsg(item, friend, null, itemType)
-    .catch((e: unknown) => {
-      log(e);
-      return false;
-    })
-    .then((sent) => {
-      if (!sent) Common.toast(appText('notSent'));
-    });
-  Common.toast(S.current.sentSuccess);
+  await moneyCall(store, {
+    send: async () => readGiftReply(await pf.sendGiftsMsg({ type: 1, nums: 1, giftID, receiveID: friendID })),
+    failedText: appText('shareSendFailed'),
+    unconfirmed: 'giftUnconfirmed',
+    // Any 200 is a success; the balance is the reply's, or loaded when it gives none.
+    onAccepted: async () => {
+      const me = await ownRecord();
+      void ChatRecordSql.insert(giftRecord(item, itemType, friend, me, Common.msTimeStamp())).catch(log);
+      Common.toast(String(store.conis));
+      void new RtmSendTemplate()
+        .sendRtmGiftMsg(item, friend, null, itemType)
+        .catch((e: unknown) => {
+          log(e);
+          return false;
+        })
+        .then((sent) => {
+          if (!sent) Common.toast(appText('notSent'));
+        });
+      Common.toast(S.current.sentSuccess);
+    },
+  });
 }

@@ -15,6 +15,7 @@ import { appText } from '../../i18n/AppTexts';
 import { peerId, peerText, sentRecord } from './chatRecord';
 import { JUMP_DELAY_MS, storedLocaleStatus, storedUser } from './chatShared';
 import { openChatGifts } from './openChatGifts';
+import { clearUnsent, markUnsent, unsentAmong } from './unsentMarks';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const numberOf = (v: unknown): number | null => {
@@ -26,6 +27,7 @@ const numberOf = (v: unknown): number | null => {
 export function useSingleChat(partner: JsonMap, list: RefObject<ChatListHandle | null>) {
   const store = useCommonStoreRef();
   const [records, setRecords] = useState<JsonMap[]>([]);
+  const [unsent, setUnsent] = useState<ReadonlySet<string>>(new Set());
   const [firstLoad, setFirstLoad] = useState(false);
   const [localeStatus, setLocaleStatus] = useState(0);
   const [giftOpen, setGiftOpen] = useState(false);
@@ -47,7 +49,11 @@ export function useSingleChat(partner: JsonMap, list: RefObject<ChatListHandle |
     own.current = me;
     const partnerID = TypeHandling.getInt(p.userID);
     const rows = await ChatRecordSql.querySingle(partnerID, TypeHandling.getInt(me.userID));
-    if (alive.current) setRecords(rows);
+    const marks = await unsentAmong(rows);
+    if (alive.current) {
+      setRecords(rows);
+      setUnsent(marks);
+    }
     await ChatUserListSql.insertIfMissing({
       country: '',
       headPic: textOf(p.headPic),
@@ -79,16 +85,33 @@ export function useSingleChat(partner: JsonMap, list: RefObject<ChatListHandle |
       const p = partnerRef.current;
       // The account record of the store; before it is filled, the stored one.
       const me = isMap(store.myInfo) && store.myInfo.userID !== undefined ? store.myInfo : own.current;
+      const sendTime = Common.msTimeStamp();
       try {
-        await ChatRecordSql.insert(sentRecord(value, p, me, Common.msTimeStamp()));
+        await ChatRecordSql.insert(sentRecord(value, p, me, sendTime));
       } catch (e) {
         Common.log(e);
         return;
       }
       const sent = await AgoraRtm.toggleSendPeerMessage(peerId(p), peerText(value, me), false);
-      if (!sent) Common.toast(appText('notSent'));
+      if (!sent) {
+        Common.toast(appText('notSent'));
+        const rows = await ChatRecordSql.querySingle(TypeHandling.getInt(p.userID), TypeHandling.getInt(me.userID));
+        await markUnsent(rows, sendTime, value).catch(Common.log);
+      }
       if (alive.current) setText('');
       void ZefaSdk.logPluginLogin('list_chatsend_click');
+      await load();
+    },
+    [store, load],
+  );
+
+  /** Sends a message marked as not sent once more; its record stays as it is. */
+  const resend = useCallback(
+    async (record: JsonMap) => {
+      const me = isMap(store.myInfo) && store.myInfo.userID !== undefined ? store.myInfo : own.current;
+      const sent = await AgoraRtm.toggleSendPeerMessage(peerId(partnerRef.current), peerText(textOf(record.text), me), false);
+      if (!sent) return void Common.toast(appText('notSent'));
+      await clearUnsent(record);
       await load();
     },
     [store, load],
@@ -116,5 +139,5 @@ export function useSingleChat(partner: JsonMap, list: RefObject<ChatListHandle |
     void _getUserData().catch(Common.log);
   }, [_chatGiftsList, _getUserData]);
 
-  return { records, firstLoad, localeStatus, giftOpen, text, setText, _onSubmitted, openGifts, _getChatList };
+  return { records, unsent, resend, firstLoad, localeStatus, giftOpen, text, setText, _onSubmitted, openGifts, _getChatList };
 }

@@ -8,10 +8,12 @@ import type { ChatListHandle } from './ChatMessageList';
 import { appText } from '../../i18n/AppTexts';
 import { TEAM_ID, TEAM_PEER, teamRecord } from './chatRecord';
 import { JUMP_DELAY_MS, storedLocaleStatus, storedUser } from './chatShared';
+import { clearUnsent, markUnsent, unsentAmong } from './unsentMarks';
 
 /** The team conversation's state: records, input, category menu, and its load and send. */
 export function useZefaTeam(list: RefObject<ChatListHandle | null>) {
   const [records, setRecords] = useState<JsonMap[]>([]);
+  const [unsent, setUnsent] = useState<ReadonlySet<string>>(new Set());
   const [localeStatus, setLocaleStatus] = useState(0);
   const [text, setText] = useState('');
   const [category, setCategory] = useState(0);
@@ -29,8 +31,10 @@ export function useZefaTeam(list: RefObject<ChatListHandle | null>) {
     const me = await storedUser();
     own.current = me;
     const rows = await ChatRecordSql.querySingle(TEAM_ID, TypeHandling.getInt(me.userID));
+    const marks = await unsentAmong(rows);
     if (!alive.current) return;
     setRecords(rows);
+    setUnsent(marks);
     _controllerjumpTo();
   }, [_controllerjumpTo]);
 
@@ -51,16 +55,32 @@ export function useZefaTeam(list: RefObject<ChatListHandle | null>) {
   const _sendMsg = useCallback(
     async (value: string) => {
       if (value === '') return;
+      const sendTime = Common.sTimeStamp();
       try {
-        await ChatRecordSql.insert(teamRecord(value, own.current, Common.sTimeStamp()));
+        await ChatRecordSql.insert(teamRecord(value, own.current, sendTime));
       } catch (e) {
         Common.log(e);
         return;
       }
       if (alive.current) setText('');
       const sent = await AgoraRtm.toggleSendPeerMessage(TEAM_PEER, value, false);
-      if (!sent) Common.toast(appText('notSent'));
+      if (!sent) {
+        Common.toast(appText('notSent'));
+        const rows = await ChatRecordSql.querySingle(TEAM_ID, TypeHandling.getInt(own.current.userID));
+        await markUnsent(rows, sendTime, value).catch(Common.log);
+      }
       void _getChatList().catch(Common.log);
+    },
+    [_getChatList],
+  );
+
+  /** Sends a message marked as not sent once more; its record stays as it is. */
+  const resend = useCallback(
+    async (record: JsonMap) => {
+      const sent = await AgoraRtm.toggleSendPeerMessage(TEAM_PEER, typeof record.text === 'string' ? record.text : '', false);
+      if (!sent) return void Common.toast(appText('notSent'));
+      await clearUnsent(record);
+      await _getChatList();
     },
     [_getChatList],
   );
@@ -74,5 +94,5 @@ export function useZefaTeam(list: RefObject<ChatListHandle | null>) {
     [_sendMsg],
   );
 
-  return { records, localeStatus, text, setText, category, menuOpen, setMenuOpen, _sendMsg, pickCategory };
+  return { records, unsent, resend, localeStatus, text, setText, category, menuOpen, setMenuOpen, _sendMsg, pickCategory };
 }

@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { AgoraVoice } from '../../realtime/AgoraVoice';
@@ -10,8 +10,9 @@ import { appText } from '../../i18n/AppTexts';
 import { idText, isMap, type JsonMap } from '../../services/TypeHandling';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const RoomLive = lazy(() => import('../room/RoomLive'));
+const RoomLive = lazyRetry(() => import('../room/RoomLive'));
 
 /** Whether the user has an own room record (null and an empty map mean none). */
 export function hasOwnRoom(record: unknown): record is JsonMap {

@@ -1,5 +1,5 @@
-// What Send does in the one-to-one chat's gift panel: the record, the debit, the peer message and
-// the request; no effect and nothing to a room.
+// What Send does in the one-to-one chat's gift panel: the request, and once the server has accepted
+// the gift, the record and the peer message; no effect and nothing to a room.
 import { ChatRecordSql, type ChatRecordValues } from '../../db/ChatRecordSql';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { Common } from '../../services/Common';
@@ -11,7 +11,10 @@ import type { CommonStore } from '../../stores/CommonStore';
 import { eventBus, RtmChatRecordListener } from '../../stores/eventBus';
 import type { JsonMap } from '../../stores/types';
 import { intOf, totalOf } from './giftRules';
-import { askRecharge, readGiftReply } from './sendGifts';
+import { askRecharge } from './sendGifts';
+import { readGiftReply } from '../../services/moneyReply';
+import { appText } from '../../i18n/AppTexts';
+import { moneyCall } from '../wallet/moneyCall';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -50,7 +53,7 @@ export async function _sendGiftsMsg(p: { nums: number; giftID: unknown; receiveI
   return ZefaApi.sendGifts({ token, type: 1, receiveID: p.receiveID, Num: p.nums, giftID: p.giftID });
 }
 
-/** Send in the chat panel; resolves when the record, the message and the reply are all done. */
+/** Send in the chat panel; resolves once the outcome has been told, the record and the message of an accepted gift on their way. */
 export async function sendChatGift(common: CommonStore, partner: JsonMap, giftInfo: JsonMap, num: number): Promise<void> {
   if (!isMap(giftInfo) || Object.keys(giftInfo).length === 0) return;
   const receiveID = intOf(partner.userID);
@@ -59,12 +62,22 @@ export async function sendChatGift(common: CommonStore, partner: JsonMap, giftIn
   if (common.conis < total || common.conis <= 0) return askRecharge('gift_send_recharge_im');
 
   const me = isMap(common.myInfo) ? common.myInfo : {};
-  const record = ChatRecordSql.insert(giftRecord(partner, me, giftInfo, num, Common.msTimeStamp())).then(
-    () => eventBus.fire(new RtmChatRecordListener(true)),
-    Common.log,
-  );
-  common.setConis(common.conis - total);
-  const message = AgoraRtm.toggleSendPeerMessage(idText(partner.userID), giftPeerText(me, giftInfo, num), false);
-  const reply = readGiftReply(_sendGiftsMsg({ nums: num, giftID: giftInfo.giftID, receiveID }), common);
-  await Promise.allSettled([record, message, reply]);
+  const sentTime = Common.msTimeStamp();
+  const told: Promise<unknown>[] = [];
+  await moneyCall(common, {
+    send: async () => readGiftReply(await _sendGiftsMsg({ nums: num, giftID: giftInfo.giftID, receiveID })),
+    failedText: appText('giftsNotSent'),
+    unconfirmed: 'giftUnconfirmed',
+    onAccepted: () => {
+      const record = ChatRecordSql.insert(giftRecord(partner, me, giftInfo, num, sentTime)).then(
+        () => eventBus.fire(new RtmChatRecordListener(true)),
+        Common.log,
+      );
+      const message = AgoraRtm.toggleSendPeerMessage(idText(partner.userID), giftPeerText(me, giftInfo, num), false).then((sent) => {
+        if (!sent) Common.toast(appText('notSent'));
+      });
+      told.push(record, message);
+    },
+  });
+  await Promise.allSettled(told);
 }

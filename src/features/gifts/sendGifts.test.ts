@@ -25,7 +25,8 @@ vi.mock('../../realtime/PublicFunc', () => ({
     confirmDialog = async (text: string) => (h.log.push('ask ' + text), h.answer);
   },
 }));
-vi.mock('../../services/ZefaApi', () => ({ ZefaApi: { sendGifts: (p: Record<string, unknown>) => (h.requests.push(p), h.reply()) } }));
+vi.mock('../../services/ZefaApi', () => ({ ZefaApi: { sendGifts: (p: Record<string, unknown>) => (h.requests.push(p), h.log.push('request'), h.reply()) } }));
+vi.mock('../../app/ui/Loading', () => ({ Loading: { show: () => void h.log.push('overlay up'), hide: () => void h.log.push('overlay down') } }));
 vi.mock('../../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => void h.log.push('event ' + e) } }));
 vi.mock('../../services/Storage', () => ({ Storage: { getString: async () => 'tok' } }));
 vi.mock('../../app/MyRouter', () => ({ MyRouter: { strPush: async (n: string) => void h.log.push('open ' + n) } }));
@@ -34,7 +35,7 @@ vi.mock('../../app/effects/SvgaplayerGiftsAdd', () => ({
     add = (_s: unknown, id: string) => void h.log.push('effect ' + id);
   },
 }));
-vi.mock('../wallet/balances', () => ({ loadBalances: async () => void h.log.push('getBalance') }));
+vi.mock('../wallet/balances', () => ({ loadBalances: async () => (h.log.push('getBalance'), true) }));
 vi.mock('../../db/ChatRecordSql', () => ({ ChatRecordSql: { insert: async (r: Record<string, unknown>) => void h.records.push(r) } }));
 
 const { _sendGifts } = await import('./sendGifts');
@@ -88,21 +89,22 @@ describe('sending in the room', () => {
     });
     expect(Object.keys(channel()[0])).toEqual(['type', 'userInfo', 'msg']);
     expect(h.log.filter((l) => l === 'effect 7' || l === 'fire SendRoomMsg')).toHaveLength(6);
+    // The room hears of the gift only after the server took it, with the overlay down.
+    expect(h.log.slice(0, 3)).toEqual(['overlay up', 'request', 'overlay down']);
     expect(h.requests).toEqual([{ token: 'tok', type: 2, channelName: '300001', Num: 777, giftID: '7' }]);
     // The reply's balance is the server's count.
     expect(common.conis).toBe(5);
   });
 
-  it('one user: the balance of exactly the total goes to 0; the request names the receiver as an int', async () => {
+  it('one user: a balance of exactly the total sends; a 200 without a balance is a success and the balance is loaded', async () => {
     const live = room([empty], [ME, { userID: '12', userName: 'Yousef' }]);
     const common = wallet(70);
-    let lines = -1;
-    h.reply = () => ((lines = live.roomChatList.length), Promise.resolve({ balance: 0 }));
+    h.reply = () => Promise.resolve({});
     await _sendGifts(live, common, { num: 7, giftInfo: coffee, peopleIndex: 2, peopleList: people([ME, { userID: '12', userName: 'Yousef' }]) });
-    // Announced only once the server took it.
-    expect([lines, live.roomChatList.length, channel().length, common.conis]).toEqual([0, 1, 1, 0]);
     expect(h.requests).toEqual([{ token: 'tok', type: 1, receiveID: 12, channelName: '300001', Num: 7, giftID: '3' }]);
-    expect(h.log).not.toContain('effect 3');
+    expect(h.log).toEqual(['overlay up', 'request', 'overlay down', 'getBalance', expect.stringMatching(/^channel /), 'fire SendRoomMsg']);
+    expect(live.roomChatList).toHaveLength(1);
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
@@ -135,34 +137,60 @@ describe('sending in the room', () => {
     expect([common.conis, live.roomChatList.length, h.requests.length, h.log]).toEqual([1000, 0, 0, []]);
   });
 
-  it('a refusal is shown and the balance fetched again; nothing is announced', async () => {
-    h.reply = () => Promise.resolve({ code: 202, msg: 'The user has left the room' });
-    const live = room([], [{ userID: 12, userName: 'Yousef' }]);
-    await _sendGifts(live, wallet(100), { num: 1, giftInfo: coffee, peopleIndex: 2, peopleList: people([{ userID: 12, userName: 'Yousef' }]) });
-    expect(toasts()).toEqual(['The user has left the room']);
-    expect(h.log.at(-1)).toBe('getBalance');
-    expect([live.roomChatList.length, channel().length]).toEqual([0, 0]);
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 202, msg: 'The user has left the room' }), ['The user has left the room'], ['getBalance']],
+    ['a refusal without text', () => Promise.resolve({ code: 500 }), ['The gift could not be sent'], ['getBalance']],
+    ['a request that could not be made', () => Promise.reject(new Error('offline')), ['The gift could not be sent'], []],
+    ['no answer (an HTML page, a cut connection)', () => Promise.resolve({ err: new Error('reply is not JSON'), code: 201 }), ['The gift could not be confirmed. Your balance is 100 coins.'], ['getBalance']],
+  ])('%s: told, and nothing is announced to the room', async (_case, reply, told, loads) => {
+    h.reply = reply;
+    const live = room([seat(8)], [{ userID: 12, userName: 'Yousef' }]);
+    const common = wallet(100);
+    await _sendGifts(live, common, { num: 1, giftInfo: coffee, peopleIndex: 0, peopleList: people([]) });
+    expect(toasts()).toEqual(told);
+    expect(h.log.filter((l) => l === 'getBalance')).toEqual(loads);
+    expect([live.roomChatList.length, channel().length, common.conis]).toEqual([0, 0, 100]);
   });
 
-  it('a failed request gives the fixed notice', async () => {
-    h.reply = () => Promise.reject(new Error('offline'));
-    await _sendGifts(room([seat(8)]), wallet(100), { num: 1, giftInfo: coffee, peopleIndex: 0, peopleList: people([]) });
-    expect(toasts()).toEqual(['The gift could not be sent']);
+  it('a slow reply: the overlay stays up to the limit, the outcome is told as unknown, and a late acceptance is announced then', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (r: Record<string, unknown>) => void = () => {};
+      h.reply = () => new Promise((r) => (answer = r));
+      const live = room([seat(8, 'Sara')]);
+      const common = wallet(100);
+      const sent = _sendGifts(live, common, { num: 1, giftInfo: coffee, peopleIndex: 0, peopleList: people([]) });
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(h.log).toEqual(['overlay up', 'request']);
+      await vi.advanceTimersByTimeAsync(1);
+      await sent;
+      expect(h.log).toEqual(['overlay up', 'request', 'overlay down', 'getBalance']);
+      expect(toasts()).toEqual(['The gift could not be confirmed. Your balance is 100 coins.']);
+      expect(live.roomChatList).toHaveLength(0);
+
+      answer({ balance: 90 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(common.conis).toBe(90);
+      expect(channel().map((m) => (m.msg as JsonMap).receiverName)).toEqual(['Sara']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
 describe('sending in a chat', () => {
   const partner = { userID: '12', userName: 'Yousef', friend: 1 };
 
-  it('two sends give two records, messages, requests and debits, and no effect', async () => {
+  it('two sends give two requests, then two records and messages; the balance is the server\'s, and no effect', async () => {
     const common = wallet(200, { userID: 7, userName: 'Layla', headPic: 'me.png', sex: 2, vip: 3 });
-    h.reply = () => Promise.resolve({ code: 200 });
     vi.spyOn(Common, 'msTimeStamp').mockReturnValue(1700000000123);
     await sendChatGift(common, partner, { ...perfume, price: '201' }, 1);
     expect(h.log[0]).toBe('event im_gift');
     expect(h.log).toEqual(['event im_gift', 'ask Insufficient balance, please recharge', 'event gift_send_recharge_im', 'open wallet']);
 
     h.log = [];
+    let left = 200;
+    h.reply = () => Promise.resolve({ balance: (left -= 70) });
     await sendChatGift(common, partner, coffee, 7);
     await sendChatGift(common, partner, coffee, 7);
     expect(common.conis).toBe(200 - 140);
@@ -193,11 +221,19 @@ describe('sending in a chat', () => {
           gift: { giftUrl: 'coffee.svg', num: 7, giftId: '3', effectsUrl: '' },
         }),
     );
+    expect(h.log.indexOf('request')).toBeLessThan(h.log.findIndex((l) => l.startsWith('peer')));
     expect(h.requests).toEqual([
       { token: 'tok', type: 1, receiveID: 12, Num: 7, giftID: '3' },
       { token: 'tok', type: 1, receiveID: 12, Num: 7, giftID: '3' },
     ]);
     expect(h.log.filter((l) => l.startsWith('effect') || l === 'fire SendRoomMsg')).toEqual([]);
     expect(h.log.filter((l) => l === 'fire RtmChatRecordListener')).toHaveLength(2);
+  });
+
+  it('a refused gift leaves no record and tells the partner nothing', async () => {
+    h.reply = () => Promise.resolve({ code: 202, msg: 'Insufficient balance, please recharge' });
+    await sendChatGift(wallet(200), partner, coffee, 1);
+    expect(toasts()).toEqual(['Insufficient balance, please recharge']);
+    expect([h.records.length, h.log.filter((l) => l.startsWith('peer')).length]).toEqual([0, 0]);
   });
 });

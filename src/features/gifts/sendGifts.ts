@@ -1,5 +1,5 @@
-// What Send does in the room gift sheet: the balance test, the recipients, one request whose reply sets
-// the balance or is reported, then, once the server took the gift, one line, message and effect per recipient.
+// What Send does in the room gift sheet: the balance test, the recipients, one request, and once the
+// server has accepted the gift, one line, message and effect per recipient.
 import { MyRouter } from '../../app/MyRouter';
 import { SvgaplayerGiftsAdd } from '../../app/effects/SvgaplayerGiftsAdd';
 import { S } from '../../i18n/S';
@@ -15,7 +15,8 @@ import type { CommonStore } from '../../stores/CommonStore';
 import { eventBus, SendRoomMsg } from '../../stores/eventBus';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
-import { loadBalances } from '../wallet/balances';
+import { readGiftReply } from '../../services/moneyReply';
+import { moneyCall } from '../wallet/moneyCall';
 import { myIdText, myInfoOf, seatsOf, senderInfo } from '../room/roomData';
 import { intOf, totalOf, type Recipient } from './giftRules';
 
@@ -33,28 +34,6 @@ export async function askRecharge(event: SdkEvent): Promise<void> {
   if (yes !== true) return;
   void ZefaSdk.logPluginLogin(event).catch(Common.log);
   void MyRouter.strPush('wallet').catch(Common.log);
-}
-
-/**
- * Reads the gift request's reply: a balance sets the coins; a refusal (or no reply) is shown and the
- * balance is fetched again, so that the local debit gives way to the server's count. True when the
- * server took the gift.
- */
-export async function readGiftReply(request: Promise<JsonMap>, common: CommonStore): Promise<boolean> {
-  let reply: JsonMap | null = null;
-  try {
-    reply = await request;
-  } catch (e) {
-    Common.log(e);
-  }
-  if (reply && typeof reply.balance === 'number' && Number.isFinite(reply.balance)) {
-    common.setConis(reply.balance);
-    return true;
-  }
-  const msg = reply && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : appText('giftsNotSent');
-  Common.toast(msg);
-  await loadBalances(common).catch(Common.log);
-  return false;
 }
 
 /** The room's gift message to one recipient, keys in the wire order. */
@@ -89,7 +68,7 @@ interface Target {
   name: string;
 }
 
-/** Send in the room sheet. Resolves when the request's reply has been read (or nothing was sent). */
+/** Send in the room sheet. Resolves once the outcome has been told (or nothing was sent). */
 export async function _sendGifts(live: RoomLiveStore, common: CommonStore, choice: RoomGiftChoice): Promise<void> {
   const { num, giftInfo, peopleIndex, peopleList } = choice;
   if (!isMap(giftInfo) || Object.keys(giftInfo).length === 0) return;
@@ -122,10 +101,17 @@ export async function _sendGifts(live: RoomLiveStore, common: CommonStore, choic
     targets = [{ name: entry.userName }];
   }
 
-  // All or nothing: every recipient must be covered before anything is debited or shown.
+  // All or nothing: every recipient must be covered before anything is sent.
   if (total * targets.length > common.conis) return askRecharge('gift_send_recharge_room');
-  // The server first: the room hears only of a gift it took (the relay passes no other), and the reply's
-  // balance is the debit.
-  if (!(await readGiftReply(_sendGiftsServer({ type, channelName: roomID, nums: num, giftID: giftInfo.giftID, receiveID }), common))) return;
-  for (const t of targets) await _sendRtcMsg(giftInfo, t.name, live, num);
+  // The room hears of the gift only once the server has taken it (and the coins); the balance is the server's.
+  await moneyCall(common, {
+    send: async () => readGiftReply(await _sendGiftsServer({ type, channelName: roomID, nums: num, giftID: giftInfo.giftID, receiveID })),
+    failedText: appText('giftsNotSent'),
+    unconfirmed: 'giftUnconfirmed',
+    onAccepted: async () => {
+      // Accepted after the user left the room: nothing to announce there.
+      if (idText(live.roomLiveData.roomInfo?.roomID) !== roomID) return;
+      for (const t of targets) await _sendRtcMsg(giftInfo, t.name, live, num);
+    },
+  });
 }

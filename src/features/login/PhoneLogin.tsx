@@ -62,7 +62,7 @@ export function PhoneLogin() {
     try {
       data = await Common.rsaDecrypt(reply.data as string[]);
     } catch {
-      if (typeof reply.msg === 'string' && reply.msg) Common.toast(reply.msg);
+      Common.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : appText('networkError'));
       return;
     }
     store.phoneFn(phone);

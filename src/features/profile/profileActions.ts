@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
@@ -9,8 +9,9 @@ import { ZefaApi } from '../../services/ZefaApi';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { openRoom } from '../room/openRoom';
 import { nextFollow } from './profileData';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const RoomLive = lazy(() => import('../room/RoomLive'));
+const RoomLive = lazyRetry(() => import('../room/RoomLive'));
 
 /** The room the viewer is in now, by ID as text; "" when in none. */
 function heldRoomID(live: RoomLiveStore): string | null {

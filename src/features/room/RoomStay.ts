@@ -8,6 +8,7 @@ import { RoomApi } from '../../services/RoomApi';
 import { Storage } from '../../services/Storage';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
+import { gapNotice } from './chat/gapNotice';
 import { ReconnectState } from './ReconnectState';
 import { RoomActions } from './roomActions';
 import { idText, isMap, normaliseEntry, ownSeatIndex } from './roomData';
@@ -139,6 +140,7 @@ export class RoomStay {
       RoomStay.connection.set(true);
     } else if (state === ConnectionState.connected && this.interrupted) {
       this.interrupted = false;
+      this.live.setRoomChatList(gapNotice());
       void this.catchUp()
         .catch(Common.log)
         .finally(() => {

@@ -1,4 +1,4 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { Loading } from '../../app/ui/Loading';
@@ -9,8 +9,9 @@ import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { InputRoomPwd } from './InputRoomPwd';
 import { idText, isMap } from './roomData';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const RoomLive = lazy(() => import('./RoomLive'));
+const RoomLive = lazyRetry(() => import('./RoomLive'));
 
 /** Whether a room's list entry asks for a password: only 0, "0" and false are open. */
 export function lockup(value: unknown): boolean {

@@ -10,9 +10,11 @@ const h = vi.hoisted(() => {
   const replies: Record<string, () => unknown> = {};
   const channel: Record<string, unknown> = {};
   const client: Record<string, unknown> = {};
-  const note = (name: string) => (...a: unknown[]) => {
-    calls.push(a.length ? `${name} ${JSON.stringify(a[0])}` : name);
-  };
+  const note =
+    (name: string) =>
+    (...a: unknown[]) => {
+      calls.push(a.length ? `${name} ${JSON.stringify(a[0])}` : name);
+    };
   return { calls, replies, channel, client, note, password: { value: true as boolean | undefined }, joined: { value: true } };
 });
 
@@ -51,14 +53,35 @@ vi.mock('../../services/RoomApi', () => {
     h.note(name)(name === 'statusReporting' ? p.microphoneNum : p.channelName);
     return (h.replies[name] ?? (() => ({ code: 200 })))();
   };
-  return { RoomApi: { intoRoom: api('intoRoom'), statusReporting: api('statusReporting'), reRtcToken: api('reRtcToken'), userList: api('userList'), quitRoom: api('quitRoom') } };
+  return {
+    RoomApi: {
+      intoRoom: api('intoRoom'),
+      statusReporting: api('statusReporting'),
+      reRtcToken: api('reRtcToken'),
+      userList: api('userList'),
+      quitRoom: api('quitRoom'),
+    },
+  };
 });
 vi.mock('../../services/Common', async (orig) => {
   const m = (await orig()) as { Common: object };
-  return { Common: Object.assign(Object.create(m.Common), m.Common, { toast: (t: string) => h.note('toast')(t), log: () => {}, rsaDecrypt: async (d: unknown) => structuredClone(d) }) };
+  return {
+    Common: Object.assign(Object.create(m.Common), m.Common, {
+      toast: (t: string) => h.note('toast')(t),
+      log: () => {},
+      rsaDecrypt: async (d: unknown) => {
+        if (!d || typeof d !== 'object') throw new Error('Reply data is not a list of blocks.');
+        return structuredClone(d);
+      },
+    }),
+  };
 });
 vi.mock('../../services/ZefaSdk', () => ({ ZefaSdk: { logPluginLogin: async (e: string) => h.note('sdk')(e) } }));
-vi.mock('../../stores/BaseInfoInit', () => ({ BaseInfoInit: class { baseInfoInit = async () => h.note('baseInfo')() } }));
+vi.mock('../../stores/BaseInfoInit', () => ({
+  BaseInfoInit: class {
+    baseInfoInit = async () => h.note('baseInfo')();
+  },
+}));
 vi.mock('../../app/MyRouter', () => ({
   MyRouter: {
     push: async (el: { props: { entryMode: number } }) => h.note('push')(el.props.entryMode),
@@ -89,7 +112,16 @@ const { openRoom, lockup } = await import('./openRoom');
 const { _getRoomInfo } = await import('./roomEntry');
 const { RoomStay, REPORT_EVERY_MS } = await import('./RoomStay');
 
-const seat = (i: number, userID: number | string = 0) => ({ microphoneNum: i + 1, userID, userName: userID ? 'U' : '0', locking: 0, identity: 0, headPic: '', vip: 0, sex: 0 });
+const seat = (i: number, userID: number | string = 0) => ({
+  microphoneNum: i + 1,
+  userID,
+  userName: userID ? 'U' : '0',
+  locking: 0,
+  identity: 0,
+  headPic: '',
+  vip: 0,
+  sex: 0,
+});
 
 function entry(opts: { mySeat?: number; pkInfo?: unknown; myID?: number | string } = {}): JsonMap {
   const myID = opts.myID ?? 7;
@@ -197,6 +229,17 @@ describe('the entry sequence', () => {
     expect(closed).toBe(1);
     expect(live.roomLiveData).toEqual({});
     expect(RoomStay.current).toBeNull();
+  });
+
+  it.each([
+    ['undecryptable data', { code: 200, msg: 'success', data: 'not blocks' }],
+    ['no data', { code: 200, msg: 'success' }],
+  ])('a 200 with %s is a refused entry: the toast, the page closes, nothing is joined', async (_case, reply) => {
+    live.setRoomInfo({ roomID: 300 });
+    h.replies.intoRoom = () => reply;
+    await enter(0);
+    expect(h.calls).toEqual(['intoRoom "300"', `toast "You can't enter the room"`, 'sdk "groupchat_click"']);
+    expect([closed, live.roomLiveData]).toEqual([1, {}]);
   });
 
   it('mode 1 makes no call, joins nothing and starts no cycle', async () => {
@@ -334,6 +377,8 @@ describe('a lost messaging connection', () => {
     expect(live.roomsFriendsList).toEqual([{ userID: 42, identity: 1 }]);
     expect(live.pkTempData).toEqual({});
     expect(RoomStay.connection.reconnecting).toBe(false);
+    // What others wrote meanwhile is gone: the chat says so where the gap is.
+    expect(live.roomChatList.at(-1)).toEqual({ localNotice: 'linesMissing' });
     // The app's own handler still hears every change; after the leave it is the only one again.
     expect(before).toEqual(['app 2', 'app 3']);
     live.clearRoomLiveData();

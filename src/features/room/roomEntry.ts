@@ -84,11 +84,12 @@ export async function _getRoomInfo(mode: EntryMode, { live, common, closePage }:
   if (mode !== 1) {
     const token = await Storage.getString('token');
     const reply = await RoomApi.intoRoom({ token, channelName: idText(live.roomInfo.roomID) });
-    if (reply.code !== 200) {
+    // A refusal, and a 200 whose room data cannot be read, enter nothing.
+    const data = reply.code === 200 ? await Common.rsaDecrypt(reply.data).then(normaliseEntry, (e: unknown) => (Common.log(e), null)) : null;
+    if (!data) {
       Common.toast(appText('cantEnter'));
       closePage();
     } else {
-      const data = normaliseEntry(await Common.rsaDecrypt(reply.data));
       live.setRoomLiveData(data);
       await new BaseInfoInit({ commonStore: common, roomLiveStore: live }).baseInfoInit();
       new PublicRoomFunction().roomFriendsList({ data: data.userList as unknown[], live, type: 1 });

@@ -1,5 +1,5 @@
 // The sheets and pages the room's header, bottom bar and side buttons open, in one place.
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { ContributionList } from '../roomCard/ContributionList';
@@ -10,8 +10,9 @@ import { isMap } from './roomData';
 import { SongList } from './music/SongList';
 import { Common } from '../../services/Common';
 import { openGiftsListPoup, type GiftsListPoupProps } from '../gifts/openGifts';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const PkHall = lazy(() => import('../gifts/pk/PkHall'));
+const PkHall = lazyRetry(() => import('../gifts/pk/PkHall'));
 
 export const roomSheets = {
   /** The room card (room information and members), scroll-controlled sheet. */

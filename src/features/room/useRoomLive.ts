@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, useSyncExternalStore } from 'react'
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { useRoute, useWillPop } from '../../app/router/RouteContext';
 import { Common } from '../../services/Common';
+import { appText } from '../../i18n/AppTexts';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import { HeadQuitWidget } from '../roomPeople/HeadQuitWidget';
 import { pkRunning } from '../gifts/pk/pkData';
@@ -31,7 +32,14 @@ export function useRoomLive(entryMode: EntryMode) {
     if (entered.has(route.id)) return;
     entered.add(route.id);
     void _getRoomInfo(entryMode, { live, common, closePage: () => route.pop() })
-      .catch(Common.log)
+      .catch((e: unknown) => {
+        Common.log(e);
+        // An entry that broke off before any room data was held: say so and leave, no empty page.
+        if (Object.keys(live.roomLiveData).length === 0) {
+          Common.toast(appText('cantEnter'));
+          route.pop();
+        }
+      })
       .finally(() => alive && setDone(true));
     return () => {
       alive = false;

@@ -1,4 +1,5 @@
-import { lazy, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 import { MyRouter } from '../../app/MyRouter';
 import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CacheImg } from '../../app/ui/CacheImg';
@@ -24,7 +25,7 @@ import { MemberList } from './MemberList';
 import { channelOf, toggleFollow, toggleJoin, type CardContext } from './roomCardActions';
 import './roomCard.css';
 
-const EditRoomInfo = lazy(() => import('../roomPeople/settings/EditRoomInfo'));
+const EditRoomInfo = lazyRetry(() => import('../roomPeople/settings/EditRoomInfo'));
 
 /** One request at a time per button; a tap while one runs does nothing. */
 function useSingleFlight() {

@@ -4,12 +4,13 @@ import { useS } from '../../i18n/useS';
 import { BillingClient } from '../../platform/billing/BillingClient';
 import { useCommonSelector, useCommonStoreRef } from '../../stores/StoreProvider';
 import { appText } from '../../i18n/AppTexts';
+import { BalanceValue, type BalanceLoad } from './BalanceValue';
 import { RechargeState } from './RechargeState';
 import { CoinIcon, PackPicture } from './walletArt';
 import './wallet.css';
 
 /** The recharge tab: the coin balance, the six packs and the way to the team conversation. */
-export function Recharge() {
+export function Recharge({ balance }: { balance?: BalanceLoad }) {
   const s = useS();
   const store = useCommonStoreRef();
   const conis = useCommonSelector((c) => c.conis);
@@ -24,12 +25,7 @@ export function Recharge() {
     <div className="wl-tab wl-recharge">
       <div className="wl-balance-card wl-coin-card">
         <span className="wl-balance-label">{appText('coinBalance')}</span>
-        <span className="wl-balance">
-          <CoinIcon size={26} />
-          <span dir="ltr" data-testid="coin-balance">
-            {conis}
-          </span>
-        </span>
+        <BalanceValue load={balance} icon={<CoinIcon size={26} />} value={conis} testId="coin-balance" />
       </div>
       <ul className="wl-packs">
         {state._packs.map((pack, i) => (

@@ -177,9 +177,10 @@ describe('buying', () => {
     expect([store.conis, toasts, r.overlay, r.overlayWhenAsked]).toEqual([123, ['Purchase Successfully'], false, []]);
   });
 
-  it('a refused order lowers the overlay, shows nothing and keeps the balance', async () => {
+  it('a refused order lowers the overlay, says why and takes the balance from the server', async () => {
+    vi.spyOn(ZefaApi, 'getBalance').mockResolvedValue({ code: 200, data: { balance: 8800, diamonds: 0 } });
     const r = await buy({ tab: 0, conis: 9000, reply: { code: 202, msg: 'This item is not on sale' } });
-    expect([r.orders.length, store.conis, toasts, r.overlay]).toEqual([1, 9000, [], false]);
+    expect([r.orders.length, store.conis, toasts, r.overlay]).toEqual([1, 8800, ['This item is not on sale'], false]);
   });
 
   it.each([

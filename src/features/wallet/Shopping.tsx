@@ -1,4 +1,4 @@
-import { createElement, lazy, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { AppContext } from '../../app/AppContext';
 import { SvgaPlayerHead } from '../../app/effects/SvgaPlayerHead';
 import { MyRouter } from '../../app/MyRouter';
@@ -19,9 +19,10 @@ import { _buyGifts, animationPath, isEmptyItem, oneAtATime, previewOf, type Shop
 import { COIN_ICON, DEFAULT_PIC, textOf } from './ShopTile';
 import { StoreTabPanel, StoreTabs } from './StoreTabs';
 import './shopping.css';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const MyBag = lazy(() => import('./MyBag'));
-const FriendsShareList = lazy(() => import('../chat/FriendsShareList'));
+const MyBag = lazyRetry(() => import('./MyBag'));
+const FriendsShareList = lazyRetry(() => import('../chat/FriendsShareList'));
 
 /** Opens the page that gives the current tab's preview to a friend; nothing when that preview is empty. */
 export function _sendFriend(store: CommonStore, tab: ShopTab): void {

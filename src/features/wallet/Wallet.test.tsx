@@ -60,11 +60,19 @@ describe('Wallet', () => {
   it.each([
     ['a transport failure', { code: 201, err: 'down' }],
     ['balances that are not numbers', { code: 200, data: { balance: 'lots', diamonds: null } }],
-  ])('after %s shows the balances it held', async (_name, reply) => {
-    vi.spyOn(ZefaApi, 'getBalance').mockResolvedValue(reply);
+  ])('after %s shows a retry in place of the balances, and the retry loads them', async (_name, reply) => {
+    const balance = vi.spyOn(ZefaApi, 'getBalance').mockResolvedValue(reply);
     open();
     await screen.findByRole('tab', { name: 'Recharge', selected: true });
-    expect([screen.getByTestId('coin-balance').textContent, store.diamonds]).toEqual(['5', 6]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Your balance could not be loaded.');
+    expect(screen.queryByTestId('coin-balance')).toBeNull();
     expect(events.length).toBe(reply.code === 200 ? 1 : 0);
+
+    balance.mockResolvedValue({ code: 200, data: { balance: 1200, diamonds: 40 } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect((await screen.findByTestId('coin-balance')).textContent).toBe('1200');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Diamond' }));
+    expect(screen.getByTestId('diamond-balance').textContent).toBe('40');
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppContext } from '../../app/AppContext';
 import { MyRouter } from '../../app/MyRouter';
 import { useOptionalRoute } from '../../app/router/RouteContext';
@@ -13,18 +13,21 @@ import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { CommonStore } from '../../stores/CommonStore';
 import { appText } from '../../i18n/AppTexts';
 import { loadBalances, storedUserID } from './balances';
+import type { BalanceLoad } from './BalanceValue';
 import { Diamonds } from './Diamonds';
 import { Recharge } from './Recharge';
 import { RecordsIcon } from './walletArt';
 import './wallet.css';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const TransactionRecord = lazy(() => import('./TransactionRecord').then((m) => ({ default: m.TransactionRecord })));
+const TransactionRecord = lazyRetry(() => import('./TransactionRecord').then((m) => ({ default: m.TransactionRecord })));
 
-/** Loads both balances, then reports the page view; a failed load ends quietly. */
-export async function _getUserData(store: CommonStore): Promise<void> {
-  await loadBalances(store);
+/** Loads both balances, then reports the page view. Resolves with whether the balances are the server's. */
+export async function _getUserData(store: CommonStore): Promise<boolean> {
+  const read = await loadBalances(store);
   const userID = await storedUserID();
   if (userID !== null) void ZefaSdk.logPlugin('diamond_recharge_page', { userID });
+  return read;
 }
 
 const back = (nav: { canPop(): boolean; pop(): unknown }) => {
@@ -37,18 +40,35 @@ export function Wallet() {
   const store = useCommonStoreRef();
   const route = useOptionalRoute();
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const [index, setIndex] = useState(0);
   const swipe = useTouchSwipe(index, 2, setIndex);
   useState(() => BillingClient.instance.enablePendingPurchases());
+  const live = useRef(true);
+  // A load that fails shows a retry in place of the balances, never the store's stale or empty count.
+  const load = useCallback(
+    () =>
+      _getUserData(store)
+        .catch(() => false)
+        .then((read) => live.current && setFailed(!read)),
+    [store],
+  );
   useEffect(() => {
-    let live = true;
-    void _getUserData(store)
-      .catch(() => {})
-      .finally(() => live && setLoaded(true));
+    live.current = true;
+    void load().finally(() => live.current && setLoaded(true));
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [store]);
+  }, [load]);
+  const balance: BalanceLoad = {
+    failed,
+    retrying,
+    retry: () => {
+      setRetrying(true);
+      void load().finally(() => live.current && setRetrying(false));
+    },
+  };
 
   if (!loaded) {
     return (
@@ -85,10 +105,10 @@ export function Wallet() {
       </header>
       <div className="wl-panels" {...swipe.handlers}>
         <section id="wl-panel-0" role="tabpanel" aria-labelledby="wl-tab-0" hidden={index !== 0} className="wl-panel">
-          <Recharge />
+          <Recharge balance={balance} />
         </section>
         <section id="wl-panel-1" role="tabpanel" aria-labelledby="wl-tab-1" hidden={index !== 1} className="wl-panel">
-          <Diamonds />
+          <Diamonds balance={balance} />
         </section>
       </div>
     </main>

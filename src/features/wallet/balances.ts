@@ -8,13 +8,15 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 /**
  * Loads both balances into the store. The reply's code is not read: a reply without decryptable
  * data fails here, and a balance that is not a number is left as the store holds it.
+ * Resolves with whether the coin balance came as a number (false: the store's is not the server's).
  */
-export async function loadBalances(store: CommonStore): Promise<void> {
+export async function loadBalances(store: CommonStore): Promise<boolean> {
   const token = await Storage.getString('token');
   const reply = await ZefaApi.getBalance({ token });
   const data = await Common.rsaDecrypt(reply.data as string[]);
   if (isNumber(data.balance)) store.setConis(data.balance);
   if (isNumber(data.diamonds)) store.setdiamonds(data.diamonds);
+  return isNumber(data.balance);
 }
 
 /** The signed-in user's ID as text, from the stored user record; null when there is none. */

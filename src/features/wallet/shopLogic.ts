@@ -11,8 +11,11 @@ import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
+import { readMoneyReply } from '../../services/moneyReply';
+import { appText } from '../../i18n/AppTexts';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
+import { moneyCall } from './moneyCall';
 
 /** 0 avatar frames, 1 mounts. */
 export type ShopTab = 0 | 1;
@@ -68,7 +71,7 @@ function ownOverlay() {
 
 /**
  * Buys the current tab's preview. A zero balance asks before any overlay; a balance below the
- * price asks over the overlay. The server's balance is taken on success; a refusal shows nothing.
+ * price asks over the overlay. The order's end is told (moneyCall); the balance is the server's.
  */
 export async function _buyGifts(store: CommonStore, tab: ShopTab): Promise<void> {
   const item = previewOf(store, tab);
@@ -90,12 +93,13 @@ export async function _buyGifts(store: CommonStore, tab: ShopTab): Promise<void>
     }
     const id = TypeHandling.getInt(tab === 0 ? item.headFrameID : item.mountsID);
     if (!isInt(id)) return;
-    const reply = await ZefaApi.shopOrders({ token, id, type: tab === 0 ? 1 : 2 });
-    if (reply.code !== 200) return;
     lower();
-    const data = await Common.rsaDecrypt(reply.data as string[]);
-    if (typeof data.balance === 'number' && Number.isFinite(data.balance)) store.setConis(data.balance);
-    Common.toast(S.current.purchaseSuccess);
+    await moneyCall(store, {
+      send: async () => readMoneyReply(await ZefaApi.shopOrders({ token, id, type: tab === 0 ? 1 : 2 })),
+      failedText: appText('purchaseFailed'),
+      unconfirmed: 'purchaseUnconfirmed',
+      onAccepted: () => Common.toast(S.current.purchaseSuccess),
+    });
   } finally {
     lower();
   }

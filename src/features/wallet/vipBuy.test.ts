@@ -133,22 +133,50 @@ describe('purchase', () => {
     expect(overlay).toEqual(['show', 'hide']);
   });
 
-  it.each([
-    ['a refusal', async () => ({ code: 202, msg: 'Insufficient balance, please recharge' })],
-    ['a transport failure', async () => ({ code: 201, err: 'down' })],
-    ['an undecryptable reply', async () => ({ code: 200, data: null })],
-  ])('after %s the overlay is down and nothing changed', async (_what, reply) => {
-    order.mockImplementation(reply);
-    state(2, 120000, 1);
-    const before = store.aristocracy;
-    await _startBuy(store, gold).catch(() => {});
-    expect([store.aristocracy, store.conis, toasts, overlay]).toEqual([before, 120000, [], ['show', 'hide']]);
-  });
+  describe('the end of an order is always told, with the server\'s balance', () => {
+    const server = { coins: 120000, vip: { vip: 2, upgraded: 1, days: 9 } as Record<string, unknown> };
+    beforeEach(() => {
+      vi.spyOn(ZefaApi, 'getBalance').mockImplementation(async () => ({ code: 200, data: { balance: server.coins, diamonds: 7 } }));
+      vi.spyOn(ZefaApi, 'getAristocracyinfo').mockImplementation(async () => ({ code: 200, data: server.vip }));
+    });
 
-  it('a reply balance that is not a number leaves the coins as they were', async () => {
-    order.mockImplementation(async () => ({ code: 200, data: { vip: 1, upgraded: 1, days: 30, balance: '9' } }));
-    state(0, 9500, 1);
-    await _startBuy(store, bronze);
-    expect([store.aristocracy.vip, store.conis]).toEqual([1, 9500]);
+    it.each([
+      ['a refusal', { code: 202, msg: 'Insufficient balance, please recharge' }, false, ['Insufficient balance, please recharge']],
+      ['a refusal without text', { code: 500 }, false, ['The purchase failed, please try again']],
+      ['no answer (a transport failure)', { code: 201, err: 'down' }, true, ['The purchase could not be confirmed. Your balance is 56000 coins.']],
+      ['a 200 whose data cannot be read', { code: 200, data: null }, true, ['Upgrade successfully, it will be changed next month!']],
+    ])('%s', async (_what, reply, done, told) => {
+      // What the server holds afterwards: the order went through or it did not.
+      Object.assign(server, done ? { coins: 56000, vip: { vip: 3, upgraded: 1, days: 30 } } : { coins: 120000, vip: { vip: 2, upgraded: 1, days: 9 } });
+      order.mockImplementation(async () => reply);
+      state(2, 120000, 1);
+      await _startBuy(store, gold);
+      expect([store.aristocracy.vip, store.conis, toasts, overlay]).toEqual([done ? 3 : 2, server.coins, told, ['show', 'hide']]);
+    });
+
+    it('a reply that takes too long: the overlay stays up to the limit, then the outcome is unknown, with the reloaded balance', async () => {
+      vi.useFakeTimers();
+      try {
+        Object.assign(server, { coins: 56000, vip: { vip: 3, upgraded: 1, days: 30 } });
+        order.mockImplementation(() => new Promise(() => {}));
+        state(2, 120000, 1);
+        const buying = _startBuy(store, gold);
+        await vi.advanceTimersByTimeAsync(3900);
+        expect(overlay).toEqual(['show']);
+        await vi.advanceTimersByTimeAsync(100);
+        await buying;
+        expect([overlay, toasts, store.conis, store.aristocracy.vip]).toEqual([['show', 'hide'], ['The purchase could not be confirmed. Your balance is 56000 coins.'], 56000, 3]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a reply balance that is not a number is loaded from the server', async () => {
+      server.coins = 500;
+      order.mockImplementation(async () => ({ code: 200, data: { vip: 1, upgraded: 1, days: 30, balance: '9' } }));
+      state(0, 9500, 1);
+      await _startBuy(store, bronze);
+      expect([store.aristocracy.vip, store.conis]).toEqual([1, 500]);
+    });
   });
 });

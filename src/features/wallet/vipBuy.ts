@@ -1,16 +1,19 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
-import { Loading } from '../../app/ui/Loading';
 import { S } from '../../i18n/S';
 import { PublicFunc } from '../../realtime/PublicFunc';
+import { appText } from '../../i18n/AppTexts';
 import { Common } from '../../services/Common';
+import { readMoneyReply } from '../../services/moneyReply';
 import { Storage } from '../../services/Storage';
 import { TypeHandling, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { VipLevel } from './vipLevels';
+import { moneyCall } from './moneyCall';
+import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const Wallet = lazy(() => import('./Wallet'));
+const Wallet = lazyRetry(() => import('./Wallet'));
 
 /** `vip` and `upgraded` of the VIP information: integers or their decimal text; anything else counts as 0. */
 export function vipState(info: JsonMap): { vip: number; upgraded: number } {
@@ -28,11 +31,11 @@ export function _buyAristocracyWidget(info: JsonMap, level: VipLevel): { label: 
   return { label: price, active: false };
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /**
  * Buys the level, or upgrades to it, for coins. The server decides the price and the balance;
- * the balance test here only saves a request that is sure to be refused.
+ * the balance test here only saves a request that is sure to be refused. The end is always told:
+ * success, the server's refusal, or, without an answer in time, the outcome as unknown with the
+ * balance and level reloaded from the server.
  */
 export async function _startBuy(store: CommonStore, level: VipLevel): Promise<void> {
   const { vip, upgraded } = vipState(store.aristocracy);
@@ -45,15 +48,21 @@ export async function _startBuy(store: CommonStore, level: VipLevel): Promise<vo
   const token = await Storage.getString('token');
   const params: JsonMap = { token, vip: level.level, type: vip === 0 ? 1 : 2 };
   if (vip > level.level) return;
-  Loading.show();
-  try {
-    const reply = await ZefaApi.vipOrder(params);
-    if (reply.code !== 200) return;
-    const data = await Common.rsaDecrypt(reply.data as string[]);
-    store.setAristocracy(data);
-    if (isNumber(data.balance)) store.setConis(data.balance);
-    Common.toast(S.current.upgradeSuccess);
-  } finally {
-    Loading.hide();
-  }
+  // The VIP information as the server holds it (the page's own load).
+  const reload = async () => {
+    const failed = await (await import('./Aristocracy'))._getUserData(store);
+    if (failed !== null) throw new Error(failed);
+  };
+  await moneyCall(store, {
+    send: async () => readMoneyReply(await ZefaApi.vipOrder(params)),
+    failedText: appText('purchaseFailed'),
+    unconfirmed: 'purchaseUnconfirmed',
+    reload,
+    onAccepted: async (data) => {
+      // An accepted order whose data cannot be read: the level is loaded afresh.
+      if (Object.keys(data).length > 0) store.setAristocracy(data);
+      else await reload().catch(Common.log);
+      Common.toast(S.current.upgradeSuccess);
+    },
+  });
 }

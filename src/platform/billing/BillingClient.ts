@@ -1,6 +1,7 @@
 // The process's one billing client, chosen by the build setting.
 import { billingSettings } from './settings';
 import { LocalBilling } from './LocalBilling';
+import { webSecureStorage } from '../secureStorage';
 import { unavailableBilling } from './NativeBilling';
 import type { BillingAdapter } from './types';
 
@@ -9,10 +10,15 @@ export { accountRefOf } from './accountRef';
 
 let client: BillingAdapter | null = null;
 
+/** The app's signed-in API token, from the protected storage where the sign-in keeps it. */
+function signedInToken(): Promise<string | null> {
+  return webSecureStorage().get('token');
+}
+
 export class BillingClient {
   /** The billing client of the process. */
   static get instance(): BillingAdapter {
-    client ??= billingSettings.mode === 'native' ? unavailableBilling() : new LocalBilling(billingSettings.base);
+    client ??= billingSettings.mode === 'native' ? unavailableBilling() : new LocalBilling(billingSettings.base, signedInToken);
     return client;
   }
 

@@ -1,6 +1,7 @@
 // The store played by the local backend (server/modules/billing.ts): its purchase sheet, its
 // purchases per account reference, and an update stream fed by the sheet and by pending purchases
-// that the store settles later.
+// that the store settles later. The store knows its buyer by the signed-in app token (`credential`),
+// as a platform store knows the account signed in on the device.
 import { chooseToBuy } from './StoreSheet';
 import type { BillingAdapter, BillingError, ProductDetails, PurchaseDetails, PurchaseParam, PurchaseStreamListener, Subscription } from './types';
 
@@ -49,10 +50,17 @@ export class LocalBilling implements BillingAdapter {
   private readonly accounts = new Map<string, string>();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    /** The signed-in app token, or null before a sign-in. */
+    private readonly credential: () => Promise<string | null> = async () => null,
+  ) {}
 
   private async post(path: string, body: unknown): Promise<Record<string, unknown>> {
-    const res = await fetch(`${this.base}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), cache: 'no-store' });
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = await this.credential().catch(() => null);
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(`${this.base}/${path}`, { method: 'POST', headers, body: JSON.stringify(body), cache: 'no-store' });
     if (!res.ok) throw new Error(`store: HTTP ${res.status}`);
     return (await res.json()) as Record<string, unknown>;
   }

@@ -24,7 +24,7 @@ export const RelayCode = {
   inboxFull: 11,
   tokenExpired: 12,
   alreadyLoggedIn: 13,
-  /** More messages than the relay takes from one connection (20 a second, bursts of 100). */
+  /** More frames (or logins) than the relay takes from one account or one address (20 a second, bursts of 100, per account). */
   rateLimited: 14,
   /** The receiver blocked the sender. */
   blocked: 15,

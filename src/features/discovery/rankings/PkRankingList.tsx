@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { useS } from '../../../i18n/useS';
 import { RANKING_BACKGROUND, RankingFrame } from './RankingFrame';
 import { RankingWait } from './TopRanking';
 import './rankings.css';
+import { lazyRetry } from '../../../app/ui/lazyRetry';
 
-const PkRankingWidget = lazy(() => import('../../gifts/pk/PkRankingWidget').then((m) => ({ default: m.PkRankingWidget })));
+const PkRankingWidget = lazyRetry(() => import('../../gifts/pk/PkRankingWidget').then((m) => ({ default: m.PkRankingWidget })));
 
 /** The PK ranking page: the frame around the PK ranking list. */
 export function PkRankingList() {

@@ -5,6 +5,7 @@ import { useS } from '../../../i18n/useS';
 import { SendRoomMsg, useEventBus } from '../../../stores/eventBus';
 import { useRoomLiveStore } from '../../../stores/StoreProvider';
 import { ChatLine } from './ChatLine';
+import { isGapNotice } from './gapNotice';
 import { useScrollToEnd } from './useScrollToEnd';
 import './chat.css';
 
@@ -47,6 +48,8 @@ export function MsgScrollView() {
               <p className="mc-notice">{s.welcomeToZefaNotice}</p>
             ) : item.index === 1 ? (
               <p className="mc-notice">{s.welcomMyRoom}</p>
+            ) : isGapNotice(lines[item.index - 2]) ? (
+              <p className="mc-notice mc-gap">{appText('roomLinesMissing')}</p>
             ) : (
               <ChatLine line={lines[item.index - 2]} />
             )}
