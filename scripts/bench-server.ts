@@ -31,9 +31,17 @@ let seedState = 7;
 const rnd = () => ((seedState = (seedState * 1664525 + 1013904223) >>> 0) / 2 ** 32);
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
 
-/** Writes the sample world, and for `large` the crowd, into a database in `dir`. */
+/** Accounts that take turns at the follows and user cards, each from its own address (both are limited per caller). */
+const ACTORS = 60;
+const actorMobile = (i: number) => String(SEED_MOBILE_BASE + 50 + i);
+const actorAddress = (i: number) => `127.0.9.${i + 1}`;
+
+/** Writes the sample world (with the bench's own callers), and for `large` the crowd, into a database in `dir`. */
 async function seedWorld(dir: string, large: boolean): Promise<void> {
   const b = await startBackend({ port: 0, quiet: true, dataFile: join(dir, 'zefa.db'), keyFile: join(dir, 'private_key.pem') });
+  b.store.transaction(() => {
+    for (let i = 0; i < ACTORS; i++) b.accounts.create({ userName: `Caller ${i}`, headPic: '', sex: 1, ...userFields({ mobile: actorMobile(i), passwd: md5Hex(SEED_PASSWORD) }) });
+  });
   if (large) {
     const t0 = performance.now();
     const w = getWorld(b);
@@ -85,11 +93,11 @@ interface Actor {
   userID: number;
 }
 
-async function signIn(api: Backend, mobile: string): Promise<Actor> {
-  const r = await callApi(api, 'User/login', { type: 'ZEFA', mobile, passwd: md5Hex(SEED_PASSWORD) });
+async function signIn(api: Backend, mobile: string, from?: string): Promise<Actor & { from?: string }> {
+  const r = await callApi(api, 'User/login', { type: 'ZEFA', mobile, passwd: md5Hex(SEED_PASSWORD) }, { from });
   if (r.code !== 200) throw new Error(`sign-in failed: ${String(r.msg)}`);
   const d = r.data as { token: string; userInfo: { userID: number } };
-  return { token: d.token, userID: d.userInfo.userID };
+  return { token: d.token, userID: d.userInfo.userID, from };
 }
 
 type Op = 'room list' | 'user card' | 'follow' | 'send gift';
@@ -105,12 +113,16 @@ async function measure(label: string, dir: string, large: boolean) {
     const r = await callApi(api, 'Agora/intoRoom', { token: a.token, channelName: OUD });
     if (r.code !== 200) throw new Error(`room entry failed: ${String(r.msg)}`);
   }
-  const people = large ? Array.from({ length: USERS }, (_, i) => 10013 + i) : Array.from({ length: 12 }, (_, i) => 10001 + i).filter((id) => id !== me.userID);
+  const actors: (Actor & { from?: string })[] = [];
+  for (let i = 0; i < ACTORS; i++) actors.push(await signIn(api, actorMobile(i), actorAddress(i)));
+  const first = 10013 + ACTORS;
+  const people = large ? Array.from({ length: USERS }, (_, i) => first + i) : Array.from({ length: 12 }, (_, i) => 10001 + i).filter((id) => id !== me.userID);
   let turn = 0;
+  const actor = () => actors[turn % ACTORS];
   const call: Record<Op, () => Promise<unknown>> = {
     'room list': () => callApi(api, 'Agora/getRoomList', { token: me.token, type: 1, page: 1, num: 10 }),
-    'user card': () => callApi(api, 'Agora/userCard', { token: me.token, channelName: OUD, visitID: pick(people) }),
-    follow: () => callApi(api, 'Activity/followUser', { token: me.token, visitorID: pick(people), type: turn % 2 ? 2 : 1 }),
+    'user card': () => callApi(api, 'Agora/userCard', { token: actor().token, channelName: OUD, visitID: pick(people) }, { from: actor().from }),
+    follow: () => callApi(api, 'Activity/followUser', { token: actor().token, visitorID: pick(people), type: Math.floor(turn / ACTORS) % 2 ? 2 : 1 }, { from: actor().from }),
     'send gift': () => callApi(api, 'Activity/sendGifts', { token: me.token, type: 1, channelName: OUD, receiveID: friend.userID, giftID: 3, Num: 1 }),
   };
   const times: Record<Op, number[]> = { 'room list': [], 'user card': [], follow: [], 'send gift': [] };

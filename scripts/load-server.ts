@@ -31,8 +31,12 @@ const FIRST_MOBILE = SEED_MOBILE_BASE + 1000;
 /** Processes the messaging clients are spread over. */
 const WORKERS = arg('--workers', 4);
 
+/** Each user calls from an address of his own, as people on their own phones do (the limits are per address). */
+const addressOf = (i: number) => `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+
 interface User {
   index: number;
+  address: string;
   userID: number;
   token: string;
   rtmToken: string;
@@ -44,10 +48,10 @@ let apiCalls = 0;
 let server: ServerProcess | undefined;
 
 /** One API request; a transport error or a code other than 200 is a failure. */
-async function api(action: string, params: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+async function api(action: string, params: Record<string, unknown>, from?: string): Promise<Record<string, unknown> | null> {
   apiCalls++;
   try {
-    const r = await callApi(server!.api, action, params);
+    const r = await callApi(server!.api, action, params, { from });
     if (r.code === 200) return (r.data as Record<string, unknown> | undefined) ?? {};
     failures.push(`${action}: ${String(r.code)} ${String(r.msg)}`);
   } catch (e) {
@@ -84,23 +88,23 @@ try {
   const users: User[] = [];
   const t0 = performance.now();
   await pool(Array.from({ length: USERS }, (_, i) => i), 16, async (i) => {
-    const d = await api('User/login', { type: 'ZEFA', mobile: String(FIRST_MOBILE + i), passwd: md5Hex(SEED_PASSWORD) });
+    const d = await api('User/login', { type: 'ZEFA', mobile: String(FIRST_MOBILE + i), passwd: md5Hex(SEED_PASSWORD) }, addressOf(i));
     if (!d) return;
     const info = d.userInfo as { userID: number };
-    users[i] = { index: i, userID: info.userID, token: d.token as string, rtmToken: d.rtmToken as string, room: roomIDs[i % ROOMS] };
+    users[i] = { index: i, address: addressOf(i), userID: info.userID, token: d.token as string, rtmToken: d.rtmToken as string, room: roomIDs[i % ROOMS] };
   });
   // Into the rooms, ten on the seats of each.
   await pool(users, 16, async (u) => {
-    await api('Agora/intoRoom', { token: u.token, channelName: u.room });
+    await api('Agora/intoRoom', { token: u.token, channelName: u.room }, u.address);
     const seat = Math.floor(u.index / ROOMS);
-    if (seat < SEATED) await api('Agora/setMicrophoneInfo', { token: u.token, channelName: u.room, microphoneNum: seat + 1 });
+    if (seat < SEATED) await api('Agora/setMicrophoneInfo', { token: u.token, channelName: u.room, microphoneNum: seat + 1 }, u.address);
   });
   console.log(`${USERS} users signed in and in their rooms in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
   // Messaging: every user logs in and joins the room's channel, from worker processes of clients.
   const workers = Array.from({ length: WORKERS }, () => fork(join(rootDir, 'scripts/loadClients.ts'), [], { execArgv: ['--import', 'tsx'] }));
   const ask = <T>(worker: ChildProcess, m: ToWorker) => new Promise<T>((resolve) => (worker.once('message', (v) => resolve(v as T)), worker.send(m)));
-  const loadUsers = users.map((u): LoadUser => ({ userID: u.userID, rtmToken: u.rtmToken, room: u.room, seated: Math.floor(u.index / ROOMS) < SEATED }));
+  const loadUsers = users.map((u): LoadUser => ({ userID: u.userID, rtmToken: u.rtmToken, room: u.room, seated: Math.floor(u.index / ROOMS) < SEATED, address: u.address }));
   const shares = workers.map((_, k) => loadUsers.filter((_, i) => i % WORKERS === k));
   const connected = await Promise.all(workers.map((wk, k) => ask<{ connected: number }>(wk, { op: 'connect', wsUrl, appId: srv.api.settings.VITE_RTC_APP_ID, users: shares[k] })));
   console.log(`${connected.reduce((n, c) => n + c.connected, 0)} messaging clients in their channels, in ${WORKERS} processes`);
@@ -119,7 +123,7 @@ try {
       const from = inRoom[n % inRoom.length];
       const to = inRoom[(n + 1) % inRoom.length];
       const g0 = performance.now();
-      await api('Activity/sendGifts', { token: from.token, type: 1, channelName: room, receiveID: to.userID, giftID: 3, Num: 1 });
+      await api('Activity/sendGifts', { token: from.token, type: 1, channelName: room, receiveID: to.userID, giftID: 3, Num: 1 }, from.address);
       giftTimes.push(performance.now() - g0);
       await new Promise((r) => setTimeout(r, Math.max(0, next - performance.now())));
     }
@@ -160,7 +164,7 @@ try {
   // One crowded room: 500 come in, then 200 more with the 500 inside.
   const entry = async (u: User, times: number[]) => {
     const e0 = performance.now();
-    const d = await api('Agora/intoRoom', { token: u.token, channelName: crowdRoom });
+    const d = await api('Agora/intoRoom', { token: u.token, channelName: crowdRoom }, u.address);
     times.push(performance.now() - e0);
     if (d && !Array.isArray(d.userList)) failures.push('intoRoom: no userList');
   };

@@ -10,6 +10,8 @@ export interface LoadUser {
   rtmToken: string;
   room: number;
   seated: boolean;
+  /** The local address the user's connection comes from. */
+  address: string;
 }
 
 export type ToWorker = { op: 'connect'; wsUrl: string; appId: string; users: LoadUser[] } | { op: 'talk'; seconds: number; perSecond: number } | { op: 'report' } | { op: 'close' };
@@ -37,7 +39,7 @@ async function connect(wsUrl: string, appId: string, users: LoadUser[]): Promise
     Array.from({ length: 20 }, async () => {
       while (next < users.length) {
         const user = users[next++];
-        const rtm = new LocalRtmClient({ url: wsUrl, appId, socket: (url) => new WebSocket(url) as unknown as SocketLike });
+        const rtm = new LocalRtmClient({ url: wsUrl, appId, socket: (url) => new WebSocket(url, { localAddress: user.address }) as unknown as SocketLike });
         await rtm.login(user.rtmToken, String(user.userID));
         const channel = await rtm.createChannel(String(user.room));
         channel.onMessageReceived = (m) => {

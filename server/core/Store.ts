@@ -74,9 +74,9 @@ export class Store {
       db.pragma('journal_mode = WAL');
       // With WAL a commit survives the process being killed; an OS crash may lose the last commits, never the file.
       db.pragma('synchronous = NORMAL');
-      // The checkpoints run on the checkpointer's thread; a log that grew in a burst shrinks back after one.
+      // The checkpoints run on the checkpointer's thread. The log is not cut back to a size limit: the
+      // cut would run here, on the request path; it is reused from its start after each checkpoint.
       if (background) db.pragma('wal_autocheckpoint = 0');
-      db.pragma(`journal_size_limit = ${8 * 1024 * 1024}`);
     }
     return db;
   }
