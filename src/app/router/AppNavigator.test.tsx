@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './AppNavigator';
 import { NavigatorState } from './NavigatorState';
@@ -62,6 +62,30 @@ describe('AppNavigator', () => {
     expect(nav.routes).toHaveLength(1);
     await expect(Promise.all(pushed)).resolves.toEqual([undefined, undefined, undefined]);
     expect(visible('only')).toBe(true);
+  });
+
+  it('a page that closes or is removed under a new top plays out its exit without being mounted again', () => {
+    const mounts: string[] = [];
+    function Counted({ name }: { name: string }) {
+      useEffect(() => {
+        mounts.push(name);
+      }, [name]);
+      return <Page name={name} />;
+    }
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState();
+      render(<AppNavigator navigator={nav} root={<Counted name="home" />} handleBack={false} />);
+      act(() => void nav.push(<Counted name="room" />));
+      act(() => void nav.pushAndRemoveAll(<Counted name="chat" />));
+      act(() => void nav.push(<Counted name="profile" />));
+      act(() => void nav.pop());
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(mounts).toEqual(['home', 'room', 'chat', 'profile']);
+      expect(visible('chat')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a back action closes the top overlay first, then asks the page guards, and leaves the app at the last page', async () => {
