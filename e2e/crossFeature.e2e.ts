@@ -65,12 +65,12 @@ describe("the room's Messages button", () => {
     const { context, page } = await newPhonePage(env.browser);
     try {
       await openSeeded(page, env.backend.url, sessionPrefs(env.backend, YOUSEF, '0'));
+      await expect.poll(() => logins, { timeout: 15000 }).toEqual([YOUSEF]);
       await page.getByRole('tabpanel', { name: 'Popular' }).getByRole('button', { name: 'Chill Zone' }).click();
       // the owner takes the first seat on entering
       await page.getByRole('button', { name: 'Seat 1, Yousef' }).waitFor();
       const room = roomOf(getWorld(env.backend), 300006)!;
       expect(room.seats[0].userID).toBe(YOUSEF);
-      expect(logins).toEqual([YOUSEF]);
 
       await page.getByRole('button', { name: /^Messages/ }).click();
       await page.getByRole('button', { name: 'Open the room' }).waitFor({ timeout: 15000 });

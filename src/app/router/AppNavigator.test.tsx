@@ -64,24 +64,31 @@ describe('AppNavigator', () => {
     expect(visible('only')).toBe(true);
   });
 
-  it('a page that closes or is removed under a new top plays out its exit without being mounted again', () => {
-    const mounts: string[] = [];
+  it('a closed page is unmounted at once and never mounted again; a still copy of it plays the exit', () => {
+    const log: string[] = [];
     function Counted({ name }: { name: string }) {
       useEffect(() => {
-        mounts.push(name);
+        log.push(`mount ${name}`);
+        return () => void log.push(`unmount ${name}`);
       }, [name]);
       return <Page name={name} />;
     }
     vi.useFakeTimers();
     try {
       const nav = new NavigatorState();
-      render(<AppNavigator navigator={nav} root={<Counted name="home" />} handleBack={false} />);
+      const { container } = render(<AppNavigator navigator={nav} root={<Counted name="home" />} handleBack={false} />);
       act(() => void nav.push(<Counted name="room" />));
       act(() => void nav.pushAndRemoveAll(<Counted name="chat" />));
       act(() => void nav.push(<Counted name="profile" />));
       act(() => void nav.pop());
+      expect(log).toEqual(['mount home', 'mount room', 'unmount home', 'unmount room', 'mount chat', 'mount profile', 'unmount profile']);
+      // the copy is there for the exit, out of reach of taps and screen readers
+      const ghost = container.querySelector('.nav-page-out')!;
+      expect(ghost).toHaveTextContent('close profile');
+      expect(ghost).toHaveAttribute('aria-hidden', 'true');
+      expect(visible('profile')).toBe(false);
       act(() => void vi.advanceTimersByTime(1000));
-      expect(mounts).toEqual(['home', 'room', 'chat', 'profile']);
+      expect(container.querySelectorAll('.nav-page')).toHaveLength(1);
       expect(visible('chat')).toBe(true);
     } finally {
       vi.useRealTimers();

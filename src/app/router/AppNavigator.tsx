@@ -1,10 +1,11 @@
-import { Component, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { Component, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppContext } from '../AppContext';
 import { log } from '../../platform/debugLog';
 import { appText } from '../../i18n/AppTexts';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { installBackHandling } from './backHandling';
+import { showGhost } from './pageGhost';
 import { useLayers, type Layer } from './useExitingRoutes';
 import { usePageFocus } from './usePageFocus';
 import './navigator.css';
@@ -23,7 +24,11 @@ export function AppNavigator({ root, navigator = AppContext.navigatorKey.current
   useState(() => navigator.setInitialRoute(root));
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const pages = useMemo(() => routes.filter((r) => r.kind === 'page'), [routes]);
-  const layers = useLayers(pages);
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const layers = useLayers(
+    pages,
+    useCallback((id: number) => boxes.current.get(id), []),
+  );
   const bind = handleBack ?? navigator === AppContext.navigatorKey.currentState;
 
   useEffect(() => (bind ? installBackHandling(navigator) : undefined), [navigator, bind]);
@@ -33,16 +38,21 @@ export function AppNavigator({ root, navigator = AppContext.navigatorKey.current
 
   return (
     <div className="nav-stack">
-      {layers.map((layer) => (
-        <PageLayer
-          key={layer.route.id}
-          layer={layer}
-          navigator={navigator}
-          isTop={layer.route === topPage}
-          blocked={layer.route !== topPage || overlayAbove}
-          canSwipeBack={layer.route === topPage && !overlayAbove && pages.length > 1}
-        />
-      ))}
+      {layers.map((layer) =>
+        layer.state === 'active' ? (
+          <PageLayer
+            key={layer.route.id}
+            layer={layer}
+            navigator={navigator}
+            isTop={layer.route === topPage}
+            blocked={layer.route !== topPage || overlayAbove}
+            canSwipeBack={layer.route === topPage && !overlayAbove && pages.length > 1}
+            boxes={boxes.current}
+          />
+        ) : (
+          <GhostLayer key={`ghost-${layer.route.id}`} layer={layer} />
+        ),
+      )}
     </div>
   );
 }
@@ -61,8 +71,18 @@ function useRouteHandle(navigator: NavigatorState, route: RouteEntry): RouteHand
   );
 }
 
-function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: boolean; blocked: boolean; canSwipeBack: boolean }) {
-  const { layer, navigator, isTop, blocked, canSwipeBack } = props;
+/** The still copy of a closed page during its exit: no React content, no focus, no touches. */
+function GhostLayer({ layer }: { layer: Layer }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current && layer.ghost) showGhost(ref.current, layer.ghost);
+  }, [layer]);
+  const classes = layer.state === 'leaving' ? 'nav-page nav-page-out' : 'nav-page';
+  return <div ref={ref} className={classes} data-route={layer.route.id} aria-hidden="true" inert />;
+}
+
+function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: boolean; blocked: boolean; canSwipeBack: boolean; boxes: Map<number, HTMLDivElement> }) {
+  const { layer, navigator, isTop, blocked, canSwipeBack, boxes } = props;
   const handle = useRouteHandle(navigator, layer.route);
   const ref = useRef<HTMLDivElement>(null);
   const live = layer.state === 'active';
@@ -73,6 +93,11 @@ function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: bool
   if (covered) classes.push('nav-page-covered');
   const hidden = !live || covered;
   usePageFocus(ref, isTop && live && !blocked);
+  useLayoutEffect(() => {
+    const id = layer.route.id;
+    if (ref.current) boxes.set(id, ref.current);
+    return () => void boxes.delete(id);
+  }, [boxes, layer.route.id]);
 
   return (
     <div ref={ref} className={classes.join(' ')} data-route={layer.route.id} aria-hidden={hidden || undefined} inert={blocked || !live}>

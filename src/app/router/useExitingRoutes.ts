@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { RouteEntry } from './NavigatorState';
+import { takeGhost, type PageGhost } from './pageGhost';
 
 export type LayerState = 'active' | 'leaving' | 'removed-under';
 
@@ -8,22 +9,24 @@ export interface Layer {
   state: LayerState;
   /** The route arrived after the first render and slides or fades in. */
   animateIn: boolean;
+  /** For a closed route: the still copy of its page that plays the exit. */
+  ghost?: PageGhost | null;
 }
 
 export const transitionMs = 300;
 
 /**
- * Keeps routes that just closed on screen for their exit animation: a closed top route slides out,
- * routes removed below a new top stay under it until it has slid in.
+ * Keeps routes that just closed on screen for their exit animation, as still copies of their pages
+ * (`pageOf` gives a route's page box): a closed top route slides out, routes removed below a new top
+ * stay under it until it has slid in.
  */
-export function useLayers(routes: readonly RouteEntry[]): Layer[] {
+export function useLayers(routes: readonly RouteEntry[], pageOf: (id: number) => HTMLElement | undefined = () => undefined): Layer[] {
   const [initial] = useState(() => new Set(routes.map((r) => r.id)));
   const [gone, setGone] = useState<Layer[]>([]);
   const [previous, setPrevious] = useState(routes);
   const timers = useRef(new Map<Layer, ReturnType<typeof setTimeout>>());
 
-  // Worked out during the render that drops the routes, so that a closed page keeps its instance
-  // through the exit animation: one render without it would unmount it and mount it afresh.
+  // Worked out during the render that drops the routes, while their pages are still in the document.
   if (previous !== routes) {
     setPrevious(routes);
     const live = new Set(routes.map((r) => r.id));
@@ -36,6 +39,7 @@ export function useLayers(routes: readonly RouteEntry[]): Layer[] {
         route,
         state: route === oldTop && !newTopIsNew ? 'leaving' : 'removed-under',
         animateIn: false,
+        ghost: takeGhost(pageOf(route.id)),
       }));
       setGone((g) => [...g, ...layers]);
     }
