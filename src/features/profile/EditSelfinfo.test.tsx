@@ -87,6 +87,20 @@ describe('EditSelfinfo name field', () => {
   });
 
   it.each([
+    ['15 emoji', '😀'.repeat(16), '😀'.repeat(15)],
+    ['15 emoji with skin tones', '👍🏽'.repeat(16), '👍🏽'.repeat(15)],
+    ['a name of 14 letters and a family', 'Layla al-Qamar' + '👨‍👩‍👧' + '!', 'Layla al-Qamar👨‍👩‍👧'],
+  ])('takes %s, counts them as the counter does and cuts no character in half', async (_case, typed, kept) => {
+    await open(record({ userName: '' }));
+    fireEvent.change(nameField(), { target: { value: typed } });
+    expect(nameField().value).toBe(kept);
+    expect(screen.getByText('15/15')).toBeInTheDocument();
+    // full: a further character is refused
+    fireEvent.change(nameField(), { target: { value: kept + '😀' } });
+    expect(nameField().value).toBe(kept);
+  });
+
+  it.each([
     ['with a selection, removes it', 'Layla', true, [1, 3], 'Lla', 1],
     ['after the third of five, removes the third', 'Layla', true, [3, 3], 'Lala', 2],
     ['on an empty name, changes nothing', '', true, [0, 0], '', 0],
@@ -99,7 +113,7 @@ describe('EditSelfinfo name field', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete character' })));
     expect(field.value).toBe(text);
     if (cursor !== null) expect([field.selectionStart, field.selectionEnd]).toEqual([cursor, cursor]);
-    expect(screen.getByText(`${[...text].length}/15`)).toBeInTheDocument();
+    expect(screen.getByText(`${text.length}/15`)).toBeInTheDocument();
   });
 });
 
