@@ -111,4 +111,12 @@ describe('AppLanguage', () => {
     expect(Storage.setInt).toHaveBeenLastCalledWith('localeStatus', 0);
     expect(document.documentElement.dir).toBe('ltr');
   });
+
+  it('opens on the language the screen is in, also when nothing is stored (after a log-out)', async () => {
+    const store = new CommonStore();
+    store.setLocale(1);
+    await openTestPage(<AppLanguage />, store);
+    await act(async () => {});
+    expect(screen.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
+  });
 });
