@@ -252,7 +252,8 @@ describe('input bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Gifts' }));
     expect(screen.queryByRole('textbox')).toBeNull();
     await waitFor(() => expect([w.store.conis, w.store.diamonds]).toEqual([450, 12]));
-    await screen.findByRole('button', { name: 'Send' });
+    // the sheet's code loads on first use: give it time on a busy machine
+    await screen.findByRole('button', { name: 'Send' }, { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     await screen.findByRole('textbox', { name: 'Say something' });
     expect(screen.getByRole('group', { name: 'Emoji panel' })).toBeInTheDocument();
