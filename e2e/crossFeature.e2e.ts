@@ -40,11 +40,11 @@ async function signInArabic(page: Page, phone: string): Promise<void> {
 
 describe('room header in Arabic', () => {
   it('scrolls a Latin room name the way it reads', async () => {
+    // no daily-reward card over the list (on a busy machine it can come after any Escape)
+    relayState(env.backend).loginHooks.length = 0;
     const { context, page } = await newPhonePage(env.browser, { locale: 'ar' });
     try {
       await signInArabic(page, '5010000006');
-      // The daily reward card may cover the list for a moment.
-      await page.keyboard.press('Escape');
       await page.getByRole('tabpanel', { name: ar.popular }).getByRole('button', { name: 'Chill Zone' }).click();
       await page.getByRole('region', { name: ar.seats }).waitFor();
       // The left-going scroll: the right-going one would carry the name out of its box.
