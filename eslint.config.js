@@ -21,7 +21,8 @@ const above = {
 
 function layerRule(layer) {
   const patterns = above[layer].map((upper) => ({
-    group: [`**/${upper}/**`, `**/${upper}`],
+    // (the Capacitor plugin named "app" is a package, not the app layer)
+    group: [`**/${upper}/**`, `**/${upper}`, '!@capacitor/app'],
     message: `${layer}/ sits below ${upper}/: open a screen by name (stores/screens) or raise an event instead.`,
   }));
   // Test pages and fixtures enter only the test build.

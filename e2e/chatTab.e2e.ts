@@ -122,6 +122,31 @@ describe('chat tab', () => {
   });
 });
 
+describe('by finger', () => {
+  it('the dialog a long press opens stays when the finger lifts', async () => {
+    const a = user('Amira', 21);
+    const b = user('Bassel', 22);
+    befriend(a, b);
+    const page = await chatTab(a);
+    await page.getByRole('tab', { name: 'Friends' }).click();
+    const box = (await row(page, /^Bassel$/).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const question = page.getByRole('alertdialog').filter({ hasText: 'Sure to delete this friend?' });
+    await question.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // the lift and whatever it sends have been handled by the next frames
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))));
+    expect(await question.isVisible()).toBe(true);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await row(page, /^Bassel$/).count()).toBe(1);
+    await cdp.detach();
+    await page.context().close();
+  });
+});
+
 describe('looks and keyboard', () => {
   for (const [lang, status] of [
     ['en', 0],

@@ -76,7 +76,11 @@ describe.each([
     await page.locator('.disc-search').click();
     const field = page.locator('.disc-searchbox input');
     await field.waitFor();
+    // a long placeholder ends in an ellipsis; the clear button is drawn for the light field
+    expect(await field.evaluate((el) => [getComputedStyle(el).textOverflow, getComputedStyle(el).colorScheme])).toEqual(['ellipsis', 'light']);
+    await shoot(page, `${lang}-search-empty`);
     await field.pressSequentially('3a0 0-2');
+    await shoot(page, `${lang}-search-typed`);
     expect(await field.inputValue()).toBe('3002');
     await field.fill('');
     await page.getByRole('button', { name: t[lang].search, exact: true }).click();

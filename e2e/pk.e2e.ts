@@ -82,6 +82,21 @@ describe('a PK between two rooms', () => {
     await expect.poll(() => panel(layla).getByTestId('pk-score-rival').textContent(), { timeout: 5000 }).toBe('50');
     expect(await meter(fahad).getAttribute('aria-valuenow')).toBe('100');
     expect(await meter(layla).getAttribute('aria-valuenow')).toBe('0');
+
+    // Each score stands at its own side, by its own gift, in both languages.
+    const centre = async (testId: string) => {
+      const b = (await panel(fahad).locator(testId).boundingBox())!;
+      return b.x + b.width / 2;
+    };
+    for (const locale of [0, 1] as const) {
+      await fahad.evaluate((n) => window.roomHarness!.setLocale(n), locale);
+      await expect.poll(() => fahad.evaluate(() => document.documentElement.dir)).toBe(locale ? 'rtl' : 'ltr');
+      const [own, rival, ownGift] = [await centre('[data-testid=pk-score-own]'), await centre('[data-testid=pk-score-rival]'), await centre('.pkp-gift-own')];
+      expect(Math.abs(own - ownGift)).toBeLessThan(Math.abs(rival - ownGift));
+      expect(own < rival).toBe(locale === 0);
+    }
+    await fahad.evaluate(() => window.roomHarness!.setLocale(0));
+    await shoot(fahad, '3-panel-scores');
   });
 
   it('folds to the bar and back; the back key keeps Layla in the room, with no quit menu', async () => {

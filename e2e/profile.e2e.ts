@@ -62,6 +62,11 @@ describe.each([
     await checkTargets(page);
 
     const name = page.getByRole('textbox', { name: t.name });
+    // the limit counts what the counter counts: fifteen emoji, not seven
+    await name.fill('');
+    await name.pressSequentially('😀'.repeat(16));
+    expect(await name.inputValue()).toBe('😀'.repeat(15));
+    expect(await page.getByText('15/15').count()).toBe(1);
     await name.fill('Sara Moon');
     await name.press('End');
     await page.getByRole('button', { name: t.clear }).click();

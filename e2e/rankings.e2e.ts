@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openRoomsTab } from './support/roomsTab';
+import { touchSwipe } from './support/swipe';
 import { useTestEnv } from './support/testEnv';
 import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
@@ -136,6 +137,42 @@ describe.each([
     await page.getByText(t.roomPkTips).waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.rk-back')!).transform)).toBe(rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
     await shoot(page, `${lang}-pk`);
+    await page.context().close();
+  });
+});
+
+describe('by finger', () => {
+  const selected = (p: Page, name: string) =>
+    p.locator('.rk-bar, .rk-kind-page:not([inert])').getByRole('tab', { name, exact: true }).getAttribute('aria-selected');
+
+  it('a touch swipe over the ranking rows turns the period, and past Monthly the kind', async () => {
+    const { page } = await openRooms('0');
+    await page.getByRole('button', { name: enTexts.ranking, exact: true }).click();
+    await podium(page).first().waitFor();
+    const rows = () => page.locator('.rk-kind-page:not([inert]) .rk-strip-page:not([inert]) .rk-scroll');
+    for (const period of [enTexts.weekly, enTexts.monthly]) {
+      await touchSwipe(page, rows(), true);
+      await expect.poll(() => selected(page, period)).toBe('true');
+    }
+    await touchSwipe(page, rows(), true);
+    await expect.poll(() => selected(page, enTexts.topCharm)).toBe('true');
+    expect(await selected(page, enTexts.monthly)).toBe('true');
+    await touchSwipe(page, rows(), false);
+    await expect.poll(() => selected(page, enTexts.weekly)).toBe('true');
+    expect(await selected(page, enTexts.topCharm)).toBe('true');
+    await page.context().close();
+  });
+
+  it('a touch swipe over the couple cards goes from New to Hot and back', async () => {
+    const { page } = await openRooms('0');
+    await page.getByRole('button', { name: enTexts.couple, exact: true }).click();
+    const cards = page.locator('.rk-strip-page:not([inert]) .cp-cards');
+    await cards.waitFor();
+    await touchSwipe(page, cards, true);
+    await expect.poll(() => page.getByRole('tab', { name: enTexts.hot }).getAttribute('aria-selected')).toBe('true');
+    await page.locator('.rk-strip-page:not([inert]) [data-testid=couple-value]').first().waitFor();
+    await touchSwipe(page, page.locator('.rk-strip-page:not([inert]) .cp-cards'), false);
+    await expect.poll(() => page.getByRole('tab', { name: enTexts.news }).getAttribute('aria-selected')).toBe('true');
     await page.context().close();
   });
 });

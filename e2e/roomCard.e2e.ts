@@ -143,3 +143,31 @@ describe('the room card', () => {
     else expect(await list.getByRole('group', { name: 'First place' }).textContent()).toContain(entries[0].userName);
   });
 });
+
+describe('the contribution ranking', () => {
+  it('a finger swipe over the ranking changes the period and asks again; both languages shot', { timeout: SLOW }, async () => {
+    const omar = await signedIn(OMAR);
+    let asked = 0;
+    omar.on('request', (r) => {
+      if (r.url().includes('Ranking/contribution')) asked += 1;
+    });
+    await omar.getByRole('button', { name: /^Weekly contribution/ }).click();
+    const list = sheet(omar, 'Ranking');
+    const selected = (name: RegExp) => list.getByRole('tab', { name }).getAttribute('aria-selected');
+    await list.getByRole('group', { name: 'First place' }).waitFor();
+    await expect.poll(() => asked).toBe(1);
+    await touchSwipe(omar, list.getByRole('tabpanel'), true);
+    await expect.poll(() => selected(/Last 7 days/)).toBe('true');
+    await expect.poll(() => asked).toBe(2);
+    await list.getByRole('group', { name: 'First place' }).waitFor();
+    await shoot(omar, 'contribution-week');
+    await touchSwipe(omar, list.getByRole('tabpanel'), false);
+    await expect.poll(() => selected(/Last 24 hours/)).toBe('true');
+    await expect.poll(() => asked).toBe(3);
+    // beyond the first tab there is nothing to go to
+    await touchSwipe(omar, list.getByRole('tabpanel'), false);
+    await list.getByRole('group', { name: 'First place' }).waitFor();
+    expect(await selected(/Last 24 hours/)).toBe('true');
+    expect(asked).toBe(3);
+  });
+});

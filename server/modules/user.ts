@@ -19,16 +19,11 @@ import {
   roomsJoined,
   toInt,
   userRecord,
-  type Room,
   type User,
   type World,
 } from '../data/state';
 import { ApiError, type Backend, type BackendModule } from '../types';
 import { cleanLine, cleanLines } from '../data/cleanText';
-
-function roomMap(w: World, room: Room): Record<string, unknown> {
-  return { ...roomRow(room), joinNum: room.members.size + 1 };
-}
 
 /** The profile reply of a user as `viewer` sees it. */
 export function profileOf(backend: Backend, user: User, viewer: User): Record<string, unknown> {
@@ -56,7 +51,8 @@ export function profileOf(backend: Backend, user: User, viewer: User): Record<st
     },
     cpInfo: partner && pair ? { userID: partner.userID, userName: partner.userName, cpValue: pair.cpValue, headPic: partner.headPic, headFrameID: partner.headFrameID, vip: userRecord(partner).vip } : {},
     roomTotal: (own ? 1 : 0) + joined.length,
-    roomlist: { owner: own ? roomMap(w, own) : {}, join: joined.map((r) => roomMap(w, r)) },
+    // each room's row as the room lists carry it: its count is the people in the room now
+    roomlist: { owner: own ? roomRow(own) : {}, join: joined.map(roomRow) },
     gifts: [...gifts].map(([giftID, num]) => ({ giftID, giftPic: giftById(giftID)?.giftPic ?? '', num })),
     mounts: bagItems(w, id)
       .filter((b) => b.kind === 2)

@@ -188,7 +188,7 @@ describe('RoomLiveStore', () => {
       isEnableMute: false,
       isEnableSpeaker: false,
       backStatus: true,
-      bottomDropDownBox: false,
+      bottomDropDownBox: true,
       roomsFriendsList: [],
       roomsIntoUer: [],
       intoUserNotice: [],

@@ -301,7 +301,8 @@ export class RoomLiveStore extends ChangeNotifier {
 
   /**
    * The user left the room: resets everything of that room, PK and speaking state included.
-   * Keeps the catalogue maps, the playing song and the unread total (the conversations are still unread).
+   * Keeps the catalogue maps, the playing song, the unread total (the conversations are still unread)
+   * and the more-menu's state (a menu left open is open again in the next room).
    */
   clearRoomLiveData(): void {
     this.openRoom = false;
@@ -311,7 +312,6 @@ export class RoomLiveStore extends ChangeNotifier {
     this.isEnableMute = false;
     this.isEnableSpeaker = false;
     this.backStatus = true;
-    this.bottomDropDownBox = false;
     this.roomsFriendsList = [];
     this.roomsIntoUer = [];
     this.intoUserNotice = [];

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './AppNavigator';
 import { NavigatorState } from './NavigatorState';
@@ -62,6 +62,37 @@ describe('AppNavigator', () => {
     expect(nav.routes).toHaveLength(1);
     await expect(Promise.all(pushed)).resolves.toEqual([undefined, undefined, undefined]);
     expect(visible('only')).toBe(true);
+  });
+
+  it('a closed page is unmounted at once and never mounted again; a still copy of it plays the exit', () => {
+    const log: string[] = [];
+    function Counted({ name }: { name: string }) {
+      useEffect(() => {
+        log.push(`mount ${name}`);
+        return () => void log.push(`unmount ${name}`);
+      }, [name]);
+      return <Page name={name} />;
+    }
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState();
+      const { container } = render(<AppNavigator navigator={nav} root={<Counted name="home" />} handleBack={false} />);
+      act(() => void nav.push(<Counted name="room" />));
+      act(() => void nav.pushAndRemoveAll(<Counted name="chat" />));
+      act(() => void nav.push(<Counted name="profile" />));
+      act(() => void nav.pop());
+      expect(log).toEqual(['mount home', 'mount room', 'unmount home', 'unmount room', 'mount chat', 'mount profile', 'unmount profile']);
+      // the copy is there for the exit, out of reach of taps and screen readers
+      const ghost = container.querySelector('.nav-page-out')!;
+      expect(ghost).toHaveTextContent('close profile');
+      expect(ghost).toHaveAttribute('aria-hidden', 'true');
+      expect(visible('profile')).toBe(false);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(container.querySelectorAll('.nav-page')).toHaveLength(1);
+      expect(visible('chat')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a back action closes the top overlay first, then asks the page guards, and leaves the app at the last page', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppContext } from '../AppContext';
 import { appText } from '../../i18n/AppTexts';
 import { lazyRetry } from '../ui/lazyRetry';
@@ -6,6 +6,7 @@ import { LoadBoundary } from '../ui/LoadBoundary';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import { RouteContext, type RouteHandle } from './RouteContext';
 import { installBackHandling } from './backHandling';
+import { showGhost } from './pageGhost';
 import { useLayers, type Layer } from './useExitingRoutes';
 import { usePageFocus } from './usePageFocus';
 import './navigator.css';
@@ -27,7 +28,11 @@ export function AppNavigator({ root, navigator = AppContext.navigatorKey.current
   useState(() => navigator.setInitialRoute(root));
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const pages = useMemo(() => routes.filter((r) => r.kind === 'page'), [routes]);
-  const layers = useLayers(pages);
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  const layers = useLayers(
+    pages,
+    useCallback((id: number) => boxes.current.get(id), []),
+  );
   const bind = handleBack ?? navigator === AppContext.navigatorKey.currentState;
 
   useEffect(() => (bind ? installBackHandling(navigator) : undefined), [navigator, bind]);
@@ -38,16 +43,21 @@ export function AppNavigator({ root, navigator = AppContext.navigatorKey.current
 
   return (
     <div className="nav-stack">
-      {layers.map((layer) => (
-        <PageLayer
-          key={layer.route.id}
-          layer={layer}
-          navigator={navigator}
-          isTop={layer.route === topPage}
-          blocked={layer.route !== topPage || overlayAbove}
-          canSwipeBack={layer.route === topPage && !overlayAbove && pages.length > 1}
-        />
-      ))}
+      {layers.map((layer) =>
+        layer.state === 'active' ? (
+          <PageLayer
+            key={layer.route.id}
+            layer={layer}
+            navigator={navigator}
+            isTop={layer.route === topPage}
+            blocked={layer.route !== topPage || overlayAbove}
+            canSwipeBack={layer.route === topPage && !overlayAbove && pages.length > 1}
+            boxes={boxes.current}
+          />
+        ) : (
+          <GhostLayer key={`ghost-${layer.route.id}`} layer={layer} />
+        ),
+      )}
     </div>
   );
 }
@@ -66,8 +76,18 @@ function useRouteHandle(navigator: NavigatorState, route: RouteEntry): RouteHand
   );
 }
 
-function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: boolean; blocked: boolean; canSwipeBack: boolean }) {
-  const { layer, navigator, isTop, blocked, canSwipeBack } = props;
+/** The still copy of a closed page during its exit: no React content, no focus, no touches. */
+function GhostLayer({ layer }: { layer: Layer }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current && layer.ghost) showGhost(ref.current, layer.ghost);
+  }, [layer]);
+  const classes = layer.state === 'leaving' ? 'nav-page nav-page-out' : 'nav-page';
+  return <div ref={ref} className={classes} data-route={layer.route.id} aria-hidden="true" inert />;
+}
+
+function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: boolean; blocked: boolean; canSwipeBack: boolean; boxes: Map<number, HTMLDivElement> }) {
+  const { layer, navigator, isTop, blocked, canSwipeBack, boxes } = props;
   const handle = useRouteHandle(navigator, layer.route);
   const ref = useRef<HTMLDivElement>(null);
   const live = layer.state === 'active';
@@ -78,6 +98,11 @@ function PageLayer(props: { layer: Layer; navigator: NavigatorState; isTop: bool
   if (covered) classes.push('nav-page-covered');
   const hidden = !live || covered;
   usePageFocus(ref, isTop && live && !blocked);
+  useLayoutEffect(() => {
+    const id = layer.route.id;
+    if (ref.current) boxes.set(id, ref.current);
+    return () => void boxes.delete(id);
+  }, [boxes, layer.route.id]);
 
   return (
     <div ref={ref} className={classes.join(' ')} data-route={layer.route.id} aria-hidden={hidden || undefined} inert={blocked || !live}>

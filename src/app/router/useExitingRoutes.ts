@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RouteEntry } from './NavigatorState';
+import { takeGhost, type PageGhost } from './pageGhost';
 
 export type LayerState = 'active' | 'leaving' | 'removed-under';
 
@@ -8,52 +9,65 @@ export interface Layer {
   state: LayerState;
   /** The route arrived after the first render and slides or fades in. */
   animateIn: boolean;
+  /** For a closed route: the still copy of its page that plays the exit. */
+  ghost?: PageGhost | null;
 }
 
 export const transitionMs = 300;
 
 /**
- * Keeps routes that just closed on screen for their exit animation: a closed top route slides out,
- * routes removed below a new top stay under it until it has slid in.
+ * Keeps routes that just closed on screen for their exit animation, as still copies of their pages
+ * (`pageOf` gives a route's page box): a closed top route slides out, routes removed below a new top
+ * stay under it until it has slid in.
  */
-export function useLayers(routes: readonly RouteEntry[]): Layer[] {
-  const initial = useRef<Set<number> | null>(null);
-  if (initial.current === null) initial.current = new Set(routes.map((r) => r.id));
+export function useLayers(routes: readonly RouteEntry[], pageOf: (id: number) => HTMLElement | undefined = () => undefined): Layer[] {
+  const [initial] = useState(() => new Set(routes.map((r) => r.id)));
   const [gone, setGone] = useState<Layer[]>([]);
-  const previous = useRef<readonly RouteEntry[]>(routes);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [previous, setPrevious] = useState(routes);
+  const timers = useRef(new Map<Layer, ReturnType<typeof setTimeout>>());
 
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = routes;
+  // Worked out during the render that drops the routes, while their pages are still in the document.
+  if (previous !== routes) {
+    setPrevious(routes);
     const live = new Set(routes.map((r) => r.id));
-    const removed = before.filter((r) => !live.has(r.id));
-    if (removed.length === 0) return;
-    const oldTop = before.at(-1);
-    const top = routes.at(-1);
-    const newTopIsNew = top !== undefined && !before.includes(top);
-    const layers: Layer[] = removed.map((route) => ({
-      route,
-      state: route === oldTop && !newTopIsNew ? 'leaving' : 'removed-under',
-      animateIn: false,
-    }));
-    setGone((g) => [...g, ...layers]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setGone((g) => g.filter((l) => !layers.includes(l)));
-    }, transitionMs);
-    timers.current.add(timer);
-  }, [routes]);
+    const removed = previous.filter((r) => !live.has(r.id));
+    if (removed.length > 0) {
+      const oldTop = previous.at(-1);
+      const top = routes.at(-1);
+      const newTopIsNew = top !== undefined && !previous.includes(top);
+      const layers: Layer[] = removed.map((route) => ({
+        route,
+        state: route === oldTop && !newTopIsNew ? 'leaving' : 'removed-under',
+        animateIn: false,
+        ghost: takeGhost(pageOf(route.id)),
+      }));
+      setGone((g) => [...g, ...layers]);
+    }
+  }
 
   useEffect(() => {
-    const all = timers.current;
+    const held = timers.current;
+    for (const layer of gone) {
+      if (held.has(layer)) continue;
+      held.set(
+        layer,
+        setTimeout(() => {
+          held.delete(layer);
+          setGone((g) => g.filter((l) => l !== layer));
+        }, transitionMs),
+      );
+    }
+  }, [gone]);
+
+  useEffect(() => {
+    const held = timers.current;
     return () => {
-      for (const t of all) clearTimeout(t);
+      for (const t of held.values()) clearTimeout(t);
     };
   }, []);
 
   const under = gone.filter((l) => l.state === 'removed-under');
   const leaving = gone.filter((l) => l.state === 'leaving');
-  const current: Layer[] = routes.map((route) => ({ route, state: 'active', animateIn: !initial.current!.has(route.id) }));
+  const current: Layer[] = routes.map((route) => ({ route, state: 'active', animateIn: !initial.has(route.id) }));
   return [...under, ...current, ...leaving];
 }

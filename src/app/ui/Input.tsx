@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { cssColor, type Color } from './colors';
+import { limitText, textLength } from './textLength';
 import './ui.css';
 
 export type InputType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'multiline' | 'visiblePassword';
@@ -30,6 +31,7 @@ export interface InputProps {
   enabledBorder?: string;
   focusedBorder?: string;
   inputFormatters?: Array<(text: string) => string>;
+  /** Most characters the field takes, counted as a person sees them (see textLength). */
   maxLength?: number;
   maxLines?: number;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
@@ -71,10 +73,20 @@ export function Input({
   ariaLabel,
   id,
 }: InputProps) {
-  const change = (raw: string) => {
-    let text = raw;
+  const change = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    let text = el.value;
     for (const f of inputFormatters ?? []) text = f(text);
-    if (maxLength !== undefined && [...text].length > maxLength) text = [...text].slice(0, maxLength).join('');
+    if (maxLength !== undefined && textLength(text) > maxLength) {
+      if (textLength(value) >= maxLength) {
+        // A full field refuses more; the cursor stays where the refused text would have gone.
+        const caret = (el.selectionStart ?? el.value.length) - (el.value.length - value.length);
+        queueMicrotask(() => {
+          if (el.value === value) el.setSelectionRange(caret, caret);
+        });
+        return;
+      }
+      text = limitText(text, maxLength);
+    }
     onChanged?.(text);
   };
   const css = {
@@ -95,7 +107,6 @@ export function Input({
     className: 'zu-input',
     value,
     placeholder,
-    maxLength,
     autoCorrect: 'off',
     spellCheck: true,
     enterKeyHint: action,
@@ -111,7 +122,7 @@ export function Input({
         {...common}
         rows={Math.max(1, maxLines)}
         ref={inputRef as Ref<HTMLTextAreaElement>}
-        onChange={(e) => change(e.target.value)}
+        onChange={(e) => change(e.target)}
       />
     );
   }
@@ -121,7 +132,7 @@ export function Input({
       type={type === 'email' ? 'email' : type === 'url' ? 'url' : type === 'phone' ? 'tel' : 'text'}
       inputMode={inputMode[type]}
       ref={inputRef as Ref<HTMLInputElement>}
-      onChange={(e) => change(e.target.value)}
+      onChange={(e) => change(e.target)}
       onKeyDown={submit}
     />
   );

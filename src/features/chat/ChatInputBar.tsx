@@ -63,6 +63,8 @@ export function ChatInputBar({ text, setText, localeStatus, emojiOpen, setEmojiO
   const onDelete = () => {
     const next = deleteText({ text, selection: selection.current });
     selection.current = next.selection;
+    // Nothing removed (an empty field): no new text comes, so no cursor waits for one either.
+    if (next.text === text) return;
     caret.current = next.selection?.start ?? null;
     setText(next.text);
   };

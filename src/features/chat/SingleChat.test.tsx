@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyRouter } from '../../app/MyRouter';
 import { ChatRecordSql } from '../../db/ChatRecordSql';
@@ -255,6 +256,18 @@ describe('input bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(input).toHaveValue('ae');
     await waitFor(() => expect([input.selectionStart, input.selectionEnd]).toEqual([1, 1]));
+  });
+
+  it('the delete key on an emptied field leaves no cursor behind for the next typing', async () => {
+    const w = await chatWorld();
+    const input = (await open(w)) as HTMLInputElement;
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+    fireEvent.click(screen.getByRole('button', { name: '😊' }));
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(input).toHaveValue('');
+    await userEvent.type(input, 'abcde');
+    expect(input).toHaveValue('abcde');
+    expect(input.selectionStart).toBe(5);
   });
 
   it('the gift button removes the bar while the sheet is open and refreshes the balances; dismissing brings the bar back as it was', async () => {

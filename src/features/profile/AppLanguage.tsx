@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Header } from '../../app/ui/Header';
 import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
 import { useCommonStore } from '../../stores/StoreProvider';
-import { storedLocaleIndex } from './bindInfo';
 import './settings.css';
 
 const CHECK = 'images/选中.png';
@@ -17,11 +16,8 @@ const CHOICES = [
 export function AppLanguage() {
   const s = useS();
   const store = useCommonStore();
-  const [selected, setSelected] = useState(0);
-
-  useEffect(() => {
-    void storedLocaleIndex().then(setSelected);
-  }, []);
+  // the language the screen is in: the stored choice, or after a log-out the one still shown
+  const [selected, setSelected] = useState(() => (store.locale.languageCode === 'ar' ? 1 : 0));
 
   const choose = (index: number) => {
     store.setLocale(index);

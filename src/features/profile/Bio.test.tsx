@@ -18,6 +18,22 @@ describe('Bio', () => {
     expect(screen.getByText('50/50')).toBeInTheDocument();
   });
 
+  it('takes 50 emoji and counts each as one; the 51st is refused with the cursor left in place', async () => {
+    await openTestPage(<Bio text="" />);
+    fireEvent.change(field(), { target: { value: '😀'.repeat(49) } });
+    expect(screen.getByText('49/50')).toBeInTheDocument();
+    // a pasted pair of emoji: only the one that fits goes in, whole
+    fireEvent.change(field(), { target: { value: '😀'.repeat(49) + '🎉🎉' } });
+    expect(field().value).toBe('😀'.repeat(49) + '🎉');
+    expect(screen.getByText('50/50')).toBeInTheDocument();
+    // typing into the middle of the full text changes nothing, and the cursor stays there
+    const full = field().value;
+    fireEvent.change(field(), { target: { value: full.slice(0, 4) + 'x' + full.slice(4), selectionStart: 5, selectionEnd: 5 } });
+    await act(async () => {});
+    expect(field().value).toBe(full);
+    expect(field().selectionStart).toBe(4);
+  });
+
   it.each([
     ['Save after clearing returns the empty text', 'Save', ''],
     ['back returns nothing', 'Back', undefined],

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { useRoute } from '../../app/router/RouteContext';
 import { Header } from '../../app/ui/Header';
 import { Input } from '../../app/ui/Input';
+import { textLength } from '../../app/ui/textLength';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import './profile.css';
 
 export const BIO_MAX = 50;
 
-const length = (t: string) => [...t].length;
 
 /** The bio editor: Save closes with the typed text (empty included), back with nothing. */
 export function Bio({ text }: { text: string }) {
@@ -43,7 +43,7 @@ export function Bio({ text }: { text: string }) {
             ariaLabel={s.bio}
           />
           <p className="pf-counter" dir="ltr">
-            {length(value)}/{BIO_MAX}
+            {textLength(value)}/{BIO_MAX}
           </p>
         </div>
       </div>

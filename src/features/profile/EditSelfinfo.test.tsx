@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { MyRouter } from '../../app/MyRouter';
 import { Loading } from '../../app/ui/Loading';
@@ -87,6 +87,20 @@ describe('EditSelfinfo name field', () => {
   });
 
   it.each([
+    ['15 emoji', '😀'.repeat(16), '😀'.repeat(15)],
+    ['15 emoji with skin tones', '👍🏽'.repeat(16), '👍🏽'.repeat(15)],
+    ['a name of 14 letters and a family', 'Layla al-Qamar' + '👨‍👩‍👧' + '!', 'Layla al-Qamar👨‍👩‍👧'],
+  ])('takes %s, counts them as the counter does and cuts no character in half', async (_case, typed, kept) => {
+    await open(record({ userName: '' }));
+    fireEvent.change(nameField(), { target: { value: typed } });
+    expect(nameField().value).toBe(kept);
+    expect(screen.getByText('15/15')).toBeInTheDocument();
+    // full: a further character is refused
+    fireEvent.change(nameField(), { target: { value: kept + '😀' } });
+    expect(nameField().value).toBe(kept);
+  });
+
+  it.each([
     ['with a selection, removes it', 'Layla', true, [1, 3], 'Lla', 1],
     ['after the third of five, removes the third', 'Layla', true, [3, 3], 'Lala', 2],
     ['on an empty name, changes nothing', '', true, [0, 0], '', 0],
@@ -99,7 +113,7 @@ describe('EditSelfinfo name field', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete character' })));
     expect(field.value).toBe(text);
     if (cursor !== null) expect([field.selectionStart, field.selectionEnd]).toEqual([cursor, cursor]);
-    expect(screen.getByText(`${[...text].length}/15`)).toBeInTheDocument();
+    expect(screen.getByText(`${text.length}/15`)).toBeInTheDocument();
   });
 });
 
@@ -225,6 +239,9 @@ describe('EditSelfinfo save', () => {
   });
 
   it('a successful save merges the edits into the own record, stores it, then closes and shows the message', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15));
+    onTestFinished(() => void vi.useRealTimers());
     const store = new CommonStore();
     store.setMyInfo({ userID: 7, userName: 'Layla', vip: 2, headFrameID: 3, sex: '0' });
     const rec = record();
@@ -238,7 +255,8 @@ describe('EditSelfinfo save', () => {
     expect(ZefaApi.updateInfo).toHaveBeenCalledTimes(1);
     await act(async () => resolve({ code: 200, msg: 'Saved successfully' }));
 
-    const edited = { userName: 'Lulu', country: '962', sex: '0', birthday: '1999-4-12', signature: 'Coffee and songs', headPic: 'zefa/20261228/new.png' };
+    // the age follows the birthday: 27 on 15 June 2026 for 12 April 1999
+    const edited = { userName: 'Lulu', country: '962', sex: '0', birthday: '1999-4-12', signature: 'Coffee and songs', headPic: 'zefa/20261228/new.png', age: 27 };
     expect(sent()?.headPic).toBe('zefa/20261228/new.png');
     expect(store.myInfo).toEqual({ userID: 7, vip: 2, headFrameID: 3, ...edited });
     expect(JSON.parse(prefs.get('userInfo')!)).toEqual(store.myInfo);

@@ -5,6 +5,7 @@ import { useRoute } from '../../app/router/RouteContext';
 import { CacheImg } from '../../app/ui/CacheImg';
 import { Header } from '../../app/ui/Header';
 import { Input } from '../../app/ui/Input';
+import { textLength } from '../../app/ui/textLength';
 import { assetUrl } from '../../app/ui/assetPath';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
@@ -30,7 +31,6 @@ const CAMERA_BADGE = 'images/组 80.png';
 const CLEAR = 'images/关闭2.png';
 const FORWARD = 'images/返回_2.png';
 
-const length = (t: string) => [...t].length;
 const shown = (v: unknown) => TypeHandling.str(v);
 
 /** Editing one's own name, avatar, gender, date of birth, country and bio; Save sends them all. */
@@ -143,7 +143,7 @@ export function EditSelfinfo({ userInfo }: { userInfo: JsonMap }) {
                 />
               </div>
               <span className="pf-counter pf-name-counter" dir="ltr">
-                {length(name)}/{NAME_MAX}
+                {textLength(name)}/{NAME_MAX}
               </span>
               <button type="button" className="pf-clear" aria-label={appText('deleteCharacter')} onClick={backspace}>
                 <img src={assetUrl(CLEAR)} alt="" />

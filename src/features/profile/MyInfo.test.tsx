@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { AppContext } from '../../app/AppContext';
@@ -10,6 +10,7 @@ import { CommonStore } from '../../stores/CommonStore';
 import { AboutUs } from './AboutUs';
 import { MyInfo } from './MyInfo';
 import { Setting } from './Setting';
+import { updateSelfInfo } from './updateSelfInfo';
 import { openTestPage } from './openTestPage';
 import { config } from '../../config';
 import { AppLanguage } from './AppLanguage';
@@ -43,6 +44,22 @@ describe('MyInfo', () => {
     expect(screen.getByText('Layla Q')).toBeInTheDocument();
     expect(screen.getByText('24')).toBeInTheDocument();
     expect(document.querySelector('.st-card [data-vip="3"]')).not.toBeNull();
+  });
+
+  it('a saved birthday shows its age on the card at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15));
+    onTestFinished(() => void vi.useRealTimers());
+    vi.spyOn(ZefaApi, 'updateInfo').mockResolvedValue({ code: 200, msg: '' });
+    vi.spyOn(Storage, 'setString').mockResolvedValue(true);
+    const store = new CommonStore();
+    const user = { userID: 5010, userName: 'Layla', sex: '0', birthday: '2003-1-2', age: 23 };
+    store.setMyInfo(user);
+    await openTestPage(<MyInfo />, store);
+    expect(screen.getByText('23')).toBeInTheDocument();
+    const edits = { name: 'Layla', country: '966', sex: '0', birthday: '1996-8-1', bio: '', photo: null };
+    await act(async () => void (await updateSelfInfo(store, { ...user }, edits, () => {})));
+    expect(screen.getByText('29')).toBeInTheDocument();
   });
 
   it('opens each row its own page, a fresh one each tap; every row but the last has a divider', async () => {
@@ -93,5 +110,13 @@ describe('AppLanguage', () => {
     await act(async () => fireEvent.click(radio('English')));
     expect(Storage.setInt).toHaveBeenLastCalledWith('localeStatus', 0);
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('opens on the language the screen is in, also when nothing is stored (after a log-out)', async () => {
+    const store = new CommonStore();
+    store.setLocale(1);
+    await openTestPage(<AppLanguage />, store);
+    await act(async () => {});
+    expect(screen.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
   });
 });

@@ -113,6 +113,18 @@ describe('sections', () => {
     expect(screen.queryByRole('img', { name: /Couple value/ })).toBeNull();
   });
 
+  it.each([
+    ['with a partner', full.cpInfo, '返回_couple', '编辑_couple'],
+    ['without one', {}, '返回_3', '编辑'],
+  ])('the back and edit icons follow the header %s', async (_n, cpInfo, back, edit) => {
+    replies = [{ code: 200, data: [{ ...full, cpInfo }] }];
+    await openTestPage(<MyProfile isOwn />);
+    await screen.findByText('ID:10002');
+    const icon = (name: string) => decodeURIComponent(screen.getByRole('button', { name }).querySelector('img')!.getAttribute('src')!);
+    expect(icon('Back')).toBe(`/images/${back}.png`);
+    expect(icon('Edit information')).toBe(`/images/${edit}.png`);
+  });
+
   it('copies the ID as text and says so', async () => {
     const copy = vi.spyOn(Clipboard, 'setData').mockResolvedValue();
     await openTestPage(<MyProfile visitorID={10002} />);

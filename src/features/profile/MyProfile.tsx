@@ -1,9 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { createOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { ellipsisHorizontal } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { Header } from '../../app/ui/Header';
+import { assetUrl } from '../../app/ui/assetPath';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
@@ -107,7 +108,7 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
 
   const action = isOwn ? (
     <button key="edit" type="button" className="mp-icon-btn" aria-label={appText('editProfile')} onClick={() => void edit()} aria-disabled={!loaded}>
-      <IonIcon icon={createOutline} aria-hidden="true" />
+      <img src={assetUrl(couple ? 'images/编辑_couple.png' : 'images/编辑.png')} alt="" className="mp-edit-icon" />
     </button>
   ) : (
     <button key="menu" type="button" className="mp-icon-btn" aria-label={appText('profileMenu')} aria-expanded={menu} aria-controls="mp-menu" onClick={() => loaded && setMenu((v) => !v)} aria-disabled={!loaded}>
@@ -117,7 +118,7 @@ export function MyProfile({ isOwn = false, visitorID }: MyProfileProps) {
 
   const titleBar = (
     <div className="mp-titlebar">
-      <Header title={<span className="mp-sr">{String(user.userName ?? appText('profile'))}</span>} titleColor={0xffffffff} backIcon="images/返回_3.png" actions={[action]} />
+      <Header title={<span className="mp-sr">{String(user.userName ?? appText('profile'))}</span>} titleColor={0xffffffff} backIcon={couple ? 'images/返回_couple.png' : 'images/返回_3.png'} actions={[action]} />
       {!isOwn && menu && (
         <div id="mp-menu" className="mp-menu" role="group" aria-label={appText('profileMenu')}>
           <button type="button" onClick={report}>

@@ -11,6 +11,8 @@ import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../services/TypeHandling';
+import { CommonStore } from '../../stores/CommonStore';
+import { applyLocaleIndex } from '../../i18n/applyLocale';
 import { openTestPage } from './openTestPage';
 import { Setting } from './Setting';
 import { bindGoogleScopes } from './bindSignIn';
@@ -64,14 +66,15 @@ afterEach(() => {
   void AppContext.navigatorKey.currentState.pushAndRemoveAll(<p>base page</p>);
   useSignInClients(null);
   setFilesPlatform(capacitorFiles);
+  applyLocaleIndex(0);
   vi.restoreAllMocks();
 });
 
 /** Opens Settings with getBindInfo answering `info` (or refusing when null). */
-async function open(info: JsonMap | null) {
+async function open(info: JsonMap | null, store?: CommonStore) {
   vi.spyOn(ZefaApi, 'getBindInfo').mockResolvedValue(info ? { code: 200, data: ['sealed'] } : { code: 201, err: 'offline' });
   vi.spyOn(Common, 'rsaDecrypt').mockResolvedValue(info ?? {});
-  const page = await openTestPage(<Setting />);
+  const page = await openTestPage(<Setting />, store);
   await act(async () => {});
   return page;
 }
@@ -118,12 +121,17 @@ describe('Setting rows', () => {
   });
 
   it.each([
-    [null, 'English'],
-    [0, 'English'],
-    [1, 'Arabic'],
-  ])('the language row reads the stored index %s as %s', async (stored, label) => {
+    { stored: null, screen: 0, label: 'English' },
+    { stored: 0, screen: 0, label: 'English' },
+    { stored: 1, screen: 1, label: 'العربية' },
+    // after a log-out and a new sign-in: nothing stored, the screen still in Arabic
+    { stored: null, screen: 1, label: 'العربية' },
+  ])('with $stored stored and the screen in $screen the language row reads $label', async ({ stored, screen, label }) => {
     locale = stored;
-    await open({});
+    const store = new CommonStore();
+    vi.spyOn(Storage, 'setInt').mockResolvedValue(true);
+    store.setLocale(screen);
+    await open({}, store);
     expect(endOf(5).textContent).toBe(label);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
 import { Header } from '../../app/ui/Header';
@@ -13,7 +13,7 @@ import { AppLanguage } from './AppLanguage';
 import { BindPhoneNumber } from './BindPhoneNumber';
 import { BlockedList } from './BlockedList';
 import { ClearCacheDialog } from './ClearCacheDialog';
-import { bindState, boundMobile, getBindInfo, storedLocaleIndex } from './bindInfo';
+import { bindState, boundMobile, getBindInfo } from './bindInfo';
 import { facebookAccessToken, googleIdToken } from './bindSignIn';
 import { RowArrow, SettingRow } from './SettingRow';
 import './settings.css';
@@ -34,7 +34,6 @@ export function Setting() {
   const s = useS();
   const store = useCommonStoreRef();
   const live = useRoomLiveStoreRef();
-  const [localeIndex, setLocaleIndex] = useState<0 | 1>(0);
   const [info, setInfo] = useState<JsonMap>({});
   const [notification, setNotification] = useState(false);
 
@@ -52,20 +51,12 @@ export function Setting() {
   }, []);
 
   useEffect(() => {
-    void (async () => {
-      setLocaleIndex(await storedLocaleIndex());
-      await loadBindInfo();
-    })();
+    void loadBindInfo();
   }, [loadBindInfo]);
 
-  // a language chosen while this page is open shows on its row when the user comes back
-  const language = useCommonSelector((c) => c.locale.languageCode);
-  const shownLanguage = useRef(language);
-  useEffect(() => {
-    if (shownLanguage.current === language) return;
-    shownLanguage.current = language;
-    setLocaleIndex(language === 'ar' ? 1 : 0);
-  }, [language]);
+  // The row names the language the screen is in (after a log-out the stored choice is gone, the
+  // interface keeps its language), and follows a choice made on the language page.
+  const localeIndex = useCommonSelector((c) => c.locale.languageCode) === 'ar' ? 1 : 0;
 
   const bind = async (type: 1 | 2) => {
     const token = type === 1 ? await facebookAccessToken() : await googleIdToken();

@@ -3,12 +3,6 @@ import { Storage } from '../../services/Storage';
 import { TypeHandling, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 
-/** The stored interface language: 1 when set and not 0, else 0. */
-export async function storedLocaleIndex(): Promise<0 | 1> {
-  const v = await Storage.getInt('localeStatus');
-  return v === null || v === 0 ? 0 : 1;
-}
-
 /** The account's binding state, or null when the server did not give it. */
 export async function getBindInfo(): Promise<JsonMap | null> {
   const reply = await ZefaApi.getBindInfo({ token: await Storage.getString('token') });

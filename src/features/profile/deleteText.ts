@@ -1,16 +1,16 @@
+import { characterStart } from '../../app/ui/textLength';
+
 /** The field's text after one press of a backspace key, and where the cursor goes. */
 export interface Backspaced {
   text: string;
   cursor: number;
 }
 
-const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
-const isHighSurrogate = (c: number) => c >= 0xd800 && c <= 0xdbff;
 
 /**
  * A selection is removed (cursor at its start); with a plain cursor the character before it goes.
  * Null when nothing changes: empty text, no cursor yet, or the cursor at the start.
- * Positions are the field's own (UTF-16) offsets; a character outside the basic plane goes whole.
+ * Positions are the field's own (UTF-16) offsets; a character goes whole, as the counter counts it.
  */
 export function deleteText(text: string, start: number | null, end: number | null): Backspaced | null {
   if (text === '' || start === null || end === null) return null;
@@ -18,7 +18,6 @@ export function deleteText(text: string, start: number | null, end: number | nul
   const b = Math.min(text.length, Math.max(start, end));
   if (a !== b) return { text: text.slice(0, a) + text.slice(b), cursor: a };
   if (a === 0) return null;
-  let from = a - 1;
-  if (from > 0 && isLowSurrogate(text.charCodeAt(from)) && isHighSurrogate(text.charCodeAt(from - 1))) from -= 1;
+  const from = characterStart(text, a);
   return { text: text.slice(0, from) + text.slice(a), cursor: from };
 }

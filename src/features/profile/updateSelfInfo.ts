@@ -6,6 +6,7 @@ import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
 import { loadingOnce } from '../login/loadingOnce';
+import { ageOf } from './ageOf';
 
 /** The values the editor holds until Save. */
 export interface HeldEdits {
@@ -70,6 +71,9 @@ export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edit
       return false;
     }
     const edited: JsonMap = { userName: edits.name, country: edits.country, sex: edits.sex, birthday: edits.birthday, signature: edits.bio, headPic };
+    // The age shown on the me screen follows a changed birthday at once, not at the next sign-in.
+    const age = ageOf(edits.birthday);
+    if (age !== null) edited.age = age;
     Object.assign(userInfo, edited);
     const own = { ...(await ownRecord(store)), ...edited };
     store.setMyInfo(own);

@@ -30,7 +30,8 @@ export function CommonPupp({ text, onClose }: CommonPuppProps) {
       aria-labelledby={textId}
       style={{ width: SetSize.setWidth(600), minHeight: SetSize.setWidth(369), padding: SetSize.setWidth(40) }}
     >
-      <p id={textId} className="rd-pupp-text" style={{ fontSize: SetSize.setSp(30) }}>
+      {/* dir auto: a fixed English question keeps its punctuation in place on an Arabic screen */}
+      <p id={textId} className="rd-pupp-text" dir="auto" style={{ fontSize: SetSize.setSp(30) }}>
         {text}
       </p>
       <hr className="rd-divider" />

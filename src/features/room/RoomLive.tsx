@@ -8,6 +8,7 @@ import { roomPicture } from './roomPicture';
 import { isMap } from './roomData';
 import type { EntryMode } from './roomEntry';
 import { useRoomLive } from './useRoomLive';
+import { useRoomHeight } from './keyboardResize';
 import { VoiceList } from './VoiceList';
 import { HeadWidget } from './header/HeadWidget';
 import { MsgScrollView } from './chat/MsgScrollView';
@@ -24,21 +25,22 @@ export function RoomLive({ entryMode = 0 }: { entryMode?: EntryMode }) {
   useS(); // re-render with the other texts after a language switch
   const live = useRoomLiveStore();
   const { done, reconnecting, openQuitMenu } = useRoomLive(entryMode);
+  const height = useRoomHeight();
 
   if (!done && Object.keys(live.roomLiveData).length === 0) {
     return (
-      <div className="rl-page rl-loading" aria-busy="true">
+      <div className="rl-page rl-loading" aria-busy="true" style={height}>
         {MergeWidget.loding({ color: 0xffffffff })}
       </div>
     );
   }
-  if (Object.keys(live.roomLiveData).length === 0) return <div className="rl-page" />;
+  if (Object.keys(live.roomLiveData).length === 0) return <div className="rl-page" style={height} />;
 
   const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
   const roomName = typeof info.roomName === 'string' ? info.roomName : '';
 
   return (
-    <main className="rl-page" aria-label={roomName || appText('liveRoom')}>
+    <main className="rl-page" aria-label={roomName || appText('liveRoom')} style={height}>
       <div className="rl-layer rl-background" aria-hidden="true">
         <CacheImg url={roomPicture(info.roomThemePic)} fit="fill" defaultImg="images/蒙版组 406.png" useDefault={false} />
       </div>

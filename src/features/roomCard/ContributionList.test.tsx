@@ -100,3 +100,19 @@ it.each([
 ])('the weekly badge of %j reads %s', (data, text) => {
   expect(weekValueText(data)).toBe(text);
 });
+
+it('first place: name and VIP badge, then flag, sex, coin and value; every row ends in the coin and its value', async () => {
+  await show();
+  await answer(0, [{ ...entry('Omar', 1500), vip: 3 }, entry('Khalid', 40), entry('Fahad', 3)]);
+  const first = screen.getByRole('group', { name: 'First place' });
+  const [nameLine, valueLine] = [first.querySelector('.cl-first-name')!, first.querySelector('.cl-first-value')!];
+  expect(nameLine.textContent).toBe('Omar');
+  expect(nameLine.querySelector('[data-vip]')).toHaveAttribute('data-vip', '3');
+  expect([...valueLine.querySelectorAll('img')].map((i) => i.className)).toEqual(['cl-flag', 'cl-sex', 'cl-value-icon']);
+  expect(valueLine.textContent).toBe('1.5K');
+  const coins = screen.getAllByRole('listitem').map((li) => li.querySelector('.cl-value-icon')?.getAttribute('src'));
+  expect(coins).toEqual([expect.stringContaining('1145_2.png'), expect.stringContaining('1145_2.png')]);
+  const arrow = document.querySelector('.cl-week-arrow')!;
+  expect(arrow.getAttribute('src')).toContain(encodeURIComponent('返回2') + '.png');
+  expect(arrow).toHaveClass('zu-mirror');
+});

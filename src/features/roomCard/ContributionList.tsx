@@ -3,6 +3,8 @@ import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CacheImg } from '../../app/ui/CacheImg';
 import { PublicWgt, countryOf } from '../../app/ui/PublicWgt';
 import { assetUrl } from '../../app/ui/assetPath';
+import { TabList } from '../../app/ui/TabList';
+import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
@@ -18,7 +20,7 @@ import { roomPicture } from '../room/roomPicture';
 import { weekValueText } from '../room/header/headTexts';
 import { rowsOf } from '../roomPeople/AllViewUser';
 import { AVATAR_PLACEHOLDER, CLOSE_ICON } from '../roomPeople/peoplePictures';
-import { CROWN_ICON } from './cardPictures';
+import { CROWN_ICON, TROPHY_ICON, VALUE_ICON, WEEK_ARROW, WEEK_CAPSULE } from './cardPictures';
 import { channelOf } from './roomCardActions';
 import './roomCard.css';
 
@@ -27,19 +29,102 @@ export function firstPlaceValue(value: unknown): string {
   return String(Common.bigNumCell(intOr(value)));
 }
 
-function Badges({ entry }: { entry: JsonMap }) {
+function Flag({ entry }: { entry: JsonMap }) {
   const country = countryOf(entry.country);
+  return country ? <img className="cl-flag" src={assetUrl(country.img)} alt={country.name} /> : null;
+}
+
+function Sex({ entry }: { entry: JsonMap }) {
   const sex = TypeHandling.getSexIndex(entry.sex);
+  return <img className="cl-sex" src={assetUrl(SexIcon.sexIconBule[sex])} alt={sex === 1 ? appText('male') : appText('female')} />;
+}
+
+const vip = (entry: JsonMap) => new PublicWgt().vipIcon(entry.vip, 56, 24);
+
+/** Flag, VIP badge and sex icon of one entry. */
+function Badges({ entry }: { entry: JsonMap }) {
   return (
     <span className="cl-badges">
-      {country && <img className="cl-flag" src={assetUrl(country.img)} alt={country.name} />}
-      {new PublicWgt().vipIcon(entry.vip, 56, 24)}
-      <img className="cl-sex" src={assetUrl(SexIcon.sexIconBule[sex])} alt={sex === 1 ? appText('male') : appText('female')} />
+      <Flag entry={entry} />
+      {vip(entry)}
+      <Sex entry={entry} />
     </span>
   );
 }
 
-/** The room's top contributors of the last 24 hours or the last 7 days. */
+function Value({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <span className="cl-value-box">
+      <img className="cl-value-icon" src={assetUrl(VALUE_ICON)} alt="" />
+      <span className="cl-value" dir="ltr" data-testid={testId}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** The weekly contribution badge: a capsule with the trophy, the live value and an arrow. */
+function WeekBadge({ data }: { data: JsonMap }) {
+  const value = weekValueText(data);
+  return (
+    <div className="cl-week" style={{ width: SetSize.setWidth(225), height: SetSize.setWidth(68), backgroundImage: `url("${assetUrl(WEEK_CAPSULE)}")` }}>
+      <img className="cl-week-trophy" src={assetUrl(TROPHY_ICON)} alt="" />
+      <span className="cl-week-text" dir="ltr" aria-label={appText('roomCardWeekly') + ' ' + value}>
+        {value}
+      </span>
+      <img className="cl-week-arrow zu-mirror" src={assetUrl(WEEK_ARROW)} alt="" />
+    </div>
+  );
+}
+
+/** One tab page: the weekly badge, first place and the rows from second place on; empty without entries. */
+function RankingPage({ list, data }: { list: JsonMap[]; data: JsonMap }) {
+  const first = list[0];
+  if (!first) return null;
+  return (
+    <>
+      <div className="cl-top">
+        <WeekBadge data={data} />
+        <div className="cl-first" aria-label={appText('roomCardFirst')} role="group">
+          <span className="cl-ring">
+            <img className="cl-crown" src={assetUrl(CROWN_ICON)} alt="" />
+            <CacheImg url={roomPicture(first.headPic)} fit="cover" defaultImg={AVATAR_PLACEHOLDER} useDefault />
+            <span className="cl-disc" aria-hidden="true">
+              1
+            </span>
+          </span>
+          <span className="cl-first-name">
+            <span className="cl-name">{idText(first.userName)}</span>
+            {vip(first)}
+          </span>
+          <span className="cl-first-value">
+            <Flag entry={first} />
+            <Sex entry={first} />
+            <Value text={firstPlaceValue(first.rankingValue)} testId="first-value" />
+          </span>
+        </div>
+      </div>
+      <span className="cl-thick" aria-hidden="true" />
+      <ol className="cl-rows" start={2}>
+        {list.slice(1).map((entry, k) => (
+          <li key={k} className="cl-row">
+            <span className="cl-place">{k + 2}</span>
+            <span className="rc-avatar">
+              <CacheImg url={roomPicture(entry.headPic)} fit="cover" defaultImg={AVATAR_PLACEHOLDER} useDefault />
+            </span>
+            <span className="rc-who">
+              <span className="rc-name">{idText(entry.userName)}</span>
+              <Badges entry={entry} />
+            </span>
+            <Value text={idText(entry.rankingValue)} />
+          </li>
+        ))}
+      </ol>
+    </>
+  );
+}
+
+/** The room's top contributors of the last 24 hours or the last 7 days; the tabs swipe sideways. */
 export function ContributionList() {
   const s = useS();
   const live = useRoomLiveStore();
@@ -48,6 +133,7 @@ export function ContributionList() {
   const [shown, setShown] = useState<{ tab: number; list: JsonMap[] }>({ tab: 0, list: [] });
   const latest = useRef(0);
   const titleId = useId();
+  const swipe = useSwipeTabs(tab, 2, setTab);
 
   useEffect(() => {
     const ask = ++latest.current;
@@ -65,7 +151,6 @@ export function ContributionList() {
   }, [tab]);
 
   const list = shown.tab === tab ? shown.list : [];
-  const first = list[0];
   const tabs = [s.last24Hours, s.last7Days];
 
   return (
@@ -79,67 +164,29 @@ export function ContributionList() {
           <img src={assetUrl(CLOSE_ICON)} alt="" />
         </button>
       </header>
-      <div className="rc-tabs" role="tablist">
-        {tabs.map((label, i) => (
-          <button key={i} type="button" role="tab" id={`${titleId}-tab${i}`} aria-selected={tab === i} className="rc-tab" onClick={() => setTab(i)}>
-            {label}
-            {i === 0 && (
-              <span className="rc-sep" aria-hidden="true">
-                |
-              </span>
-            )}
-          </button>
-        ))}
-      </div>
-      <div className="rc-page" role="tabpanel" aria-labelledby={`${titleId}-tab${tab}`}>
-        {first && (
-          <>
-            <div className="cl-top">
-              <div className="cl-week">
-                <img src={assetUrl('images/room/trophy.svg')} alt="" />
-                <span dir="ltr" aria-label={appText('roomCardWeekly') + ' ' + weekValueText(live.roomLiveData)}>
-                  {weekValueText(live.roomLiveData)}
+      <TabList
+        className="rc-tabs"
+        count={tabs.length}
+        index={tab}
+        onSelect={setTab}
+        tab={(i) => ({
+          id: `${titleId}-tab${i}`,
+          controls: `${titleId}-page`,
+          className: 'rc-tab',
+          children: (
+            <>
+              {tabs[i]}
+              {i === 0 && (
+                <span className="rc-sep" aria-hidden="true">
+                  |
                 </span>
-              </div>
-              <div className="cl-first" aria-label={appText('roomCardFirst')} role="group">
-                <span className="cl-ring">
-                  <img className="cl-crown" src={assetUrl(CROWN_ICON)} alt="" />
-                  <CacheImg url={roomPicture(first.headPic)} fit="cover" defaultImg={AVATAR_PLACEHOLDER} useDefault />
-                  <span className="cl-disc" aria-hidden="true">
-                    1
-                  </span>
-                </span>
-                <span className="cl-first-name">
-                  <span className="cl-name">{idText(first.userName)}</span>
-                </span>
-                <span className="cl-first-value">
-                  <Badges entry={first} />
-                  <span className="cl-value" dir="ltr" data-testid="first-value">
-                    {firstPlaceValue(first.rankingValue)}
-                  </span>
-                </span>
-              </div>
-            </div>
-            <span className="cl-thick" aria-hidden="true" />
-            <ol className="cl-rows" start={2}>
-              {list.slice(1).map((entry, k) => (
-                <li key={k} className="cl-row">
-                  <span className="cl-place">{k + 2}</span>
-                  <span className="rc-avatar">
-                    <CacheImg url={roomPicture(entry.headPic)} fit="cover" defaultImg={AVATAR_PLACEHOLDER} useDefault />
-                  </span>
-                  <span className="rc-who">
-                    <span className="rc-name">{idText(entry.userName)}</span>
-                    <Badges entry={entry} />
-                  </span>
-                  <span className="cl-value" dir="ltr">
-                    {idText(entry.rankingValue)}
-                  </span>
-                </li>
-              ))}
-            </ol>
-          </>
-        )}
+              )}
+            </>
+          ),
+        })}
+      />
+      <div className="rc-page" role="tabpanel" id={`${titleId}-page`} aria-labelledby={`${titleId}-tab${tab}`} data-testid="contribution-page" {...swipe}>
+        <RankingPage list={list} data={live.roomLiveData} />
       </div>
     </section>
   );

@@ -51,7 +51,7 @@ export function HeadQuitWidget() {
       {entries.map((e, i) => (
         <button key={i} ref={i === 0 ? first : undefined} type="button" className="hq-entry" onClick={e.run}>
           <img src={assetUrl(e.icon)} alt="" style={{ width: size, height: size }} />
-          {e.label}
+          <span className="hq-label">{e.label}</span>
         </button>
       ))}
     </section>

@@ -114,7 +114,8 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
     { label: appText('peopleKick'), icon: ADMIN_ICONS[2] },
   ];
   const background = CARD_BACKGROUNDS[vip];
-  const avatar = w(160);
+  // The avatar and its frame stand in the upper part of the sheet; the frame ends where the name row begins.
+  const avatar = w(150);
 
   return (
     <section
@@ -187,7 +188,7 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
         <CacheImg url={roomPicture(record.headPic)} fit="cover" defaultImg={AVATAR_PLACEHOLDER} useDefault />
       </button>
       {framePath && (
-        <div className="vu-frame" style={{ width: w(230), height: w(230), top: w(layout.sheet - layout.panel - 115) }}>
+        <div className="vu-frame" style={{ width: w(190), height: w(190), top: w(layout.sheet - layout.panel - 100) }}>
           <SvgaPlayerHead effectsUrl={framePath} />
         </div>
       )}

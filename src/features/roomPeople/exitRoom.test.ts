@@ -3,7 +3,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 
-const h = vi.hoisted(() => ({ calls: [] as string[], userInfo: '{"userID":10004}' as string | null }));
+const h = vi.hoisted(() => ({ calls: [] as string[], badge: [] as unknown[], userInfo: '{"userID":10004}' as string | null }));
 const log =
   (name: string) =>
   async (...a: unknown[]) => {
@@ -18,7 +18,7 @@ vi.mock('../../realtime/AgoraVoice', () => ({ AgoraVoice: { setClientRole: (on: 
 vi.mock('../../services/RoomApi', async (orig) => ({ ...(await orig()), RoomApi: { quitRoom: (p: JsonMap) => log('quitRoom')(p) } }));
 vi.mock('../../services/Storage', () => ({ Storage: { getString: async (k: string) => (k === 'token' ? 'tok' : k === 'userInfo' ? h.userInfo : null) } }));
 vi.mock('../../services/ZefaSdk', () => ({ ZefaSdk: { logPlugin: (...a: unknown[]) => log('event')(...a) } }));
-vi.mock('../../realtime/badge', () => ({ recomputeBadge: async () => {} }));
+vi.mock('../../realtime/badge', () => ({ recomputeBadge: async (_live: unknown, opts: unknown) => void h.badge.push(opts) }));
 
 const { exitRoom } = await import('./exitRoom');
 
@@ -47,6 +47,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   h.calls = [];
+  h.badge = [];
   h.userInfo = '{"userID":10004}';
 });
 
@@ -86,6 +87,15 @@ it.each([
   expect(h.calls).toEqual(calls);
   expect(live.openRoom).toBe(false);
   expect(live.backStatus).toBe(true);
+  // the badge is counted again as the chat tab counts it
+  expect(h.badge).toEqual([{ onlyType0: true }]);
+});
+
+it('a more-menu left open stays open for the next room', async () => {
+  const live = room();
+  live.setbottomDropDownBox(true);
+  await exitRoom(live, () => {});
+  expect(live.bottomDropDownBox).toBe(true);
 });
 
 it('skips the event when no user record is stored', async () => {

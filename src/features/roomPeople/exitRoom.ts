@@ -54,7 +54,7 @@ export async function exitRoom(live: RoomLiveStore, closePages: () => void): Pro
   }
   closePages();
   live.clearRoomLiveData();
-  // The unread count was reset with the room; it is the conversations' again.
-  void recomputeBadge(live).catch(Common.log);
+  // The badge counted again as the chat tab counts it.
+  void recomputeBadge(live, { onlyType0: true }).catch(Common.log);
   void reportExit().catch(Common.log);
 }

@@ -109,6 +109,8 @@ describe('ExchangeGoldCoins', () => {
     act(() => store.setdiamonds(125));
     const { field, gold } = page();
     fireEvent.click(screen.getByRole('button', { name: 'Exchange all' }));
-    expect([field.value, gold(), field.maxLength]).toEqual(['120', '108', 3]);
+    expect([field.value, gold()]).toEqual(['120', '108']);
+    fireEvent.change(field, { target: { value: '1205' } });
+    expect(field.value).toBe('120');
   });
 });

@@ -88,11 +88,12 @@ export function PkStartPopup() {
         </span>
         <span className="pkp-bar">
           <CuProgress giftNum={giftNum} rivalGiftNum={rivalGiftNum} label={appText('pkScore', { a: giftNum, b: rivalGiftNum })} />
-          <span className="pkp-num pkp-num-own" dir="ltr" data-testid="pk-score-own">
-            {giftNum}
+          {/* placed by the page's direction, like the bar; only the digits read left to right */}
+          <span className="pkp-num pkp-num-own" data-testid="pk-score-own">
+            <bdi dir="ltr">{giftNum}</bdi>
           </span>
-          <span className="pkp-num pkp-num-rival" dir="ltr" data-testid="pk-score-rival">
-            {rivalGiftNum}
+          <span className="pkp-num pkp-num-rival" data-testid="pk-score-rival">
+            <bdi dir="ltr">{rivalGiftNum}</bdi>
           </span>
         </span>
         <span className="pkp-gift pkp-gift-rival">

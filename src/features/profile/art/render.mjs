@@ -9,4 +9,8 @@ await renderArtFolder(new URL('.', import.meta.url), [
   ['owner-card.svg', 'Rectangle 10.png', 2],
   ['audio.svg', '音频.png', 3],
   ['no-flag.svg', 'b1cbafd553bf534a93cd3b1f75d1751d_Z.png', 3],
+  // the profile's title bar over the couple header, and its edit icon over either header
+  ['back-couple.svg', '返回_couple.png', 3],
+  ['edit.svg', '编辑.png', 3],
+  ['edit-couple.svg', '编辑_couple.png', 3],
 ]);

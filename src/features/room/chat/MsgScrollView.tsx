@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
@@ -31,6 +31,20 @@ export function MsgScrollView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once after the first frame
   }, []);
   useEventBus(SendRoomMsg, glide);
+
+  // Where the chat begins, for the entrance banner to pass above the first notice.
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const page = box?.closest<HTMLElement>('.rl-page');
+    if (!box || !page) return;
+    const place = () => page.style.setProperty('--rl-chat-top', `${box.getBoundingClientRect().top - page.getBoundingClientRect().top}px`);
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(place);
+    watch.observe(box);
+    watch.observe(page);
+    return () => watch.disconnect();
+  }, [scroller]);
 
   const close = () => {
     live.setbottomDropDownBox(false);

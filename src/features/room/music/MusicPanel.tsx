@@ -91,13 +91,13 @@ export function MusicPanel() {
           onChange={(e) => onVolume(Number(e.currentTarget.value))}
         />
         <button type="button" className="mu-icon-button" aria-label={appText('musicPrevious')} onClick={() => step(0)}>
-          <IonIcon icon={playSkipBack} aria-hidden="true" />
+          <IonIcon icon={playSkipBack} aria-hidden="true" className="zu-mirror" />
         </button>
         <button type="button" className="mu-icon-button" aria-label={_paused ? appText('musicPlay') : appText('musicPause')} onClick={onPlayPause}>
           <IonIcon icon={_paused ? play : pause} aria-hidden="true" />
         </button>
         <button type="button" className="mu-icon-button" aria-label={appText('musicNext')} onClick={() => step(1)}>
-          <IonIcon icon={playSkipForward} aria-hidden="true" />
+          <IonIcon icon={playSkipForward} aria-hidden="true" className="zu-mirror" />
         </button>
       </div>
     </section>

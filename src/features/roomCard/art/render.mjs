@@ -23,6 +23,15 @@ const pictures = [
   ['组 1110.png', disc('#e0325e', `${person}<path d="M66 40l16 16M82 40L66 56" ${W}/>`)],
   ['组 1109.png', disc('#8a4df0', `${person}<path d="M64 34l6 10 10-8-3 16H67z" fill="#ffd45c"/>`)],
   ['组 1108.png', disc('#16a34a', `${person}<path d="M84 48H64m8-8l-8 8 8 8" ${W}/>`)],
+  // weekly contribution badge: its capsule and trophy
+  [
+    '矩形 91.png',
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 225 68"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#3b1c8c"/><stop offset="1" stop-color="#6a3df0"/></linearGradient></defs><rect x="1" y="1" width="223" height="66" rx="33" fill="url(#g)" stroke="#8f6bff" stroke-width="2"/></svg>`,
+  ],
+  [
+    '奖杯 (1).png',
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><path d="M10 5h12v8a6 6 0 0 1-12 0z" fill="#f5c04a"/><path d="M10 8H5c0 5 3 7 6 7M22 8h5c0 5-3 7-6 7" fill="none" stroke="#f5c04a" stroke-width="2.5"/><rect x="14" y="18" width="4" height="5" fill="#e0a020"/><rect x="9" y="23" width="14" height="4" rx="1.5" fill="#f5c04a"/></svg>`,
+  ],
   // first-place crown
   [
     '路径 344.png',
@@ -33,9 +42,11 @@ const pictures = [
 const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
 try {
+  // Names given on the command line render only those pictures.
+  const only = process.argv.slice(2);
   for (const [name, svg] of pictures) {
-    const w = 100;
-    const h = name.startsWith('路径') ? 80 : 100;
+    if (only.length && !only.includes(name)) continue;
+    const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg).map(Number);
     const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 2 });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${w}" height="${h}" style="display:block" `)}</body></html>`);
     writeFileSync(join(out, name), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }));
