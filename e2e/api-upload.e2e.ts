@@ -3,6 +3,7 @@ import { useTestEnv } from './support/testEnv';
 import type { Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
 import { noisyPng } from './support/png';
+import { getWorld } from '../server/data/world';
 
 const env = useTestEnv();
 
@@ -51,7 +52,7 @@ it('recompresses a large picture to a small JPEG before the upload', async () =>
 
 it('gets 204 for a form with a forged signature, and nothing is stored', async () => {
   const page = await openHarness();
-  const objects = (env.backend.state.oss as { objects: Map<string, unknown> }).objects;
+  const objects = getWorld(env.backend).uploads;
   const before = objects.size;
   await page.getByLabel('Picture').setInputFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: noisyPng(8, 8) });
   await page.getByRole('button', { name: 'Upload with a forged signature' }).click();

@@ -117,7 +117,7 @@ describe('a PK between two rooms', () => {
   });
 
   it('when the backend ends the PK both pages show the winner and the reward, and no panel', async () => {
-    endPk(env.backend, getWorld(env.backend).pkRunning[0].id);
+    endPk(env.backend, getWorld(env.backend).pkRunning.all()[0].id);
     for (const p of [layla, fahad]) {
       const win = p.getByRole('dialog', { name: 'Winner' });
       await win.waitFor();

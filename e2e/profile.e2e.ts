@@ -162,7 +162,7 @@ describe.each([
     await page.getByRole('button', { name: t.submit }).click();
     await page.getByText(t.success).waitFor();
     await page.getByRole('button', { name: 'Report a user' }).waitFor();
-    const report = getWorld(env.backend).reports.find((r) => r.targetID === target);
+    const report = getWorld(env.backend).reports.about(target)[0];
     expect(report).toMatchObject({ reporterID: seedId(mobile), type: t.spam, describe: 'Sends links all day' });
     expect(report?.picUrl).toMatch(/^zefa\/u\d+\/\d{8}\/[A-Za-z0-9]{10}\d+\.png$/);
     const served = await fetch(`${env.backend.url}/pic/${report!.picUrl}`);

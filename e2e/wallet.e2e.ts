@@ -47,7 +47,7 @@ describe('wallet recharge through the store', () => {
     await expect.poll(() => overlay(page).count(), wait).toBe(0);
     await expect.poll(() => events(page), wait).toContain('recharge_failed');
     expect(await coinBalance(page)).toBe('800');
-    expect(billingState(env.backend).purchases).toHaveLength(0);
+    expect(billingState(env.backend).purchases.all()).toHaveLength(0);
 
     // The browser's back closes the sheet only; the wallet stays open.
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).click();
@@ -56,7 +56,7 @@ describe('wallet recharge through the store', () => {
     await expect.poll(() => sheet(page).count(), wait).toBe(0);
     await expect.poll(() => overlay(page).count(), wait).toBe(0);
     expect(await coinBalance(page)).toBe('800');
-    expect(billingState(env.backend).purchases).toHaveLength(0);
+    expect(billingState(env.backend).purchases.all()).toHaveLength(0);
 
     // By keyboard: the pack's button, then the sheet's Buy (focused when it opens).
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).focus();
@@ -68,7 +68,7 @@ describe('wallet recharge through the store', () => {
     await expect.poll(() => coinBalance(page), wait).toBe('6000');
     await expect.poll(() => overlay(page).count(), wait).toBe(0);
     expect(getUser(env.backend, u.id)!.coins).toBe(6000);
-    await expect.poll(() => billingState(env.backend).purchases.map((p) => [p.consumed, p.acknowledged]), wait).toEqual([[true, true]]);
+    await expect.poll(() => billingState(env.backend).purchases.all().map((p) => [p.consumed, p.acknowledged]), wait).toEqual([[true, true]]);
     expect(await events(page)).toContain('recharge_success');
 
     await page.getByRole('button', { name: 'Transaction records' }).click();
@@ -91,14 +91,14 @@ describe('wallet recharge through the store', () => {
       await sheet(first.page).getByRole('button', { name: 'Buy' }).click();
       await expect.poll(() => first.page.isClosed(), wait).toBe(true);
       expect(getUser(env.backend, u.id)!.coins).toBe(stage === 'after credit' ? 550 : 100);
-      expect(billingState(env.backend).purchases.filter((p) => !p.consumed)).toHaveLength(1);
+      expect(billingState(env.backend).purchases.all().filter((p) => !p.consumed)).toHaveLength(1);
 
       const again = await newPhonePage(env.browser);
       await openWallet(again.page, u);
       await expect.poll(() => coinBalance(again.page), wait).toBe('550');
-      await expect.poll(() => billingState(env.backend).purchases.filter((p) => !p.consumed).length, wait).toBe(0);
+      await expect.poll(() => billingState(env.backend).purchases.all().filter((p) => !p.consumed).length, wait).toBe(0);
       expect(getUser(env.backend, u.id)!.coins).toBe(550);
-      expect((getWorld(env.backend).wallet.get(u.id) ?? []).filter((r) => r.type === 2)).toHaveLength(1);
+      expect(getWorld(env.backend).wallet.of(u.id).filter((r) => r.type === 2)).toHaveLength(1);
       await again.context.close();
     }
   });
@@ -117,7 +117,7 @@ describe('wallet recharge through the store', () => {
     await expect.poll(() => coinBalance(page), wait).toBe('450');
     await new Promise((r) => setTimeout(r, 1500));
     expect(getUser(env.backend, u.id)!.coins).toBe(450);
-    expect(billingState(env.backend).purchases.filter((p) => !p.consumed)).toHaveLength(0);
+    expect(billingState(env.backend).purchases.all().filter((p) => !p.consumed)).toHaveLength(0);
     await context.close();
   });
 });

@@ -48,7 +48,7 @@ try {
   for (const p of [fahad.page, layla.page]) await p.getByTestId('pk-panel').waitFor({ timeout: 10000 });
   await layla.page.waitForTimeout(4000); // entrance banners pass
 
-  const pk = getWorld(backend).pkRunning[0];
+  const pk = getWorld(backend).pkRunning.all()[0];
   const both: number[] = [];
   for (let i = 0; i < pushes; i++) {
     const want = String(pk.giftNum + 10);

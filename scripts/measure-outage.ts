@@ -37,7 +37,6 @@ async function run(outage: Outage): Promise<{ lost: number; duplicated: number; 
   const b = backend.accounts.create({ userName: 'B' });
   const ta = backend.accounts.issueTokens(a.userID);
   const tb = backend.accounts.issueTokens(b.userID);
-  await backend.commit();
   const received: string[] = [];
   const sender = client();
   const receiver = client(received);

@@ -1,12 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { Accounts } from './core/accounts';
 import { Envelope, loadKeyPair } from './core/envelope';
-import { DataStore } from './core/DataStore';
-import { restore, snapshot } from './core/persistence';
+import { Store } from './core/Store';
+import './core/importOldWorld';
 import { handleApi } from './core/dispatch';
 import { serveStatic } from './core/static';
 import { testRoutes, type FailPlan } from './core/testControl';
@@ -26,7 +28,7 @@ export interface BackendOptions {
   keyFile?: string;
   /** Silences the console. */
   quiet?: boolean;
-  /** Database file that keeps the world between runs; none keeps it in memory only. */
+  /** Database file that keeps the world between runs (uploads go to "oss/" beside it); none keeps it in memory only. */
   dataFile?: string;
 }
 
@@ -63,9 +65,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   }
   if (testMode) httpRoutes.push(...testRoutes);
 
-  const store = opts.dataFile ? await DataStore.open(opts.dataFile) : null;
-  const flush = () => store?.write(snapshot(backend));
-  let saver: ReturnType<typeof setInterval> | undefined;
+  const store = Store.open(opts.dataFile ?? null);
+  // Uploaded objects are files: beside the database, or in a folder of this run only.
+  const uploadsDir = opts.dataFile ? join(dirname(opts.dataFile), 'oss') : mkdtempSync(join(tmpdir(), 'zefa-uploads-'));
 
   const server = createServer();
   // A frame over 64 KB closes its socket before it is buffered.
@@ -82,37 +84,41 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     testMode,
     settings,
     envelope,
-    accounts: new Accounts(),
+    store,
+    uploadsDir,
+    accounts: new Accounts(store),
     state: {},
     failNext: null,
     log(line: string) {
       if (!opts.quiet) console.log(`[backend] ${line}`);
     },
-    commit() {
-      return store ? store.commit(flush) : Promise.resolve();
-    },
     async reset() {
-      backend.accounts.reset();
-      for (const k of Object.keys(backend.state)) delete backend.state[k];
-      for (const m of modules) await m.reset?.(backend);
+      await build(true);
     },
     async close() {
-      clearInterval(saver);
-      if (store) {
-        try {
-          flush();
-        } catch (e) {
-          backend.log(`last save failed: ${(e as Error).message}`);
-        }
-      }
       for (const m of modules) await m.close?.(backend);
       for (const c of wss.clients) c.terminate();
       wss.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
-      store?.close();
+      await store.close();
+      if (!opts.dataFile) rmSync(uploadsDir, { recursive: true, force: true });
     },
   };
+  store.onError = (e) => backend.log(`after a commit: ${e.message}`);
+
+  /** The modules' state over the database; `wipe` empties the database first (test resets). */
+  async function build(wipe: boolean): Promise<void> {
+    for (const m of modules) await m.close?.(backend);
+    if (wipe) {
+      store.wipe();
+      rmSync(uploadsDir, { recursive: true, force: true });
+    }
+    backend.accounts.reset();
+    for (const k of Object.keys(backend.state)) delete backend.state[k];
+    for (const m of modules) await m.reset?.(backend);
+    for (const m of modules) m.restored?.(backend);
+  }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     void route(req, res).catch((e: unknown) => {
@@ -146,17 +152,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     wss.handleUpgrade(req, socket, head, (ws) => r.onConnection(ws, req, backend));
   });
 
-  await backend.reset();
-  if (store?.hasData) {
-    restore(backend, store);
-    for (const m of modules) m.restored?.(backend);
-  }
-  if (store) {
-    flush();
-    // Changes no request waits for (timers, receipts) are saved within a second.
-    saver = setInterval(() => void backend.commit().catch((e: unknown) => backend.log(`save failed: ${(e as Error).message}`)), 1000);
-    saver.unref();
-  }
+  await build(false);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8080, '127.0.0.1', () => resolve());

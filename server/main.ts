@@ -4,13 +4,15 @@ import { rootDir, startBackend } from './app';
 
 const testMode = process.env.TEST_MODE === '1';
 const dist = join(rootDir, testMode ? 'dist-test' : 'dist');
+// DATA_DIR moves the kept world elsewhere (tools and tests); by default it is server/.data.
+const dataDir = process.env.DATA_DIR || join(rootDir, 'server/.data');
 const backend = await startBackend({
   port: Number(process.env.PORT ?? 8080),
   testMode,
   staticDir: existsSync(dist) ? dist : undefined,
-  keyFile: join(rootDir, 'server/.data/private_key.pem'),
+  keyFile: join(dataDir, 'private_key.pem'),
   // Test mode keeps its world in memory; otherwise it lives in this database between runs.
-  dataFile: testMode ? undefined : join(rootDir, 'server/.data/world.sqlite'),
+  dataFile: testMode ? undefined : join(dataDir, 'zefa.db'),
 });
 console.log(`Zefa local backend listening. Open ${backend.url}/ in a browser${testMode ? ' (test mode)' : ''}.`);
 

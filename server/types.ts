@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Accounts } from './core/accounts';
 import type { Envelope } from './core/envelope';
+import type { Store } from './core/Store';
 
 import type { JsonMap } from '../src/services/TypeHandling';
 
@@ -33,7 +34,11 @@ export class ApiError extends Error {
   }
 }
 
-export type ApiHandler = (ctx: ApiContext) => ApiResult | Promise<ApiResult>;
+/**
+ * An API action. It runs as one unit of work: what it changes is committed when it returns and
+ * rolled back when it throws; so it is synchronous (wait for anything outside before it runs).
+ */
+export type ApiHandler = (ctx: ApiContext) => ApiResult;
 
 export interface HttpRoute {
   method: string;
@@ -56,7 +61,7 @@ export interface BackendModule {
   httpRoutes?: HttpRoute[];
   wsRoutes?: WsRoute[];
   reset?(backend: Backend): void | Promise<void>;
-  /** After the state came back from the database at start-up (arm timers again). */
+  /** After the state is ready (fresh or from the database): arm timers again. */
   restored?(backend: Backend): void;
   close?(backend: Backend): void | Promise<void>;
 }
@@ -77,11 +82,18 @@ export interface Backend {
   readonly settings: Record<string, string>;
   readonly envelope: Envelope;
   readonly accounts: Accounts;
-  /** Per-module state, keyed by module name; modules keep their own typed slice here. */
+  /** The database: every durable row lives here; `store.transaction` runs one unit of work. */
+  readonly store: Store;
+  /** The folder of the uploaded objects' files. */
+  readonly uploadsDir: string;
+  /** Per-module state in memory (connections, caches over the store), keyed by module name. */
   readonly state: Record<string, unknown>;
   /** Logs a line on the backend console (never pass secrets). */
   log(line: string): void;
-  /** Resolves once every change made so far is on disk (at once when the state lives in memory only). */
-  commit(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A refusal answered without throwing: what the action recorded (a wrong try) is kept. */
+export function refusal(msg: string, code = 202): ApiResult {
+  return { code, msg };
 }

@@ -2,6 +2,8 @@
 // purchase for an account reference, past purchases, consume and acknowledge. Each completed
 // purchase gets a signed token registered with the verification (registerPurchase).
 import { createHmac, randomBytes } from 'node:crypto';
+import { EntityTable } from '../core/EntityTable';
+import { keptSecret } from '../core/secrets';
 import { stateSlice } from '../core/stateSlice';
 import { registerPurchase } from '../data/purchases';
 import type { Backend } from '../types';
@@ -45,18 +47,32 @@ export interface StorePurchase {
 }
 
 export interface BillingState {
-  purchases: StorePurchase[];
+  /** The store's purchases, by purchase token. */
+  purchases: EntityTable<StorePurchase, string>;
+  /** Outcomes scripted for the next purchases (test mode; not kept). */
   script: ScriptedOutcome[];
   secret: Buffer;
-  nextOrder: number;
 }
 
-export function freshBillingState(): BillingState {
-  return { purchases: [], script: [], secret: randomBytes(32), nextOrder: 1 };
+export function freshBillingState(backend: Backend): BillingState {
+  const purchases = new EntityTable<StorePurchase, string>(backend.store, {
+    table: 'store_purchases',
+    keyType: 'TEXT',
+    key: (p) => p.purchaseToken,
+    columns: {
+      account: { sql: 'TEXT NOT NULL', of: (p) => p.account },
+      orderId: { sql: 'TEXT NOT NULL', of: (p) => p.orderId },
+      state: { sql: 'TEXT NOT NULL', of: (p) => p.state },
+      consumed: { sql: 'INTEGER NOT NULL', of: (p) => (p.consumed ? 1 : 0) },
+    },
+    indexes: ['CREATE INDEX IF NOT EXISTS store_purchases_account ON store_purchases (account, consumed)', "CREATE INDEX IF NOT EXISTS store_purchases_pending ON store_purchases (state) WHERE state = 'pending'"],
+    cacheLimit: 1000,
+  });
+  return { purchases, script: [], secret: keptSecret(backend.store, 'billing') };
 }
 
 export function billingState(backend: Backend): BillingState {
-  return stateSlice(backend, 'billing', freshBillingState);
+  return stateSlice(backend, 'billing', () => freshBillingState(backend));
 }
 
 export const productOf = (id: unknown): StoreProduct | undefined => storeProducts.find((p) => p.productID === id);
@@ -81,20 +97,20 @@ export function buy(backend: Backend, product: StoreProduct, account: string, pe
   if (scripted === 'error') return { status: 'error', error: { code: 'declined', message: 'The payment was declined' } };
   if (scripted === 'pending' && !pendingAllowed) return { status: 'error', error: { code: 'pendingNotAllowed', message: 'This payment method is not available' } };
   const at = Date.now();
-  const orderId = `GPA.local-${String(s.nextOrder++).padStart(6, '0')}`;
-  const p: StorePurchase = { orderId, productID: product.productID, account, purchaseToken: signedToken(s, orderId, product.productID, at), purchaseTime: at, state: 'pending', acknowledged: false, consumed: false };
-  s.purchases.push(p);
+  const order = backend.store.returning<number>("INSERT INTO counters (name, v) VALUES ('billing.orders', 1) ON CONFLICT(name) DO UPDATE SET v = v + 1 RETURNING v") ?? 1;
+  const orderId = `GPA.local-${String(order).padStart(6, '0')}`;
+  const p = s.purchases.insert({ orderId, productID: product.productID, account, purchaseToken: signedToken(s, orderId, product.productID, at), purchaseTime: at, state: 'pending', acknowledged: false, consumed: false });
   if (scripted !== 'pending') settle(backend, p);
   return { status: p.state, purchase: p };
 }
 
 /** The account's purchases not yet consumed, oldest first. */
 export function openPurchases(backend: Backend, account: string): StorePurchase[] {
-  return billingState(backend).purchases.filter((p) => p.account === account && !p.consumed);
+  return billingState(backend).purchases.where('account = ? AND consumed = 0 ORDER BY rowid', account);
 }
 
 export function purchaseByToken(backend: Backend, token: unknown): StorePurchase | undefined {
-  return typeof token === 'string' ? billingState(backend).purchases.find((p) => p.purchaseToken === token) : undefined;
+  return typeof token === 'string' && token.length <= 1000 ? billingState(backend).purchases.get(token) : undefined;
 }
 
 /** Test mode: the next purchases end this way, in order. */
@@ -104,7 +120,8 @@ export function scriptNextPurchase(backend: Backend, ...outcomes: ScriptedOutcom
 
 /** Test mode: the oldest pending purchase (or the one with this order id) is paid. */
 export function settlePending(backend: Backend, orderId?: string): StorePurchase | undefined {
-  const p = billingState(backend).purchases.find((x) => x.state === 'pending' && (orderId === undefined || x.orderId === orderId));
+  const { purchases } = billingState(backend);
+  const p = orderId === undefined ? purchases.where("state = 'pending' ORDER BY rowid LIMIT 1")[0] : purchases.where("state = 'pending' AND orderId = ? ORDER BY rowid LIMIT 1", orderId)[0];
   if (p) settle(backend, p);
   return p;
 }

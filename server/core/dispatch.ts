@@ -65,22 +65,17 @@ export async function handleApi(
     req,
     account: () => backend.accounts.byApiToken(params.token),
   };
+  // One unit of work: what the action changed is committed before the reply leaves; an action that
+  // throws (a refusal or a fault) leaves nothing behind.
   let result: ApiResult;
   try {
-    result = overRate(ctx, name) ?? (await handler(ctx));
+    result = overRate(ctx, name) ?? backend.store.transaction(() => handler(ctx));
   } catch (e) {
     if (e instanceof ApiError) result = { code: e.code, msg: e.message };
     else {
       backend.log(`action ${name} failed: ${(e as Error).message}`);
       result = { code: 500, msg: 'server error' };
     }
-  }
-  // What the reply reports as done is on disk before the reply leaves.
-  try {
-    await backend.commit();
-  } catch (e) {
-    backend.log(`save failed: ${(e as Error).message}`);
-    result = { code: 500, msg: 'server error' };
   }
   const msg = localMsg(result.msg ?? (result.code === 200 ? 'success' : 'failed'), params.language);
   const reply: Record<string, unknown> = { code: result.code, msg };

@@ -118,19 +118,17 @@ function unpadType2(block: Buffer): Buffer {
 
 /** Longest runs of whole characters whose UTF-8 bytes fit in `max`. */
 export function utf8Slices(text: string, max: number): Buffer[] {
+  const bytes = Buffer.from(text, 'utf8');
   const out: Buffer[] = [];
-  let current: Buffer[] = [];
-  let size = 0;
-  for (const ch of text) {
-    const b = Buffer.from(ch, 'utf8');
-    if (size + b.length > max) {
-      out.push(Buffer.concat(current));
-      current = [];
-      size = 0;
-    }
-    current.push(b);
-    size += b.length;
+  let start = 0;
+  while (start < bytes.length) {
+    let end = Math.min(start + max, bytes.length);
+    // Back up to the first byte of a character (continuation bytes are 10xxxxxx).
+    while (end < bytes.length && end > start && (bytes[end] & 0xc0) === 0x80) end--;
+    // A character longer than `max` goes whole.
+    if (end === start) for (end = start + 1; end < bytes.length && (bytes[end] & 0xc0) === 0x80; ) end++;
+    out.push(bytes.subarray(start, end));
+    start = end;
   }
-  if (current.length) out.push(Buffer.concat(current));
   return out;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A backend that keeps its world: what a client was told succeeded is on disk, and comes back after a restart.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it, vi } from 'vitest';
@@ -30,6 +30,12 @@ async function start(dataFile: string): Promise<RunningBackend> {
   return b;
 }
 
+/** The database as it is on disk now (its file and its write-ahead log), as a crash would leave it. */
+function copyDatabase(from: string, to: string): void {
+  copyFileSync(from, to);
+  if (existsSync(from + '-wal')) copyFileSync(from + '-wal', to + '-wal');
+}
+
 function messaging(b: RunningBackend, received?: string[]) {
   const c = new LocalRtmClient({
     url: b.url.replace('http', 'ws') + RELAY_PATH,
@@ -42,7 +48,7 @@ function messaging(b: RunningBackend, received?: string[]) {
 }
 
 it('keeps a registered account, its sign-in, a room change and 100 offline messages across a restart', async () => {
-  const first = await start(join(dir, 'world.sqlite'));
+  const first = await start(join(dir, 'world.db'));
   const mobile = '5559876543';
   await callApi(first, 'User/sendSMSMsg', { areacode: '966', mobile });
   const { apiToken } = (await callApi(first, 'User/checkSMS', { mobile, code: '123456' })).data as { apiToken: string };
@@ -58,9 +64,9 @@ it('keeps a registered account, its sign-in, a room change and 100 offline messa
   for (let i = 1; i <= 100; i++) await sender.sendMessageToPeer(String(salma.userInfo.userID), { text: `n${i}` }, { enableOfflineMessaging: true });
 
   // Everything acknowledged is already in the file: start the second backend from a copy taken now.
-  copyFileSync(join(dir, 'world.sqlite'), join(dir, 'copy.sqlite'));
+  copyDatabase(join(dir, 'world.db'), join(dir, 'copy.db'));
   await sender.destroy();
-  const second = await start(join(dir, 'copy.sqlite'));
+  const second = await start(join(dir, 'copy.db'));
 
   expect((await callApi(second, 'User/login', { type: 'ZEFA', mobile, passwd: md5Hex('salma-pw') })).code).toBe(200);
   // The client that was signed in goes on with its tokens.
@@ -77,7 +83,7 @@ it('keeps a registered account, its sign-in, a room change and 100 offline messa
 });
 
 it('keeps a store purchase the app has not finished across a restart; it is then credited once', async () => {
-  const first = await start(join(dir, 'store.sqlite'));
+  const first = await start(join(dir, 'store.db'));
   const buyer = first.accounts.issueTokens(10001);
   const account = accountRefOf(10001);
   const coins = getUser(first, 10001)!.coins;
@@ -86,8 +92,8 @@ it('keeps a store purchase the app has not finished across a restart; it is then
   expect(status).toBe('purchased');
 
   // The store answered: the purchase is on disk. The app stopped before sending it for verification.
-  copyFileSync(join(dir, 'store.sqlite'), join(dir, 'store-copy.sqlite'));
-  const second = await start(join(dir, 'store-copy.sqlite'));
+  copyDatabase(join(dir, 'store.db'), join(dir, 'store-copy.db'));
+  const second = await start(join(dir, 'store-copy.db'));
   expect(openPurchases(second, account).map((p) => p.purchaseToken)).toEqual([purchase.purchaseToken]);
   const verify = () => callApi(second, 'Payment/googlePayVerify', { token: buyer.token, purchaseToken: purchase.purchaseToken, productID: 'coin5200' });
   expect((await verify()).data).toEqual({ balance: coins + 5200 });

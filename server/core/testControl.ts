@@ -67,26 +67,28 @@ export const testRoutes: HttpRoute[] = [
       const nLocked = count(locked ?? 0);
       if (nOpen < 0 || nLocked < 0) return sendJson(res, 400, { ok: false });
       const w = getWorld(b);
-      const owner = [...w.rooms.values()][0]?.ownerID ?? 0;
+      const owner = w.rooms.where('1 ORDER BY k LIMIT 1')[0]?.ownerID ?? 0;
       const base = Date.now() - 400 * 86_400_000;
-      for (let i = 0; i < nOpen + nLocked; i++) {
-        newRoom(w, {
-          ownerID: owner,
-          roomName: `Filler ${i + 1}`,
-          roomPic: `zefa/seed/room/${(i % 12) + 1}.svg`,
-          roomThemePic: 'zefa/seed/theme/1.svg',
-          notice: 'A quiet room.',
-          country: '966',
-          tags: i % 8,
-          price: 0,
-          passwd: i < nOpen ? '0' : '1234',
-          state: 1,
-          createdAt: base - i * 1000,
-          reward: 0,
-          hot: 0,
-        });
-      }
-      sendJson(res, 200, { ok: true, rooms: w.rooms.size });
+      b.store.transaction(() => {
+        for (let i = 0; i < nOpen + nLocked; i++) {
+          newRoom(w, {
+            ownerID: owner,
+            roomName: `Filler ${i + 1}`,
+            roomPic: `zefa/seed/room/${(i % 12) + 1}.svg`,
+            roomThemePic: 'zefa/seed/theme/1.svg',
+            notice: 'A quiet room.',
+            country: '966',
+            tags: i % 8,
+            price: 0,
+            passwd: i < nOpen ? '0' : '1234',
+            state: 1,
+            createdAt: base - i * 1000,
+            reward: 0,
+            hot: 0,
+          });
+        }
+      });
+      sendJson(res, 200, { ok: true, rooms: w.rooms.count() });
     },
   },
 ];

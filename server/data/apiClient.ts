@@ -1,5 +1,5 @@
 // A Node-side caller of the backend's API with the real envelope (signed, RSA blocks), for tests and scripts.
-import { constants, publicDecrypt, publicEncrypt } from 'node:crypto';
+import { constants, createPublicKey, publicDecrypt, publicEncrypt, type KeyObject } from 'node:crypto';
 import { request } from 'node:http';
 import { signParams } from '../../src/services/signature';
 import { utf8Slices } from '../core/envelope';
@@ -9,6 +9,14 @@ export interface ApiReply {
   code: unknown;
   msg?: string;
   data?: unknown;
+}
+
+const keys = new Map<string, KeyObject>();
+/** The backend's public key, parsed once. */
+function keyOf(pem: string): KeyObject {
+  let k = keys.get(pem);
+  if (!k) keys.set(pem, (k = createPublicKey(pem)));
+  return k;
 }
 
 export interface CallOptions {
@@ -34,13 +42,14 @@ export function postFrom(url: string, body: string, from: string): Promise<strin
 export async function callApi(backend: Backend, action: string, params: Record<string, unknown> = {}, opts: CallOptions = {}): Promise<ApiReply & { data?: Record<string, unknown> }> {
   const full: Record<string, unknown> = { model: 'node', os: '20', version: '1.0.0', language: 'en', deviceID: 'test', ...params };
   full.sign = signParams(full, backend.settings.VITE_SIGN_SALT ?? '');
-  const blocks = utf8Slices(JSON.stringify(full), 117).map((b) => publicEncrypt({ key: backend.envelope.publicPem, padding: constants.RSA_PKCS1_PADDING }, b).toString('base64'));
+  const key = keyOf(backend.envelope.publicPem);
+  const blocks = utf8Slices(JSON.stringify(full), 117).map((b) => publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, b).toString('base64'));
   const url = `${backend.url}/api/v1.${action}`;
   const body = JSON.stringify({ data: blocks });
   const text = opts.from ? await postFrom(url, body, opts.from) : await (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })).text();
   const reply = JSON.parse(text) as ApiReply;
   if (Array.isArray(reply.data)) {
-    const plain = Buffer.concat(reply.data.map((b: string) => publicDecrypt({ key: backend.envelope.publicPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(b, 'base64')))).toString('utf8');
+    const plain = Buffer.concat(reply.data.map((b: string) => publicDecrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(b, 'base64')))).toString('utf8');
     reply.data = JSON.parse(plain) as Record<string, unknown>;
   }
   return reply as ApiReply & { data?: Record<string, unknown> };

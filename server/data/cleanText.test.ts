@@ -42,7 +42,7 @@ describe('texts others see, as the backend keeps them', () => {
     expect((await call('Agora/updateRoomInfo', { channelName: 300001, notice: 'Hi\u0000 all\u202D' })).code).toBe(200);
     expect(getWorld(backend).rooms.get(300001)).toMatchObject({ roomName: 'My room', notice: 'Hi all' });
     expect((await call('Activity/report', { targetID: 10002, type: 'Spam\u202E', describe: 'sent \u0000links' })).code).toBe(200);
-    expect(getWorld(backend).reports.at(-1)).toMatchObject({ type: 'Spam', describe: 'sent links' });
+    expect(getWorld(backend).reports.about(10002).at(-1)).toMatchObject({ type: 'Spam', describe: 'sent links' });
     expect((await call('Activity/report', { targetID: 10002, type: 'Spam', describe: '\u200B' })).msg).toBe('text is empty!!');
   });
 });

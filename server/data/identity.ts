@@ -1,6 +1,7 @@
 // Sign-in provider tokens. The provider stand-ins register each token they hand out;
 // the sign-in endpoints accept only a registered, unexpired token, once.
 import type { Backend } from '../types';
+import { RowMap, defineRows } from '../core/RowMap';
 import { stateSlice } from '../core/stateSlice';
 
 export type Provider = 'google' | 'facebook';
@@ -19,8 +20,8 @@ interface Issued {
   expiresAt: number;
 }
 
-function issued(backend: Backend): Map<string, Issued> {
-  return stateSlice(backend, 'providerTokens', () => new Map<string, Issued>());
+function issued(backend: Backend): RowMap<string, Issued> {
+  return stateSlice(backend, 'providerTokens', () => new RowMap<string, Issued>(backend.store, defineRows(backend.store, { table: 'provider_tokens', keyType: 'TEXT', value: 'json' })));
 }
 
 /** Called by a provider stand-in when it gives a token (ID token or access token) to the app. */
@@ -33,7 +34,7 @@ export function registerProviderToken(backend: Backend, provider: Provider, toke
  * provider or used already: a token is accepted once.
  */
 export function verifyProviderToken(backend: Backend, provider: Provider, token: unknown): ProviderProfile | null {
-  if (typeof token !== 'string' || !token) return null;
+  if (typeof token !== 'string' || !token || token.length > 4096) return null;
   const tokens = issued(backend);
   const rec = tokens.get(token);
   if (!rec || rec.provider !== provider) return null;

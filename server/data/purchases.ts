@@ -2,6 +2,7 @@
 // product and the buyer's account reference; the verification credits a token only to that account.
 import { createHash } from 'node:crypto';
 import type { Backend } from '../types';
+import { RowMap, defineRows } from '../core/RowMap';
 import { stateSlice } from '../core/stateSlice';
 
 export interface RegisteredPurchase {
@@ -10,8 +11,8 @@ export interface RegisteredPurchase {
   account: string;
 }
 
-function issued(backend: Backend): Map<string, RegisteredPurchase> {
-  return stateSlice(backend, 'purchaseTokens', () => new Map<string, RegisteredPurchase>());
+function issued(backend: Backend): RowMap<string, RegisteredPurchase> {
+  return stateSlice(backend, 'purchaseTokens', () => new RowMap<string, RegisteredPurchase>(backend.store, defineRows(backend.store, { table: 'purchase_tokens', keyType: 'TEXT', value: 'json' })));
 }
 
 /** The account reference a purchase of this user carries (an opaque hash, never the ID itself). */
@@ -26,7 +27,7 @@ export function registerPurchase(backend: Backend, purchaseToken: string, produc
 
 /** The registration of this token when it is of this product and bought by this user; else null. */
 export function purchaseFor(backend: Backend, purchaseToken: string, productID: string, userID: number): RegisteredPurchase | null {
-  const p = purchaseToken ? issued(backend).get(purchaseToken) : undefined;
+  const p = purchaseToken && purchaseToken.length <= 1000 ? issued(backend).get(purchaseToken) : undefined;
   if (!p || p.productID !== productID || p.account !== accountRefOf(userID)) return null;
   return p;
 }

@@ -3,7 +3,7 @@
 import { md5Hex } from '../../src/services/signature';
 import type { Backend } from '../types';
 import { giftList, headFrame, mountsList, PK_FEE } from './catalogue';
-import { DAY, RESIDENT, addRecord, grantItem, newRoom, setFollow, setSeeder, useItem, userFields, type User, type World } from './world';
+import { DAY, RESIDENT, addRecord, grantItem, newRoom, setFollow, setSeeder, useItem, userFields, type GiftEvent, type Room, type User, type World } from './world';
 
 /** Every seeded account signs in with this password. */
 export const SEED_PASSWORD = 'zefa1234';
@@ -91,9 +91,9 @@ export function seed(backend: Backend, w: World): void {
   const id = (i: number) => users[i].userID;
 
   // Rooms, one per user.
-  users.forEach((u, i) => {
+  const rooms: Room[] = users.map((u, i) => {
     const [roomName, notice, tags, passwd, price, state] = roomsOf[i];
-    newRoom(w, {
+    return newRoom(w, {
       ownerID: u.userID,
       roomName,
       roomPic: `zefa/seed/room/${i + 1}.svg`,
@@ -109,7 +109,6 @@ export function seed(backend: Backend, w: World): void {
       hot: Math.floor(rnd() * 1000),
     });
   });
-  const rooms = [...w.rooms.values()];
 
   // Members, admins and followers.
   rooms.forEach((room, i) => {
@@ -168,16 +167,17 @@ export function seed(backend: Backend, w: World): void {
   }
   for (let i = 0; i < users.length; i++) setFollow(w, id((i + 5) % users.length), id(i), true);
   setFollow(w, id(0), id(10), true);
-  w.blocks.set(id(0), new Set([id(11)]));
+  w.blocks.set(id(0), [id(11)]);
 
   // Couples.
-  w.pairs.push(
+  for (const pair of [
     { a: id(1), b: id(6), cpValue: 186000, createdAt: now - 90 * DAY },
     { a: id(3), b: id(10), cpValue: 97400, createdAt: now - 40 * DAY },
     { a: id(7), b: id(4), cpValue: 31200, createdAt: now - 6 * DAY },
     { a: id(9), b: id(8), cpValue: 8800, createdAt: now - 2 * DAY },
     { a: id(0), b: id(2), cpValue: 5200, createdAt: now - DAY / 2 },
-  );
+  ])
+    w.pairs.insert(pair);
 
   // Bags: a frame and a mount for most, in use.
   users.forEach((u, i) => {
@@ -192,6 +192,7 @@ export function seed(backend: Backend, w: World): void {
 
   // Gift history over the last 30 days: rankings, contributions, profiles, room rewards.
   const gifts = giftList.filter((g) => g.type <= 2);
+  const giftEvents: GiftEvent[] = [];
   for (let k = 0; k < 260; k++) {
     const s = Math.floor(rnd() * users.length);
     let r = Math.floor(rnd() * users.length);
@@ -200,41 +201,44 @@ export function seed(backend: Backend, w: World): void {
     const g = gifts[Math.floor(rnd() * gifts.length)];
     const num = [1, 1, 1, 7, 7, 77][Math.floor(rnd() * 6)];
     const at = now - Math.floor(rnd() * rnd() * 30 * DAY);
-    w.giftEvents.push({ senderID: id(s), receiverID: id(r), roomID: room?.roomID ?? null, giftID: g.giftID, num, value: g.price * num, at });
+    giftEvents.push({ senderID: id(s), receiverID: id(r), roomID: room?.roomID ?? null, giftID: g.giftID, num, value: g.price * num, at });
   }
-  w.giftEvents.sort((a, b) => a.at - b.at);
+  giftEvents.sort((a, b) => a.at - b.at);
+  for (const e of giftEvents) w.giftEvents.add(e);
   // The rooms' transaction since a collect a week ago.
-  for (const e of w.giftEvents) {
+  for (const e of giftEvents) {
     const room = e.roomID === null ? undefined : w.rooms.get(e.roomID);
     if (room && now - e.at < 7 * DAY) room.transaction = (room.transaction ?? 0) + e.value;
   }
 
-  // Transaction records.
+  // Transaction records, listed newest first by their times.
+  const records: [number, number, number, number][] = [];
+  const record = (userID: number, type: number, num: number, at: number) => records.push([userID, type, num, at]);
   users.forEach((u, i) => {
-    addRecord(w, u.userID, 2, [450, 5200, 9500][i % 3], now - 20 * DAY);
-    for (let d = 12; d >= 0; d--) addRecord(w, u.userID, 1, 10, now - d * DAY - 3600_000);
-    if (u.vip) addRecord(w, u.userID, 8, 40, now - DAY);
+    record(u.userID, 2, [450, 5200, 9500][i % 3], now - 20 * DAY);
+    for (let d = 12; d >= 0; d--) record(u.userID, 1, 10, now - d * DAY - 3600_000);
+    if (u.vip) record(u.userID, 8, 40, now - DAY);
   });
-  for (const e of w.giftEvents.slice(-120)) {
-    addRecord(w, e.senderID, 4, -e.value, e.at);
-    addRecord(w, e.receiverID, 3, Math.floor(e.value * 0.6), e.at);
+  for (const e of giftEvents.slice(-120)) {
+    record(e.senderID, 4, -e.value, e.at);
+    record(e.receiverID, 3, Math.floor(e.value * 0.6), e.at);
   }
-  addRecord(w, layla.userID, 5, -1000, now - 5 * DAY);
-  addRecord(w, layla.userID, 6, 900, now - 5 * DAY);
-  addRecord(w, layla.userID, 7, -5000, now - 3 * DAY);
-  addRecord(w, layla.userID, 10, 300, now - 2 * DAY);
+  record(layla.userID, 5, -1000, now - 5 * DAY);
+  record(layla.userID, 6, 900, now - 5 * DAY);
+  record(layla.userID, 7, -5000, now - 3 * DAY);
+  record(layla.userID, 10, 300, now - 2 * DAY);
 
   // A PK challenge waiting for an opponent, from the PK Arena; its challenger paid the fee.
-  w.pkWaiting.push({ initiatorID: id(7), roomID: rooms[7].roomID, giftID: 4, createdAt: now - 60_000 });
+  w.pkWaiting.insert({ initiatorID: id(7), roomID: rooms[7].roomID, giftID: 4, createdAt: now - 60_000 });
   users[7].coins -= PK_FEE;
-  addRecord(w, id(7), 4, -PK_FEE, now - 60_000);
-  for (const list of w.wallet.values()) list.sort((a, b) => a.at - b.at);
+  record(id(7), 4, -PK_FEE, now - 60_000);
+  for (const [userID, type, num, at] of records) addRecord(w, userID, type, num, at);
 
-  w.banners = [
+  w.meta.set('banners', [
     { picUrl: 'zefa/seed/banner/1.svg', url: '/events/weekly-star.html', title: 'Weekly Star' },
     { picUrl: 'zefa/seed/banner/2.svg', url: '/events/pk-season.html', title: 'PK Season' },
     { picUrl: 'zefa/seed/banner/3.svg', url: '/events/aristocracy.html', title: 'Aristocracy' },
-  ];
+  ]);
 }
 
 setSeeder(seed);

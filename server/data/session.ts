@@ -2,7 +2,7 @@
 import type { Backend } from '../types';
 import { vipLevels } from './catalogue';
 import { pushToUser } from './push';
-import { addRecord, getWorld, localDate, ownRoom, roomRow, userRecord, vipOf, type User } from './state';
+import { addRecord, banners, getWorld, localDate, ownRoom, roomRow, userRecord, vipOf, type User } from './state';
 
 export const CHECK_IN_COINS = 10;
 
@@ -17,7 +17,7 @@ export function signInRecord(backend: Backend, user: User): Record<string, unkno
     token,
     rtmToken,
     userInfo: userRecord(user),
-    activity: { ...(w.banners[0] ?? {}), checkIn: reward },
+    activity: { ...(banners(w)[0] ?? {}), checkIn: reward },
     createRoom: room ? roomRow(room) : {},
   };
 }

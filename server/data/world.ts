@@ -1,8 +1,13 @@
-// The local backend's shared in-memory state: users (on the core's accounts), rooms,
-// the social graph, wallets, bags, gifts, couples and PK. Modules read and change it
-// through getWorld(); seedWorld() builds the sample data set.
+// The local backend's shared state: users (on the core's accounts), rooms, the social graph,
+// wallets, bags, gifts, couples and PK, kept as rows (server/data/worldTables.ts). Modules read and
+// change it through getWorld(); the seeder (server/data/seed.ts) builds the sample data set.
 import type { Account, Backend } from '../types';
+import type { EntityTable } from '../core/EntityTable';
+import type { RowMap, RowRelation, RowSet } from '../core/RowMap';
+import type { Store } from '../core/Store';
 import { stateSlice } from '../core/stateSlice';
+import type { GiftLog, ReportLog, WalletLog } from './logs';
+import { openWorld } from './worldTables';
 
 export interface UserFields {
   mobile?: string;
@@ -40,8 +45,8 @@ export interface Seat {
 /** Room roles: 0 visitor, 1 member, 2 admin, 3 owner. */
 export type Identity = 0 | 1 | 2 | 3;
 
-export interface Room {
-  roomID: number;
+/** What a room's own row holds. */
+export interface RoomFields {
   ownerID: number;
   roomName: string;
   roomPic: string;
@@ -56,31 +61,39 @@ export interface Room {
   /** 1: visitors may take a seat; 0: members only. */
   state: number;
   createdAt: number;
-  seats: Seat[];
-  /** Members (1) and admins (2); the owner is not listed. */
-  members: Map<number, 1 | 2>;
-  memberSince: Map<number, number>;
-  followers: Set<number>;
-  /** Users now in the room, with the last time they reported. */
-  online: Map<number, number>;
-  noTalking: Set<number>;
-  /** The users of `noTalking` whom the owner or an admin muted: only they can lift it. */
-  mutedByRoom: Set<number>;
-  /** Users put out of the room, until this epoch ms. */
-  kicked: Map<number, number>;
-  /** Entrance fee paid, epoch ms. */
-  paidEntry: Map<number, number>;
-  /** Right password given, epoch ms. */
-  passOk: Map<number, number>;
-  /** Times of recent wrong password tries, per user. */
-  passFails: Map<number, number[]>;
-  /** Open invitations to become a member, until epoch ms. */
-  invited: Map<number, number>;
   /** Owner's reward waiting to be collected, coins. */
   reward: number;
   /** Coins of the gifts given in the room since the owner last collected the reward. */
   transaction?: number;
   hot: number;
+}
+
+/** The per-user rows of a room, each read and written like a Map or a Set. */
+export interface RoomRows {
+  /** Members (1) and admins (2); the owner is not listed. */
+  readonly members: RowMap<number, 1 | 2>;
+  readonly memberSince: RowMap<number, number>;
+  readonly followers: RowSet<number>;
+  /** Users now in the room, with the last time they reported, in the order they came in. */
+  readonly online: RowMap<number, number>;
+  readonly noTalking: RowSet<number>;
+  /** The users of `noTalking` whom the owner or an admin muted: only they can lift it. */
+  readonly mutedByRoom: RowSet<number>;
+  /** Users put out of the room, until this epoch ms. */
+  readonly kicked: RowMap<number, number>;
+  /** Entrance fee paid, epoch ms. */
+  readonly paidEntry: RowMap<number, number>;
+  /** Right password given, epoch ms. */
+  readonly passOk: RowMap<number, number>;
+  /** Times of recent wrong password tries, per user. */
+  readonly passFails: RowMap<number, number[]>;
+  /** Open invitations to become a member, until epoch ms. */
+  readonly invited: RowMap<number, number>;
+}
+
+export interface Room extends RoomFields, RoomRows {
+  roomID: number;
+  seats: Seat[];
 }
 
 export interface GiftEvent {
@@ -108,6 +121,11 @@ export interface BagItem {
   itemID: number;
   expiresAt: number;
   state: 0 | 1;
+}
+
+export interface Bag {
+  userID: number;
+  items: BagItem[];
 }
 
 export interface Pair {
@@ -161,41 +179,50 @@ export interface Banner {
   title: string;
 }
 
+export interface Report {
+  reporterID: number;
+  targetID: number;
+  type: string;
+  describe: string;
+  picUrl?: string;
+  at: number;
+}
+
+
 export interface World {
-  rooms: Map<number, Room>;
-  nextRoomID: number;
+  readonly store: Store;
+  readonly rooms: EntityTable<Room>;
   /** Who each user follows. */
-  follows: Map<number, Set<number>>;
-  blocks: Map<number, Set<number>>;
+  readonly follows: RowRelation<number>;
+  readonly blocks: RowRelation<number>;
   /** The room each user is in now. */
-  presence: Map<number, number>;
+  readonly presence: RowMap<number, number>;
   /** Rooms each user entered, most recent last. */
-  recent: Map<number, number[]>;
-  giftEvents: GiftEvent[];
-  wallet: Map<number, WalletRecord[]>;
-  bag: Map<number, BagItem[]>;
-  nextBagID: number;
-  pairs: Pair[];
-  pkWaiting: PkWaiting[];
-  pkRunning: PkRunning[];
-  nextPkID: number;
-  sms: Map<string, SmsCode>;
+  readonly recent: RowMap<number, number[]>;
+  readonly giftEvents: GiftLog;
+  readonly wallet: WalletLog;
+  readonly bags: EntityTable<Bag>;
+  readonly pairs: EntityTable<Pair, string>;
+  readonly pkWaiting: EntityTable<PkWaiting>;
+  readonly pkRunning: EntityTable<PkRunning>;
+  readonly sms: RowMap<string, SmsCode>;
   /** Wrong sign-in passwords by number and address ("pair:<mobile>|<address>") and by address ("addr:<address>"). */
-  loginFails: Map<string, { fails: number; until: number; waits: number; last: number }>;
+  readonly loginFails: RowMap<string, { fails: number; until: number; waits: number; last: number }>;
   /** Wrong sign-in passwords per number from anywhere, in the hour from `since`; `next`: when the number takes a try again. */
-  accountFails: Map<string, { since: number; fails: number; next: number }>;
+  readonly accountFails: RowMap<string, { since: number; fails: number; next: number }>;
   /** Phone numbers proven by an SMS code and not yet registered, until epoch ms. */
-  verifiedMobiles: Map<string, { areacode: string; until: number }>;
-  provisional: Map<string, Provisional>;
-  reports: { reporterID: number; targetID: number; type: string; describe: string; picUrl?: string; at: number }[];
-  usedPurchases: Set<string>;
-  banners: Banner[];
-  /** Owner folder of each uploaded object key. */
-  uploads: Map<string, string>;
+  readonly verifiedMobiles: RowMap<string, { areacode: string; until: number }>;
+  readonly provisional: RowMap<string, Provisional>;
+  readonly reports: ReportLog;
+  readonly usedPurchases: RowSet<string>;
+  /** Small values kept by name (the banners, the seeding mark). */
+  readonly meta: RowMap<string, unknown>;
+  /** Owner folder of each uploaded object key (the bytes are files). */
+  readonly uploads: RowMap<string, string>;
   /** Bytes each owner folder keeps in the object store. */
-  uploadBytes: Map<string, number>;
+  readonly uploadBytes: RowMap<string, number>;
   /** Profile visits counted today: "<viewer>><visited>" -> local date of the visit. */
-  visits: Map<string, string>;
+  readonly visits: RowMap<string, string>;
 }
 
 export const SEATS = 10;
@@ -203,59 +230,57 @@ export const SEATS = 10;
 export const RESIDENT = Number.MAX_SAFE_INTEGER;
 export const DAY = 24 * 3600 * 1000;
 
-export function emptyWorld(): World {
-  return {
-    rooms: new Map(),
-    nextRoomID: 300001,
-    follows: new Map(),
-    blocks: new Map(),
-    presence: new Map(),
-    recent: new Map(),
-    giftEvents: [],
-    wallet: new Map(),
-    bag: new Map(),
-    nextBagID: 1,
-    pairs: [],
-    pkWaiting: [],
-    pkRunning: [],
-    nextPkID: 1,
-    sms: new Map(),
-    loginFails: new Map(),
-    accountFails: new Map(),
-    verifiedMobiles: new Map(),
-    provisional: new Map(),
-    reports: [],
-    usedPurchases: new Set(),
-    banners: [],
-    uploads: new Map(),
-    uploadBytes: new Map(),
-    visits: new Map(),
-  };
-}
-
 type Seeder = (backend: Backend, world: World) => void;
 let seeder: Seeder | undefined;
+let importer: ((backend: Backend, world: World) => boolean) | undefined;
 
 /** Registers the builder of the sample data (server/data/seed.ts). */
 export function setSeeder(fn: Seeder): void {
   seeder = fn;
 }
 
-/** The shared state, built with the sample data on first use after a reset. */
+/** Registers what fills a new database from an earlier backend's file instead (true when it did). */
+export function setImporter(fn: (backend: Backend, world: World) => boolean): void {
+  importer = fn;
+}
+
+/** The shared state; an empty database is given the sample data (or an earlier world) first. */
 export function getWorld(backend: Backend): World {
-  return stateSlice(backend, 'world', emptyWorld, (w) => seeder?.(backend, w));
+  return stateSlice(
+    backend,
+    'world',
+    () => openWorld(backend.store),
+    (w) => {
+      if (w.meta.has('seeded')) return;
+      backend.store.transaction(() => {
+        if (!importer?.(backend, w)) seeder?.(backend, w);
+        w.meta.set('seeded', Date.now());
+      });
+    },
+  );
+}
+
+/** The next number of a named sequence (room IDs, bag items, PKs), starting at `first`. */
+export function nextNumber(w: World, name: string, first: number): number {
+  const v = w.store.returning<number>('INSERT INTO counters (name, v) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET v = v + 1 RETURNING v', name, first);
+  return v ?? first;
 }
 
 const timers = new WeakMap<Backend, Set<ReturnType<typeof setTimeout>>>();
 
-/** Runs `fn` after `ms` unless the state is reset or the backend closes first. */
+/** Runs `fn` after `ms`, as one unit of work, unless the state is reset or the backend closes first. */
 export function schedule(backend: Backend, ms: number, fn: () => void): ReturnType<typeof setTimeout> {
   let set = timers.get(backend);
   if (!set) timers.set(backend, (set = new Set()));
   const world = backend.state.world;
   const t = setTimeout(() => {
     set.delete(t);
-    if (backend.state.world === world) fn();
+    if (backend.state.world !== world) return;
+    try {
+      backend.store.transaction(fn);
+    } catch (e) {
+      backend.log(`timer failed: ${(e as Error).message}`);
+    }
   }, ms);
   t.unref?.();
   set.add(t);
@@ -311,7 +336,7 @@ export function vipOf(u: User): number {
 }
 
 export function follows(w: World, a: number, b: number): boolean {
-  return w.follows.get(a)?.has(b) ?? false;
+  return w.follows.get(a).has(b);
 }
 
 export function areFriends(w: World, a: number, b: number): boolean {
@@ -319,14 +344,12 @@ export function areFriends(w: World, a: number, b: number): boolean {
 }
 
 export function setFollow(w: World, a: number, b: number, on: boolean): void {
-  let set = w.follows.get(a);
-  if (!set) w.follows.set(a, (set = new Set()));
-  if (on) set.add(b);
-  else set.delete(b);
+  if (on) w.follows.get(a).add(b);
+  else w.follows.get(a).delete(b);
 }
 
 export function isBlocked(w: World, by: number, who: number): boolean {
-  return w.blocks.get(by)?.has(who) ?? false;
+  return w.blocks.get(by).has(who);
 }
 
 export function age(birthday: string): number {
@@ -355,31 +378,11 @@ export function userRecord(u: User): Record<string, unknown> {
   };
 }
 
-export type RoomFields = Omit<
-  Room,
-  'roomID' | 'seats' | 'members' | 'memberSince' | 'followers' | 'online' | 'noTalking' | 'mutedByRoom' | 'kicked' | 'paidEntry' | 'passOk' | 'passFails' | 'invited'
->;
-
 /** A new room under the next free ID, with ten empty seats and nobody in it. */
 export function newRoom(w: World, fields: RoomFields): Room {
-  const room: Room = {
-    roomID: w.nextRoomID++,
-    ...fields,
-    seats: Array.from({ length: SEATS }, () => ({ userID: 0, locking: 0 as const })),
-    members: new Map(),
-    memberSince: new Map(),
-    followers: new Set(),
-    online: new Map(),
-    noTalking: new Set(),
-    mutedByRoom: new Set(),
-    kicked: new Map(),
-    paidEntry: new Map(),
-    passOk: new Map(),
-    passFails: new Map(),
-    invited: new Map(),
-  };
-  w.rooms.set(room.roomID, room);
-  return room;
+  const roomID = nextNumber(w, 'rooms', 300001);
+  const seats = Array.from({ length: SEATS }, () => ({ userID: 0, locking: 0 as const }));
+  return w.rooms.insert({ roomID, ...fields, seats } as Room);
 }
 
 export function roomOf(w: World, id: unknown): Room | undefined {
@@ -388,8 +391,33 @@ export function roomOf(w: World, id: unknown): Room | undefined {
 }
 
 export function ownRoom(w: World, userID: number): Room | undefined {
-  for (const r of w.rooms.values()) if (r.ownerID === userID) return r;
-  return undefined;
+  return w.rooms.where('ownerID = ? ORDER BY k LIMIT 1', userID)[0];
+}
+
+/** Rooms where the user is a member or an admin (not the owner). */
+export function roomsJoined(w: World, userID: number): Room[] {
+  return w.store
+    .column<number>('SELECT a FROM room_members WHERE k = ? ORDER BY a', userID)
+    .map((id) => w.rooms.get(id))
+    .filter((r): r is Room => !!r && r.ownerID !== userID);
+}
+
+/** Rooms the user follows. */
+export function roomsFollowed(w: World, userID: number): Room[] {
+  return w.store
+    .column<number>('SELECT a FROM room_followers WHERE k = ? ORDER BY a', userID)
+    .map((id) => w.rooms.get(id))
+    .filter((r): r is Room => !!r);
+}
+
+/** Rooms with somebody on a seat. */
+export function roomsWithSeated(w: World): Room[] {
+  return w.rooms.where("EXISTS (SELECT 1 FROM json_each(data, '$.seats') WHERE json_extract(value, '$.userID') > 0) ORDER BY k");
+}
+
+/** IDs of the rooms with somebody in them. */
+export function busyRooms(w: World): number[] {
+  return w.rooms.keysWhere('online > 0 ORDER BY k');
 }
 
 export function identityIn(room: Room, userID: number): Identity {
@@ -431,15 +459,17 @@ export function localDate(at: number): string {
 
 /** Appends a transaction record (newest first when listed). */
 export function addRecord(w: World, userID: number, type: number, num: number | string, at = Date.now()): void {
-  let list = w.wallet.get(userID);
-  if (!list) w.wallet.set(userID, (list = []));
-  list.push({ type, num, createtime: stamp(at), at });
+  w.wallet.add(userID, { type, num, createtime: stamp(at), at });
 }
 
+/** The user's bag items (watched: changing one writes the bag). */
 export function bagOf(w: World, userID: number): BagItem[] {
-  let list = w.bag.get(userID);
-  if (!list) w.bag.set(userID, (list = []));
-  return list;
+  return (w.bags.get(userID) ?? w.bags.insert({ userID, items: [] })).items;
+}
+
+/** The user's bag items as they are (for reading: nothing is written). */
+export function bagItems(w: World, userID: number): readonly BagItem[] {
+  return w.bags.get(userID)?.items ?? [];
 }
 
 /** Adds days of an item to the bag, extending one already held. */
@@ -448,8 +478,8 @@ export function grantItem(w: World, user: User, kind: 1 | 2, itemID: number, day
   let item = bag.find((b) => b.kind === kind && b.itemID === itemID);
   if (item) item.expiresAt = Math.max(item.expiresAt, now) + days * DAY;
   else {
-    item = { id: w.nextBagID++, kind, itemID, expiresAt: now + days * DAY, state: 0 };
-    bag.push(item);
+    bag.push({ id: nextNumber(w, 'bag', 1), kind, itemID, expiresAt: now + days * DAY, state: 0 });
+    item = bag[bag.length - 1];
   }
   return item;
 }
@@ -464,7 +494,8 @@ export function useItem(w: World, user: User, item: BagItem): void {
 
 /** Drops expired items from the bag and from use. */
 export function expireItems(w: World, user: User, now = Date.now()): void {
-  const bag = bagOf(w, user.userID);
+  const bag = w.bags.get(user.userID)?.items;
+  if (!bag?.some((b) => b.expiresAt <= now)) return;
   for (let i = bag.length - 1; i >= 0; i--) {
     const b = bag[i];
     if (b.expiresAt > now) continue;
@@ -479,4 +510,9 @@ export function debit(user: User, coins: number): boolean {
   if (!Number.isSafeInteger(coins) || coins < 0 || user.coins < coins) return false;
   user.coins -= coins;
   return true;
+}
+
+/** The sample banners of the popular list. */
+export function banners(w: World): Banner[] {
+  return (w.meta.get('banners') as Banner[] | undefined) ?? [];
 }

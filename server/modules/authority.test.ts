@@ -203,7 +203,7 @@ describe('balances', () => {
     await call('Agora/setMicrophoneInfo', { token: layla, channelName: 300001, microphoneNum: 1 });
     const before = getUser(backend, 10001)!.coins;
     expect((await call('Pk/receivePK', { token: layla, initiateID: 10008, channelName: 300008 })).code).toBe(200);
-    const pk = getWorld(backend).pkRunning[0];
+    const pk = getWorld(backend).pkRunning.all()[0];
     expect(getUser(backend, 10001)!.coins).toBe(before - 150);
     const entry = await call('Agora/intoRoom', { token: layla, channelName: 300001 });
     expect(entry.data!.pkInfo).toMatchObject({ userInfo: { userID: 10001 }, rivalInfo: { userID: 10008 }, countdown: expect.any(Number) });
@@ -216,7 +216,7 @@ describe('balances', () => {
     endPk(backend, pk.id);
     expect(getUser(backend, 10001)!.coins).toBe(laylaCoins + 300);
     expect(fahad.coins).toBe(fahadCoins);
-    expect(getWorld(backend).pkRunning).toHaveLength(0);
+    expect(getWorld(backend).pkRunning.all()).toHaveLength(0);
   });
 });
 
@@ -255,7 +255,8 @@ describe('guessing limits', () => {
     expect((await login('5010000001', SEED_PASSWORD, '127.0.0.2')).code).toBe(200);
     expect(Date.now() - t0).toBeLessThan(1000);
     expect((await login('5010000002', SEED_PASSWORD, '127.0.0.1')).code).toBe(200);
-    for (const g of getWorld(backend).loginFails.values()) g.until = 0;
+    const fails = getWorld(backend).loginFails;
+    for (const [k, g] of fails) fails.set(k, { ...g, until: 0 });
     for (let i = 0; i < 5; i++) await login('5010000001', 'nope', '127.0.0.1');
     expect((await login('5010000001', SEED_PASSWORD, '127.0.0.1')).msg).toMatch(/in 1(19|20) s$/);
     expect((await login('5010000001', SEED_PASSWORD, '127.0.0.2')).code).toBe(200);
@@ -271,7 +272,8 @@ describe('guessing limits', () => {
     for (let a = 1; a <= 10; a++) for (let i = 0; i < 5; i++) await login('5010000001', 'nope', `127.0.1.${a}`);
     const slowed = await login('5010000001', SEED_PASSWORD, '127.0.2.1');
     expect(slowed.msg).toMatch(/^Too many wrong passwords, please try again in ([1-9]|10) s$/);
-    getWorld(backend).accountFails.get('5010000001')!.next = 0;
+    const accountFails = getWorld(backend).accountFails;
+    accountFails.set('5010000001', { ...accountFails.get('5010000001')!, next: 0 });
     expect((await login('5010000001', SEED_PASSWORD, '127.0.2.1')).code).toBe(200);
   });
 
@@ -299,10 +301,11 @@ describe('guessing limits', () => {
     expect((await call('User/checkSMS', { mobile: '5557654321', code: '123456' })).code).toBe(202);
     // A dead code does not open the way to a new one before the minute is over.
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
-    const sms = getWorld(backend).sms.get('5557654321')!;
-    sms.sentAt -= 59_000;
+    const codes = getWorld(backend).sms;
+    const sentAt = codes.get('5557654321')!.sentAt;
+    codes.set('5557654321', { ...codes.get('5557654321')!, sentAt: sentAt - 59_000 });
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(202);
-    sms.sentAt -= 1_000;
+    codes.set('5557654321', { ...codes.get('5557654321')!, sentAt: sentAt - 60_000 });
     expect((await call('User/sendSMSMsg', { areacode: '966', mobile: '5557654321' })).code).toBe(200);
   });
 });

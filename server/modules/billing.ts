@@ -36,13 +36,15 @@ function finish(field: 'consumed' | 'acknowledged'): HttpRoute['handle'] {
     if (!account) return;
     const b = await body(req, res);
     if (!b) return;
-    const p = purchaseByToken(backend, b.purchaseToken);
-    if (!p || p.account !== account) return sendJson(res, 404, { error: 'unknown_purchase' });
-    if (p.state !== 'purchased') return sendJson(res, 409, { error: 'purchase_pending' });
-    p.acknowledged = true;
-    if (field === 'consumed') p.consumed = true;
-    await backend.commit();
-    sendJson(res, 200, { ok: true });
+    const answer = backend.store.transaction((): [number, Record<string, unknown>] => {
+      const p = purchaseByToken(backend, b.purchaseToken);
+      if (!p || p.account !== account) return [404, { error: 'unknown_purchase' }];
+      if (p.state !== 'purchased') return [409, { error: 'purchase_pending' }];
+      p.acknowledged = true;
+      if (field === 'consumed') p.consumed = true;
+      return [200, { ok: true }];
+    });
+    sendJson(res, ...answer);
   };
 }
 
@@ -68,11 +70,10 @@ const routes: HttpRoute[] = [
       if (!b) return;
       const product = productOf(b.productID);
       if (!product) return sendJson(res, 404, { error: 'unknown_product' });
-      const out = buy(backend, product, account, b.pendingAllowed === true);
+      // The purchase and its registration are committed before the store answers.
+      const out = backend.store.transaction(() => buy(backend, product, account, b.pendingAllowed === true));
       if (out.status === 'error') return sendJson(res, 200, out);
       backend.log(`billing: ${out.status} ${out.purchase.productID} order ${out.purchase.orderId}`);
-      // The purchase and its registration are on disk before the store answers.
-      await backend.commit();
       sendJson(res, 200, { status: out.status, purchase: purchaseView(out.purchase) });
     },
   },
@@ -113,7 +114,7 @@ const testRoutes: HttpRoute[] = [
       if (!backend.testMode) return sendJson(res, 404, { error: 'not_found' });
       const b = await body(req, res);
       if (!b) return;
-      const p = settlePending(backend, typeof b.orderId === 'string' ? b.orderId : undefined);
+      const p = backend.store.transaction(() => settlePending(backend, typeof b.orderId === 'string' ? b.orderId : undefined));
       sendJson(res, p ? 200 : 404, p ? { ok: true } : { error: 'no_pending_purchase' });
     },
   },
@@ -122,5 +123,5 @@ const testRoutes: HttpRoute[] = [
 export const httpRoutes: BackendModule['httpRoutes'] = [...routes, ...testRoutes];
 
 export function reset(backend: Backend): void {
-  backend.state.billing = freshBillingState();
+  backend.state.billing = freshBillingState(backend);
 }

@@ -2,7 +2,7 @@
 import { requireAccount } from '../core/auth';
 import { frameById, giftById, giftList, headFrame, mountById, mountsList } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
-import { addRecord, debit, getUser, getWorld, grantItem, isBlocked, roomOf, toInt, vipOf, type User } from '../data/state';
+import { addRecord, busyRooms, debit, getUser, getWorld, grantItem, isBlocked, roomOf, toInt, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
 import { giftAccepted } from '../relay/roomAuthority';
 import { addPkScore } from './pk';
@@ -21,7 +21,7 @@ function refuse(msg: string): never {
 export const routes: BackendModule['routes'] = {
   'Config/getConfigInfo': () => ({ code: 200, data: { giftList, headFrame, mountsList } }),
 
-  'Activity/sendGifts': async (ctx) => {
+  'Activity/sendGifts': (ctx) => {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     const p = ctx.params;
@@ -71,7 +71,7 @@ export const routes: BackendModule['routes'] = {
         r.diamonds += diamonds;
         addRecord(w, r.userID, 3, diamonds, now);
       }
-      w.giftEvents.push({ senderID: me.userID, receiverID: r.userID, roomID: room?.roomID ?? null, giftID: gift?.giftID ?? 0, num, value: each, at: now });
+      w.giftEvents.add({ senderID: me.userID, receiverID: r.userID, roomID: room?.roomID ?? null, giftID: gift?.giftID ?? 0, num, value: each, at: now });
     }
     if (room) {
       const transaction = room.transaction ?? 0;
@@ -80,7 +80,10 @@ export const routes: BackendModule['routes'] = {
       room.hot += total;
       addPkScore(ctx.backend, room.roomID, total);
       // The sender's client announces each paid gift in the room; the relay lets through only these.
-      if (gift) giftAccepted(ctx.backend, { roomID: room.roomID, senderID: me.userID, giftID: gift.giftID, num, receiverNames: receivers.map((r) => r.userName) }, now);
+      if (gift) {
+        const paid = { roomID: room.roomID, senderID: me.userID, giftID: gift.giftID, num, receiverNames: receivers.map((r) => r.userName) };
+        ctx.backend.store.afterCommit(() => giftAccepted(ctx.backend, paid, now));
+      }
       if (gift && gift.price >= BIG_GIFT_PRICE) {
         const Info = {
           sendHeadPic: me.headPic,
@@ -89,7 +92,7 @@ export const routes: BackendModule['routes'] = {
           receiveHeadPic: receivers.map((r) => r.headPic),
           effects: 0,
         };
-        for (const r of w.rooms.values()) if (r.online.size) pushToRoom(ctx.backend, r.roomID, { type: 102, Info, msg: gift.giftID });
+        for (const id of busyRooms(w)) pushToRoom(ctx.backend, id, { type: 102, Info, msg: gift.giftID });
       }
     }
     return { code: 200, data: { balance: me.coins, diamonds: me.diamonds } };

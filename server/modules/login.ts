@@ -6,7 +6,7 @@ import { verifyProviderToken, type Provider } from '../data/identity';
 import { signInRecord } from '../data/session';
 import { cleanLine } from '../data/cleanText';
 import { cutText, getWorld, userFields, type Provisional, type User, type World } from '../data/state';
-import { ApiError, type ApiContext, type BackendModule } from '../types';
+import { ApiError, refusal, type ApiContext, type BackendModule } from '../types';
 
 const SMS_TTL_MS = 5 * 60_000;
 const SMS_RESEND_MS = 60_000;
@@ -110,7 +110,7 @@ function takeLookup(ctx: ApiContext): void {
 }
 
 function byMobile(ctx: ApiContext, mobile: string): User | undefined {
-  return ctx.backend.accounts.find((a) => a.mobile === mobile) as User | undefined;
+  return ctx.backend.accounts.byMobile(mobile) as User | undefined;
 }
 
 function provisional(w: World, p: Omit<Provisional, 'expiresAt'>): string {
@@ -140,7 +140,7 @@ function providerSignIn(provider: Provider) {
     const profile = verifyProviderToken(ctx.backend, provider, ctx.params.accessToken);
     if (!profile) refuse('Sign-in failed, please try again');
     const w = getWorld(ctx.backend);
-    const user = ctx.backend.accounts.find((a) => a[provider] === profile.id) as User | undefined;
+    const user = ctx.backend.accounts.byProvider(provider, profile.id) as User | undefined;
     if (user) return { code: 200, data: { type: 'old', ...signInRecord(ctx.backend, user) } };
     return { code: 200, data: { type: 'new', apiToken: provisional(w, { kind: provider, providerId: profile.id }) } };
   };
@@ -151,7 +151,7 @@ function bindProvider(provider: Provider) {
     const me = requireAccount(ctx) as User;
     const profile = verifyProviderToken(ctx.backend, provider, ctx.params.accessToken);
     if (!profile) refuse('Binding failed, please try again');
-    const other = ctx.backend.accounts.find((a) => a[provider] === profile.id);
+    const other = ctx.backend.accounts.byProvider(provider, profile.id);
     if (other && other.userID !== me.userID) refuse('This account is already bound to another user');
     me[provider] = profile.id;
     return { code: 200, msg: 'Bound successfully' };
@@ -189,8 +189,8 @@ export const routes: BackendModule['routes'] = {
     if (sms.tries >= SMS_MAX_TRIES) refuse('The code has expired, please send a new one');
     if (text(ctx.params.code) !== sms.code) {
       // A code dies after five wrong tries; its entry stays so that the next code still waits its minute.
-      sms.tries++;
-      refuse('verify is error!!');
+      w.sms.set(mobile, { ...sms, tries: sms.tries + 1 });
+      return refusal('verify is error!!');
     }
     w.sms.delete(mobile);
     if (!byMobile(ctx, mobile)) w.verifiedMobiles.set(mobile, { areacode: sms.areacode, until: Date.now() + PROVISIONAL_TTL_MS });
@@ -218,7 +218,8 @@ export const routes: BackendModule['routes'] = {
       user.userName = `Zefa${user.userID}`;
     } else if (user.passwd !== passwd) {
       recordWrongPassword(w, keys, mobile, now);
-      refuse('Wrong password');
+      // Answered, not thrown: the wrong try is kept.
+      return refusal('Wrong password');
     }
     w.loginFails.delete(keys[0][0]);
     return { code: 200, data: signInRecord(ctx.backend, user) };
@@ -252,7 +253,7 @@ export const routes: BackendModule['routes'] = {
       fields.areacode = p.areacode;
       if (ctx.params.passwd !== undefined) fields.passwd = passwdOf(ctx.params.passwd);
     } else {
-      if (ctx.backend.accounts.find((a) => a[p.kind] === p.providerId)) refuse('This account is already registered');
+      if (ctx.backend.accounts.byProvider(p.kind, p.providerId ?? '')) refuse('This account is already registered');
       fields[p.kind] = p.providerId;
     }
     w.verifiedMobiles.delete(p.mobile ?? '');

@@ -4,7 +4,7 @@
 import { requireAccount } from '../core/auth';
 import { giftById, PK_FEE } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
-import { addRecord, age, cancel, debit, getUser, getWorld, roomOf, schedule, toInt, vipOf, type PkRunning, type User, type World } from '../data/state';
+import { addRecord, age, cancel, debit, getUser, getWorld, nextNumber, roomOf, schedule, toInt, vipOf, type PkRunning, type User, type World } from '../data/state';
 import { ApiError, type Backend, type BackendModule } from '../types';
 
 export const PK_SECONDS = 300;
@@ -34,7 +34,7 @@ function giftInfo(giftID: number): Record<string, unknown> {
 }
 
 function runningIn(w: World, roomID: number): PkRunning | undefined {
-  return w.pkRunning.find((p) => p.roomID === roomID || p.rivalRoomID === roomID);
+  return w.pkRunning.where('roomID = ? OR rivalRoomID = ? ORDER BY k LIMIT 1', roomID, roomID)[0];
 }
 
 /** The running PK as the room `roomID` sees it: its own side first. */
@@ -67,9 +67,9 @@ export function addPkScore(backend: Backend, roomID: number, coins: number): voi
 /** Ends a PK now: the winner takes both fees; a draw gives each fee back. */
 export function endPk(backend: Backend, id: number): void {
   const w = getWorld(backend);
-  const i = w.pkRunning.findIndex((p) => p.id === id);
-  if (i < 0) return;
-  const [pk] = w.pkRunning.splice(i, 1);
+  const pk = w.pkRunning.get(id);
+  if (!pk) return;
+  w.pkRunning.delete(id);
   cancel(backend, pk.timer);
   const a = getUser(backend, pk.userID);
   const b = getUser(backend, pk.rivalID);
@@ -107,13 +107,13 @@ export const routes: BackendModule['routes'] = {
     requireAccount(ctx);
     const w = getWorld(ctx.backend);
     const now = Date.now();
-    const pking = w.pkRunning.map((pk) => ({
+    const pking = w.pkRunning.where('1 ORDER BY k').map((pk) => ({
       userInfo: pkUser(getUser(ctx.backend, pk.userID), pk.roomID),
       rivalInfo: pkUser(getUser(ctx.backend, pk.rivalID), pk.rivalRoomID),
       giftInfo: giftInfo(pk.giftID),
       countdown: Math.max(0, Math.round((pk.endsAt - now) / 1000)),
     }));
-    const waiting = w.pkWaiting.map((c) => ({
+    const waiting = w.pkWaiting.where('1 ORDER BY rowid').map((c) => ({
       userInfo: pkUser(getUser(ctx.backend, c.initiatorID), c.roomID),
       giftInfo: giftInfo(c.giftID),
       createtime: Math.floor(c.createdAt / 1000),
@@ -128,12 +128,12 @@ export const routes: BackendModule['routes'] = {
     if (!room) refuse('Room not found');
     if (!room.seats.some((s) => s.userID === me.userID)) refuse('Please take mic first!');
     if (runningIn(w, room.roomID)) refuse('Please wait until the current PK is finished！');
-    if (w.pkWaiting.some((c) => c.roomID === room.roomID || c.initiatorID === me.userID)) refuse('Please complete the current PK first!');
+    if (w.pkWaiting.keysWhere('roomID = ? OR k = ? LIMIT 1', room.roomID, me.userID).length) refuse('Please complete the current PK first!');
     const gift = giftById(ctx.params.giftID);
     if (!gift) refuse('Gift not found');
     if (!debit(me, PK_FEE)) refuse('Insufficient balance, please recharge');
     addRecord(w, me.userID, 4, -PK_FEE);
-    w.pkWaiting.push({ initiatorID: me.userID, roomID: room.roomID, giftID: gift.giftID, createdAt: Date.now() });
+    w.pkWaiting.insert({ initiatorID: me.userID, roomID: room.roomID, giftID: gift.giftID, createdAt: Date.now() });
     return { code: 200, data: { balance: me.coins } };
   },
 
@@ -142,9 +142,8 @@ export const routes: BackendModule['routes'] = {
     const w = getWorld(ctx.backend);
     const initiator = toInt(ctx.params.initiateID);
     const challengeRoom = toInt(ctx.params.channelName);
-    const idx = w.pkWaiting.findIndex((c) => c.initiatorID === initiator && c.roomID === challengeRoom);
-    if (idx < 0) refuse('This PK is no longer waiting');
-    const challenge = w.pkWaiting[idx];
+    const challenge = initiator === null ? undefined : w.pkWaiting.get(initiator);
+    if (!challenge || challenge.roomID !== challengeRoom) refuse('This PK is no longer waiting');
     const myRoomID = w.presence.get(me.userID);
     const myRoom = myRoomID !== undefined ? w.rooms.get(myRoomID) : undefined;
     if (!myRoom || !myRoom.seats.some((s) => s.userID === me.userID)) refuse('Please take mic first!');
@@ -153,11 +152,9 @@ export const routes: BackendModule['routes'] = {
     if (!debit(me, PK_FEE)) refuse('Insufficient balance, please recharge');
     addRecord(w, me.userID, 4, -PK_FEE);
     // Both rooms are busy now: their other waiting challenges are withdrawn and the fees returned.
-    w.pkWaiting.splice(idx, 1);
-    for (let i = w.pkWaiting.length - 1; i >= 0; i--) {
-      const c = w.pkWaiting[i];
-      if (c.roomID !== myRoom.roomID && c.roomID !== challenge.roomID) continue;
-      w.pkWaiting.splice(i, 1);
+    w.pkWaiting.delete(challenge.initiatorID);
+    for (const c of w.pkWaiting.where('roomID IN (?, ?) ORDER BY rowid DESC', myRoom.roomID, challenge.roomID)) {
+      w.pkWaiting.delete(c.initiatorID);
       const owner = getUser(ctx.backend, c.initiatorID);
       if (!owner) continue;
       owner.coins += PK_FEE;
@@ -165,7 +162,7 @@ export const routes: BackendModule['routes'] = {
     }
     const now = Date.now();
     const pk: PkRunning = {
-      id: w.nextPkID++,
+      id: nextNumber(w, 'pk', 1),
       userID: challenge.initiatorID,
       rivalID: me.userID,
       roomID: challenge.roomID,
@@ -176,7 +173,7 @@ export const routes: BackendModule['routes'] = {
       giftNum: 0,
       rivalGiftNum: 0,
     };
-    w.pkRunning.push(pk);
+    w.pkRunning.insert(pk);
     pk.timer = schedule(ctx.backend, PK_SECONDS * 1000, () => endPk(ctx.backend, pk.id));
     for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(ctx.backend, r, { type: 103, Info: pkInfoFor(ctx.backend, r) });
     return { code: 200, data: { balance: me.coins, pkInfo: pkInfoFor(ctx.backend, myRoom.roomID) } };
@@ -185,11 +182,8 @@ export const routes: BackendModule['routes'] = {
   'Pk/pkRanking': (ctx) => {
     requireAccount(ctx);
     const list = ctx.backend.accounts
-      .all()
+      .topPkScores(50)
       .map((a) => a as User)
-      .filter((u) => (u.pkScore ?? 0) > 0)
-      .sort((x, y) => y.pkScore - x.pkScore)
-      .slice(0, 50)
       .map((u) => ({ ...pkUser(u), pk: u.pkScore }));
     return { code: 200, data: { list } };
   },
@@ -197,7 +191,7 @@ export const routes: BackendModule['routes'] = {
 
 /** After a restart: the running PKs end when they were due (at once when that time has passed). */
 export const restored: BackendModule['restored'] = (backend) => {
-  for (const pk of getWorld(backend).pkRunning) {
+  for (const pk of getWorld(backend).pkRunning.where('1 ORDER BY k')) {
     pk.timer = schedule(backend, Math.max(0, pk.endsAt - Date.now()), () => endPk(backend, pk.id));
   }
 };

@@ -55,7 +55,7 @@ describe('PK fees', () => {
     const token = await seated(YOUSEF, 300006);
     getUser(backend, YOUSEF)!.coins = 149;
     expect((await call('Pk/initiatePK', { token, giftID: 1, channelName: 300006 })).code).toBe(202);
-    expect([coins(YOUSEF), getWorld(backend).pkWaiting.length]).toEqual([149, 1]);
+    expect([coins(YOUSEF), getWorld(backend).pkWaiting.count()]).toEqual([149, 1]);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('PK fees', () => {
     const before = coins(LAYLA);
     expect((await call('Pk/receivePK', { token, initiateID: FAHAD, channelName: 300008 })).code).toBe(200);
     expect(coins(LAYLA)).toBe(before - PK_FEE);
-    const pk = getWorld(backend).pkRunning[0];
+    const pk = getWorld(backend).pkRunning.all()[0];
     Object.assign(pk, { giftNum, rivalGiftNum });
     const start = { [LAYLA]: coins(LAYLA), [FAHAD]: coins(FAHAD) };
     pushed.length = 0;
@@ -83,7 +83,7 @@ describe('PK fees', () => {
     expect(coins(YOUSEF)).toBe(650);
     const layla = await seated(LAYLA, 300001, 6);
     expect((await call('Pk/receivePK', { token: layla, initiateID: FAHAD, channelName: 300008 })).code).toBe(200);
-    expect(getWorld(backend).pkWaiting).toEqual([]);
+    expect(getWorld(backend).pkWaiting.all()).toEqual([]);
     expect(coins(YOUSEF)).toBe(800);
   });
 

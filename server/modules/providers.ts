@@ -5,5 +5,5 @@ import { freshState, providerRoutes } from '../providers/standIn';
 export const httpRoutes: BackendModule['httpRoutes'] = providerRoutes;
 
 export function reset(backend: Parameters<NonNullable<BackendModule['reset']>>[0]): void {
-  backend.state.providers = freshState();
+  backend.state.providers = freshState(backend);
 }

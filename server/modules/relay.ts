@@ -10,7 +10,7 @@ export const wsRoutes: BackendModule['wsRoutes'] = [{ path: RELAY_PATH, onConnec
 export function reset(backend: Backend): void {
   const prior = live.get(backend);
   if (prior) dropConnections(prior);
-  const state = newRelayState();
+  const state = newRelayState(backend);
   live.set(backend, state);
   backend.state.relay = state;
 }

@@ -1,13 +1,14 @@
 // Voice rooms: entry and leave, lists and search, seats, chat bans, membership and admins,
 // settings, the room password, voice tokens, presence reports and the owner's reward.
 import { requireAccount } from '../core/auth';
-import { giftById } from '../data/catalogue';
+import { giftList } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
 import {
   DAY,
   RESIDENT,
   SEATS,
   addRecord,
+  banners,
   cutText,
   debit,
   follows,
@@ -18,6 +19,8 @@ import {
   ownRoom,
   roomOf,
   roomRow,
+  roomsFollowed,
+  roomsJoined,
   toInt,
   userRecord,
   vipOf,
@@ -28,7 +31,7 @@ import {
 import { issueRtcToken } from '../voice/tokens';
 import { refreshVoiceRights, removeFromVoice } from '../voice/signalling';
 import { removeFromRoomChannel } from '../relay/Relay';
-import { ApiError, type ApiContext, type Backend, type BackendModule } from '../types';
+import { ApiError, refusal, type ApiContext, type Backend, type BackendModule } from '../types';
 import { pkInfoFor } from './pk';
 import { cleanLine } from '../data/cleanText';
 import { hasTokens, spendTokens, type Rate } from '../core/rateLimit';
@@ -55,6 +58,9 @@ export const REWARD_LEVELS: readonly (readonly [number, number])[] = [
 const NAME_MAX = 24;
 const NOTICE_MAX = 100;
 const PASSWD_MAX = 4;
+/** Audience records the entry reply carries: what the room screen draws; the online list asks for everyone. */
+export const ENTRY_AUDIENCE = 20;
+const STAR_GIFTS = giftList.filter((g) => g.stars === 1).map((g) => g.giftID);
 
 /** The owner's share, in percent, at a transaction total. */
 export function rewardPercent(transaction: number): number {
@@ -154,10 +160,13 @@ export function inviteMember(backend: Backend, room: Room, userID: number, now =
 
 /** Drops users who stopped reporting; their seats are freed with a server kick message. */
 export function sweepPresence(backend: Backend, w: World, now = Date.now()): void {
-  for (const room of w.rooms.values()) {
-    const gone: number[] = [];
-    for (const [id, seen] of room.online) if (seen !== RESIDENT && now - seen > PRESENCE_TIMEOUT_MS) gone.push(id);
-    if (!gone.length) continue;
+  // Residents report at RESIDENT, never stale.
+  const stale = w.store.all<{ a: number; k: number }>('SELECT a, k FROM room_online WHERE v < ? ORDER BY a, rowid', now - PRESENCE_TIMEOUT_MS);
+  const byRoom = new Map<number, number[]>();
+  for (const { a, k } of stale) byRoom.set(a, [...(byRoom.get(a) ?? []), k]);
+  for (const [roomID, gone] of byRoom) {
+    const room = w.rooms.get(roomID);
+    if (!room) continue;
     const seated = gone.filter((id) => room.seats.some((s) => s.userID === id));
     for (const id of gone) leaveRoom(backend, w, room, id);
     if (seated.length) pushToRoom(backend, room.roomID, { type: 105, userList: seated });
@@ -165,21 +174,13 @@ export function sweepPresence(backend: Backend, w: World, now = Date.now()): voi
 }
 
 function weekValue(w: World, room: Room, now: number): number {
-  let v = 0;
-  for (const e of w.giftEvents) if (e.roomID === room.roomID && now - e.at < 7 * DAY) v += e.value;
-  return v;
+  return w.giftEvents.roomValue(room.roomID, now - 7 * DAY);
 }
 
 /** Week stars of a room: the three who received the most week-star gifts there in seven days. */
 function starsInfo(backend: Backend, w: World, room: Room, now: number): Record<string, unknown>[] {
-  const totals = new Map<number, number>();
-  for (const e of w.giftEvents) {
-    if (e.roomID !== room.roomID || now - e.at >= 7 * DAY || giftById(e.giftID)?.stars !== 1) continue;
-    totals.set(e.receiverID, (totals.get(e.receiverID) ?? 0) + e.num);
-  }
-  return [...totals]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 3)
+  return w.giftEvents
+    .roomReceivers(room.roomID, now - 7 * DAY, STAR_GIFTS, 3)
     .map(([id, num]) => {
       const u = getUser(backend, id);
       return u ? { ...userRecord(u), num } : null;
@@ -216,25 +217,38 @@ function entryFee(w: World, room: Room, me: User, owner: User | undefined, now: 
   }
 }
 
-function listRooms(backend: Backend, w: World, me: User, type: number): Room[] {
-  const all = [...w.rooms.values()];
+/** One page of a room list: popular (busiest first), new, followed, joined, recently entered. */
+function listRooms(w: World, me: User, type: number, offset: number, num: number): Room[] {
+  const page = (rooms: Room[]) => rooms.slice(offset, offset + num);
   switch (type) {
     case 1:
-      return all.sort((a, b) => b.online.size - a.online.size || b.hot - a.hot || a.roomID - b.roomID);
+      return w.rooms.where('1 ORDER BY online DESC, hot DESC, k LIMIT ? OFFSET ?', num, offset);
     case 2:
-      return all.sort((a, b) => b.createdAt - a.createdAt || b.roomID - a.roomID);
+      return w.rooms.where('1 ORDER BY createdAt DESC, k DESC LIMIT ? OFFSET ?', num, offset);
     case 3:
-      return all.filter((r) => r.followers.has(me.userID));
+      return page(roomsFollowed(w, me.userID));
     case 4:
-      return all.filter((r) => r.ownerID !== me.userID && r.members.has(me.userID));
+      return page(roomsJoined(w, me.userID));
     case 5:
-      return [...(w.recent.get(me.userID) ?? [])]
-        .reverse()
-        .map((id) => w.rooms.get(id))
-        .filter((r): r is Room => !!r);
+      return page(
+        [...(w.recent.get(me.userID) ?? [])]
+          .reverse()
+          .map((id) => w.rooms.get(id))
+          .filter((r): r is Room => !!r),
+      );
     default:
       refuse('Invalid list');
   }
+}
+
+/** The first audience records of a room, the viewer's among them. */
+function audiencePage(backend: Backend, room: Room, viewer: User): Record<string, unknown>[] {
+  let ids = room.online.firstKeys(ENTRY_AUDIENCE);
+  if (!ids.includes(viewer.userID) && room.online.has(viewer.userID)) ids = [...ids.slice(0, ENTRY_AUDIENCE - 1), viewer.userID];
+  return ids
+    .map((id) => getUser(backend, id))
+    .filter((u): u is User => !!u)
+    .map((u) => inRoomRecord(room, u));
 }
 
 function setNumber(v: unknown, min: number, max: number, msg: string): number {
@@ -297,10 +311,7 @@ export const routes: BackendModule['routes'] = {
         },
         microphoneList: room.seats.map((_, i) => seatRecord(ctx.backend, room, i)),
         noTalking: [...room.noTalking],
-        userList: [...room.online.keys()]
-          .map((id) => getUser(ctx.backend, id))
-          .filter((u): u is User => !!u)
-          .map((u) => inRoomRecord(room, u)),
+        userList: audiencePage(ctx.backend, room, me),
         pkInfo: pkInfoFor(ctx.backend, room.roomID),
         starsInfo: starsInfo(ctx.backend, w, room, now),
       },
@@ -380,10 +391,8 @@ export const routes: BackendModule['routes'] = {
     const type = toInt(ctx.params.type) ?? 1;
     const page = Math.max(1, toInt(ctx.params.page) ?? 1);
     const num = Math.min(50, Math.max(1, toInt(ctx.params.num) ?? 10));
-    const roomList = listRooms(ctx.backend, w, me, type)
-      .slice((page - 1) * num, page * num)
-      .map(roomRow);
-    return { code: 200, data: type === 1 ? { roomList, bannerList: w.banners } : { roomList } };
+    const roomList = listRooms(w, me, type, (page - 1) * num, num).map(roomRow);
+    return { code: 200, data: type === 1 ? { roomList, bannerList: banners(w) } : { roomList } };
   },
 
   'Agora/zefasearch': (ctx) => {
@@ -603,7 +612,8 @@ export const routes: BackendModule['routes'] = {
       fails.push(now);
       room.passFails.set(me.userID, fails);
       spendTokens(ctx.backend, roomTries, 1, now);
-      refuse('Wrong password');
+      // Answered, not thrown: the wrong try is kept.
+      return refusal('Wrong password');
     }
     room.passFails.delete(me.userID);
     room.passOk.set(me.userID, now);

@@ -1,4 +1,5 @@
 // What the server pushes at a messaging login: the daily reward and the notices kept for the user.
+import { RowMap, defineRows } from '../core/RowMap';
 import { pushToUser } from '../data/push';
 import { dailyReward } from '../data/session';
 import { getUser } from '../data/state';
@@ -8,7 +9,7 @@ import type { Backend } from '../types';
 
 interface PushState {
   /** Notice types (the message's `msg`) waiting per user. */
-  notices: Map<number, number[]>;
+  notices: RowMap<number, number[]>;
 }
 
 const TEAM = { userID: Number(SYSTEM_USER_ID), userName: 'Zefa team', headPic: 'images/组 116.png', sex: 2, vip: 5, friend: 1 };
@@ -24,12 +25,15 @@ export function storeNotice(backend: Backend, userID: number, type: number): voi
 }
 
 export function reset(backend: Backend): void {
-  backend.state.serverPush = { notices: new Map() } satisfies PushState;
+  const notices = new RowMap<number, number[]>(backend.store, defineRows(backend.store, { table: 'notices', keyType: 'INTEGER', value: 'json' }));
+  backend.state.serverPush = { notices } satisfies PushState;
   onMessagingLogin(backend, (userID) => {
     const user = getUser(backend, userID);
     if (user) dailyReward(backend, user);
     const s = pushState(backend);
-    for (const msg of s.notices.get(userID) ?? []) pushToUser(backend, userID, { type: 10, msg, userInfo: TEAM });
+    const waiting = s.notices.get(userID);
+    if (!waiting) return;
+    for (const msg of waiting) pushToUser(backend, userID, { type: 10, msg, userInfo: TEAM });
     s.notices.delete(userID);
   });
 }

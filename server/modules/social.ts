@@ -34,7 +34,7 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
     const list: Record<string, unknown>[] = [];
-    for (const id of w.follows.get(me.userID) ?? []) {
+    for (const id of w.follows.get(me.userID)) {
       const u = getUser(ctx.backend, id);
       if (u && areFriends(w, me.userID, id)) list.push({ ...listed(u), follow: 1, friend: 1 });
     }
@@ -45,8 +45,7 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const u = other(ctx, me, 'visitorID');
     const w = getWorld(ctx.backend);
-    let set = w.blocks.get(me.userID);
-    if (!set) w.blocks.set(me.userID, (set = new Set()));
+    const set = w.blocks.get(me.userID);
     if (toInt(ctx.params.type) === 1) {
       set.add(u.userID);
       setFollow(w, me.userID, u.userID, false);
@@ -60,7 +59,7 @@ export const routes: BackendModule['routes'] = {
   'Activity/blockedList': (ctx) => {
     const me = requireAccount(ctx) as User;
     const w = getWorld(ctx.backend);
-    const list = [...(w.blocks.get(me.userID) ?? [])].map((id) => getUser(ctx.backend, id)).filter((u): u is User => !!u).map(listed);
+    const list = [...w.blocks.get(me.userID)].map((id) => getUser(ctx.backend, id)).filter((u): u is User => !!u).map(listed);
     return { code: 200, data: { list } };
   },
 
@@ -72,7 +71,7 @@ export const routes: BackendModule['routes'] = {
     if (!type) refuse('select is null!!');
     if (!describe) refuse('text is empty!!');
     const picUrl = typeof ctx.params.picUrl === 'string' ? ctx.params.picUrl.slice(0, 200) : undefined;
-    getWorld(ctx.backend).reports.push({ reporterID: me.userID, targetID: u.userID, type: cutText(type, 60), describe: cutText(describe, 1000), picUrl, at: Date.now() });
+    getWorld(ctx.backend).reports.add({ reporterID: me.userID, targetID: u.userID, type: cutText(type, 60), describe: cutText(describe, 1000), picUrl, at: Date.now() });
     return { code: 200, msg: 'Report submitted, thank you' };
   },
 };

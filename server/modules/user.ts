@@ -5,7 +5,7 @@ import {
   cutText,
   DAY,
   areFriends,
-  bagOf,
+  bagItems,
   disposeWorld,
   expireItems,
   follows,
@@ -16,6 +16,7 @@ import {
   localDate,
   ownRoom,
   roomRow,
+  roomsJoined,
   toInt,
   userRecord,
   type User,
@@ -28,19 +29,14 @@ import { cleanLine, cleanLines } from '../data/cleanText';
 export function profileOf(backend: Backend, user: User, viewer: User): Record<string, unknown> {
   const w = getWorld(backend);
   const id = user.userID;
-  let followsN = 0;
-  let fans = 0;
-  for (const [a, set] of w.follows) {
-    if (a === id) followsN = set.size;
-    else if (set.has(id)) fans++;
-  }
-  const pair = w.pairs.filter((p) => p.a === id || p.b === id).sort((x, y) => y.cpValue - x.cpValue)[0];
+  const followsN = w.follows.get(id).size;
+  const fans = w.follows.countHolders(id);
+  const pair = w.pairs.where('a = ? OR b = ? ORDER BY cpValue DESC, rowid LIMIT 1', id, id)[0];
   const partner = pair ? getUser(backend, pair.a === id ? pair.b : pair.a) : undefined;
-  const gifts = new Map<number, number>();
-  for (const e of w.giftEvents) if (e.receiverID === id) gifts.set(e.giftID, (gifts.get(e.giftID) ?? 0) + e.num);
+  const gifts = w.giftEvents.wall(id);
   const now = Date.now();
   const own = ownRoom(w, id);
-  const joined = [...w.rooms.values()].filter((r) => r.ownerID !== id && r.members.has(id));
+  const joined = roomsJoined(w, id);
   const presence = w.presence.get(id);
   const inRoom = presence !== undefined ? w.rooms.get(presence) : undefined;
   return {
@@ -58,7 +54,7 @@ export function profileOf(backend: Backend, user: User, viewer: User): Record<st
     // each room's row as the room lists carry it: its count is the people in the room now
     roomlist: { owner: own ? roomRow(own) : {}, join: joined.map(roomRow) },
     gifts: [...gifts].map(([giftID, num]) => ({ giftID, giftPic: giftById(giftID)?.giftPic ?? '', num })),
-    mounts: bagOf(w, id)
+    mounts: bagItems(w, id)
       .filter((b) => b.kind === 2)
       .map((b) => ({ mountsID: b.itemID, mountsPic: mountById(b.itemID)?.mountsPic ?? '', days: Math.max(0, Math.ceil((b.expiresAt - now) / DAY)) })),
     inRoom: inRoom ? { ...roomRow(inRoom), identity: identityIn(inRoom, id) } : '',

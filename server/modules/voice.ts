@@ -12,7 +12,7 @@ export const wsRoutes: BackendModule['wsRoutes'] = [{ path: VOICE_PATH, onConnec
 export function reset(backend: Backend): void {
   const prior = live.get(backend);
   if (prior) dropVoiceConnections(prior);
-  const state = freshVoiceState();
+  const state = freshVoiceState(backend);
   live.set(backend, state);
   backend.state.voice = state;
   // The relay's state is in place already (its module resets first).

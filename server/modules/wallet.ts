@@ -2,7 +2,7 @@
 import { requireAccount } from '../core/auth';
 import { coinPacks, frameById, mountById, vipLevels } from '../data/catalogue';
 import { purchaseFor } from '../data/purchases';
-import { DAY, addRecord, bagOf, debit, expireItems, getWorld, grantItem, toInt, useItem, vipOf, type User } from '../data/state';
+import { DAY, addRecord, bagItems, bagOf, debit, expireItems, getWorld, grantItem, toInt, useItem, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
 
 /** Diamonds given in an exchange yield 90 % in coins. */
@@ -59,9 +59,9 @@ export const routes: BackendModule['routes'] = {
     const me = requireAccount(ctx) as User;
     const page = Math.max(1, toInt(ctx.params.page) ?? 1);
     const num = Math.min(50, Math.max(1, toInt(ctx.params.num) ?? 20));
-    const all = getWorld(ctx.backend).wallet.get(me.userID) ?? [];
-    const newestFirst = [...all].reverse();
-    const list = newestFirst.slice((page - 1) * num, page * num).map(({ type, num: n, createtime }) => ({ type, num: n, createtime }));
+    const list = getWorld(ctx.backend)
+      .wallet.page(me.userID, (page - 1) * num, num)
+      .map(({ type, num: n, createtime }) => ({ type, num: n, createtime }));
     return { code: 200, data: { list } };
   },
 
@@ -70,7 +70,7 @@ export const routes: BackendModule['routes'] = {
     const w = getWorld(ctx.backend);
     expireItems(w, me);
     const now = Date.now();
-    const bag = bagOf(w, me.userID);
+    const bag = bagItems(w, me.userID);
     const Headwear = bag
       .filter((b) => b.kind === 1)
       .map((b) => {

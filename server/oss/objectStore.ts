@@ -4,13 +4,14 @@
 import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { rootDir } from '../env';
 import { stateSlice } from '../core/stateSlice';
 import type { Backend } from '../types';
 import { SNIFF_BYTES, sniffType, validKey } from './policy';
 
 /** Bytes one owner folder (an account, or a sign-up in progress) may keep. */
 export const UPLOAD_QUOTA = 50 * 1024 * 1024;
+/** Objects whose type and size are kept in memory. */
+const MAX_KNOWN = 10_000;
 
 export interface ObjectInfo {
   type: string;
@@ -31,8 +32,9 @@ export interface OssState {
 export function ossState(backend: Backend): OssState {
   return stateSlice<OssState>(backend, 'oss', () => ({
     objects: new Map(),
-    dir: backend.testMode ? null : join(rootDir, 'server/.data/oss'),
-    temp: backend.testMode,
+    // The backend's uploads folder: beside the database, or its own temporary one in memory-only runs.
+    dir: backend.uploadsDir,
+    temp: false,
     receiving: new Map(),
     quota: UPLOAD_QUOTA,
   }));
@@ -66,6 +68,8 @@ export function storedObject(backend: Backend, key: string): ObjectInfo | undefi
       closeSync(fd);
     }
     const info = { type: sniffType(head), size };
+    // A bounded cache: the oldest entry goes when it is full.
+    if (s.objects.size >= MAX_KNOWN) s.objects.delete(s.objects.keys().next().value as string);
     s.objects.set(key, info);
     return info;
   } catch {

@@ -153,9 +153,12 @@ export async function receiveUpload(req: IncomingMessage, res: ServerResponse, b
       backend.log(`upload not kept: ${(e as Error).message}`);
       return refuse({ status: 500, code: 'InternalError', why: 'not stored' });
     }
+    // The row that names the owner makes the object exist; it is committed before the store answers.
+    backend.store.transaction(() => {
+      w.uploads.set(key, owner);
+      w.uploadBytes.set(owner, (w.uploadBytes.get(owner) ?? 0) - replaced + got.size);
+    });
     s.objects.set(key, { type: got.type, size: got.size });
-    w.uploads.set(key, owner);
-    w.uploadBytes.set(owner, (w.uploadBytes.get(owner) ?? 0) - replaced + got.size);
   }
 
   const parsed = new Promise<void>((resolve) => {
@@ -174,8 +177,6 @@ export async function receiveUpload(req: IncomingMessage, res: ServerResponse, b
   if (!file.length) return refuse(broken ? malformed : denied('no file'));
   await file[0];
   if (res.headersSent) return;
-  // The owner record is on disk before the store answers.
-  await backend.commit();
   const status = Number(fields.get('success_action_status'));
   res.writeHead(status === 200 || status === 201 ? status : 204);
   res.end();

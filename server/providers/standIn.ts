@@ -1,6 +1,8 @@
 // The two sign-in providers as the app meets them: an account list for the chooser, token issue,
 // the profile endpoints (bearer token in the Authorization header) and the profile pictures.
 import { createHmac, randomBytes } from 'node:crypto';
+import { RowMap, defineRows } from '../core/RowMap';
+import { keptSecret } from '../core/secrets';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJson, sendJson } from '../core/http';
 import { registerProviderToken, type Provider, type ProviderProfile } from '../data/identity';
@@ -20,17 +22,18 @@ interface Grant {
 
 export interface ProvidersState {
   /** Access tokens of the profile endpoints. */
-  grants: Map<string, Grant>;
+  grants: RowMap<string, Grant>;
   /** Signs the Google ID tokens. */
   secret: Buffer;
 }
 
-export function freshState(): ProvidersState {
-  return { grants: new Map(), secret: randomBytes(32) };
+export function freshState(backend: Backend): ProvidersState {
+  const grants = new RowMap<string, Grant>(backend.store, defineRows(backend.store, { table: 'provider_grants', keyType: 'TEXT', value: 'json' }));
+  return { grants, secret: keptSecret(backend.store, 'providers') };
 }
 
 function state(backend: Backend): ProvidersState {
-  return stateSlice(backend, 'providers', freshState);
+  return stateSlice(backend, 'providers', () => freshState(backend));
 }
 
 const b64url = (v: Buffer | string) => Buffer.from(v).toString('base64url');
@@ -67,7 +70,7 @@ export function grantOf(backend: Backend, provider: Provider, req: IncomingMessa
   const g = s.grants.get(token);
   if (!g || g.provider !== provider) return null;
   if (g.expiresAt <= Date.now()) {
-    s.grants.delete(token);
+    backend.store.transaction(() => s.grants.delete(token));
     return null;
   }
   return g;
@@ -127,8 +130,11 @@ export const providerRoutes: HttpRoute[] = [
       const audience = typeof body.clientId === 'string' && body.clientId ? body.clientId.slice(0, 200) : 'local-client';
       const s = state(backend);
       const id = idToken(s, identity, audience);
-      registerProviderToken(backend, 'google', id, profileOf(req, backend, 'google', identity), TOKEN_TTL_MS);
-      sendJson(res, 200, { idToken: id, accessToken: issueAccess(backend, 'google', identity), expiresIn: TOKEN_TTL_MS / 1000 });
+      const accessToken = backend.store.transaction(() => {
+        registerProviderToken(backend, 'google', id, profileOf(req, backend, 'google', identity), TOKEN_TTL_MS);
+        return issueAccess(backend, 'google', identity);
+      });
+      sendJson(res, 200, { idToken: id, accessToken, expiresIn: TOKEN_TTL_MS / 1000 });
     },
   },
   {
@@ -137,8 +143,11 @@ export const providerRoutes: HttpRoute[] = [
     async handle(req, res, backend) {
       const chosen = await chosenIdentity(req, res, 'facebook');
       if (!chosen) return;
-      const token = issueAccess(backend, 'facebook', chosen.identity);
-      registerProviderToken(backend, 'facebook', token, profileOf(req, backend, 'facebook', chosen.identity), TOKEN_TTL_MS);
+      const token = backend.store.transaction(() => {
+        const t = issueAccess(backend, 'facebook', chosen.identity);
+        registerProviderToken(backend, 'facebook', t, profileOf(req, backend, 'facebook', chosen.identity), TOKEN_TTL_MS);
+        return t;
+      });
       sendJson(res, 200, { accessToken: token, userId: chosen.identity.id, expiresIn: TOKEN_TTL_MS / 1000 });
     },
   },

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import type { Backend } from '../types';
 import { getWorld, isBlocked, roomOf } from '../data/world';
 import { stateSlice } from '../core/stateSlice';
+import { Inbox, SystemInbox } from './Inbox';
 import { roomMessageRefusal } from './roomAuthority';
 import { addressOf } from '../core/rateLimit';
 import { RATE_BURST, RATE_PER_SECOND, takeAccountLogin, takeAddressLogin, takeFrame } from './relayLimits';
@@ -44,13 +45,9 @@ export interface RelayState {
   sockets: Set<WebSocket>;
   sessions: Map<string, Session>;
   channels: Map<string, Set<string>>;
-  /**
-   * Peer messages per receiver, oldest first, until the receiver confirms them. Kept in the backend
-   * process: a relay restart (`stopRelay`/`startRelay`) ends every connection but keeps them, and a
-   * backend restart starts with fresh in-memory accounts, so stored messages could not find their users.
-   */
-  inbox: Map<string, PendingPeer[]>;
-  systemInbox: SystemInboxEntry[];
+  /** Peer messages per receiver, oldest first, until the receiver confirms them (rows in the database). */
+  inbox: Inbox;
+  systemInbox: SystemInbox;
   /** Message ids recently forwarded, so that a sender's resend after a reconnect is not forwarded twice. */
   recent: Map<string, true>;
   seq: number;
@@ -78,14 +75,14 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const USER_ID = /^[1-9][0-9]{0,15}$/;
 const CHANNEL_ID = /^[^\s]{1,64}$/;
 
-export function newRelayState(): RelayState {
+export function newRelayState(backend: Backend): RelayState {
   return {
     running: true,
     sockets: new Set(),
     sessions: new Map(),
     channels: new Map(),
-    inbox: new Map(),
-    systemInbox: [],
+    inbox: new Inbox(backend.store),
+    systemInbox: new SystemInbox(backend.store),
     recent: new Map(),
     seq: 0,
     loginHooks: [],
@@ -96,7 +93,7 @@ export function newRelayState(): RelayState {
 }
 
 export function relayState(backend: Backend): RelayState {
-  return stateSlice(backend, 'relay', newRelayState);
+  return stateSlice(backend, 'relay', () => newRelayState(backend));
 }
 
 function send(ws: WebSocket, frame: ServerFrame): void {
@@ -122,57 +119,55 @@ function userExists(backend: Backend, uid: string): boolean {
   return USER_ID.test(uid) && backend.accounts.get(Number(uid)) !== undefined;
 }
 
-/** Queues a peer message for its receiver and hands it over at once when the receiver is online. */
+/**
+ * Queues a peer message for its receiver (a row) and hands it over once it is committed, when the
+ * receiver is online.
+ */
 function deliverPeer(backend: Backend, to: string, msg: PendingPeer): boolean {
   const s = relayState(backend);
-  let box = s.inbox.get(to);
-  if (!box) s.inbox.set(to, (box = []));
   // A resend of a message still waiting (after a backend restart forgot the recent ids) is the same message.
-  if (box.some((m) => m.mid === msg.mid)) return true;
-  if (box.length >= MAX_INBOX) return false;
-  if (msg.from !== SYSTEM_USER_ID) {
-    let fromSender = 0;
-    for (const m of box) if (m.from === msg.from) fromSender++;
-    if (fromSender >= MAX_INBOX_PER_SENDER) return false;
-  }
-  box.push(msg);
-  const target = s.sessions.get(to);
-  if (target) send(target.ws, { op: 'peer', ...msg });
+  if (s.inbox.has(to, msg.mid)) return true;
+  if (s.inbox.count(to, MAX_INBOX) >= MAX_INBOX) return false;
+  if (msg.from !== SYSTEM_USER_ID && s.inbox.countFrom(to, msg.from, MAX_INBOX_PER_SENDER) >= MAX_INBOX_PER_SENDER) return false;
+  s.inbox.add(to, msg);
+  backend.store.afterCommit(() => {
+    const target = s.sessions.get(to);
+    if (target) send(target.ws, { op: 'peer', ...msg });
+  });
   return true;
 }
 
 /** Whether the team's inbox takes one more message of this sender: capped like any user's. */
 function roomInTeamInbox(s: RelayState, from: string): boolean {
-  if (s.systemInbox.length >= MAX_INBOX) return false;
-  let fromSender = 0;
-  for (const m of s.systemInbox) if (m.from === from) fromSender++;
-  return fromSender < MAX_INBOX_PER_SENDER;
+  return s.systemInbox.count(MAX_INBOX) < MAX_INBOX && s.systemInbox.countFrom(from, MAX_INBOX_PER_SENDER) < MAX_INBOX_PER_SENDER;
 }
 
 /** A user's waiting messages, less those of senders the user has blocked since (dropped for good). */
 function waitingFor(backend: Backend, uid: string): PendingPeer[] {
   const s = relayState(backend);
   const box = s.inbox.get(uid);
-  if (!box) return [];
+  if (!box.length) return box;
   const w = getWorld(backend);
   const kept = box.filter((m) => m.from === SYSTEM_USER_ID || !isBlocked(w, Number(uid), Number(m.from)));
-  if (kept.length === box.length) return box;
-  if (kept.length) s.inbox.set(uid, kept);
-  else s.inbox.delete(uid);
+  if (kept.length < box.length) backend.store.transaction(() => {
+    for (const m of box) if (!kept.includes(m)) s.inbox.remove(uid, m.mid);
+  });
   return kept;
 }
 
+/** Sends one frame to a channel's members: encoded once, the same bytes written to every socket. */
 function broadcast(s: RelayState, channel: string, frame: ServerFrame, except?: string): number {
   const members = s.channels.get(channel);
   if (!members) return 0;
+  let bytes: Buffer | null = null;
   let n = 0;
   for (const uid of members) {
     if (uid === except) continue;
     const sess = s.sessions.get(uid);
-    if (sess) {
-      send(sess.ws, frame);
-      n++;
-    }
+    if (!sess || sess.ws.readyState !== sess.ws.OPEN) continue;
+    bytes ??= Buffer.from(JSON.stringify(frame));
+    sess.ws.send(bytes, { binary: false });
+    n++;
   }
   return n;
 }
@@ -269,7 +264,7 @@ export function acceptConnection(ws: WebSocket, req: IncomingMessage, backend: B
       for (const m of waitingFor(backend, uid)) send(ws, { op: 'peer', ...m, offline: true });
       for (const hook of s.loginHooks) {
         try {
-          hook(account.userID);
+          backend.store.transaction(() => hook(account.userID));
         } catch (e) {
           backend.log(`login hook failed: ${(e as Error).message}`);
         }
@@ -280,10 +275,7 @@ export function acceptConnection(ws: WebSocket, req: IncomingMessage, backend: B
     const sess = session;
     if (!sess) return ws.close(4002, 'login required');
     if (frame.op === 'got') {
-      const box = s.inbox.get(sess.uid);
-      const at = box ? box.findIndex((m) => m.mid === frame.mid) : -1;
-      if (box && at >= 0) box.splice(at, 1);
-      if (box?.length === 0) s.inbox.delete(sess.uid);
+      if (typeof frame.mid === 'string' && frame.mid.length <= 200) s.inbox.remove(sess.uid, frame.mid);
       return;
     }
     if (!id) return ws.close(1007, 'bad frame');
@@ -324,7 +316,7 @@ export function acceptConnection(ws: WebSocket, req: IncomingMessage, backend: B
           if (s.recent.has(`${to}|${mid}`)) return send(ws, { op: 'ack', id, ok: true, mid });
           if (!roomInTeamInbox(s, sess.uid)) return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
           remember(s, `${to}|${mid}`);
-          s.systemInbox.push(entry);
+          s.systemInbox.add(entry);
           send(ws, { op: 'ack', id, ok: true, mid });
           runSystemHooks(backend, s, entry);
           return;
@@ -333,15 +325,23 @@ export function acceptConnection(ws: WebSocket, req: IncomingMessage, backend: B
         if (isBlocked(getWorld(backend), Number(to), Number(sess.uid))) return fail(ws, id, RelayCode.blocked, 'blocked by the receiver');
         const online = s.sessions.has(to);
         if (!online && frame.offline !== true) return fail(ws, id, RelayCode.peerOffline, 'peer offline');
-        if (remember(s, `${to}|${mid}`) && !deliverPeer(backend, to, { mid, from: sess.uid, text: body, ts: Date.now() })) {
-          s.recent.delete(`${to}|${mid}`);
-          return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
+        const key = `${to}|${mid}`;
+        if (remember(s, key)) {
+          // The sender hears "accepted" only once the message is committed.
+          let stored: boolean;
+          try {
+            stored = backend.store.transaction(() => deliverPeer(backend, to, { mid, from: sess.uid, text: body, ts: Date.now() }));
+          } catch (e) {
+            s.recent.delete(key);
+            backend.log(`peer message not stored: ${(e as Error).message}`);
+            return fail(ws, id, RelayCode.badRequest, 'not stored, try again');
+          }
+          if (!stored) {
+            s.recent.delete(key);
+            return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
+          }
         }
-        // The sender hears "accepted" only once the message is on disk.
-        return void backend.commit().then(
-          () => send(ws, { op: 'ack', id, ok: true, mid, offline: !online }),
-          () => fail(ws, id, RelayCode.badRequest, 'not stored, try again'),
-        );
+        return send(ws, { op: 'ack', id, ok: true, mid, offline: !online });
       }
       case 'join': {
         const channel = text(frame.channel, 64);
@@ -422,19 +422,29 @@ export function pushSystemPeer(backend: Backend, userID: number | string, text: 
   return mid;
 }
 
-/** Sends a channel message from the reserved system identity to everybody in a room channel; answers how many got it. */
+/**
+ * Sends a channel message from the reserved system identity to everybody in a room channel, once the
+ * current unit of work commits; answers how many got it (0 while it waits for the commit).
+ */
 export function pushSystemChannel(backend: Backend, roomID: number | string, text: string): number {
   const s = relayState(backend);
   const channel = String(roomID);
   const mid = nextMid(s, 'sys');
-  return broadcast(s, channel, { op: 'chan', mid, channel, from: SYSTEM_USER_ID, text, ts: Date.now() });
+  let n = 0;
+  backend.store.afterCommit(() => {
+    n = broadcast(s, channel, { op: 'chan', mid, channel, from: SYSTEM_USER_ID, text, ts: Date.now() });
+  });
+  return n;
 }
 
 /** Takes a user out of a room's channel at once (kick, quit, entering another room); the others see them leave. */
 export function removeFromRoomChannel(backend: Backend, roomID: number | string, userID: number | string): void {
   const s = relayState(backend);
-  const sess = s.sessions.get(String(userID));
-  if (sess) leaveChannel(s, sess, String(roomID));
+  // After the commit, in order with the room's messages the same unit of work sends.
+  backend.store.afterCommit(() => {
+    const sess = s.sessions.get(String(userID));
+    if (sess) leaveChannel(s, sess, String(roomID));
+  });
 }
 
 /** Ends the sessions that logged in with any of these messaging tokens (the token was replaced). */
@@ -456,15 +466,15 @@ export function isOnline(backend: Backend, userID: number | string): boolean {
   return relayState(backend).sessions.has(String(userID));
 }
 
-/** What users wrote to the reserved identity, oldest first. */
+/** What users wrote to the reserved identity, oldest first (for tests and tools: it reads them all). */
 export function systemInbox(backend: Backend): readonly SystemInboxEntry[] {
-  return relayState(backend).systemInbox;
+  return relayState(backend).systemInbox.all();
 }
 
 function runSystemHooks(backend: Backend, s: RelayState, entry: SystemInboxEntry): void {
   for (const hook of s.systemHooks) {
     try {
-      hook(entry);
+      backend.store.transaction(() => hook(entry));
     } catch (e) {
       backend.log(`system message hook failed: ${(e as Error).message}`);
     }

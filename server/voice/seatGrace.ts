@@ -2,7 +2,7 @@
 // keeps the seat for a short grace (a reload, a short drop); after it the server frees the seat and tells
 // the room. Seeded residents, who hold their seats without any connection, are left alone.
 import type { Backend } from '../types';
-import { cancel, getWorld, RESIDENT, roomOf, schedule } from '../data/world';
+import { cancel, getWorld, RESIDENT, roomOf, roomsWithSeated, schedule } from '../data/world';
 import { inChannel, onChannelMembership } from '../relay/Relay';
 import { releaseSeats } from '../modules/room';
 import { inVoiceChannel } from './signalling';
@@ -46,6 +46,6 @@ export function watchSeatPresence(backend: Backend): void {
 
 /** After a restart nobody is connected yet: every seat held by a user who does not come back is freed after the grace. */
 export function armSeatGraces(backend: Backend): void {
-  for (const room of getWorld(backend).rooms.values())
+  for (const room of roomsWithSeated(getWorld(backend)))
     for (const seat of room.seats) if (seat.userID) check(backend, seat.userID, String(room.roomID));
 }

@@ -238,18 +238,24 @@ export function acceptVoiceConnection(ws: WebSocket, req: IncomingMessage, backe
 /** Re-checks who may publish in a room's voice channel after its seats or mutes changed. */
 export function refreshVoiceRights(backend: Backend, roomID: number | string): void {
   const state = voiceState(backend);
-  for (const conn of state.channels.get(String(roomID))?.values() ?? []) announceRole(backend, state, conn);
+  // Once the change that asks for it is committed.
+  backend.store.afterCommit(() => {
+    for (const conn of state.channels.get(String(roomID))?.values() ?? []) announceRole(backend, state, conn);
+  });
 }
 
 /** Voids a user's voice tokens for a room; `putOut` also takes the user's connection out of its voice channel at once. */
 export function removeFromVoice(backend: Backend, roomID: number | string, userID: number, putOut: boolean): void {
   const state = voiceState(backend);
   const channel = String(roomID);
-  for (const [t, rec] of state.tokens) if (rec.roomID === channel && rec.userID === userID) state.tokens.delete(t);
-  const conn = state.channels.get(channel)?.get(userID);
-  if (!conn || !putOut) return;
-  removeFromChannel(state, conn);
-  send(conn, { op: 'left', channel, reason: 'removed' });
+  state.tokens.deleteFor(channel, userID);
+  if (!putOut) return;
+  backend.store.afterCommit(() => {
+    const conn = state.channels.get(channel)?.get(userID);
+    if (!conn) return;
+    removeFromChannel(state, conn);
+    send(conn, { op: 'left', channel, reason: 'removed' });
+  });
 }
 
 /** Ends every connection and timer of a state. */

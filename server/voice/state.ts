@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { Backend } from '../types';
+import type { Store } from '../core/Store';
 import { stateSlice } from '../core/stateSlice';
 
 export interface RtcTokenRecord {
@@ -23,8 +24,36 @@ export interface VoiceConn {
   expiryTimer: NodeJS.Timeout | null;
 }
 
+/** The voice tokens issued, as rows. */
+export class VoiceTokens {
+  constructor(private readonly store: Store) {
+    store.define('CREATE TABLE IF NOT EXISTS voice_tokens (token TEXT PRIMARY KEY NOT NULL, roomID TEXT NOT NULL, userID INTEGER NOT NULL, expiresAt INTEGER NOT NULL)');
+    store.define('CREATE INDEX IF NOT EXISTS voice_tokens_holder ON voice_tokens (roomID, userID)');
+    store.define('CREATE INDEX IF NOT EXISTS voice_tokens_expiry ON voice_tokens (expiresAt)');
+  }
+
+  get(token: string): RtcTokenRecord | undefined {
+    if (token.length > 200) return undefined;
+    return this.store.get<RtcTokenRecord>('SELECT roomID, userID, expiresAt FROM voice_tokens WHERE token = ?', token);
+  }
+
+  set(token: string, rec: RtcTokenRecord): void {
+    this.store.run('INSERT OR REPLACE INTO voice_tokens (token, roomID, userID, expiresAt) VALUES (?, ?, ?, ?)', token, rec.roomID, rec.userID, rec.expiresAt);
+  }
+
+  /** Voids every token of a user for a room. */
+  deleteFor(roomID: string, userID: number): void {
+    this.store.run('DELETE FROM voice_tokens WHERE roomID = ? AND userID = ?', roomID, userID);
+  }
+
+  /** Drops tokens that ended before `before`. */
+  purge(before: number): void {
+    this.store.run('DELETE FROM voice_tokens WHERE expiresAt < ?', before);
+  }
+}
+
 export interface VoiceState {
-  tokens: Map<string, RtcTokenRecord>;
+  tokens: VoiceTokens;
   /** Channel name -> members by uid. */
   channels: Map<string, Map<number, VoiceConn>>;
   conns: Set<VoiceConn>;
@@ -39,9 +68,9 @@ export interface VoiceState {
   seatGrace: Map<string, ReturnType<typeof setTimeout>>;
 }
 
-export function freshVoiceState(): VoiceState {
+export function freshVoiceState(backend: Backend): VoiceState {
   return {
-    tokens: new Map(),
+    tokens: new VoiceTokens(backend.store),
     channels: new Map(),
     conns: new Set(),
     tokenTtlMs: 24 * 3600 * 1000,
@@ -53,5 +82,5 @@ export function freshVoiceState(): VoiceState {
 }
 
 export function voiceState(backend: Backend): VoiceState {
-  return stateSlice(backend, 'voice', freshVoiceState);
+  return stateSlice(backend, 'voice', () => freshVoiceState(backend));
 }
