@@ -16,16 +16,14 @@ export interface ChatMessageListProps {
   handle?: Ref<ChatListHandle>;
 }
 
+const estimateSize = () => 64;
+
 /** The messages of a conversation, oldest first; only the rows near the visible part are in the page. */
 export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    overscan: 4,
-    getItemKey: (i) => String(records[i]?.id ?? i),
-  });
+  // A new key function makes the virtualiser measure every row again: it changes only with the records.
+  const getItemKey = useCallback((i: number) => String(records[i]?.id ?? i), [records]);
+  const virtualizer = useVirtualizer({ count: records.length, getScrollElement: () => scroller.current, estimateSize, overscan: 4, getItemKey });
   const jumpToEnd = useCallback(() => {
     if (!scroller.current || records.length === 0) return;
     virtualizer.scrollToIndex(records.length - 1, { align: 'end' });

@@ -65,16 +65,16 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
 
   const first = header ? 1 : 0;
   const footer = state.loading && !state.ended;
-  const count = first + state.rooms.length + (footer ? 1 : 0);
+  const rowCount = state.rooms.length;
+  const count = first + rowCount + (footer ? 1 : 0);
   const rowHeight = SetSize.setWidth(160);
+  const headHeight = SetSize.setWidth(420);
+  // The same functions from render to render: a new key function makes the virtualiser measure every row again.
+  const getItemKey = useCallback((i: number) => (i < first ? 'head' : i - first < rowCount ? `r${i - first}` : 'foot'), [first, rowCount]);
+  const estimateSize = useCallback((i: number) => (i < first ? headHeight : rowHeight), [first, headHeight, rowHeight]);
+  const getScrollElement = useCallback(() => scrollEl, [scrollEl]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render only, nothing memoises it
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollEl,
-    estimateSize: (i) => (i < first ? SetSize.setWidth(420) : rowHeight),
-    overscan: 2,
-    getItemKey: (i) => (i < first ? 'head' : i - first < state.rooms.length ? `r${i - first}` : 'foot'),
-  });
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, getItemKey });
 
   return (
     <IonContent ref={contentRef} className={`disc-list disc-list-${look}`}>
