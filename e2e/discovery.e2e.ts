@@ -83,10 +83,14 @@ describe('rooms tab', () => {
     await page.waitForTimeout(400);
     expect(lists()).toBe(6);
 
-    // The chat tab and back: the rooms page is made anew, on Popular, and loads again.
+    // The chat tab and back: the rooms page stays under the chat tab, out of sight, and shows its rows at
+    // once on the way back, on Popular, while its lists load again.
+    await page.getByRole('tab', { name: 'New' }).click();
     await page.getByRole('tab', { name: 'Chat' }).click();
     await page.getByRole('region', { name: 'Chat' }).waitFor();
+    expect(await rowsIn(page, 'Popular').first().isVisible()).toBe(false);
     await page.getByRole('tab', { name: 'Room' }).click();
+    expect(await rowsIn(page, 'Popular').first().isVisible()).toBe(true);
     await expect.poll(() => lists(), { timeout: 10000 }).toBe(9);
     expect(await page.getByRole('tab', { name: 'Popular' }).getAttribute('aria-selected')).toBe('true');
     await page.context().close();

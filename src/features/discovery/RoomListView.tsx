@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { log } from '../../platform/debugLog';
 import { useS } from '../../i18n/useS';
@@ -57,6 +58,11 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollEl.removeEventListener('scroll', onScroll);
   }, [scrollEl, pager]);
+
+  // Back on home's rooms tab from the chat tab, a list starts at its top again.
+  useRoomsTabReturn(() => {
+    if (scrollEl) scrollEl.scrollTop = 0;
+  });
 
   const onOpen = useCallback((room: JsonMap) => void openRoom(room, live), [live]);
   const onRefresh = (ev: CustomEvent<RefresherEventDetail>) => {

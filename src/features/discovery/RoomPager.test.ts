@@ -114,6 +114,28 @@ describe.each(['popular', 'new', 'my'] as const)('%s paging', (kind) => {
     expect(h.asked.map((a) => a.page)).toEqual([1, 2, 1]);
   });
 
+  it('a reload keeps the rows until page 1 replaces them; a failed or empty reload leaves none', async () => {
+    const h = harness(kind);
+    void h.pager.start();
+    await h.answer(ok(rooms(1, 10)));
+    void h.pager.loadMore();
+    await h.answer(ok(rooms(11, 10)));
+    void h.pager.reload();
+    expect(view(h.pager)).toEqual({ n: 20, page: 1, loading: true, ended: false });
+    await h.answer(ok(rooms(100, 3)));
+    expect([h.pager.state.rooms.map((r) => r.roomID), h.pager.state.page]).toEqual([[100, 101, 102], 2]);
+    void h.pager.reload();
+    await h.answer('throw');
+    expect(view(h.pager)).toEqual({ n: 0, page: 1, loading: false, ended: false });
+    void h.pager.start();
+    void h.pager.loadMore();
+    await h.answer(ok(rooms(1, 2)));
+    void h.pager.reload();
+    await h.answer(ok([]));
+    expect(view(h.pager)).toEqual({ n: 0, page: 1, loading: false, ended: true });
+    expect(h.asked.map((a) => a.page)).toEqual([1, 2, 1, 1, 1, 1]);
+  });
+
   it('a missing or non-list roomList is an empty page', async () => {
     const h = harness(kind);
     void h.pager.start();

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { Storage } from '../../services/Storage';
+import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { CommonStore } from '../../stores/CommonStore';
 import { RoomPager, type PagerDeps, type PagerState } from './RoomPager';
@@ -32,5 +33,7 @@ export function useRoomList(type: number, opts: RoomListOptions = {}): { state: 
   useEffect(() => {
     void pager.start();
   }, [pager]);
+  // Back on home's rooms tab from the chat tab, a list loads again from its first page.
+  useRoomsTabReturn(() => void pager.reload());
   return { state, pager };
 }
