@@ -22,12 +22,11 @@ async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () =>
 const panel = (p: Page, name: string) => p.getByRole('tabpanel', { name });
 const rowsIn = (p: Page, name: string) => panel(p, name).locator('.disc-row');
 
-/** Scrolls a list to its end (the list's scroll box sits inside Ionic's content). */
+/** Scrolls a list to its end. */
 async function scrollToEnd(p: Page, name: string): Promise<void> {
   await panel(p, name)
-    .locator('ion-content')
-    .evaluate(async (el) => {
-      const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    .locator('.disc-list')
+    .evaluate((box) => {
       box.scrollTop = box.scrollHeight;
       box.dispatchEvent(new Event('scroll'));
     });
@@ -59,11 +58,8 @@ describe('rooms tab', () => {
 
     // Pull to refresh: a drag down from the top of the list.
     await panel(page, 'Popular')
-      .locator('ion-content')
-      .evaluate(async (el) => {
-        const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        box.scrollTop = 0;
-      });
+      .locator('.disc-list')
+      .evaluate((box) => (box.scrollTop = 0));
     const at = (await panel(page, 'Popular').boundingBox())!;
     await page.mouse.move(at.x + at.width / 2, at.y + 40);
     await page.mouse.down();

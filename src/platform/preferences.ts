@@ -1,4 +1,21 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+/** Where Capacitor's web implementation keeps a preference in local storage. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Whether a plain preference is stored, known at once on the web (local storage); undefined where
+ * only the asynchronous read can tell. A hint for what to fetch first, never the answer itself.
+ */
+export function storedAtOnce(key: string): boolean | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return globalThis.localStorage.getItem(WEB_PREFIX + key) !== null;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Plain key-value preferences of the platform. */
 export interface PreferencesStore {

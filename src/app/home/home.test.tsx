@@ -59,6 +59,7 @@ describe('home start', () => {
       await overrides[name]?.();
     };
     const steps: HomeStartSteps = {
+      ready: step('ready'),
       expiredRefresh: step('expiredRefresh'),
       startDownload: step('startDownload'),
       continueDownload: step('continueDownload'),
@@ -72,12 +73,17 @@ describe('home start', () => {
   beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
-  it('awaits the token refresh, starts the downloads without waiting, then loads the cache and logs in', async () => {
+  it('waits for the first room rows, awaits the token refresh, starts the downloads without waiting, then loads the cache and logs in', async () => {
     const never = new Promise<void>(() => {});
-    const { calls, steps } = recorder({ startDownload: () => never, continueDownload: () => never });
+    let drawn = () => {};
+    const { calls, steps } = recorder({ ready: () => new Promise<void>((r) => (drawn = r)), startDownload: () => never, continueDownload: () => never });
     const setTab = vi.fn();
-    await realStart(0, stores, setTab, steps);
-    expect(calls).toEqual(['expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit', 'rtmLoginInit']);
+    const started = realStart(0, stores, setTab, steps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['ready']);
+    drawn();
+    await started;
+    expect(calls).toEqual(['ready', 'expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit', 'rtmLoginInit']);
     expect(setTab).not.toHaveBeenCalled();
   });
 
@@ -90,8 +96,8 @@ describe('home start', () => {
   });
 
   it.each([
-    ['the token refresh', 'expiredRefresh', ['expiredRefresh']],
-    ['the cache load', 'baseInfoInit', ['expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit']],
+    ['the token refresh', 'expiredRefresh', ['ready', 'expiredRefresh']],
+    ['the cache load', 'baseInfoInit', ['ready', 'expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit']],
   ] as const)('stops at a failing %s', async (_case, failing, expected) => {
     const { calls, steps } = recorder({
       [failing]: async () => {

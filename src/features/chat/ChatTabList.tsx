@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { SetSize } from '../../services/SetSize';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { appText } from '../../i18n/AppTexts';
-import { usePullRefresh } from './usePullRefresh';
+import { usePullRefresh } from '../../app/ui/usePullRefresh';
 
 export interface ChatTabListProps {
   count: number;

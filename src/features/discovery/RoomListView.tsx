@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint, firstScreenDrawn } from '../../app/firstScreen';
 import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { MergeWidget } from '../../app/ui/MergeWidget';
+import { usePullRefresh } from '../../app/ui/usePullRefresh';
+import { appText } from '../../i18n/AppTexts';
 import { log } from '../../platform/debugLog';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import type { JsonMap } from '../../services/TypeHandling';
 import { useRoomLiveStoreRef } from '../../stores/StoreProvider';
-import { openRoom } from '../room/openRoom';
 import type { PagerState, RoomPager } from './RoomPager';
 import { RoomRow } from './RoomRow';
 import './discovery.css';
@@ -22,33 +23,26 @@ export interface RoomListViewProps {
   header?: ReactNode;
   /** Page look: "popular", "new" or "my". */
   look: string;
+  /** The list a signed-in start waits for: its first page drawn lets the rest of the start-up begin. */
+  firstScreen?: boolean;
 }
 
 // Rows closer than this to the end of the scroll count as the end.
 const END_SLACK_PX = 2;
 
-/** A windowed, pull-to-refresh room list that asks for the next page at its end. */
-export function RoomListView({ state, pager, nameWidth, header, look }: RoomListViewProps) {
+/**
+ * A windowed, pull-to-refresh room list that asks for the next page at its end. It scrolls a box of
+ * its own (no toolkit content view), so that home's first rows need none of the toolkit's code.
+ */
+export function RoomListView({ state, pager, nameWidth, header, look, firstScreen = false }: RoomListViewProps) {
   useS();
   const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
   const live = useRoomLiveStoreRef();
-  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The box, once mounted, as state: the virtualiser measures it from then on.
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-
-  // Ionic's content element may be upgraded after this view mounts: wait for it before asking for its scroll box.
-  useEffect(() => {
-    let alive = true;
-    const content = contentRef.current;
-    void (async () => {
-      if (!content) return;
-      if (typeof customElements !== 'undefined') await customElements.whenDefined('ion-content');
-      const box = await content.getScrollElement();
-      if (alive) setScrollEl(box);
-    })().catch(log);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useEffect(() => setScrollEl(scroller.current), []);
+  const pull = usePullRefresh(scroller, () => pager.refresh());
 
   useEffect(() => {
     if (!scrollEl) return;
@@ -59,15 +53,18 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
     return () => scrollEl.removeEventListener('scroll', onScroll);
   }, [scrollEl, pager]);
 
+  const firstPageIn = state.rooms.length > 0 || !state.loading;
+  useEffect(() => {
+    if (firstScreen && scrollEl && firstPageIn) afterNextPaint(firstScreenDrawn);
+  }, [firstScreen, scrollEl, firstPageIn]);
+
   // Back on home's rooms tab from the chat tab, a list starts at its top again.
   useRoomsTabReturn(() => {
     if (scrollEl) scrollEl.scrollTop = 0;
   });
 
-  const onOpen = useCallback((room: JsonMap) => void openRoom(room, live), [live]);
-  const onRefresh = (ev: CustomEvent<RefresherEventDetail>) => {
-    void pager.refresh().finally(() => ev.detail.complete());
-  };
+  // The entry's code comes with the first tap on a row.
+  const onOpen = useCallback((room: JsonMap) => void import('../room/openRoom').then((m) => m.openRoom(room, live)).catch(log), [live]);
 
   const first = header ? 1 : 0;
   const footer = state.loading && !state.ended;
@@ -83,10 +80,12 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
   const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, getItemKey });
 
   return (
-    <IonContent ref={contentRef} className={`disc-list disc-list-${look}`}>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <div ref={scroller} className={`disc-list disc-list-${look}`} {...pull.handlers}>
+      {(pull.refreshing || pull.offset > 0) && (
+        <div className="disc-refresh" role="status" aria-label={appText('listRefreshing')} style={{ height: pull.refreshing ? 48 : pull.offset }}>
+          <span aria-hidden="true">{MergeWidget.loding({ width: 28, height: 28, color: 0xff8a8a96 })}</span>
+        </div>
+      )}
       <div className="disc-list-panel" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const i = item.index - first;
@@ -104,7 +103,7 @@ export function RoomListView({ state, pager, nameWidth, header, look }: RoomList
           );
         })}
       </div>
-    </IonContent>
+    </div>
   );
 }
 

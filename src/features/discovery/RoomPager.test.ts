@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LIST_TYPE, myListType, RoomPager, type PagerDeps } from './RoomPager';
 import type { JsonMap } from '../../services/TypeHandling';
+import { EARLY_LIST_PAGE } from '../../services/roomListEarly';
 
 type Reply = JsonMap | 'throw' | 'undecryptable';
 
@@ -141,6 +142,15 @@ describe.each(['popular', 'new', 'my'] as const)('%s paging', (kind) => {
     void h.pager.start();
     await h.answer({ code: 200, data: { roomList: 'nope' } });
     expect(view(h.pager)).toEqual({ n: 0, page: 1, loading: false, ended: true });
+  });
+});
+
+describe('the early first page', () => {
+  it('is the page the Popular list starts with, so that a signed-in start can ask for it before the list exists', async () => {
+    const h = harness('popular');
+    void h.pager.start();
+    await h.settle();
+    expect(h.asked[0]).toEqual({ token: 'tok', ...EARLY_LIST_PAGE });
   });
 });
 

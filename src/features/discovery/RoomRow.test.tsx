@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RoomRow } from './RoomRow';
 import { joinCount } from './roomRowData';
 
-vi.mock('../room/openRoom', () => ({ lockup: (v: unknown) => !(v === 0 || v === '0' || v === false) }));
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { searchOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../app/ui/ionic';
 import { MyRouter } from '../../app/MyRouter';
 import { TabList } from '../../app/ui/TabList';
 import { useSwipeTabs } from '../../app/ui/useSwipeTabs';

@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Common } from '../../services/Common';
+import { toast } from '../../services/common/toast';
+import { rsaDecrypt } from '../../services/envelope';
 import { RoomApi } from '../../services/RoomApi';
+import { takeEarly } from '../../services/roomListEarly';
 import { Storage } from '../../services/Storage';
 import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
@@ -17,10 +19,11 @@ export interface RoomListOptions {
 function pagerDeps(store: CommonStore, opts: RoomListOptions): PagerDeps {
   return {
     token: () => Storage.getString('token'),
-    getRoomList: (params) => RoomApi.getRoomList(params),
-    decrypt: (data) => Common.rsaDecrypt(data),
+    // A signed-in start asked for the Popular list's first page before this list existed.
+    getRoomList: (params) => takeEarly(params) ?? RoomApi.getRoomList(params),
+    decrypt: (data) => rsaDecrypt(data),
     setBannerList: opts.keepBanners ? (list) => store.setBannerList(list) : undefined,
-    toastError: opts.toastErrors ? () => Common.toast('request error!!') : undefined,
+    toastError: opts.toastErrors ? () => toast('request error!!') : undefined,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }
