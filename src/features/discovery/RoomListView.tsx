@@ -44,15 +44,6 @@ export function RoomListView({ state, pager, nameWidth, header, look, firstScree
   useEffect(() => setScrollEl(scroller.current), []);
   const pull = usePullRefresh(scroller, () => pager.refresh());
 
-  useEffect(() => {
-    if (!scrollEl) return;
-    const onScroll = () => {
-      if (scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - END_SLACK_PX) void pager.loadMore();
-    };
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, pager]);
-
   const firstPageIn = state.rooms.length > 0 || !state.loading;
   useEffect(() => {
     if (firstScreen && scrollEl && firstPageIn) afterNextPaint(firstScreenDrawn);
@@ -78,6 +69,19 @@ export function RoomListView({ state, pager, nameWidth, header, look, firstScree
   const getScrollElement = useCallback(() => scrollEl, [scrollEl]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render only, nothing memoises it
   const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, getItemKey });
+
+  // At the end of the list the next page is asked for. The position is the one the virtualiser read
+  // at this scroll (its listener runs first): reading the box's sizes here would lay out the rows it
+  // has just drawn once more in every scrolled frame.
+  useEffect(() => {
+    if (!scrollEl) return;
+    const onScroll = () => {
+      const viewport = virtualizer.scrollRect?.height ?? 0;
+      if (viewport > 0 && (virtualizer.scrollOffset ?? 0) + viewport >= virtualizer.getTotalSize() - END_SLACK_PX) void pager.loadMore();
+    };
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollEl.removeEventListener('scroll', onScroll);
+  }, [scrollEl, pager, virtualizer]);
 
   return (
     <div ref={scroller} className={`disc-list disc-list-${look}`} {...pull.handlers}>
