@@ -49,7 +49,7 @@ export function WindowedRows({ scroller, count, label, firstPlace, rowClass, ren
   const estimateSize = useCallback(() => rowPx, [rowPx]);
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the rows itself
-  const rows = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 4, scrollMargin: margin, initialRect });
+  const rows = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, scrollMargin: margin, initialRect });
   return (
     <ol ref={list} className="rk-card rk-card-windowed" start={firstPlace} aria-label={label} style={{ height: rows.getTotalSize() }}>
       {rows.getVirtualItems().map((item) => (
