@@ -159,13 +159,19 @@ async function measure(context: BrowserContext, url: string, selector: string): 
     for (let i = 0; i < 100 && before.some(([, r]) => !r.done); i++) await page.waitForTimeout(50);
     let jsGzip = 0;
     const scripts: string[] = [];
-    for (const [id, r] of before) {
+    for (const [, r] of before) {
       if (!/javascript/.test(r.mime ?? '') && !/\.m?js(\?|$)/.test(r.url)) continue;
-      const body = (await cdp.send('Network.getResponseBody', { requestId: id })) as { body: string; base64Encoded: boolean };
-      const size = gzipSync(Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8'), { level: 9 }).length;
+      // The built files do not change: their gzip size is read from the server again.
+      const size = gzipSync(Buffer.from(await (await fetch(r.url)).arrayBuffer()), { level: 9 }).length;
       jsGzip += size;
       scripts.push(`${(size / 1024).toFixed(1)} KB ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
     }
+    if (process.env.VERBOSE === '2')
+      for (const [, r] of [...reqs.entries()].sort((a, b) => a[1].wall - b[1].wall))
+        console.log(
+          `    ${(r.wall - origin).toFixed(0)} ms ${(r.size / 1024).toFixed(1)} KB ${r.url.replace(/^https?:\/\/[^/]+/, '')}${r.wall > origin + ms ? ' (after)' : ''}`,
+        );
+    if (process.env.VERBOSE === '2') console.log(`    frame at ${ms.toFixed(0)} ms`);
     return { ms, files: before.length, bytes: before.reduce((s, [, r]) => s + r.size, 0), jsGzip, jsFiles: scripts.length, scripts };
   } finally {
     await page.close();

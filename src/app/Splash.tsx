@@ -12,7 +12,6 @@ const delay = 1;
 let initStarted = false;
 let jumpStarted = false;
 
-
 /** Initialises the background downloader once per process and binds its progress port. */
 export async function downloaderInit(): Promise<void> {
   const { GetAppConfigs } = await import('./config/GetAppConfigs');
@@ -85,9 +84,7 @@ export function prepareFirstPage(): void {
   storedTokens ??= readTokens();
   const signedIn = Storage.storedAtOnce('userInfo');
   if (signedIn === true) {
-    import('../services/roomListEarly')
-      .then((m) => m.prepareEarly())
-      .catch((e: unknown) => log(e));
+    import('../services/roomListEarly').then((m) => m.prepareEarly()).catch((e: unknown) => log(e));
     import('./home/Index').catch((e: unknown) => log(e));
     for (const load of Object.values(roomsTab)) load().catch((e: unknown) => log(e));
   } else if (signedIn === false) {
@@ -103,9 +100,7 @@ const roomsTab = import.meta.glob('../features/discovery/RoomIndex.tsx');
 
 /** A signed-in start: the first room page is asked for, and the rooms tab's code fetched, before the home screen is up. */
 function startHomeEarly(token: string | null): void {
-  import('../services/roomListEarly')
-    .then((m) => m.askEarly(token))
-    .catch((e: unknown) => log(e));
+  import('../services/roomListEarly').then((m) => m.askEarly(token)).catch((e: unknown) => log(e));
   for (const load of Object.values(roomsTab)) load().catch((e: unknown) => log(e));
 }
 
@@ -117,7 +112,11 @@ interface SignedIn {
 }
 
 function readTokens(): Promise<SignedIn> {
-  return Promise.all([storedText('token'), storedText('rtmToken'), storedText('userInfo')]).then(([token, rtmToken, userInfo]) => ({ token, rtmToken, userInfo }));
+  return Promise.all([storedText('token'), storedText('rtmToken'), storedText('userInfo')]).then(([token, rtmToken, userInfo]) => ({
+    token,
+    rtmToken,
+    userInfo,
+  }));
 }
 
 /** The keys a sign-in writes; what is left of an unfinished one is removed. */

@@ -32,7 +32,9 @@ export function OwnRoomHeader() {
             <CacheImg url={roomPicture(own.roomPic)} fit="cover" width={pic} height={pic} defaultImg="images/组 2292.png" useDefault />
           </span>
           <span className="disc-own-main">
-            <span className="disc-own-name" dir="auto">{rowText(own.roomName)}</span>
+            <span className="disc-own-name" dir="auto">
+              {rowText(own.roomName)}
+            </span>
             <CuTextOverflow text={rowText(own.notice)} width={400} color={0xfff1ecff} size={24} />
           </span>
           <span className="disc-row-count disc-own-count">

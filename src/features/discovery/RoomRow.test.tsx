@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RoomRow } from './RoomRow';
 import { joinCount } from './roomRowData';
 
-
 afterEach(cleanup);
 
 const base = { roomID: 12, roomName: 'Oud Nights', roomPic: 'zefa/seed/room/1.svg', notice: 'Live oud', country: '971', tags: 1, lockup: 0, joinNum: 4 };

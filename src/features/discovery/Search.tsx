@@ -66,7 +66,11 @@ export function Search() {
           children: (
             <>
               <span className="disc-stab-label">{labels[i]}</span>
-              {i === 0 && <span className="disc-stab-sep" aria-hidden="true">|</span>}
+              {i === 0 && (
+                <span className="disc-stab-sep" aria-hidden="true">
+                  |
+                </span>
+              )}
             </>
           ),
         })}

@@ -4,6 +4,7 @@ import { rsaDecrypt } from '../../services/envelope';
 import { RoomApi } from '../../services/RoomApi';
 import { takeEarly } from '../../services/roomListEarly';
 import { Storage } from '../../services/Storage';
+import { afterNextPaint } from '../../app/firstScreen';
 import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { CommonStore } from '../../stores/CommonStore';
@@ -36,7 +37,8 @@ export function useRoomList(type: number, opts: RoomListOptions = {}): { state: 
   useEffect(() => {
     void pager.start();
   }, [pager]);
-  // Back on home's rooms tab from the chat tab, a list loads again from its first page.
-  useRoomsTabReturn(() => void pager.reload());
+  // Back on home's rooms tab from the chat tab, a list loads again from its first page, once the
+  // kept rows are on the screen.
+  useRoomsTabReturn(() => afterNextPaint(() => void pager.reload()));
   return { state, pager };
 }
