@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { JsonMap } from '../../stores/types';
 import { appText } from '../../i18n/AppTexts';
 
@@ -17,6 +17,19 @@ export interface ChatMessageListProps {
 }
 
 const estimateSize = () => 64;
+
+/** A message's row, drawn again only when its record or the builder changes (not at every scrolled frame). */
+const RecordRow = memo(function RecordRow({
+  record,
+  index,
+  render,
+}: {
+  record: JsonMap;
+  index: number;
+  render: (record: JsonMap, index: number) => ReactNode;
+}) {
+  return render(record, index);
+});
 
 /** The messages of a conversation, oldest first; only the rows near the visible part are in the page. */
 export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMessageListProps) {
@@ -55,7 +68,7 @@ export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMe
             className="chat-list-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            {renderRecord(records[item.index], item.index)}
+            <RecordRow record={records[item.index]} index={item.index} render={renderRecord} />
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { CuTextOverflow } from '../../../app/ui/CuTextOverflow';
 import { PublicWgt, countryOf } from '../../../app/ui/PublicWgt';
@@ -115,9 +115,10 @@ function Row({ pair, place, hot }: { pair: JsonMap; place: number; hot: boolean 
 
 /** The top cards (up to three) and the rows card from place 4 on, windowed. */
 export function CoupleView({ pairs, hot }: { pairs: JsonMap[]; hot: boolean }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // The scroll box as state: the rows are windowed in it from the render after it is in the page.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div ref={scroller} className="rk-scroll">
+    <div ref={setScroller} className="rk-scroll">
       {pairs.length > 0 && (
         <ol className="cp-cards" aria-label={appText('rankingPodium')}>
           {pairs.slice(0, 3).map((p, i) => (

@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useState } from 'react';
 import { MyRouter } from '../../../app/MyRouter';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { CuTextOverflow } from '../../../app/ui/CuTextOverflow';
@@ -116,7 +116,7 @@ export function Podium({ rankings, kind }: { rankings: JsonMap[]; kind: RankingK
 }
 
 /** The rows card from place 4 on, windowed in `scroller`; nothing under three entries, an empty card at three. */
-export function RankingRows({ rankings, kind, scroller }: { rankings: JsonMap[]; kind: RankingKind; scroller: RefObject<HTMLElement | null> }) {
+export function RankingRows({ rankings, kind, scroller }: { rankings: JsonMap[]; kind: RankingKind; scroller: HTMLElement | null }) {
   if (rankings.length < 3) return null;
   const room = kind === 2;
   const row = (i: number) => {
@@ -167,14 +167,15 @@ export interface TopRankingProps {
 /** One ranking list: fetched once when made, then the podium and the rows card. */
 export function TopRanking({ kind, periodIndex }: TopRankingProps) {
   const phase = useFetchOnce(() => fetchRanking(kind, periodIndex));
-  const scroller = useRef<HTMLDivElement>(null);
+  // The scroll box as state: the rows are windowed in it from the render after it is in the page.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   if (phase.name === 'loading') return <RankingWait />;
   const rankings = phase.name === 'loaded' ? phase.value : [];
   return (
     // The room ranking holds no control: the list itself takes the focus, so that keys scroll it.
     <div
-      ref={scroller}
+      ref={setScroller}
       className="rk-scroll"
       data-ranking-type={kind * 3 + periodIndex + 1}
       {...(kind === 2 ? { tabIndex: 0, role: 'region', 'aria-label': appText('rankingRoomList') } : {})}

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SetSize } from '../../../services/SetSize';
 
@@ -6,9 +6,14 @@ import { SetSize } from '../../../services/SetSize';
 const ROW_UNITS = 128;
 const initialRect = { width: 390, height: 700 };
 
+/** A row's content, drawn again only when its index or the row builder changes (not at every scrolled frame). */
+const RowContent = memo(function RowContent({ index, render }: { index: number; render: (index: number) => ReactNode }) {
+  return render(index);
+});
+
 export interface WindowedRowsProps {
-  /** The list's scroll box: the ranking page's `.rk-scroll`. */
-  scroller: RefObject<HTMLElement | null>;
+  /** The list's scroll box, the ranking page's `.rk-scroll`, once it is in the page. */
+  scroller: HTMLElement | null;
   count: number;
   /** The list's name. */
   label: string;
@@ -29,7 +34,7 @@ export function WindowedRows({ scroller, count, label, firstPlace, rowClass, ren
   const [margin, setMargin] = useState(0);
   const [pad, setPad] = useState(0);
   useLayoutEffect(() => {
-    const box = scroller.current;
+    const box = scroller;
     const ol = list.current;
     if (!box || !ol) return;
     const measure = () => {
@@ -47,7 +52,7 @@ export function WindowedRows({ scroller, count, label, firstPlace, rowClass, ren
 
   const rowPx = SetSize.setWidth(ROW_UNITS);
   const estimateSize = useCallback(() => rowPx, [rowPx]);
-  const getScrollElement = useCallback(() => scroller.current, [scroller]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the rows itself
   const rows = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, scrollMargin: margin, initialRect });
   return (
@@ -61,7 +66,7 @@ export function WindowedRows({ scroller, count, label, firstPlace, rowClass, ren
           className={rowClass}
           style={{ height: rowPx, transform: `translateY(${pad + item.start - margin}px)` }}
         >
-          {renderRow(item.index)}
+          <RowContent index={item.index} render={renderRow} />
         </li>
       ))}
     </ol>
