@@ -1,10 +1,8 @@
 import type { Root } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { StoreProvider } from '../stores/StoreProvider';
 import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
-import { lockPortrait } from '../platform/orientation';
-import { permissions, startupPermissionNames } from '../platform/permissions';
+import { isNativeShell } from '../platform/nativeShell';
 import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
 import { setToastLayerLoader } from '../services/common/toast';
@@ -18,6 +16,9 @@ import { seatedInList, setSeatSource } from '../realtime/voice/RemoteAudioGate';
  * instead (camera, microphone), so only a native shell asks here.
  */
 export async function requestStartupPermissions(): Promise<void> {
+  // Only a native shell asks: the permissions code comes after the first page elsewhere.
+  if (!isNativeShell()) return;
+  const { permissions, startupPermissionNames } = await import('../platform/permissions');
   const names = startupPermissionNames();
   if (!names.length) return;
   try {
@@ -47,7 +48,8 @@ export async function startApp(root: Root): Promise<void> {
     </StoreProvider>,
   );
   // A native shell locks at once; a browser's lock (mostly refused) waits until the first page is up.
-  if (Capacitor.isNativePlatform()) void lockPortrait();
+  const lockPortrait = () => import('../platform/orientation').then((m) => m.lockPortrait());
+  if (isNativeShell()) void lockPortrait();
   else afterFirstPage(() => void lockPortrait());
   await requestStartupPermissions();
 }
