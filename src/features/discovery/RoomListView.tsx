@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint, firstScreenDrawn } from '../../app/firstScreen';
 import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
@@ -27,6 +27,8 @@ export interface RoomListViewProps {
   firstScreen?: boolean;
 }
 
+const initialRect = { width: 390, height: 700 };
+
 // Rows closer than this to the end of the scroll count as the end.
 const END_SLACK_PX = 2;
 
@@ -39,19 +41,16 @@ export function RoomListView({ state, pager, nameWidth, header, look, firstScree
   const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
   const live = useRoomLiveStoreRef();
   const scroller = useRef<HTMLDivElement>(null);
-  // The box, once mounted, as state: the virtualiser measures it from then on.
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  useEffect(() => setScrollEl(scroller.current), []);
   const pull = usePullRefresh(scroller, () => pager.refresh());
 
   const firstPageIn = state.rooms.length > 0 || !state.loading;
   useEffect(() => {
-    if (firstScreen && scrollEl && firstPageIn) afterNextPaint(firstScreenDrawn);
-  }, [firstScreen, scrollEl, firstPageIn]);
+    if (firstScreen && firstPageIn) afterNextPaint(firstScreenDrawn);
+  }, [firstScreen, firstPageIn]);
 
   // Back on home's rooms tab from the chat tab, a list starts at its top again.
   useRoomsTabReturn(() => {
-    if (scrollEl) scrollEl.scrollTop = 0;
+    if (scroller.current) scroller.current.scrollTop = 0;
   });
 
   // The entry's code comes with the first tap on a row.
@@ -66,14 +65,17 @@ export function RoomListView({ state, pager, nameWidth, header, look, firstScree
   // The same functions from render to render: a new key function makes the virtualiser measure every row again.
   const getItemKey = useCallback((i: number) => (i < first ? 'head' : i - first < rowCount ? `r${i - first}` : 'foot'), [first, rowCount]);
   const estimateSize = useCallback((i: number) => (i < first ? headHeight : rowHeight), [first, headHeight, rowHeight]);
-  const getScrollElement = useCallback(() => scrollEl, [scrollEl]);
+  // The box is this view's own: it is in the page before the virtualiser looks for it, which draws
+  // the first rows in a phone-sized window before it has measured the box.
+  const getScrollElement = useCallback(() => scroller.current, []);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render only, nothing memoises it
-  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, getItemKey });
+  const virtualizer = useVirtualizer({ count, getScrollElement, estimateSize, overscan: 2, getItemKey, initialRect });
 
   // At the end of the list the next page is asked for. The position is the one the virtualiser read
   // at this scroll (its listener runs first): reading the box's sizes here would lay out the rows it
   // has just drawn once more in every scrolled frame.
   useEffect(() => {
+    const scrollEl = scroller.current;
     if (!scrollEl) return;
     const onScroll = () => {
       const viewport = virtualizer.scrollRect?.height ?? 0;
@@ -81,7 +83,7 @@ export function RoomListView({ state, pager, nameWidth, header, look, firstScree
     };
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollEl.removeEventListener('scroll', onScroll);
-  }, [scrollEl, pager, virtualizer]);
+  }, [pager, virtualizer]);
 
   return (
     <div ref={scroller} className={`disc-list disc-list-${look}`} {...pull.handlers}>

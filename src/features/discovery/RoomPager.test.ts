@@ -152,6 +152,24 @@ describe('the early first page', () => {
     await h.settle();
     expect(h.asked[0]).toEqual({ token: 'tok', ...EARLY_LIST_PAGE });
   });
+
+  it('a reply asked for ahead is taken for the first page, without a request or a token read; later pages ask', async () => {
+    const asked: JsonMap[] = [];
+    const tokens: string[] = [];
+    const ahead: JsonMap[] = [];
+    const pager = new RoomPager(LIST_TYPE.popular, {
+      token: async () => (tokens.push('read'), 'tok'),
+      early: (p) => (ahead.push(p), p.page === 1 ? Promise.resolve(ok(rooms(1, 10))) : undefined),
+      getRoomList: async (p) => (asked.push(p), ok(rooms(11, 10))),
+      decrypt: async (d) => d,
+      wait: () => Promise.resolve(),
+    });
+    await pager.start();
+    expect([pager.state.rooms.length, asked.length, tokens.length]).toEqual([10, 0, 0]);
+    await pager.loadMore();
+    expect([pager.state.rooms.length, asked.map((a) => a.page), tokens.length]).toEqual([20, [2], 1]);
+    expect(ahead).toEqual([EARLY_LIST_PAGE, { ...EARLY_LIST_PAGE, page: 2 }]);
+  });
 });
 
 describe('Popular banners', () => {

@@ -25,6 +25,8 @@ export interface PagerState {
 
 export interface PagerDeps {
   token(): Promise<string | null>;
+  /** A reply asked for ahead (at the start), taken instead of a request; then no token is read. */
+  early?: (params: JsonMap) => Promise<JsonMap> | undefined;
   getRoomList(params: JsonMap): Promise<JsonMap>;
   decrypt(data: unknown): Promise<unknown>;
   /** Only the Popular list keeps the banners of its pages. */
@@ -110,8 +112,8 @@ export class RoomPager {
     this.inFlight = true;
     let reply: JsonMap | null = null;
     try {
-      const token = await this.deps.token();
-      const answer = await this.deps.getRoomList({ token, type: this.type, page, num: PAGE_SIZE });
+      const ahead = this.deps.early?.({ type: this.type, page, num: PAGE_SIZE });
+      const answer = ahead ? await ahead : await this.deps.getRoomList({ token: await this.deps.token(), type: this.type, page, num: PAGE_SIZE });
       if (answer?.code === 200) {
         const data = await this.deps.decrypt(answer.data);
         reply = isMap(data) ? data : {};

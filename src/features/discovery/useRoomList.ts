@@ -21,7 +21,8 @@ function pagerDeps(store: CommonStore, opts: RoomListOptions): PagerDeps {
   return {
     token: () => Storage.getString('token'),
     // A signed-in start asked for the Popular list's first page before this list existed.
-    getRoomList: (params) => takeEarly(params) ?? RoomApi.getRoomList(params),
+    early: takeEarly,
+    getRoomList: (params) => RoomApi.getRoomList(params),
     decrypt: (data) => rsaDecrypt(data),
     setBannerList: opts.keepBanners ? (list) => store.setBannerList(list) : undefined,
     toastError: opts.toastErrors ? () => toast('request error!!') : undefined,
