@@ -73,17 +73,17 @@ describe('home start', () => {
   beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
-  it('waits for the first room rows, awaits the token refresh, starts the downloads without waiting, then loads the cache and logs in', async () => {
+  it('awaits the token refresh, waits for the first room rows, starts the downloads without waiting, then loads the cache and logs in', async () => {
     const never = new Promise<void>(() => {});
     let drawn = () => {};
     const { calls, steps } = recorder({ ready: () => new Promise<void>((r) => (drawn = r)), startDownload: () => never, continueDownload: () => never });
     const setTab = vi.fn();
     const started = realStart(0, stores, setTab, steps);
     await new Promise((r) => setTimeout(r, 0));
-    expect(calls).toEqual(['ready']);
+    expect(calls).toEqual(['expiredRefresh', 'ready']);
     drawn();
     await started;
-    expect(calls).toEqual(['ready', 'expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit', 'rtmLoginInit']);
+    expect(calls).toEqual(['expiredRefresh', 'ready', 'startDownload', 'continueDownload', 'baseInfoInit', 'rtmLoginInit']);
     expect(setTab).not.toHaveBeenCalled();
   });
 
@@ -96,8 +96,8 @@ describe('home start', () => {
   });
 
   it.each([
-    ['the token refresh', 'expiredRefresh', ['ready', 'expiredRefresh']],
-    ['the cache load', 'baseInfoInit', ['ready', 'expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit']],
+    ['the token refresh', 'expiredRefresh', ['expiredRefresh']],
+    ['the cache load', 'baseInfoInit', ['expiredRefresh', 'ready', 'startDownload', 'continueDownload', 'baseInfoInit']],
   ] as const)('stops at a failing %s', async (_case, failing, expected) => {
     const { calls, steps } = recorder({
       [failing]: async () => {

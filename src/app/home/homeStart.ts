@@ -45,7 +45,8 @@ export const homeStartSteps: HomeStartSteps = {
 /**
  * Token refresh (awaited); catalogue fetch and download recovery (not awaited); then, unless
  * opened on the chat tab, the cached data and the messaging login. The first failing step ends it.
- * On the rooms tab it begins once the first room rows are drawn; from a room (chat tab) at once.
+ * On the rooms tab what follows the token refresh waits until the first room rows are drawn; from a
+ * room (chat tab) nothing waits.
  */
 export async function homeStart(initialTab: number, stores: HomeStores, setTab: (tab: number) => void, steps: HomeStartSteps = homeStartSteps): Promise<void> {
   const run = sequence(initialTab, stores, setTab, steps);
@@ -56,8 +57,9 @@ export async function homeStart(initialTab: number, stores: HomeStores, setTab: 
 
 async function sequence(initialTab: number, stores: HomeStores, setTab: (tab: number) => void, steps: HomeStartSteps): Promise<void> {
   try {
-    if (initialTab !== 1) await steps.ready();
+    // The token is renewed at once when due: every request from now on carries the new one.
     await steps.expiredRefresh();
+    if (initialTab !== 1) await steps.ready();
     void steps.startDownload().catch(log);
     void steps.continueDownload().catch(log);
     if (initialTab === 1) {
