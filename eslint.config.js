@@ -27,7 +27,9 @@ function layerRule(layer) {
   }));
   // Test pages and fixtures enter only the test build.
   patterns.push({ group: ['**/test/**'], message: 'test pages and fixtures never enter the product.' });
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  // The toolkit's components come through app/ui/ionic, which sets the toolkit up before any of them shows.
+  const paths = [{ name: '@ionic/react', message: 'import the toolkit from app/ui/ionic: it is set up there first.' }];
+  return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
 
 export default tseslint.config(
@@ -81,4 +83,9 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   ...layers.map((layer) => ({ files: [`src/${layer}/**/*.{ts,tsx}`], ignores: ['src/**/*.test.{ts,tsx}'], rules: layerRule(layer) })),
+  {
+    // The one place that imports the toolkit itself.
+    files: ['src/app/ui/ionic.ts', 'src/app/ionicSetup.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: above.app.map((upper) => ({ group: [`**/${upper}/**`, `**/${upper}`], message: `app/ sits below ${upper}/` })) }] },
+  },
 );

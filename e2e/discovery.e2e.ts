@@ -22,12 +22,11 @@ async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () =>
 const panel = (p: Page, name: string) => p.getByRole('tabpanel', { name });
 const rowsIn = (p: Page, name: string) => panel(p, name).locator('.disc-row');
 
-/** Scrolls a list to its end (the list's scroll box sits inside Ionic's content). */
+/** Scrolls a list to its end. */
 async function scrollToEnd(p: Page, name: string): Promise<void> {
   await panel(p, name)
-    .locator('ion-content')
-    .evaluate(async (el) => {
-      const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    .locator('.disc-list')
+    .evaluate((box) => {
       box.scrollTop = box.scrollHeight;
       box.dispatchEvent(new Event('scroll'));
     });
@@ -59,11 +58,8 @@ describe('rooms tab', () => {
 
     // Pull to refresh: a drag down from the top of the list.
     await panel(page, 'Popular')
-      .locator('ion-content')
-      .evaluate(async (el) => {
-        const box = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        box.scrollTop = 0;
-      });
+      .locator('.disc-list')
+      .evaluate((box) => (box.scrollTop = 0));
     const at = (await panel(page, 'Popular').boundingBox())!;
     await page.mouse.move(at.x + at.width / 2, at.y + 40);
     await page.mouse.down();
@@ -83,10 +79,14 @@ describe('rooms tab', () => {
     await page.waitForTimeout(400);
     expect(lists()).toBe(6);
 
-    // The chat tab and back: the rooms page is made anew, on Popular, and loads again.
+    // The chat tab and back: the rooms page stays under the chat tab, out of sight, and shows its rows at
+    // once on the way back, on Popular, while its lists load again.
+    await page.getByRole('tab', { name: 'New' }).click();
     await page.getByRole('tab', { name: 'Chat' }).click();
     await page.getByRole('region', { name: 'Chat' }).waitFor();
+    expect(await rowsIn(page, 'Popular').first().isVisible()).toBe(false);
     await page.getByRole('tab', { name: 'Room' }).click();
+    expect(await rowsIn(page, 'Popular').first().isVisible()).toBe(true);
     await expect.poll(() => lists(), { timeout: 10000 }).toBe(9);
     expect(await page.getByRole('tab', { name: 'Popular' }).getAttribute('aria-selected')).toBe('true');
     await page.context().close();

@@ -131,12 +131,16 @@ describe('the room around the seats', () => {
     await chat(layla).getByText('Hello <b>everyone</b>').waitFor();
   });
 
-  it('10,000 chat lines keep the room page under 300 elements', async () => {
+  it('10,000 chat lines keep the room page under 300 elements and the chat at its newest 1,000 lines', async () => {
     await layla.evaluate(() => window.roomHarness!.fillChat(10000));
     await layla.getByPlaceholder('Say Hi...').fill('after ten thousand');
     await layla.getByPlaceholder('Say Hi...').press('Enter');
     await chat(layla).getByText('after ten thousand').waitFor();
     await expect.poll(() => chat(layla).getByText('line 9999').isVisible()).toBe(true);
     expect(await layla.evaluate(() => document.querySelectorAll('.rl-page *').length)).toBeLessThan(300);
+    // The oldest lines have left: the top of the chat, under its two notices, is a line of the last thousand.
+    expect(await layla.evaluate(() => window.roomHarness!.chatLines())).toBe(1000);
+    await layla.getByTestId('room-chat').evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => chat(layla).locator('.mc-text').first().textContent()).toMatch(/^line 9\d{3}$/);
   });
 });

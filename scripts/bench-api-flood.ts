@@ -1,6 +1,6 @@
 // How an ordinary request fares while one address floods the API with 200 parallel bodies of real
 // RSA blocks. The backend runs in its own process; the probes (a page fetch, and an API call from
-// another local address) run every 20 ms during each flood. Run: npx tsx scripts/bench-api-flood.ts
+// another local address) run every 20 ms during each flood. Run: npx tsx scripts/bench-api-flood.ts [--quick]
 import { spawn } from 'node:child_process';
 import { constants, publicEncrypt } from 'node:crypto';
 import { request } from 'node:http';
@@ -8,10 +8,11 @@ import { callApi } from '../server/data/apiClient';
 import { MAX_BLOCKS } from '../server/core/envelope';
 import { loadSettings } from '../server/env';
 import type { Backend } from '../server/types';
-import { timeStats } from './bench-shared';
+import { info, quantile, quick, report, timeStats, type BenchRow } from './benchKit';
 
-const FLOOD = 200;
-const ROUNDS = 5;
+const FLOOD = quick ? 20 : 200;
+const ROUNDS = quick ? 1 : 5;
+const rows: BenchRow[] = [];
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, TEST_MODE: '1', PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
 const url = await new Promise<string>((resolve, reject) => {
@@ -83,6 +84,7 @@ async function scenario(name: string, body: Buffer, declared: boolean): Promise<
   console.log(`  flood over in  ${timeStats(floods)}`);
   console.log(`  page fetch     ${timeStats(page)}`);
   console.log(`  API, other IP  ${timeStats(api)}`);
+  rows.push(info(`${name}: page fetch p99`, quantile(page, 0.99), 'ms'), info(`${name}: API call from another address p99`, quantile(api, 0.99), 'ms'));
 }
 
 try {
@@ -94,6 +96,7 @@ try {
   await scenario(`${FLOOD} parallel 64 KB bodies, length declared`, blocksOf(374), true);
   await scenario(`${FLOOD} parallel 64 KB bodies, sent in pieces`, blocksOf(374), false);
   await scenario(`${FLOOD} parallel bodies of ${MAX_BLOCKS} blocks (the most a request may have)`, blocksOf(MAX_BLOCKS), true);
+  report('api-flood', rows);
 } finally {
   child.kill('SIGTERM');
 }

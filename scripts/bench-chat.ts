@@ -1,13 +1,13 @@
-// Opens a one-to-one chat holding 10,000 records in Chromium and measures, from the tap, the time
-// until the first screen shows the newest message at the bottom, and the DOM nodes of the page then.
-// Run: npx tsx scripts/bench-chat.ts
-import { execFileSync } from 'node:child_process';
+// A one-to-one chat holding 10,000 records in Chromium (test build): from the tap, the time until the
+// first screen shows the newest message at the bottom, the elements of the page then, and the frame
+// times of a fast scroll through the conversation at 4x CPU throttling.
+// Run: npx tsx scripts/bench-chat.ts [--quick]
 import type { Page } from 'playwright-core';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
+import { newPhonePage } from '../e2e/support/browser';
+import { frameRows, info, quantile, quick, report, scrollFrames, startBench, throttle, under, atMost } from './benchKit';
 
-const RECORDS = 10_000;
-const RUNS = 9;
+const RECORDS = quick ? 300 : 10_000;
+const RUNS = quick ? 2 : 9;
 
 interface Run {
   ms: number;
@@ -40,10 +40,8 @@ const openAndWait = (page: Page, last: number): Promise<Run> =>
     requestAnimationFrame(check);
   })`) as Promise<Run>;
 
-execFileSync(process.execPath, ['scripts/build-test.mjs'], { stdio: 'inherit' });
-const backend = await startTestBackend();
-const browser = await launchBrowser();
-let ok = false;
+const bench = await startBench();
+const { backend, browser } = bench;
 try {
   const mk = (name: string, n: number) => {
     const a = backend.accounts.create({ userName: name, headPic: `zefa/seed/avatar/${n}.svg`, sex: 1 });
@@ -52,45 +50,46 @@ try {
   const me = mk('Amal', 1);
   const friend = mk('Basim', 2);
   const { page } = await newPhonePage(browser);
-  await page.goto(backend.url + '/#harness=chat');
-  await page.getByText('chat harness ready').waitFor();
-  await page.evaluate((t) => window.chatHarness!.signIn(t, 0), me);
-  const reward = page.getByRole('dialog');
-  await reward.waitFor({ timeout: 5000 }).then(
-    () => page.keyboard.press('Escape'),
-    () => undefined,
-  );
-  await reward.waitFor({ state: 'detached' });
-  await page.evaluate((f) => window.chatHarness!.befriend(f), friend.userInfo);
+  const openHarness = async () => {
+    await page.goto('about:blank');
+    await page.goto(backend.url + '/#harness=chat');
+    await page.getByText('chat harness ready').waitFor();
+    await page.evaluate((t) => window.chatHarness!.signIn(t, 0), me);
+    await page.evaluate((f) => window.chatHarness!.befriend(f), friend.userInfo);
+  };
+  await openHarness();
   await page.evaluate((n) => window.chatHarness!.seed(n), RECORDS);
 
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     runs.push(await openAndWait(page, RECORDS));
+    if (i === RUNS - 1) break;
     await page.getByRole('button', { name: 'Back' }).click();
     await page.locator('.chat-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(200);
   }
+  // A fast scroll through the open conversation, at 4x.
+  const cdp = await throttle(page, 4);
+  const frames = await scrollFrames(page, '.chat-page .chat-list', { frames: quick ? 20 : 150 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
   // A fresh start of the page whose chat tab fetched the chat page's code before the tap.
-  await page.reload();
-  await page.getByText('chat harness ready').waitFor();
-  await page.evaluate((f) => window.chatHarness!.befriend(f), friend.userInfo);
+  await openHarness();
   await page.evaluate(() => window.chatHarness!.preloadChat());
   const preloaded = await openAndWait(page, RECORDS);
 
   const [cold, ...warm] = runs;
-  const sorted = warm.map((r) => r.ms).sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  const maxNodes = Math.max(...runs.map((r) => r.pageNodes));
-  console.log(`\nchat with ${RECORDS} records, ${RUNS} openings (390 x 844, Chromium)`);
-  // The first opening from the tap also fetches the page's code (the friendship lookup runs meanwhile).
-  console.log(`  first opening, page code fetched from the tap: ${cold.ms.toFixed(0)} ms`);
-  console.log(`  first opening, page code fetched when the chat tab showed: ${preloaded.ms.toFixed(0)} ms`);
-  console.log(`  later openings: median ${median.toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms  (target <= 300 ms)`);
-  console.log(`  DOM nodes of the chat page: at most ${maxNodes}; whole document: ${runs.at(-1)!.nodes}  (target < 300)`);
-  ok = sorted.at(-1)! <= 300 && maxNodes < 300;
+  const later = warm.map((r) => r.ms);
+  console.log(`chat with ${RECORDS} records, ${RUNS} openings (390 x 844, Chromium)`);
+  report('chat', [
+    atMost(`${RECORDS}-record chat, later openings to the newest message drawn: largest`, Math.max(...later), 'ms', 300),
+    info('  median of the later openings', quantile(later, 0.5), 'ms'),
+    info('first opening, page code fetched from the tap', cold.ms, 'ms'),
+    info('first opening, page code fetched when the chat tab showed', preloaded.ms, 'ms'),
+    under('elements of the chat page (most)', Math.max(...runs.map((r) => r.pageNodes)), '', 300),
+    ...frameRows(`scrolling ${RECORDS} messages at 4x`, frames),
+  ]);
 } finally {
   await browser.close();
   await backend.close();
 }
-process.exit(ok ? 0 : 1);

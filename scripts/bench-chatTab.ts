@@ -1,14 +1,12 @@
-// Opens the chat tab of a signed-in user with 1,000 and then 10,000 conversations in Chromium and
-// measures, from the tap on the tab, the time until the first screen shows the conversation rows,
-// and the DOM nodes of the tab then.
-// Run: npx tsx scripts/bench-chatTab.ts
-import { execFileSync } from 'node:child_process';
+// Home's tabs in Chromium (test build), a signed-in user with 1,000 and then 10,000 conversations:
+// from the tap on the Chat tab until the conversation rows are drawn, the elements of the chat tab,
+// and from the tap on the Room tab (back from Chat) until the rooms list's rows are drawn.
+// Run: npx tsx scripts/bench-chatTab.ts [--quick]
 import type { Page } from 'playwright-core';
-import { relayState } from '../server/relay/Relay';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
+import { newPhonePage } from '../e2e/support/browser';
+import { atMost, info, quantile, quick, report, startBench, throttle, under, type BenchRow } from './benchKit';
 
-const RUNS = 7;
+const RUNS = quick ? 2 : 12;
 
 interface Run {
   ms: number;
@@ -16,7 +14,7 @@ interface Run {
   nodes: number;
 }
 
-// Plain-text body: the script runner would otherwise add helpers the page does not have.
+// Plain-text bodies: the script runner would otherwise add helpers the page does not have.
 const openTab = (page: Page): Promise<Run> =>
   page.evaluate(`new Promise((resolve) => {
     const tab = [...document.querySelectorAll('[role=tab]')].find((b) => b.getAttribute('aria-label') === 'Chat');
@@ -34,17 +32,25 @@ const openTab = (page: Page): Promise<Run> =>
     requestAnimationFrame(check);
   })`) as Promise<Run>;
 
-async function leaveTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Room' }).click();
-  await page.locator('.chat-tab-index').waitFor({ state: 'detached' });
-  await page.waitForTimeout(200);
-}
+/** From the tap on the Room tab to the frame after the one that shows the Popular list's rows again. */
+const backToRooms = (page: Page): Promise<number> =>
+  page.evaluate(`new Promise((resolve) => {
+    const tab = [...document.querySelectorAll('[role=tab]')].find((b) => b.getAttribute('aria-label') === 'Room');
+    const t0 = performance.now();
+    tab.click();
+    const check = () => {
+      const row = document.querySelector('.home-page:not(.home-page-off) [role=tabpanel]:nth-child(2) .disc-row');
+      if (row && row.checkVisibility()) {
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`) as Promise<number>;
 
-execFileSync(process.execPath, ['scripts/build-test.mjs'], { stdio: 'inherit' });
-const backend = await startTestBackend();
-relayState(backend).loginHooks.length = 0;
-const browser = await launchBrowser();
-let ok = false;
+const bench = await startBench();
+const { backend, browser } = bench;
 try {
   const a = backend.accounts.create({ userName: 'Amal', headPic: 'zefa/seed/avatar/1.svg', sex: 1 });
   const me = { userInfo: { userID: a.userID, userName: 'Amal', headPic: 'zefa/seed/avatar/1.svg', vip: 0, sex: 1 }, ...backend.accounts.issueTokens(a.userID) };
@@ -57,36 +63,52 @@ try {
     await page.evaluate(([n, f]) => window.chatHarness!.seedConversations(n, f), [count, from] as const);
     await page.goto('about:blank');
     await page.goto(backend.url + '/');
-    await page.getByRole('tab', { name: 'Room' }).waitFor({ timeout: 15000 });
+    await page.locator('.disc-row').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);
   };
-  const measure = async () => {
-    const runs: Run[] = [];
+  /** Chat tab openings and returns to the Room tab, `rate` times slower. */
+  const measure = async (rate: number) => {
+    const cdp = await throttle(page, rate);
+    const opens: Run[] = [];
+    const backs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await openTab(page));
+      opens.push(await openTab(page));
       await page.waitForTimeout(300);
-      runs[runs.length - 1].tabNodes = await page.evaluate(() => document.querySelector('.chat-tab-index')!.querySelectorAll('*').length);
-      await leaveTab(page);
+      opens[opens.length - 1].tabNodes = await page.evaluate(() => document.querySelector('.chat-tab-index')!.querySelectorAll('*').length);
+      backs.push(await backToRooms(page));
+      await page.waitForTimeout(300);
     }
-    return runs;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { opens, backs };
   };
-  const report = (label: string, runs: Run[]) => {
-    const [cold, ...warm] = runs;
-    const sorted = warm.map((r) => r.ms).sort((x, y) => x - y);
-    console.log(`\n${label} (390 x 844, Chromium), ${RUNS} openings of the tab`);
-    console.log(`  first opening (tab code fetched at the tap): ${cold.ms.toFixed(0)} ms`);
-    console.log(`  later openings: median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms`);
-    console.log(`  DOM nodes of the chat tab: at most ${Math.max(...runs.map((r) => r.tabNodes))}; whole document: ${runs.at(-1)!.nodes}`);
-    return { cold: cold.ms, max: Math.max(...runs.map((r) => r.ms)), nodes: Math.max(...runs.map((r) => r.tabNodes)) };
-  };
-  await seed(1000, 0);
-  const thousand = report('1,000 conversations', await measure());
-  await seed(9000, 1000);
-  const tenThousand = report('10,000 conversations', await measure());
-  console.log('\n  targets: 1,000 conversations first screen <= 500 ms; 10,000 conversations < 300 DOM nodes');
-  ok = thousand.max <= 500 && tenThousand.nodes < 300;
+  const rows: BenchRow[] = [];
+  const conversations = quick ? [100] : [1000, 10000];
+  let seeded = 0;
+  for (const n of conversations) {
+    await seed(n - seeded, seeded);
+    seeded = n;
+    const { opens, backs } = await measure(1);
+    const [cold, ...warm] = opens.map((r) => r.ms);
+    rows.push(info(`${n} conversations: first Chat tab opening (tab code fetched at the tap)`, cold, 'ms'));
+    if (n === conversations[0]) rows.push(atMost(`${n} conversations: later Chat tab openings to the rows drawn, largest`, Math.max(...warm), 'ms', 500));
+    rows.push(under(`${n} conversations: elements of the chat tab (most)`, Math.max(...opens.map((r) => r.tabNodes)), '', 300));
+    if (n === conversations[0]) rows.push(under(`Chat to Room tab switch to the rows drawn, p95 (${backs.length} switches)`, quantile(backs, 0.95), 'ms', 100));
+    if (n === conversations[0]) rows.push(info('  median of the switches', quantile(backs, 0.5), 'ms'));
+  }
+  const slow = await measure(4);
+  rows.push(info(`Chat to Room tab switch at 4x CPU throttling, p95 (${slow.backs.length} switches)`, quantile(slow.backs, 0.95), 'ms'));
+  rows.push(
+    info(
+      'Room to Chat tab switch at 4x CPU throttling, p95',
+      quantile(
+        slow.opens.map((r) => r.ms),
+        0.95,
+      ),
+      'ms',
+    ),
+  );
+  report('chatTab', rows);
 } finally {
   await browser.close();
   await backend.close();
 }
-process.exit(ok ? 0 : 1);

@@ -1,14 +1,14 @@
 // The gift sheet in Chromium (test build in dist-test), Layla and Yousef in "Layla's Lounge":
 // tap on the room's gift button to the first gift page drawn, and a gift line sent by Layla to
 // its showing in Yousef's room chat.
-// Run: node scripts/build-test.mjs && npx tsx scripts/bench-gifts.ts [openings] [sends]
+// Run: npx tsx scripts/bench-gifts.ts [--quick] [openings] [sends]
 import type { Page } from 'playwright-core';
 import { newPhonePage } from '../e2e/support/browser';
 import { sessionOf } from '../e2e/support/session';
-import { startRoomBench } from './bench-shared';
+import { countArg, info, quantile, report, startRoomBench, under } from './benchKit';
 
-const openings = Number(process.argv[2] ?? 20);
-const sends = Number(process.argv[3] ?? 30);
+const openings = countArg(0, 20, 2);
+const sends = countArg(1, 30, 2);
 const LOUNGE = 300001;
 const { backend, browser } = await startRoomBench();
 
@@ -52,6 +52,8 @@ function timeOpening(page: Page): Promise<number> {
 async function closeSheet(page: Page) {
   await page.keyboard.press('Escape');
   for (let i = 0; i < 50 && (await page.getByRole('dialog').count()) > 0; i++) await page.waitForTimeout(50);
+  // the room is in reach again once the sheet has gone
+  await page.waitForFunction(() => !document.querySelector('.sb-button[aria-label="Gifts"]')?.closest('[inert]'), undefined, { timeout: 10000 });
   await page.waitForTimeout(150);
 }
 
@@ -65,7 +67,7 @@ try {
     open.push(await timeOpening(layla));
     await closeSheet(layla);
   }
-  console.log(`tap on the gift button to the first page drawn: first (code fetched) ${open[0].toFixed(1)} ms; ${fmt(open)} (target median < 300 ms)`);
+  console.log(`tap on the gift button to the first page drawn: first (code fetched) ${open[0].toFixed(1)} ms; ${fmt(open)}`);
 
   // Layla picks Yousef once; each Send then goes to him.
   await layla.getByRole('button', { name: 'Gifts', exact: true }).click();
@@ -100,7 +102,12 @@ try {
     if (seen !== undefined) line.push(seen - t0);
     await layla.waitForTimeout(250);
   }
-  console.log(`a gift line sent by Layla shown in Yousef's room chat: ${fmt(line)} (target p95 < 100 ms)`);
+  console.log(`a gift line sent by Layla shown in Yousef's room chat: ${fmt(line)}`);
+  report('gifts', [
+    info('tap on the gift button to the first gift page drawn, first (code fetched)', open[0], 'ms'),
+    under(`tap on the gift button to the first gift page drawn, median (n = ${open.length})`, quantile(open, 0.5), 'ms', 300),
+    under(`a gift line sent shown in the other page's room chat, p95 (n = ${line.length})`, line.length ? quantile(line, 0.95) : NaN, 'ms', 100),
+  ]);
 } finally {
   await browser.close();
   await backend.close();

@@ -1,14 +1,14 @@
 // Importing a 10 MB song in Chromium (test build in dist-test): from the chooser's answer until the
 // song's row is in the list, and the longest main-thread task meanwhile.
-// Run: node scripts/build-test.mjs && npx tsx scripts/bench-music.ts [megabytes]
+// Run: npx tsx scripts/bench-music.ts [--quick] [megabytes]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newPhonePage } from '../e2e/support/browser';
 import { signInOnHarness } from '../e2e/support/session';
-import { startRoomBench } from './bench-shared';
+import { atMost, countArg, info, report, startRoomBench, under } from './benchKit';
 
-const mb = Number(process.argv[2] ?? 10);
+const mb = countArg(0, 10, 1);
 const { backend, browser } = await startRoomBench();
 // The song is handed over as a file on disk, as a phone's chooser does: a buffer would be decoded by
 // Playwright's own script on the page's main thread and counted as the app's task.
@@ -39,7 +39,11 @@ try {
   const ms = Date.now() - t0;
   const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   const longest = Math.round(Math.max(0, ...tasks));
-  console.log(`${mb} MB song: row shown ${ms} ms after the choice (${ms < 1000 ? 'under' : 'OVER'} 1 s); longest main-thread task ${longest} ms (${longest <= 100 ? 'within' : 'OVER'} 100 ms), ${tasks.length} tasks over 50 ms`);
+  report('music', [
+    under(`${mb} MB song: its row shown after the choice`, ms, 'ms', 1000),
+    atMost('longest main-thread task meanwhile', longest, 'ms', 100),
+    info('tasks over 50 ms meanwhile', tasks.length, ''),
+  ]);
 } finally {
   await browser.close();
   await backend.close();

@@ -1,13 +1,13 @@
 // PK score push in Chromium against the local backend (test build in dist-test): a gift scored in a
 // running PK (message 104 to both rooms) until the new score is painted on the panels of both rooms' pages.
-// Run: node scripts/build-test.mjs && npx tsx scripts/bench-pk.ts [pushes]
+// Run: npx tsx scripts/bench-pk.ts [--quick] [pushes]
 import type { Page } from 'playwright-core';
 import { callApi } from '../server/data/apiClient';
 import { getWorld } from '../server/data/state';
 import { addPkScore } from '../server/modules/pk';
-import { enterByForm, signedInPage, startRoomBench, timeStats } from './bench-shared';
+import { countArg, enterByForm, quick, info, quantile, report, signedInPage, startRoomBench, timeStats, under } from './benchKit';
 
-const pushes = Number(process.argv[2] ?? 100);
+const pushes = countArg(0, 100, 3);
 const [LAYLA, FAHAD] = [10001, 10008];
 const [LOUNGE, ARENA] = [300001, 300008];
 
@@ -46,7 +46,7 @@ try {
   const accepted = await callApi(backend, 'Pk/receivePK', { token: layla.token, initiateID: FAHAD, channelName: ARENA });
   if (accepted.code !== 200) throw new Error('PK not started: ' + String(accepted.msg));
   for (const p of [fahad.page, layla.page]) await p.getByTestId('pk-panel').waitFor({ timeout: 10000 });
-  await layla.page.waitForTimeout(4000); // entrance banners pass
+  await layla.page.waitForTimeout(quick ? 500 : 4000); // entrance banners pass
 
   const pk = getWorld(backend).pkRunning.all()[0];
   const both: number[] = [];
@@ -61,7 +61,11 @@ try {
     both.push(Math.max(...at) - t0);
     await new Promise((r) => setTimeout(r, 40));
   }
-  console.log(`score push (104) painted on both rooms' panels: ${timeStats(both)}; p95 target < 100 ms`);
+  console.log(`score push (104) painted on both rooms' panels: ${timeStats(both)}`);
+  report('pk', [
+    under(`score push painted on both rooms' panels, p95 (n = ${both.length})`, quantile(both, 0.95), 'ms', 100),
+    info('  median', quantile(both, 0.5), 'ms'),
+  ]);
 } finally {
   await browser.close();
   await backend.close();

@@ -1,12 +1,15 @@
-// Room chat figures in Chromium against the local backend (test build in dist-test):
-//  1. DOM nodes of the room page holding 10,000 chat lines;
-//  2. a line sent with the chat input on one page until it is in the other page's chat.
-// Run: node scripts/build-test.mjs && npx tsx scripts/bench-room-chat.ts [lines] [messages]
+// Room chat figures in Chromium against the local backend (test build):
+//  1. a line sent with the chat input on one page until it is in the other page's chat;
+//  2. with 10,000 chat lines sent into the room: the lines the chat keeps, the elements of the room
+//     page, and the frame times of a fast scroll through the chat at 4x CPU throttling.
+// Run: npx tsx scripts/bench-room-chat.ts [--quick] [lines] [messages]
 import type { Page } from 'playwright-core';
-import { enterByForm, signedInPage, startRoomBench, timeStats } from './bench-shared';
+// The newest lines the room chat keeps (RoomLiveStore).
+const ROOM_CHAT_LIMIT = 1000;
+import { atMost, countArg, enterByForm, frameRows, info, quantile, report, scrollFrames, signedInPage, startRoomBench, throttle, under } from './benchKit';
 
-const lines = Number(process.argv[2] ?? 10000);
-const messages = Number(process.argv[3] ?? 60);
+const lines = countArg(0, 10000, 1500);
+const messages = countArg(1, 60, 3);
 const ROOM = 300001;
 const [OWNER, VISITOR] = [10001, 10006];
 
@@ -22,9 +25,10 @@ async function inRoom(userID: number): Promise<Page> {
 try {
   const owner = await inRoom(OWNER);
   const visitor = await inRoom(VISITOR);
-  await owner.waitForTimeout(5000); // entrance banners pass
+  // the entrance banners pass
+  await owner.waitForFunction(() => document.querySelectorAll('[data-testid="gift-effect"]').length === 0, undefined, { timeout: 15000 }).catch(() => null);
 
-  // 2. Send to shown: the visitor's Enter key (recorded in his page) until the line is in the owner's chat.
+  // 1. Send to shown: the visitor's Enter key (recorded in his page) until the line is in the owner's chat.
   await visitor.evaluate(() => {
     const w = window as unknown as { sentAt: number };
     document.addEventListener('keydown', (e) => e.key === 'Enter' && (w.sentAt = performance.timeOrigin + performance.now()), true);
@@ -50,21 +54,29 @@ try {
     const seen = await owner.evaluate((t) => (window as unknown as { seen: Record<string, number> }).seen[t], text);
     delays.push(seen - sent);
   }
-  console.log('chat line sent on one page until in the other page: ' + timeStats(delays));
 
-  // 1. DOM size with many lines.
-  const before = await owner.evaluate(() => document.querySelectorAll('.rl-page *').length);
+  // 2. Many lines: what the chat keeps and draws, and a fast scroll through it.
   const t0 = Date.now();
   await owner.evaluate((n) => window.roomHarness!.fillChat(n), lines);
   await owner.waitForTimeout(500);
+  const fillMs = Date.now() - t0;
   const after = await owner.evaluate(() => ({
     nodes: document.querySelectorAll('.rl-page *').length,
-    chat: document.querySelectorAll('[role="log"] *').length,
-    held: document.querySelectorAll('[role="log"] .mc-line').length,
+    drawn: document.querySelectorAll('[role="log"] .mc-line').length,
+    kept: window.roomHarness!.chatLines(),
   }));
-  console.log(
-    `room page DOM elements: ${before} before, ${after.nodes} with ${lines + messages} chat lines (chat ${after.chat}, lines drawn ${after.held}); fill took ${Date.now() - t0} ms`,
-  );
+  const cdp = await throttle(owner, 4);
+  const frames = await scrollFrames(owner, '[data-testid="room-chat"]', { frames: messages > 3 ? 150 : 20 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  report('roomChat', [
+    info(`chat line sent on one page until in the other page's chat, p95 (n = ${delays.length})`, quantile(delays, 0.95), 'ms'),
+    info('  median of the lines', quantile(delays, 0.5), 'ms'),
+    under(`room page elements with ${lines + messages} lines sent`, after.nodes, '', 300),
+    atMost('lines the room chat keeps', after.kept, '', ROOM_CHAT_LIMIT),
+    info('chat lines drawn', after.drawn, ''),
+    info(`time to add ${lines} lines`, fillMs, 'ms'),
+    ...frameRows(`scrolling the chat (${after.kept} lines kept of ${lines + messages} sent) at 4x`, frames),
+  ]);
 } finally {
   await browser.close();
   await backend.close();

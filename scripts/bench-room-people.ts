@@ -1,15 +1,15 @@
 // Windowing of the room's people lists in Chromium (test build in dist-test): the online users sheet
 // and the room card's member list with N rows each, the DOM nodes each holds at the top, after a scroll
 // to the middle (for the member list also with a role menu open there), and the time to show it.
-// Run: node scripts/build-test.mjs && npx tsx scripts/bench-room-people.ts [rows]
+// Run: npx tsx scripts/bench-room-people.ts [--quick] [rows]
 import type { Locator, Page } from 'playwright-core';
-import { startTestBackend } from '../e2e/support/backend';
-import { launchBrowser, newPhonePage } from '../e2e/support/browser';
+import { newPhonePage } from '../e2e/support/browser';
+import { countArg, info, report, startBench, under, type BenchRow } from './benchKit';
 
-const rows = Number(process.argv[2] ?? 10000);
-const backend = await startTestBackend();
-const browser = await launchBrowser();
+const rows = countArg(0, 10000, 500);
+const { backend, browser } = await startBench();
 const LIMIT = 300;
+const figures: BenchRow[] = [];
 
 async function openHarness(): Promise<Page> {
   const { page } = await newPhonePage(browser);
@@ -35,7 +35,10 @@ try {
     await sheet.locator('.ou-list').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
     await sheet.getByRole('button', { name: `Card of User ${rows / 2 + 1}`, exact: true }).waitFor();
     const middle = await count(sheet);
-    console.log(`online users, ${rows} rows: ${top} DOM nodes at the top, ${middle} in the middle (${verdict(top, middle)} ${LIMIT}); sheet shown in ${openMs} ms`);
+    console.log(
+      `online users, ${rows} rows: ${top} DOM nodes at the top, ${middle} in the middle (${verdict(top, middle)} ${LIMIT}); sheet shown in ${openMs} ms`,
+    );
+    figures.push(under(`online users sheet, ${rows} rows: most elements`, Math.max(top, middle), '', LIMIT), info('  sheet shown', openMs, 'ms'));
     await page.context().close();
   }
   {
@@ -56,8 +59,10 @@ try {
     console.log(
       `member list, ${rows} rows: ${top} DOM nodes at the top, ${middle} in the middle, ${menu} with a role menu open (${verdict(top, middle, menu)} ${LIMIT}); list shown in ${openMs} ms`,
     );
+    figures.push(under(`room card member list, ${rows} rows: most elements`, Math.max(top, middle, menu), '', LIMIT), info('  list shown', openMs, 'ms'));
     await page.context().close();
   }
+  report('roomPeople', figures);
 } finally {
   await browser.close();
   await backend.close();

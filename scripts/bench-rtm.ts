@@ -1,14 +1,15 @@
 // Round trip of a room-channel message between two messaging clients through the local relay.
-// Run: npx tsx scripts/bench-rtm.ts [count]
+// Run: npx tsx scripts/bench-rtm.ts [--quick] [count]
 import WebSocket from 'ws';
 import { startBackend } from '../server/app';
 import { getWorld, newRoom } from '../server/data/state';
 import { relayState } from '../server/relay/Relay';
 import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
 import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { countArg, info, report } from './benchKit';
 
-const count = Number(process.argv[2] ?? 1000);
-const warmup = 50;
+const count = countArg(0, 1000, 50);
+const warmup = Math.min(50, count);
 const backend = await startBackend({ port: 0, testMode: true, quiet: true });
 const url = backend.url.replace('http', 'ws') + RELAY_PATH;
 // The benchmark measures the relay itself, not its per-connection rate limit.
@@ -47,6 +48,6 @@ times.sort((x, y) => x - y);
 const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)];
 const mean = times.reduce((s, t) => s + t, 0) / times.length;
 console.log(`channel message round trip over ${count} messages (two clients, one relay, one process)`);
-console.log(`median ${at(0.5).toFixed(3)} ms  p99 ${at(0.99).toFixed(3)} ms  mean ${mean.toFixed(3)} ms  max ${times[times.length - 1].toFixed(3)} ms`);
+report('rtm', [info('channel message round trip, median', at(0.5), 'ms'), info('  p99', at(0.99), 'ms'), info('  mean', mean, 'ms')]);
 await backend.close();
-process.exit(0);
+process.exit(process.exitCode ?? 0);

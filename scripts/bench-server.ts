@@ -1,7 +1,7 @@
 // The backend's request cost against the size of its world: the same reads (room list, user card) and
 // writes (follow, gift) timed on the sample world and on a large one (10,000 accounts, 1,000 rooms,
 // 1,000,000 stored messages and records), each backend in its own process on a file database.
-// Run: npm run bench:server [-- --scale 0.1] [--requests 1000]
+// Run: npm run bench:server [-- --scale 0.1] [--requests 1000] [--quick]
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,14 +11,16 @@ import { SEED_MOBILE_BASE, SEED_PASSWORD, addRecord, getWorld, newRoom, userFiel
 import { relayState } from '../server/relay/Relay';
 import type { Backend } from '../server/types';
 import { md5Hex } from '../src/services/signature';
+import { atMost, info, quick, report, type BenchRow } from './benchKit';
 import { quantile, startServerProcess } from './serverProcess';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const scale = arg('--scale', 1);
-const requests = arg('--requests', 1000);
+const scale = arg('--scale', quick ? 0.01 : 1);
+const requests = arg('--requests', quick ? 20 : 1000);
+const WARM = quick ? 5 : 50;
 const USERS = Math.round(10_000 * scale);
 const ROOMS = Math.round(1_000 * scale);
 const STORED = Math.round(1_000_000 * scale);
@@ -126,14 +128,14 @@ async function measure(label: string, dir: string, large: boolean) {
     'send gift': () => callApi(api, 'Activity/sendGifts', { token: me.token, type: 1, channelName: OUD, receiveID: friend.userID, giftID: 3, Num: 1 }),
   };
   const times: Record<Op, number[]> = { 'room list': [], 'user card': [], follow: [], 'send gift': [] };
-  for (let i = 0; i < 50 + requests; i++) {
+  for (let i = 0; i < WARM + requests; i++) {
     for (const op of OPS) {
       turn = i;
       const t0 = performance.now();
       const r = (await call[op]()) as { code: unknown; msg?: string };
       const ms = performance.now() - t0;
       if (r.code !== 200) throw new Error(`${op} failed: ${String(r.msg)}`);
-      if (i >= 50) times[op].push(ms);
+      if (i >= WARM) times[op].push(ms);
     }
   }
   const rssEnd = server.rss();
@@ -155,21 +157,21 @@ try {
   await seedWorld(dirs[1], true);
   const empty = await measure('sample world', dirs[0], false);
   const large = await measure(`large world (x${scale})`, dirs[1], true);
-  console.log(`\n${requests} requests of each kind, one at a time, after 50 to warm up`);
+  console.log(`\n${requests} requests of each kind, one at a time, after ${WARM} to warm up`);
   console.log('operation      ' + [empty, large].map((r) => r.label.padEnd(28)).join('') + 'p99 ratio');
-  let ok = true;
+  const rows: BenchRow[] = [];
   for (const op of OPS) {
     const cells = [empty, large].map((r) => `p50 ${quantile(r.times[op], 0.5).toFixed(2)} p99 ${quantile(r.times[op], 0.99).toFixed(2)} ms`.padEnd(28));
     const ratio = quantile(large.times[op], 0.99) / quantile(empty.times[op], 0.99);
-    ok &&= ratio <= 2;
+    rows.push(info(`${op}, sample world p99`, quantile(empty.times[op], 0.99), 'ms'), atMost(`${op}, large world p99 against the sample world`, ratio, 'x', 2));
     console.log(op.padEnd(15) + cells.join('') + ratio.toFixed(2));
   }
   for (const r of [empty, large])
     console.log(
       `${r.label}: memory ${(r.rssStart / MB).toFixed(0)} MB after start, ${(r.rssEnd / MB).toFixed(0)} MB after the requests (${(r.parts.anon / MB).toFixed(0)} MB its own, ${(r.parts.file / MB).toFixed(0)} MB mapped files); database ${(r.size / MB).toFixed(1)} MB on disk`,
     );
-  console.log(ok ? 'the large world stays within 2x of the sample world at p99' : 'SLOWER: the large world is over 2x the sample world at p99');
-  process.exitCode = ok ? 0 : 1;
+  rows.push(info('large world: backend memory after the requests', large.rssEnd / MB, 'MB'), info('large world: database on disk', large.size / MB, 'MB'));
+  report('server', rows);
 } finally {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 }

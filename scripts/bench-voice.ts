@@ -1,5 +1,5 @@
 // Delay from a tone on one page's microphone to its detection on another page in the same voice channel.
-// Run: node scripts/build-test.mjs && npx tsx scripts/bench-voice.ts [trials]
+// Run: npx tsx scripts/bench-voice.ts [--quick] [trials]
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { issueRtcToken } from '../server/voice/tokens';
@@ -40,7 +40,11 @@ declare global {
 }
 
 /** A voice harness page, its engine made and (optionally) joined. */
-export async function openVoicePage(browser: Browser, backend: Backend, opts: { mic: 'device' | 'refused' | number; room?: string; uid?: number; speaker?: boolean }): Promise<Page> {
+export async function openVoicePage(
+  browser: Browser,
+  backend: Backend,
+  opts: { mic: 'device' | 'refused' | number; room?: string; uid?: number; speaker?: boolean },
+): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
@@ -100,15 +104,18 @@ export function formatDelay(s: DelayStats): string {
 }
 
 async function main(): Promise<void> {
-  const count = Number(process.argv[2] ?? 20);
-  const { startTestBackend } = await import('../e2e/support/backend');
-  const { launchBrowser } = await import('../e2e/support/browser');
-  const backend = await startTestBackend();
-  const browser = await launchBrowser({ media: true });
+  const { countArg, info, report, startRoomBench } = await import('./benchKit');
+  const count = countArg(0, 20, 2);
+  const { backend, browser } = await startRoomBench();
   try {
     const speaker = await openVoicePage(browser, backend, { mic: 1000, room: '900', uid: 9001, speaker: true });
     const listener = await openVoicePage(browser, backend, { mic: 'device', room: '900', uid: 9002 });
-    console.log(formatDelay(await measureToneDelay(speaker, listener, 9001, count)));
+    const stats = await measureToneDelay(speaker, listener, 9001, count);
+    console.log(formatDelay(stats));
+    report('voice', [
+      info(`tone on one page to its detection on another, median (n = ${stats.trials.length})`, stats.median, 'ms'),
+      info('  p90', stats.p90, 'ms'),
+    ]);
   } finally {
     await browser.close();
     await backend.close();

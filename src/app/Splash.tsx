@@ -3,6 +3,7 @@ import { SetSize } from '../services/SetSize';
 import { Storage } from '../services/Storage';
 import { log } from '../platform/debugLog';
 import { MyRouter } from './MyRouter';
+import { afterFirstScreen, afterNextPaint, firstScreen, firstScreenDrawn } from './firstScreen';
 import './shell.css';
 
 /** The start delay of the jump, in milliseconds. */
@@ -10,26 +11,6 @@ const delay = 1;
 
 let initStarted = false;
 let jumpStarted = false;
-
-// Opens once the first page after the splash is on the screen (or after a while, whatever happens),
-// so that the database start does not compete with the first screen.
-let openGate: () => void = () => {};
-const gate = newGate();
-
-function newGate(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 1500);
-    openGate = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
-}
-
-function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
 
 /** Initialises the background downloader once per process and binds its progress port. */
 export async function downloaderInit(): Promise<void> {
@@ -40,9 +21,11 @@ export async function downloaderInit(): Promise<void> {
 /**
  * Process-wide services, in order: the database, then the native host SDK (not awaited)
  * and the background downloader. A failing database creation ends the sequence; it is logged.
+ * They start once the first screen is drawn, so as not to compete with it; table operations
+ * asked for before then wait for the database.
  */
 export async function startServices(): Promise<void> {
-  await gate;
+  await firstScreen();
   try {
     const { SqliteUtil } = await import('../db/SqliteUtil');
     await SqliteUtil.createDb();
@@ -92,20 +75,33 @@ async function pageModule<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Starts reading the stored tokens before the root is shown (the storage answers while the splash renders). */
+/**
+ * Starts reading the stored tokens before the root is shown (the storage answers while the splash
+ * renders), and fetches the code of the screen that will most likely follow: a stored user record
+ * means home (the home screen, the rooms tab and the request code), none the sign-in screen.
+ */
 export function prepareFirstPage(): void {
   storedTokens ??= readTokens();
+  const signedIn = Storage.storedAtOnce('userInfo');
+  if (signedIn === true) {
+    import('../services/roomListEarly').then((m) => m.prepareEarly()).catch((e: unknown) => log(e));
+    import('./home/Index').catch((e: unknown) => log(e));
+    for (const load of Object.values(roomsTab)) load().catch((e: unknown) => log(e));
+  } else if (signedIn === false) {
+    loadLoginPage().catch((e: unknown) => log(e));
+  }
 }
 
-/** Runs `fn` once the first page after the splash is on the screen (or after a while, whatever happens); returns the cancel. */
-export function afterFirstPage(fn: () => void): () => void {
-  let live = true;
-  void gate.then(() => {
-    if (live) fn();
-  });
-  return () => {
-    live = false;
-  };
+/** Runs `fn` once the first screen after the splash is drawn (or after a while, whatever happens); returns the cancel. */
+export const afterFirstPage = afterFirstScreen;
+
+// The rooms tab's code, fetched beside the home screen's at a signed-in start.
+const roomsTab = import.meta.glob('../features/discovery/RoomIndex.tsx');
+
+/** A signed-in start: the first room page is asked for, and the rooms tab's code fetched, before the home screen is up. */
+function startHomeEarly(token: string | null): void {
+  import('../services/roomListEarly').then((m) => m.askEarly(token)).catch((e: unknown) => log(e));
+  for (const load of Object.values(roomsTab)) load().catch((e: unknown) => log(e));
 }
 
 /** What the start screen reads of the sign-in: the two tokens and the user record. */
@@ -116,7 +112,11 @@ interface SignedIn {
 }
 
 function readTokens(): Promise<SignedIn> {
-  return Promise.all([storedText('token'), storedText('rtmToken'), storedText('userInfo')]).then(([token, rtmToken, userInfo]) => ({ token, rtmToken, userInfo }));
+  return Promise.all([storedText('token'), storedText('rtmToken'), storedText('userInfo')]).then(([token, rtmToken, userInfo]) => ({
+    token,
+    rtmToken,
+    userInfo,
+  }));
 }
 
 /** The keys a sign-in writes; what is left of an unfinished one is removed. */
@@ -169,20 +169,24 @@ export async function _jumpPage(): Promise<void> {
   if (!isSignedIn(stored)) {
     const [{ LoginIndex }] = await Promise.all([pageModule(loadLoginPage), clearPartialSignIn(stored)]);
     void MyRouter.pushDel(<LoginIndex />);
+    // The sign-in entry screen is the first screen; Ionic comes after it.
+    afterNextPaint(() => {
+      firstScreenDrawn();
+      loadIonic().catch((e: unknown) => log(e));
+    });
   } else {
-    const ionic = loadIonic().catch((e: unknown) => log(e));
-    const [{ Index }] = await Promise.all([pageModule(() => import('./home/Index')), ionic]);
+    // Home's first room rows are the first screen: the rooms list marks them drawn. Home needs no
+    // Ionic; the screens that do set it up as they load, and it is fetched ahead after the rows.
+    startHomeEarly(stored.token);
+    const { Index } = await pageModule(() => import('./home/Index'));
     void MyRouter.pushDel(<Index initialTab={0} />);
+    afterFirstScreen(() => void loadIonic().catch((e: unknown) => log(e)));
   }
-  afterNextFrame(() => {
-    openGate();
-    loadIonic().catch((e: unknown) => log(e));
-  });
 }
 
-/** Lets the start-up services run without waiting for the first page (tests). */
+/** Lets the start-up services run without waiting for the first screen (tests). */
 export function openServicesGateForTest(): void {
-  openGate();
+  firstScreenDrawn();
 }
 
 /** The first page: the start picture and the slogan; it leaves by itself. */

@@ -1,9 +1,8 @@
 import type { Root } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { StoreProvider } from '../stores/StoreProvider';
 import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
-import { lockPortrait } from '../platform/orientation';
+import { isNativeShell } from '../platform/nativeShell';
 import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
 import { setToastLayerLoader } from '../services/common/toast';
@@ -17,11 +16,13 @@ import { seatedInList, setSeatSource } from '../realtime/voice/RemoteAudioGate';
  * instead (camera, microphone), so only a native shell asks here.
  */
 export async function requestStartupPermissions(): Promise<void> {
-  // A browser asks nothing here (startupPermissionNames), so it does not load the permission code at start.
-  if (!Capacitor.isNativePlatform()) return;
+  // Only a native shell asks: the permissions code comes after the first page elsewhere.
+  if (!isNativeShell()) return;
+  const { permissions, startupPermissionNames } = await import('../platform/permissions');
+  const names = startupPermissionNames();
+  if (!names.length) return;
   try {
-    const { permissions, startupPermissionNames } = await import('../platform/permissions');
-    await permissions.request(startupPermissionNames());
+    await permissions.request(names);
   } catch (e) {
     log('permission request failed: ' + (e instanceof Error ? e.message : String(e)));
   }
@@ -47,7 +48,8 @@ export async function startApp(root: Root): Promise<void> {
     </StoreProvider>,
   );
   // A native shell locks at once; a browser's lock (mostly refused) waits until the first page is up.
-  if (Capacitor.isNativePlatform()) void lockPortrait();
+  const lockPortrait = () => import('../platform/orientation').then((m) => m.lockPortrait());
+  if (isNativeShell()) void lockPortrait();
   else afterFirstPage(() => void lockPortrait());
   afterFirstPage(() => void import('./afterFirstScreen').then((m) => m.afterFirstScreen()).catch(log));
   await requestStartupPermissions();

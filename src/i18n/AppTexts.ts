@@ -166,6 +166,7 @@ const texts = {
     chatTabRetry: 'Retry',
     chatTabLoadFailed: 'The friend list could not be loaded.',
     chatTabRefreshing: 'Refreshing',
+    listRefreshing: 'Refreshing the list',
     chatTabLoading: 'Loading',
     chatTabLongPress: 'Long press or press Delete for more',
     // user profile and the user's rooms
@@ -429,6 +430,7 @@ const texts = {
     chatTabRetry: 'إعادة المحاولة',
     chatTabLoadFailed: 'تعذّر تحميل قائمة الأصدقاء.',
     chatTabRefreshing: 'جارٍ التحديث',
+    listRefreshing: 'جارٍ تحديث القائمة',
     chatTabLoading: 'جارٍ التحميل',
     chatTabLongPress: 'اضغط مطولًا أو اضغط Delete للمزيد',
     // user profile and the user's rooms

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { log } from './debugLog';
+import { isNativeShell } from './nativeShell';
 
 type Portrait = 'portrait-primary' | 'portrait-secondary';
 
@@ -13,7 +13,7 @@ const TILT = 45;
  * lock follows the device: upside down turns the interface over, upright turns it back.
  * A desktop browser refuses the lock; the app then keeps its phone-width column.
  */
-export async function lockPortrait(native = Capacitor.isNativePlatform()): Promise<boolean> {
+export async function lockPortrait(native = isNativeShell()): Promise<boolean> {
   try {
     if (!native) {
       await ScreenOrientation.lock({ orientation: 'portrait' });

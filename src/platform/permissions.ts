@@ -1,7 +1,7 @@
 // Run-time permissions. The web implementation asks through getUserMedia and the Notification API;
 // storage needs no grant in a browser. A native shell asks through its plugins (NativePermissions).
-import { Capacitor } from '@capacitor/core';
 import { NativePermissions } from './NativePermissions';
+import { isNativeShell } from './nativeShell';
 
 export type PermissionName = 'camera' | 'microphone' | 'storage' | 'notification';
 /** `denied` in a browser is final for the origin (only the site settings change it). */
@@ -72,7 +72,7 @@ export class WebPermissions implements Permissions {
 }
 
 /** The platform's permissions; tests put a fake in its place with `usePermissions`. */
-export let permissions: Permissions = Capacitor.isNativePlatform() ? new NativePermissions() : new WebPermissions();
+export let permissions: Permissions = isNativeShell() ? new NativePermissions() : new WebPermissions();
 
 export function usePermissions(next: Permissions): void {
   permissions = next;
@@ -82,11 +82,11 @@ export function usePermissions(next: Permissions): void {
  * What the app asks for at start-up: a native shell asks for the four it uses; a browser asks
  * nothing there (the microphone is asked when the user takes a seat, the camera when a photo is taken).
  */
-export function startupPermissionNames(native = Capacitor.isNativePlatform()): PermissionName[] {
+export function startupPermissionNames(native = isNativeShell()): PermissionName[] {
   return native ? ['storage', 'camera', 'microphone', 'notification'] : [];
 }
 
 /** What a room entry asks for: a native shell asks ahead; a browser asks for the microphone on taking a seat. */
-export function roomEntryPermissionNames(native = Capacitor.isNativePlatform()): PermissionName[] {
+export function roomEntryPermissionNames(native = isNativeShell()): PermissionName[] {
   return native ? ['camera', 'microphone', 'storage'] : [];
 }

@@ -35,10 +35,26 @@ interface Sealed {
 
 export function webSecureStorage(): PreferencesStore {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  let opened: Promise<IDBDatabase> | undefined;
+
+  function open() {
+    opened ??= openDb().catch((e: unknown) => {
+      opened = undefined;
+      throw e;
+    });
+    return opened;
+  }
+
+  /** The key when one was made; a read never makes one (without it nothing can be stored). */
+  async function keyIfAny(): Promise<{ db: IDBDatabase; key: CryptoKey | undefined }> {
+    if (ready) return ready;
+    const db = await open();
+    return { db, key: (await tx(db, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined };
+  }
 
   function init() {
     ready ??= (async () => {
-      const db = await openDb();
+      const db = await open();
       let key = (await tx(db, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
       if (!key) {
         key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -54,7 +70,8 @@ export function webSecureStorage(): PreferencesStore {
 
   return {
     async get(name) {
-      const { db, key } = await init();
+      const { db, key } = await keyIfAny();
+      if (!key) return null;
       const sealed = (await tx(db, 'readonly', (s) => s.get('v:' + name))) as Sealed | undefined;
       if (!sealed) return null;
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
@@ -67,7 +84,7 @@ export function webSecureStorage(): PreferencesStore {
       await tx(db, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, 'v:' + name));
     },
     async remove(name) {
-      const { db } = await init();
+      const { db } = await keyIfAny();
       await tx(db, 'readwrite', (s) => s.delete('v:' + name));
     },
   };

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../services/Common';
 import { AgoraRtm } from './AgoraRtm';
+import { LOGIN_WAIT_MS, messagingLoginAhead } from './messagingLoginAhead';
 import { createInstance } from './rtm/createInstance';
 import { RtmError, type RtmChannel, type RtmClient } from './rtm/RtmEngine';
 
@@ -139,6 +140,28 @@ describe('AgoraRtm channel', () => {
     expect(AgoraRtm._channel).toBe(ch);
     await AgoraRtm.sendChannelMessage('late');
     expect(logs).toEqual(['Send channel message success.', 'Please input text to send.', 'Send channel message error: not in channel (code 109)']);
+  });
+
+  it('a join made while the start sequence logs in waits for that login, but not past the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      let loggedIn = () => {};
+      messagingLoginAhead(new Promise<void>((r) => (loggedIn = r)));
+      const joining = AgoraRtm.toggleJoinChannel('55', true);
+      await vi.advanceTimersByTimeAsync(100);
+      // the client appears with the login
+      AgoraRtm._client = fakeClient();
+      loggedIn();
+      expect(await joining).toBe(AgoraRtm._channel);
+      let hung = () => {};
+      messagingLoginAhead(new Promise<void>((r) => (hung = r)));
+      const stuck = AgoraRtm.toggleJoinChannel('56', true);
+      await vi.advanceTimersByTimeAsync(LOGIN_WAIT_MS);
+      expect((await stuck)?.channelId).toBe('56');
+      hung();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('returns none for an empty room id without creating a channel', async () => {

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { Common } from '../services/Common';
+import { messagingLoginSettled } from './messagingLoginAhead';
 import { createInstance } from './rtm/createInstance';
 import { EngineCode, RtmError, type RtmChannel, type RtmClient } from './rtm/RtmEngine';
 
@@ -90,7 +91,10 @@ export class AgoraRtm {
     }
   }
 
-  /** Joins the channel of a room ID and returns it, or leaves the held channel and releases the named one. */
+  /**
+   * Joins the channel of a room ID and returns it, or leaves the held channel and releases the named
+   * one. A join waits for the messaging login of the home screen's start when that is still under way.
+   */
   static async toggleJoinChannel(channelId: string, join: boolean): Promise<RtmChannel | null> {
     if (join) {
       if (!channelId) {
@@ -98,6 +102,7 @@ export class AgoraRtm {
         return null;
       }
       try {
+        await messagingLoginSettled();
         AgoraRtm._channel = await AgoraRtm._createChannel(channelId);
         await AgoraRtm._channel.join();
         return AgoraRtm._channel;

@@ -35,6 +35,7 @@ function fakeEngine(): RtcEngine {
 }
 
 vi.mock('./voice/createRtcEngine', () => ({
+  loadEngineCode: async () => [],
   createRtcEngine: vi.fn(async (appId: string) => {
     calls.push(`create(${appId})`);
     if (!held || held.destroyed) {

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { permissions, roomEntryPermissionNames } from '../platform/permissions';
-import { createRtcEngine } from './voice/createRtcEngine';
+import { log } from '../platform/debugLog';
+import { createRtcEngine, loadEngineCode } from './voice/createRtcEngine';
 import { ChannelProfile, ClientRole, RtcError, VoiceError, type RtcEngine } from './voice/RtcEngine';
 
 /** The one voice engine of the app, created at room entry and kept until log-out. */
@@ -12,6 +13,11 @@ export class AgoraVoice {
     const e = AgoraVoice._engine;
     if (!e) throw new RtcError(VoiceError.NotReady, 'no voice engine');
     return e;
+  }
+
+  /** Fetches the engine's code ahead of `initEngine` (at the start of a room entry). */
+  static preload(): void {
+    loadEngineCode().catch(log);
   }
 
   /** Run at every room entry: permissions in a native shell (answer not read), engine, audio, profile, volume reports. */

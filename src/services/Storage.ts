@@ -1,4 +1,4 @@
-import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import { capacitorPreferences, storedAtOnce, type PreferencesStore } from '../platform/preferences';
 import { webSecureStorage } from '../platform/secureStorage';
 
 /** Keys kept in the protected storage; every other key is a plain preference. */
@@ -41,6 +41,11 @@ export class Storage {
   static async remove(key: string): Promise<boolean> {
     await storeFor(key).remove(key);
     return true;
+  }
+
+  /** Whether a plain key is stored, where that is known at once (a hint); undefined otherwise. */
+  static storedAtOnce(key: string): boolean | undefined {
+    return protectedKeys.has(key) || plain !== capacitorPreferences ? undefined : storedAtOnce(key);
   }
 
   /** Replaces the platform stores (tests). */

@@ -93,9 +93,10 @@ export function encodeMd5(text: string): string {
 
 /** Adds the device fields and `sign` to `params` (in place) and encrypts it into base64 blocks. */
 export async function request(params: JsonMap): Promise<string[]> {
-  const build = await readAndroidBuildData();
-  const app = await appInfo();
-  const locale = await Storage.getInt('localeStatus');
+  // The key comes while the device fields are read.
+  const key = publicRsa();
+  key.catch(() => {});
+  const [build, app, locale] = await Promise.all([readAndroidBuildData(), appInfo(), Storage.getInt('localeStatus')]);
   // JSON drops a key whose value is undefined while the signature would read it as null: send null.
   for (const k of Object.keys(params)) if (params[k] === undefined) params[k] = null;
   params.model = build.model;
@@ -106,7 +107,14 @@ export async function request(params: JsonMap): Promise<string[]> {
   params.sign = md5Encrypt(params);
   // Production builds log no request parameters at all.
   if (config.isDev) log(redacted(params));
+  await key;
   return rsaEncrypt(params);
+}
+
+/** Fetches the key and reads the device fields ahead of the first request. */
+export function warmEnvelope(): void {
+  publicRsa().catch(() => {});
+  readAndroidBuildData().catch(() => {});
 }
 
 /** Longest runs of whole characters whose UTF-8 encoding fits in `max` bytes. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { RoomLiveStore } from './RoomLiveStore';
+import { ROOM_CHAT_LIMIT, RoomLiveStore } from './RoomLiveStore';
 
 function inRoom(total: unknown = 3) {
   const store = new RoomLiveStore();
@@ -212,5 +212,16 @@ describe('RoomLiveStore', () => {
     store.addListener(() => seen.push(store.roomChatList.length));
     store.setRoomChatList({ msg: 'a' });
     expect(seen).toEqual([1]);
+  });
+
+  it('keeps the newest lines of the room chat, counts those that left, and starts again on leaving', () => {
+    const store = new RoomLiveStore();
+    const list = store.roomChatList;
+    for (let i = 0; i < ROOM_CHAT_LIMIT + 5; i++) store.setRoomChatList({ msg: `line ${i}` });
+    expect(store.roomChatList).toBe(list);
+    expect(store.roomChatList).toHaveLength(ROOM_CHAT_LIMIT);
+    expect([store.roomChatList[0].msg, store.roomChatList.at(-1)!.msg, store.roomChatDropped]).toEqual(['line 5', `line ${ROOM_CHAT_LIMIT + 4}`, 5]);
+    store.clearRoomLiveData();
+    expect([store.roomChatList, store.roomChatDropped]).toEqual([[], 0]);
   });
 });

@@ -34,10 +34,14 @@ function countOf(v: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** Most lines the room chat keeps: older ones leave the list. */
+export const ROOM_CHAT_LIMIT = 1000;
+
 /**
  * State of the room the user is in, shared by the room screens and the rest of the app.
- * Lists are replaced by a new list on every change, so a view can compare them by reference;
- * `roomInfo` is edited in place, because it is the same object as `roomLiveData.roomInfo`.
+ * Lists are replaced by a new list on every change, so a view can compare them by reference,
+ * except the room chat, which grows in place (views follow `version`); `roomInfo` is edited in
+ * place, because it is the same object as `roomLiveData.roomInfo`.
  */
 export class RoomLiveStore extends ChangeNotifier {
   roomLiveData: RoomLiveData = {};
@@ -46,6 +50,8 @@ export class RoomLiveStore extends ChangeNotifier {
   backStatus = false;
   bottomDropDownBox = false;
   roomChatList: JsonMap[] = [];
+  /** Lines of this stay that have left the front of `roomChatList`: its line i is line `roomChatDropped + i` of the stay. */
+  roomChatDropped = 0;
   sigleMsgNum = 0;
   isEnableMute = false;
   isEnableSpeaker = false;
@@ -116,8 +122,14 @@ export class RoomLiveStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Appends a line; past `ROOM_CHAT_LIMIT` lines the oldest one leaves. */
   setRoomChatList(message: JsonMap): void {
-    this.roomChatList = [...this.roomChatList, message];
+    const list = this.roomChatList;
+    list.push(message);
+    if (list.length > ROOM_CHAT_LIMIT) {
+      list.shift();
+      this.roomChatDropped += 1;
+    }
     this.notifyListeners();
   }
 
@@ -309,6 +321,7 @@ export class RoomLiveStore extends ChangeNotifier {
     this.roomLiveData = {};
     this.roomInfo = {};
     this.roomChatList = [];
+    this.roomChatDropped = 0;
     this.isEnableMute = false;
     this.isEnableSpeaker = false;
     this.backStatus = true;

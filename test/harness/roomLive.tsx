@@ -64,6 +64,8 @@ const api = {
     const userInfo = { userID: 1, userName: 'Guest', headPic: '', vip: 1 };
     for (let i = 0; i < n; i++) roomLiveStore.setRoomChatList({ type: 1, userInfo, msg: `line ${i}` });
   },
+  /** The lines the room chat holds. */
+  chatLines: () => roomLiveStore.roomChatList.length,
   level: (uid: number) => engine()?.currentLevel(uid) ?? 0,
   seats: () => (roomLiveStore.roomLiveData.microphoneList ?? []).map((s) => Number(s.userID)),
   muted: () => (roomLiveStore.roomLiveData.noTalking ?? []).map(Number),
@@ -88,7 +90,14 @@ const api = {
   /** The room card's member list with `n` made-up members, seen by the owner (role buttons on every other row). */
   manyMembers(n: number) {
     if (!roomLiveStore.roomLiveData.myInfo) roomLiveStore.setRoomLiveData({ ...roomLiveStore.roomLiveData, myInfo: { userID: 1, identity: 3 } });
-    const rows = Array.from({ length: n }, (_, i) => ({ userID: 50000 + i, userName: `User ${i + 1}`, headPic: '', identity: 1 + (i % 2), vip: i % 6, activeDay: i % 5 }));
+    const rows = Array.from({ length: n }, (_, i) => ({
+      userID: 50000 + i,
+      userName: `User ${i + 1}`,
+      headPic: '',
+      identity: 1 + (i % 2),
+      vip: i % 6,
+      activeDay: i % 5,
+    }));
     ShowModal.modalBottom(<ManyMembers rows={rows} />);
   },
 };

@@ -15,6 +15,7 @@ import { initialBubble } from './bubble';
 import { ExitDialog } from './ExitDialog';
 import { homeStart } from './homeStart';
 import { LiveButton } from './LiveButton';
+import { RoomsTabReturns } from './roomsTabReturn';
 import { TabPlaceholder } from './TabPlaceholder';
 import './home.css';
 
@@ -60,6 +61,8 @@ export function Index({ initialTab = 0 }: IndexProps) {
   const live = useRoomLiveStore();
   const commonStore = useCommonStoreRef();
   const [tab, setTab] = useState(0);
+  // The rooms tab stays mounted under the chat tab; each return from the chat tab is counted for it.
+  const [roomsReturns, setRoomsReturns] = useState(0);
   const [bubble, setBubble] = useState(initialBubble);
   const [pages] = useState(() => [
     tabPage(roomModules, 'RoomIndex', <TabPlaceholder title={s.room} picture="images/home/placeholder_rooms.svg" />),
@@ -88,7 +91,16 @@ export function Index({ initialTab = 0 }: IndexProps) {
   return (
     <main className="home">
       <div className="home-body">
-        <Suspense fallback={<div className="home-wait" role="progressbar" aria-label={labels[tab]} />}>{pages[tab]}</Suspense>
+        <div className={tab === 0 ? 'home-page' : 'home-page home-page-off'} inert={tab !== 0}>
+          <RoomsTabReturns.Provider value={roomsReturns}>
+            <Suspense fallback={<div className="home-wait" role="progressbar" aria-label={labels[0]} />}>{pages[0]}</Suspense>
+          </RoomsTabReturns.Provider>
+        </div>
+        {tab === 1 && (
+          <div className="home-page">
+            <Suspense fallback={<div className="home-wait" role="progressbar" aria-label={labels[1]} />}>{pages[1]}</Suspense>
+          </div>
+        )}
         {live.openRoom && <LiveButton live={live} position={bubble} onMoved={setBubble} screenHeight={screenHeight} />}
       </div>
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-to-interactive-role -- the tab bar is announced as a tab list */}
@@ -103,7 +115,9 @@ export function Index({ initialTab = 0 }: IndexProps) {
             aria-describedby={i === 1 && unread > 0 ? 'home-unread' : undefined}
             className="home-tab"
             onClick={() => {
-              if (tab !== i) setTab(i);
+              if (tab === i) return;
+              if (i === 0) setRoomsReturns((n) => n + 1);
+              setTab(i);
             }}
           >
             <span className="home-tab-icon">

@@ -18,6 +18,20 @@ vi.mock('../../realtime/PublicFunc', () => ({
   },
 }));
 
+// The rooms tab stands in for the real one: it counts its mounts and its returns from the chat tab.
+const roomsTab = vi.hoisted(() => ({ mounts: 0, returns: 0 }));
+vi.mock('../../features/discovery/RoomIndex.tsx', async () => {
+  const { useEffect } = await import('react');
+  const { useRoomsTabReturn } = await import('./roomsTabReturn');
+  return {
+    RoomIndex() {
+      useEffect(() => void (roomsTab.mounts += 1), []);
+      useRoomsTabReturn(() => (roomsTab.returns += 1));
+      return <section aria-label="Rooms">rooms</section>;
+    },
+  };
+});
+
 const realStart = (await vi.importActual<typeof import('./homeStart')>('./homeStart')).homeStart;
 const { Index } = await import('./Index');
 const { leaveRoomWithin } = await import('./ExitDialog');
@@ -45,6 +59,7 @@ describe('home start', () => {
       await overrides[name]?.();
     };
     const steps: HomeStartSteps = {
+      ready: step('ready'),
       expiredRefresh: step('expiredRefresh'),
       startDownload: step('startDownload'),
       continueDownload: step('continueDownload'),
@@ -58,12 +73,17 @@ describe('home start', () => {
   beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
-  it('awaits the token refresh, starts the downloads without waiting, then loads the cache and logs in', async () => {
+  it('awaits the token refresh, waits for the first room rows, starts the downloads without waiting, then loads the cache and logs in', async () => {
     const never = new Promise<void>(() => {});
-    const { calls, steps } = recorder({ startDownload: () => never, continueDownload: () => never });
+    let drawn = () => {};
+    const { calls, steps } = recorder({ ready: () => new Promise<void>((r) => (drawn = r)), startDownload: () => never, continueDownload: () => never });
     const setTab = vi.fn();
-    await realStart(0, stores, setTab, steps);
-    expect(calls).toEqual(['expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit', 'rtmLoginInit']);
+    const started = realStart(0, stores, setTab, steps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['expiredRefresh', 'ready']);
+    drawn();
+    await started;
+    expect(calls).toEqual(['expiredRefresh', 'ready', 'startDownload', 'continueDownload', 'baseInfoInit', 'rtmLoginInit']);
     expect(setTab).not.toHaveBeenCalled();
   });
 
@@ -77,7 +97,7 @@ describe('home start', () => {
 
   it.each([
     ['the token refresh', 'expiredRefresh', ['expiredRefresh']],
-    ['the cache load', 'baseInfoInit', ['expiredRefresh', 'startDownload', 'continueDownload', 'baseInfoInit']],
+    ['the cache load', 'baseInfoInit', ['expiredRefresh', 'ready', 'startDownload', 'continueDownload', 'baseInfoInit']],
   ] as const)('stops at a failing %s', async (_case, failing, expected) => {
     const { calls, steps } = recorder({
       [failing]: async () => {
@@ -138,6 +158,21 @@ describe('Index', () => {
     // The tab page's code loads on first use, slowly on a busy machine.
     expect(await screen.findByRole('region', { name: 'Chat' }, { timeout: 10000 })).toBeInTheDocument();
   }, 15000);
+
+  it('keeps the rooms tab mounted, hidden and out of reach, under the chat tab, and counts each return to it', async () => {
+    roomsTab.mounts = roomsTab.returns = 0;
+    renderHome();
+    const rooms = await screen.findByText('rooms');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByRole('tab', { name: 'Chat' }));
+      expect(rooms.closest('.home-page')).toHaveAttribute('inert');
+      fireEvent.click(screen.getByRole('tab', { name: 'Room' }));
+      expect(rooms.closest('.home-page')).not.toHaveAttribute('inert');
+    }
+    fireEvent.click(screen.getByRole('tab', { name: 'Room' }));
+    expect(rooms.isConnected).toBe(true);
+    expect(roomsTab).toEqual({ mounts: 1, returns: 2 });
+  });
 
   it('shows the bubble only while a room runs minimised; its cross leaves the room without opening it', async () => {
     const open = vi.spyOn(MyRouter, 'strPush').mockResolvedValue(undefined);

@@ -1,7 +1,7 @@
 // The signed-in start sequence of the home screen.
-import { GetAppConfigs } from '../config/GetAppConfigs';
-import { ExpiredRefresh } from '../../services/ExpiredRefresh';
 import { log } from '../../platform/debugLog';
+import { messagingLoginAhead } from '../../realtime/messagingLoginAhead';
+import { firstScreen } from '../firstScreen';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 
@@ -22,6 +22,8 @@ export async function rtmLoginInit(stores: HomeStores): Promise<void> {
 }
 
 export interface HomeStartSteps {
+  /** Waits until home's first room rows are drawn: the sequence does not compete with them. */
+  ready: () => Promise<void>;
   expiredRefresh: () => Promise<void>;
   startDownload: () => Promise<void>;
   continueDownload: () => Promise<void>;
@@ -29,10 +31,13 @@ export interface HomeStartSteps {
   rtmLoginInit: (stores: HomeStores) => Promise<void>;
 }
 
+const configs = () => import('../config/GetAppConfigs').then((m) => m.GetAppConfigs);
+
 export const homeStartSteps: HomeStartSteps = {
-  expiredRefresh: () => ExpiredRefresh.expiredRefresh(),
-  startDownload: () => new GetAppConfigs().startDownload(),
-  continueDownload: () => GetAppConfigs.continueDownload(),
+  ready: firstScreen,
+  expiredRefresh: async () => (await import('../../services/ExpiredRefresh')).ExpiredRefresh.expiredRefresh(),
+  startDownload: async () => new (await configs())().startDownload(),
+  continueDownload: async () => (await configs()).continueDownload(),
   baseInfoInit,
   rtmLoginInit,
 };
@@ -40,10 +45,21 @@ export const homeStartSteps: HomeStartSteps = {
 /**
  * Token refresh (awaited); catalogue fetch and download recovery (not awaited); then, unless
  * opened on the chat tab, the cached data and the messaging login. The first failing step ends it.
+ * On the rooms tab what follows the token refresh waits until the first room rows are drawn; from a
+ * room (chat tab) nothing waits.
  */
 export async function homeStart(initialTab: number, stores: HomeStores, setTab: (tab: number) => void, steps: HomeStartSteps = homeStartSteps): Promise<void> {
+  const run = sequence(initialTab, stores, setTab, steps);
+  // A room entered meanwhile joins its channel once this sequence's messaging login is done.
+  if (initialTab !== 1) messagingLoginAhead(run);
+  await run;
+}
+
+async function sequence(initialTab: number, stores: HomeStores, setTab: (tab: number) => void, steps: HomeStartSteps): Promise<void> {
   try {
+    // The token is renewed at once when due: every request from now on carries the new one.
     await steps.expiredRefresh();
+    if (initialTab !== 1) await steps.ready();
     void steps.startDownload().catch(log);
     void steps.continueDownload().catch(log);
     if (initialTab === 1) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ is: true, back: undefined as (() => void) | undefined, exitApp: vi.fn(async () => {}) }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.is } }));
+vi.mock('../../platform/nativeShell', () => ({ isNativeShell: () => native.is }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (_name: string, fn: () => void) => {

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { log } from '../../platform/debugLog';
+import { isNativeShell } from '../../platform/nativeShell';
 import type { NavigatorState } from './NavigatorState';
 
 const stateKey = 'zefaNav';
@@ -76,10 +75,12 @@ export function installBackHandling(navigator: NavigatorState): () => void {
   };
 
   const previousExit = navigator.onExit;
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
+  // The hardware back button and the exit are the native shell's (its plugin loads only there).
+  const app = () => import('@capacitor/app').then((m) => m.App);
   // In a browser the last page is left by the browser's own back.
   navigator.onExit = () => {
-    if (native) App.exitApp().catch(log);
+    if (native) void app().then((a) => a.exitApp()).catch(log);
   };
 
   const unsubscribe = navigator.subscribe(sync);
@@ -88,7 +89,8 @@ export function installBackHandling(navigator: NavigatorState): () => void {
   let removeNative: (() => void) | undefined;
   let disposed = false;
   if (native) {
-    App.addListener('backButton', () => void back())
+    app()
+      .then((a) => a.addListener('backButton', () => void back()))
       .then((handle) => {
         if (disposed) void handle.remove();
         else removeNative = () => void handle.remove();

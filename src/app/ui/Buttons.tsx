@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from './ionic';
 import { SetSize } from '../../services/SetSize';
 import { AppColors, cssColor, type Color } from './colors';
 import './ui.css';

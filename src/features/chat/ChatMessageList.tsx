@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { JsonMap } from '../../stores/types';
 import { appText } from '../../i18n/AppTexts';
 
@@ -16,16 +16,28 @@ export interface ChatMessageListProps {
   handle?: Ref<ChatListHandle>;
 }
 
+const estimateSize = () => 64;
+
+/** A message's row, drawn again only when its record or the builder changes (not at every scrolled frame). */
+const RecordRow = memo(function RecordRow({
+  record,
+  index,
+  render,
+}: {
+  record: JsonMap;
+  index: number;
+  render: (record: JsonMap, index: number) => ReactNode;
+}) {
+  return render(record, index);
+});
+
 /** The messages of a conversation, oldest first; only the rows near the visible part are in the page. */
 export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    overscan: 4,
-    getItemKey: (i) => String(records[i]?.id ?? i),
-  });
+  // A new key function makes the virtualiser measure every row again: it changes only with the records.
+  const getItemKey = useCallback((i: number) => String(records[i]?.id ?? i), [records]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the view itself
+  const virtualizer = useVirtualizer({ count: records.length, getScrollElement: () => scroller.current, estimateSize, overscan: 4, getItemKey });
   const jumpToEnd = useCallback(() => {
     if (!scroller.current || records.length === 0) return;
     virtualizer.scrollToIndex(records.length - 1, { align: 'end' });
@@ -57,7 +69,7 @@ export function ChatMessageList({ records, renderRecord, onTap, handle }: ChatMe
             className="chat-list-row"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            {renderRecord(records[item.index], item.index)}
+            <RecordRow record={records[item.index]} index={item.index} render={renderRecord} />
           </div>
         ))}
       </div>

@@ -1,9 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { SetSize } from '../../services/SetSize';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { appText } from '../../i18n/AppTexts';
-import { usePullRefresh } from './usePullRefresh';
+import { usePullRefresh } from '../../app/ui/usePullRefresh';
+
+/** A row, drawn again only when its index or the builder changes (not at every scrolled frame). */
+const Row = memo(function Row({ index, render }: { index: number; render: (index: number) => ReactNode }) {
+  return render(index);
+});
 
 export interface ChatTabListProps {
   count: number;
@@ -23,6 +28,7 @@ export function ChatTabList({ count, rowHeight, label, rowKey, renderRow, onRefr
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullRefresh(scroller, onRefresh);
   const size = SetSize.setWidth(rowHeight);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the view itself
   const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => size, overscan: 4, getItemKey: rowKey });
   const spinning = refreshing || pull.refreshing;
   return (
@@ -42,7 +48,7 @@ export function ChatTabList({ count, rowHeight, label, rowKey, renderRow, onRefr
             className="chat-tab-list-row"
             style={{ height: size, transform: `translateY(${item.start}px)` }}
           >
-            {renderRow(item.index)}
+            <Row index={item.index} render={renderRow} />
           </div>
         ))}
       </div>

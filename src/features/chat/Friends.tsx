@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { PublicWgt } from '../../app/ui/PublicWgt';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
@@ -21,6 +22,8 @@ const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function Friends({ onFriendTap }: { onFriendTap?: (entry: JsonMap) => void } = {}) {
   const s = useS();
   const f = useFriends();
+  const friends = f.friends;
+  const rowKey = useCallback((i: number) => idText(TypeHandling.getInt(friends[i]?.userID)) + ':' + i, [friends]);
   const wgt = new PublicWgt();
   if (f.phase === 'loading') return <ChatTabWait />;
   if (f.phase === 'failed')
@@ -62,7 +65,7 @@ export function Friends({ onFriendTap }: { onFriendTap?: (entry: JsonMap) => voi
       count={f.friends.length}
       rowHeight={150}
       label={s.friends}
-      rowKey={(i) => idText(TypeHandling.getInt(f.friends[i]?.userID)) + ':' + i}
+      rowKey={rowKey}
       renderRow={(i) => _getData(f.friends[i])}
       onRefresh={f._onRefresh}
       refreshing={f.refreshing}

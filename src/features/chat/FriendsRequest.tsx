@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Header } from '../../app/ui/Header';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
@@ -17,6 +18,8 @@ const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export function FriendsRequest() {
   const s = useS();
   const r = useFriendsRequest();
+  const rows = r.rows;
+  const rowKey = useCallback((i: number) => idText(rows[i]?.id ?? i), [rows]);
 
   const _showRequest = (row: JsonMap) => {
     const name = textOf(row.userName);
@@ -68,7 +71,7 @@ export function FriendsRequest() {
         {r.loaded && r.rows.length === 0 ? (
           <NoFriends />
         ) : (
-          <ChatTabList count={r.rows.length} rowHeight={150} label={s.friendsRequest} rowKey={(i) => idText(r.rows[i]?.id ?? i)} renderRow={(i) => _showRequest(r.rows[i])} />
+          <ChatTabList count={r.rows.length} rowHeight={150} label={s.friendsRequest} rowKey={rowKey} renderRow={(i) => _showRequest(r.rows[i])} />
         )}
       </div>
     </section>

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
@@ -17,6 +18,9 @@ export function Messages() {
   useCommonStore();
   useRoomLiveStore();
   const m = useMessages();
+  const rows = m.rows;
+  // Stable while the rows stay the same: a new key function makes the list measure every row again.
+  const rowKey = useCallback((i: number) => (i === 0 ? 'requests' : 'c' + idText(rows[i - 1]?.userID) + '-' + idText(rows[i - 1]?.id)), [rows]);
   if (!m.firstLoad) return <ChatTabWait />;
 
   const { last, pending } = m.requests;
@@ -42,7 +46,7 @@ export function Messages() {
       count={m.rows.length + 1}
       rowHeight={150}
       label={s.message}
-      rowKey={(i) => (i === 0 ? 'requests' : 'c' + idText(m.rows[i - 1]?.userID) + '-' + idText(m.rows[i - 1]?.id))}
+      rowKey={rowKey}
       renderRow={(i) =>
         i === 0 ? (
           _friendReqMsg()

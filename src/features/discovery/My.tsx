@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { TabList } from '../../app/ui/TabList';
 import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
 import { appText } from '../../i18n/AppTexts';
@@ -18,6 +19,11 @@ export function My() {
     setCurrent(i);
     setSeen((prev) => (prev.has(i) ? prev : new Set(prev).add(i)));
   };
+  // Back on home from the chat tab, the My tab is on Joined again and holds that list alone.
+  useRoomsTabReturn(() => {
+    setCurrent(1);
+    setSeen(new Set([1]));
+  });
   const swipe = useSwipeTabs(current, 3, select);
   const labels = [s.recently, s.joined, s.following];
   return (

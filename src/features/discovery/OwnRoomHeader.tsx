@@ -5,8 +5,10 @@ import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import { useCommonSelector, useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import { roomPicture } from '../room/roomPicture';
-import { hasOwnRoom, openOwnRoom } from './ownRoom';
-import { joinCount, rowText } from './roomRowData';
+import { hasOwnRoom, joinCount, rowText } from './roomRowData';
+
+// The entry and creation code comes with the first tap.
+const openOwnRoom = (...a: Parameters<typeof import('./ownRoom').openOwnRoom>) => import('./ownRoom').then((m) => m.openOwnRoom(...a));
 
 /** The My tab's header: the own room, entered with one tap, or the prompt that creates it. */
 export function OwnRoomHeader() {
@@ -30,7 +32,9 @@ export function OwnRoomHeader() {
             <CacheImg url={roomPicture(own.roomPic)} fit="cover" width={pic} height={pic} defaultImg="images/组 2292.png" useDefault />
           </span>
           <span className="disc-own-main">
-            <span className="disc-own-name" dir="auto">{rowText(own.roomName)}</span>
+            <span className="disc-own-name" dir="auto">
+              {rowText(own.roomName)}
+            </span>
             <CuTextOverflow text={rowText(own.notice)} width={400} color={0xfff1ecff} size={24} />
           </span>
           <span className="disc-row-count disc-own-count">

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LIST_TYPE, myListType, RoomPager, type PagerDeps } from './RoomPager';
 import type { JsonMap } from '../../services/TypeHandling';
+import { EARLY_LIST_PAGE } from '../../services/roomListEarly';
 
 type Reply = JsonMap | 'throw' | 'undecryptable';
 
@@ -114,11 +115,60 @@ describe.each(['popular', 'new', 'my'] as const)('%s paging', (kind) => {
     expect(h.asked.map((a) => a.page)).toEqual([1, 2, 1]);
   });
 
+  it('a reload keeps the rows until page 1 replaces them; a failed or empty reload leaves none', async () => {
+    const h = harness(kind);
+    void h.pager.start();
+    await h.answer(ok(rooms(1, 10)));
+    void h.pager.loadMore();
+    await h.answer(ok(rooms(11, 10)));
+    void h.pager.reload();
+    expect(view(h.pager)).toEqual({ n: 20, page: 1, loading: true, ended: false });
+    await h.answer(ok(rooms(100, 3)));
+    expect([h.pager.state.rooms.map((r) => r.roomID), h.pager.state.page]).toEqual([[100, 101, 102], 2]);
+    void h.pager.reload();
+    await h.answer('throw');
+    expect(view(h.pager)).toEqual({ n: 0, page: 1, loading: false, ended: false });
+    void h.pager.start();
+    void h.pager.loadMore();
+    await h.answer(ok(rooms(1, 2)));
+    void h.pager.reload();
+    await h.answer(ok([]));
+    expect(view(h.pager)).toEqual({ n: 0, page: 1, loading: false, ended: true });
+    expect(h.asked.map((a) => a.page)).toEqual([1, 2, 1, 1, 1, 1]);
+  });
+
   it('a missing or non-list roomList is an empty page', async () => {
     const h = harness(kind);
     void h.pager.start();
     await h.answer({ code: 200, data: { roomList: 'nope' } });
     expect(view(h.pager)).toEqual({ n: 0, page: 1, loading: false, ended: true });
+  });
+});
+
+describe('the early first page', () => {
+  it('is the page the Popular list starts with, so that a signed-in start can ask for it before the list exists', async () => {
+    const h = harness('popular');
+    void h.pager.start();
+    await h.settle();
+    expect(h.asked[0]).toEqual({ token: 'tok', ...EARLY_LIST_PAGE });
+  });
+
+  it('a reply asked for ahead is taken for the first page, without a request or a token read; later pages ask', async () => {
+    const asked: JsonMap[] = [];
+    const tokens: string[] = [];
+    const ahead: JsonMap[] = [];
+    const pager = new RoomPager(LIST_TYPE.popular, {
+      token: async () => (tokens.push('read'), 'tok'),
+      early: (p) => (ahead.push(p), p.page === 1 ? Promise.resolve(ok(rooms(1, 10))) : undefined),
+      getRoomList: async (p) => (asked.push(p), ok(rooms(11, 10))),
+      decrypt: async (d) => d,
+      wait: () => Promise.resolve(),
+    });
+    await pager.start();
+    expect([pager.state.rooms.length, asked.length, tokens.length]).toEqual([10, 0, 0]);
+    await pager.loadMore();
+    expect([pager.state.rooms.length, asked.map((a) => a.page), tokens.length]).toEqual([20, [2], 1]);
+    expect(ahead).toEqual([EARLY_LIST_PAGE, { ...EARLY_LIST_PAGE, page: 2 }]);
   });
 });
 

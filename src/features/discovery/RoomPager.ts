@@ -25,6 +25,8 @@ export interface PagerState {
 
 export interface PagerDeps {
   token(): Promise<string | null>;
+  /** A reply asked for ahead (at the start), taken instead of a request; then no token is read. */
+  early?: (params: JsonMap) => Promise<JsonMap> | undefined;
   getRoomList(params: JsonMap): Promise<JsonMap>;
   decrypt(data: unknown): Promise<unknown>;
   /** Only the Popular list keeps the banners of its pages. */
@@ -87,19 +89,31 @@ export class RoomPager {
     await this.fetchPage();
   }
 
+  /**
+   * The list is shown anew (home's rooms tab back from the chat tab): page 1 is asked for again, and
+   * its reply replaces the rows, which stay on the screen until then.
+   */
+  reload(): Promise<void> {
+    this.generation += 1;
+    this.inFlight = false;
+    this.started = true;
+    this.set({ page: 1, ended: false, loading: true });
+    return this.fetchPage(true);
+  }
+
   private set(patch: Partial<PagerState>): void {
     this.snapshot = { ...this.snapshot, ...patch };
     for (const fn of [...this.listeners]) fn();
   }
 
-  private async fetchPage(): Promise<void> {
+  private async fetchPage(replace = false): Promise<void> {
     const gen = this.generation;
     const page = this.snapshot.page;
     this.inFlight = true;
     let reply: JsonMap | null = null;
     try {
-      const token = await this.deps.token();
-      const answer = await this.deps.getRoomList({ token, type: this.type, page, num: PAGE_SIZE });
+      const ahead = this.deps.early?.({ type: this.type, page, num: PAGE_SIZE });
+      const answer = ahead ? await ahead : await this.deps.getRoomList({ token: await this.deps.token(), type: this.type, page, num: PAGE_SIZE });
       if (answer?.code === 200) {
         const data = await this.deps.decrypt(answer.data);
         reply = isMap(data) ? data : {};
@@ -110,16 +124,16 @@ export class RoomPager {
     if (gen !== this.generation) return;
     this.inFlight = false;
     if (reply === null) {
-      this.set({ loading: false });
+      this.set(replace ? { rooms: [], loading: false } : { loading: false });
       this.deps.toastError?.();
       return;
     }
     const rooms = list(reply.roomList);
     if (rooms.length === 0) {
-      this.set({ loading: false, ended: true });
+      this.set(replace ? { rooms: [], loading: false, ended: true } : { loading: false, ended: true });
       return;
     }
     this.deps.setBannerList?.(list(reply.bannerList));
-    this.set({ rooms: [...this.snapshot.rooms, ...rooms], page: page + 1, loading: false });
+    this.set({ rooms: replace ? rooms : [...this.snapshot.rooms, ...rooms], page: page + 1, loading: false });
   }
 }

@@ -3,8 +3,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RoomRow } from './RoomRow';
 import { joinCount } from './roomRowData';
 
-vi.mock('../room/openRoom', () => ({ lockup: (v: unknown) => !(v === 0 || v === '0' || v === false) }));
-
 afterEach(cleanup);
 
 const base = { roomID: 12, roomName: 'Oud Nights', roomPic: 'zefa/seed/room/1.svg', notice: 'Live oud', country: '971', tags: 1, lockup: 0, joinNum: 4 };

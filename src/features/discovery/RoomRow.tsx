@@ -7,7 +7,7 @@ import { appText } from '../../i18n/AppTexts';
 import { SetSize } from '../../services/SetSize';
 import type { JsonMap } from '../../services/TypeHandling';
 import { roomPicture } from '../room/roomPicture';
-import { lockup } from '../room/openRoom';
+import { lockup } from '../room/lockup';
 import { joinCount, rowText } from './roomRowData';
 
 const wgt = new PublicWgt();

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { searchOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../app/ui/ionic';
 import { MyRouter } from '../../app/MyRouter';
 import { TabList } from '../../app/ui/TabList';
 import { useSwipeTabs } from '../../app/ui/useSwipeTabs';
@@ -66,7 +66,11 @@ export function Search() {
           children: (
             <>
               <span className="disc-stab-label">{labels[i]}</span>
-              {i === 0 && <span className="disc-stab-sep" aria-hidden="true">|</span>}
+              {i === 0 && (
+                <span className="disc-stab-sep" aria-hidden="true">
+                  |
+                </span>
+              )}
             </>
           ),
         })}

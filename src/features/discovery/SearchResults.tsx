@@ -9,7 +9,7 @@ import { SetSize } from '../../services/SetSize';
 import { TypeHandling, isMap, type JsonMap } from '../../services/TypeHandling';
 import { useCommonSelector, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import { openRoom } from '../room/openRoom';
-import { hasOwnRoom } from './ownRoom';
+import { hasOwnRoom } from './roomRowData';
 import { RoomRow } from './RoomRow';
 import { rowText } from './roomRowData';
 

@@ -11,13 +11,11 @@ import { idText, isMap, type JsonMap } from '../../services/TypeHandling';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { lazyRetry } from '../../app/ui/lazyRetry';
+import { hasOwnRoom } from './roomRowData';
 
 const RoomLive = lazyRetry(() => import('../room/RoomLive'));
 
-/** Whether the user has an own room record (null and an empty map mean none). */
-export function hasOwnRoom(record: unknown): record is JsonMap {
-  return isMap(record) && Object.keys(record).length > 0;
-}
+export { hasOwnRoom };
 
 // One header run at a time: taps while a creation or entry is under way do nothing.
 let running = false;

@@ -1,3 +1,10 @@
+import { isMap, type JsonMap } from '../../services/TypeHandling';
+
+/** Whether the user has an own room record (null and an empty map mean none). */
+export function hasOwnRoom(record: unknown): record is JsonMap {
+  return isMap(record) && Object.keys(record).length > 0;
+}
+
 /** A row value as text; nothing for a missing or structured value. */
 export function rowText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';

@@ -72,11 +72,13 @@ describe('search', () => {
     ['2', 1],
   ])('type %j selects tab %i', async (type, tab) => {
     h.reply = async () => ({ code: 200, data: { type, info: {} } });
-    expect(await (async () => {
-      const tabs = run('1', new CommonStore());
-      await settle();
-      return tabs;
-    })()).toEqual([tab]);
+    expect(
+      await (async () => {
+        const tabs = run('1', new CommonStore());
+        await settle();
+        return tabs;
+      })(),
+    ).toEqual([tab]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { MyRouter } from '../../app/MyRouter';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 
@@ -34,6 +35,12 @@ export function useRoomIndex() {
     for (const child of Array.from(root.children)) observer.observe(child);
     return () => observer.disconnect();
   }, [showPage]);
+
+  // Back on home from the chat tab, the page shows Popular again.
+  useRoomsTabReturn(() => {
+    setCurrent(1);
+    showPage(1, false);
+  });
 
   const onTab = (index: number) => {
     setCurrent(index);

@@ -1,7 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Common } from '../../services/Common';
+import { toast } from '../../services/common/toast';
+import { rsaDecrypt } from '../../services/envelope';
 import { RoomApi } from '../../services/RoomApi';
+import { takeEarly } from '../../services/roomListEarly';
 import { Storage } from '../../services/Storage';
+import { afterNextPaint } from '../../app/firstScreen';
+import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { CommonStore } from '../../stores/CommonStore';
 import { RoomPager, type PagerDeps, type PagerState } from './RoomPager';
@@ -16,10 +20,12 @@ export interface RoomListOptions {
 function pagerDeps(store: CommonStore, opts: RoomListOptions): PagerDeps {
   return {
     token: () => Storage.getString('token'),
+    // A signed-in start asked for the Popular list's first page before this list existed.
+    early: takeEarly,
     getRoomList: (params) => RoomApi.getRoomList(params),
-    decrypt: (data) => Common.rsaDecrypt(data),
+    decrypt: (data) => rsaDecrypt(data),
     setBannerList: opts.keepBanners ? (list) => store.setBannerList(list) : undefined,
-    toastError: opts.toastErrors ? () => Common.toast('request error!!') : undefined,
+    toastError: opts.toastErrors ? () => toast('request error!!') : undefined,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }
@@ -32,5 +38,8 @@ export function useRoomList(type: number, opts: RoomListOptions = {}): { state: 
   useEffect(() => {
     void pager.start();
   }, [pager]);
+  // Back on home's rooms tab from the chat tab, a list loads again from its first page, once the
+  // kept rows are on the screen.
+  useRoomsTabReturn(() => afterNextPaint(() => void pager.reload()));
   return { state, pager };
 }

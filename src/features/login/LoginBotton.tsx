@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { afterNextPaint } from '../../app/firstScreen';
 import { MyRouter } from '../../app/MyRouter';
 import { assetUrl } from '../../app/ui/assetPath';
 import { S } from '../../i18n/S';
@@ -18,7 +19,7 @@ interface Clients {
 /** Made once per button block; each sign-out failure is ignored, so the next sign-in asks afresh. */
 function makeClients(): Clients {
   // The provider clients and the sign-in sequences load after the entry screen is up.
-  const mod = import('../../platform/signIn/SignInClients');
+  const mod = new Promise<void>((r) => afterNextPaint(r)).then(() => import('../../platform/signIn/SignInClients'));
   const facebook = mod.then((m) => m.createFacebookLogin());
   const google = mod.then((m) => m.createGoogleSignIn());
   facebook.then((c) => c.logOut()).catch(() => {});

@@ -51,8 +51,8 @@ describe('LoginIndex', () => {
       throw new Error('offline');
     });
     renderEntry();
-    await act(async () => {});
-    expect(google.signOut).toHaveBeenCalledTimes(1);
+    // after the entry screen's first frame
+    await vi.waitFor(() => expect(google.signOut).toHaveBeenCalledTimes(1));
     expect(facebook.logOut).toHaveBeenCalledTimes(1);
   });
 

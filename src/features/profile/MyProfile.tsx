@@ -1,6 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../app/ui/ionic';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { Header } from '../../app/ui/Header';

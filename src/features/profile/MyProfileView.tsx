@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../app/ui/ionic';
 import { chevronForward, copyOutline, heart, homeOutline, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { SvgaPlayerHead } from '../../app/effects/SvgaPlayerHead';

@@ -8,15 +8,13 @@ import { Common } from '../../services/Common';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { InputRoomPwd } from './InputRoomPwd';
+import { lockup } from './lockup';
 import { idText, isMap } from './roomData';
 import { lazyRetry } from '../../app/ui/lazyRetry';
 
 const RoomLive = lazyRetry(() => import('./RoomLive'));
 
-/** Whether a room's list entry asks for a password: only 0, "0" and false are open. */
-export function lockup(value: unknown): boolean {
-  return !(value === 0 || value === '0' || value === false);
-}
+export { lockup };
 
 // One entry at a time: taps while a run waits for the prompt or the switch do nothing.
 let running = false;

@@ -33,6 +33,7 @@ vi.mock('../../realtime/AgoraRtm', () => ({
 vi.mock('../../realtime/AgoraVoice', () => ({
   AgoraVoice: {
     _engine: { renewToken: async (t: string) => h.note('renewToken')(t) },
+    preload: () => {},
     initEngine: async () => {
       h.note('initEngine')();
       return {

@@ -82,6 +82,8 @@ export async function _initData(data: JsonMap, live: RoomLiveStore, mode: EntryM
 /** The entry sequence of the room page. */
 export async function _getRoomInfo(mode: EntryMode, { live, common, closePage }: EntryContext): Promise<void> {
   if (mode !== 1) {
+    // The voice engine's code comes while the room is asked for.
+    AgoraVoice.preload();
     const token = await Storage.getString('token');
     const reply = await RoomApi.intoRoom({ token, channelName: idText(live.roomInfo.roomID) });
     // A refusal, and a 200 whose room data cannot be read, enter nothing.

@@ -49,6 +49,7 @@ export function TransactionRecord({ fetchPage = fetchRecords }: { fetchPage?: Fe
   }, [pager]);
 
   const count = pager.records.length + 1;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the view itself
   const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => ROW_PX, overscan: 3 });
 
   const onScroll = () => {

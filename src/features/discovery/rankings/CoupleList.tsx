@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { CuTextOverflow } from '../../../app/ui/CuTextOverflow';
 import { PublicWgt, countryOf } from '../../../app/ui/PublicWgt';
@@ -8,6 +9,7 @@ import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
 import { fetchCouples, valueText } from './rankingData';
 import { AVATAR_FALLBACK, RankingWait, viewInfo } from './TopRanking';
 import { useFetchOnce } from './useFetchOnce';
+import { WindowedRows } from './WindowedRows';
 import './rankings.css';
 
 export const HEART = 'images/心 爱心 - 副本.png';
@@ -86,7 +88,7 @@ function Row({ pair, place, hot }: { pair: JsonMap; place: number; hot: boolean 
   const b = member(pair, true);
   const cut = hot ? 60 : 150;
   return (
-    <li className="cp-row">
+    <>
       <HeartBadge place={place} className="cp-row-heart" />
       {hot && (
         <span className="cp-row-value" dir="ltr" data-testid="couple-value">
@@ -107,14 +109,16 @@ function Row({ pair, place, hot }: { pair: JsonMap; place: number; hot: boolean 
           <CuTextOverflow text={b.userName} width={cut} color={0xff222222} size={24} weight={500} />
         </span>
       </span>
-    </li>
+    </>
   );
 }
 
-/** The top cards (up to three) and the rows card from place 4 on. */
+/** The top cards (up to three) and the rows card from place 4 on, windowed. */
 export function CoupleView({ pairs, hot }: { pairs: JsonMap[]; hot: boolean }) {
+  // The scroll box as state: the rows are windowed in it from the render after it is in the page.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="rk-scroll">
+    <div ref={setScroller} className="rk-scroll">
       {pairs.length > 0 && (
         <ol className="cp-cards" aria-label={appText('rankingPodium')}>
           {pairs.slice(0, 3).map((p, i) => (
@@ -123,11 +127,14 @@ export function CoupleView({ pairs, hot }: { pairs: JsonMap[]; hot: boolean }) {
         </ol>
       )}
       {pairs.length >= 3 && (
-        <ol className="rk-card" start={4} aria-label={appText('rankingRows')}>
-          {pairs.slice(3).map((p, i) => (
-            <Row key={i} pair={p} place={i + 4} hot={hot} />
-          ))}
-        </ol>
+        <WindowedRows
+          scroller={scroller}
+          count={pairs.length - 3}
+          label={appText('rankingRows')}
+          firstPlace={4}
+          rowClass="cp-row"
+          renderRow={(i) => <Row pair={pairs[i + 3]} place={i + 4} hot={hot} />}
+        />
       )}
     </div>
   );

@@ -49,6 +49,15 @@ it.each([
   expect(kit.log).toEqual([]);
 });
 
+it('draws only the rows near the visible part of 10,000, each with its place in the list', async () => {
+  await show(1, { code: 200, data: { userList: users(10000) } });
+  const rows = document.querySelectorAll('.rk-row');
+  expect(rows.length).toBeGreaterThan(3);
+  expect(rows.length).toBeLessThan(30);
+  expect(rowTexts()[0]).toBe('4:U3');
+  expect([rows[0].getAttribute('aria-posinset'), rows[0].getAttribute('aria-setsize')]).toEqual(['1', '9997']);
+});
+
 it.each([
   [0, 1, 'userList'],
   [1, 2, 'userList'],

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { MyRouter } from '../../../app/MyRouter';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { CuTextOverflow } from '../../../app/ui/CuTextOverflow';
@@ -9,6 +10,7 @@ import { SexIcon } from '../../../services/constants/SexIcon';
 import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
 import { fetchRanking, valueText, type RankingKind } from './rankingData';
 import { useFetchOnce } from './useFetchOnce';
+import { WindowedRows } from './WindowedRows';
 import './rankings.css';
 
 export const AVATAR_FALLBACK = 'images/组 2293.png';
@@ -113,38 +115,38 @@ export function Podium({ rankings, kind }: { rankings: JsonMap[]; kind: RankingK
   );
 }
 
-/** The rows card from place 4 on; nothing under three entries, an empty card at three. */
-export function RankingRows({ rankings, kind }: { rankings: JsonMap[]; kind: RankingKind }) {
+/** The rows card from place 4 on, windowed in `scroller`; nothing under three entries, an empty card at three. */
+export function RankingRows({ rankings, kind, scroller }: { rankings: JsonMap[]; kind: RankingKind; scroller: HTMLElement | null }) {
   if (rankings.length < 3) return null;
   const room = kind === 2;
-  return (
-    <ol className="rk-card" start={4} aria-label={appText('rankingRows')}>
-      {rankings.slice(3).map((entry, i) => (
-        <li key={i} className="rk-row">
-          <span className="rk-row-place">{i + 4}</span>
-          <Picture entry={entry} room={room} className="rk-row-pic" />
-          <span className="rk-row-who">
-            {room ? (
+  const row = (i: number) => {
+    const entry = rankings[i + 3];
+    return (
+      <>
+        <span className="rk-row-place">{i + 4}</span>
+        <Picture entry={entry} room={room} className="rk-row-pic" />
+        <span className="rk-row-who">
+          {room ? (
+            <span className="rk-row-line">
+              <CuTextOverflow text={entry.roomName} width={250} color={0xff222222} size={28} weight={500} />
+              <Flag country={entry.country} />
+            </span>
+          ) : (
+            <>
+              <CuTextOverflow text={entry.userName} width={250} color={0xff222222} size={28} weight={500} />
               <span className="rk-row-line">
-                <CuTextOverflow text={entry.roomName} width={250} color={0xff222222} size={28} weight={500} />
                 <Flag country={entry.country} />
+                {wgt.vipIcon(entry.vip, 56, 24)}
+                {sexIcon(SexIcon.sexIconBule, entry.sex, 'rk-sex')}
               </span>
-            ) : (
-              <>
-                <CuTextOverflow text={entry.userName} width={250} color={0xff222222} size={28} weight={500} />
-                <span className="rk-row-line">
-                  <Flag country={entry.country} />
-                  {wgt.vipIcon(entry.vip, 56, 24)}
-                  {sexIcon(SexIcon.sexIconBule, entry.sex, 'rk-sex')}
-                </span>
-              </>
-            )}
-          </span>
-          <Value kind={kind} value={entry.rankingValue} />
-        </li>
-      ))}
-    </ol>
-  );
+            </>
+          )}
+        </span>
+        <Value kind={kind} value={entry.rankingValue} />
+      </>
+    );
+  };
+  return <WindowedRows scroller={scroller} count={rankings.length - 3} label={appText('rankingRows')} firstPlace={4} rowClass="rk-row" renderRow={row} />;
 }
 
 /** A white spinner in the middle, named for screen readers. */
@@ -165,18 +167,21 @@ export interface TopRankingProps {
 /** One ranking list: fetched once when made, then the podium and the rows card. */
 export function TopRanking({ kind, periodIndex }: TopRankingProps) {
   const phase = useFetchOnce(() => fetchRanking(kind, periodIndex));
+  // The scroll box as state: the rows are windowed in it from the render after it is in the page.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   if (phase.name === 'loading') return <RankingWait />;
   const rankings = phase.name === 'loaded' ? phase.value : [];
   return (
     // The room ranking holds no control: the list itself takes the focus, so that keys scroll it.
     <div
+      ref={setScroller}
       className="rk-scroll"
       data-ranking-type={kind * 3 + periodIndex + 1}
       {...(kind === 2 ? { tabIndex: 0, role: 'region', 'aria-label': appText('rankingRoomList') } : {})}
     >
       <Podium rankings={rankings} kind={kind} />
-      <RankingRows rankings={rankings} kind={kind} />
+      <RankingRows rankings={rankings} kind={kind} scroller={scroller} />
     </div>
   );
 }

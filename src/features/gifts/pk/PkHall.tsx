@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../app/ui/ionic';
 import { timeOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { assetUrl } from '../../../app/ui/assetPath';

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { MergeWidget } from '../../../app/ui/MergeWidget';
 import { appText } from '../../../i18n/AppTexts';
-import { usePullRefresh } from '../../chat/usePullRefresh';
+import { usePullRefresh } from '../../../app/ui/usePullRefresh';
 
 /** A scroller that can always be pulled down at its top, with a spinner while the refresh runs. */
 export function PkPullList({

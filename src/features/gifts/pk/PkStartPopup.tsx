@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../app/ui/ionic';
 import { removeOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useWillPop } from '../../../app/router/RouteContext';

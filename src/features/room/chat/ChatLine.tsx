@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { PublicWgt } from '../../../app/ui/PublicWgt';
 import { useS } from '../../../i18n/useS';
@@ -8,8 +9,8 @@ import { bubbleLook } from './chatStyle';
 
 const wgt = new PublicWgt();
 
-/** One line of the room chat: the sender's picture and name, and the bubble of its type. */
-export function ChatLine({ line }: { line: JsonMap }) {
+/** One line of the room chat: the sender's picture and name, and the bubble of its type; drawn once per line. */
+export const ChatLine = memo(function ChatLine({ line }: { line: JsonMap }) {
   const s = useS();
   const user = isMap(line.userInfo) ? line.userInfo : {};
   const type = idText(line.type);
@@ -36,7 +37,7 @@ export function ChatLine({ line }: { line: JsonMap }) {
       </div>
     </div>
   );
-}
+});
 
 function TextBubble({ text, vip }: { text: unknown; vip: unknown }) {
   const look = bubbleLook(vip);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
@@ -9,19 +9,26 @@ import { isGapNotice } from './gapNotice';
 import { useScrollToEnd } from './useScrollToEnd';
 import './chat.css';
 
-/** The room chat: two notices, then every line of the stay; only the lines in view are drawn. */
+const estimateSize = (i: number) => (i < 2 ? 48 : 72);
+const initialRect = { width: 360, height: 300 };
+
+/** The room chat: two notices, then the lines the room keeps; only the lines in view are drawn. */
 export function MsgScrollView() {
   const s = useS();
   const live = useRoomLiveStore();
   const lines = live.roomChatList;
+  const dropped = live.roomChatDropped;
   const { box: scroller, jump, glide } = useScrollToEnd();
+  // A line keeps its key (and its measured height) when older lines leave the front of the list.
+  const getItemKey = useCallback((i: number) => (i < 2 ? `n${i}` : `l${dropped + i - 2}`), [dropped]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders the view itself
   const list = useVirtualizer({
     count: lines.length + 2,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (i < 2 ? 48 : 72),
+    estimateSize,
     overscan: 6,
-    initialRect: { width: 360, height: 300 },
+    initialRect,
+    getItemKey,
   });
 
   useEffect(() => {

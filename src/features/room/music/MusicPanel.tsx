@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../app/ui/ionic';
 import { listOutline, musicalNotes, pause, play, playSkipBack, playSkipForward, volumeHigh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { appText } from '../../../i18n/AppTexts';

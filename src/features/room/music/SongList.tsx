@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../app/ui/ionic';
 import { close, trashOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
 import { useOptionalRoute } from '../../../app/router/RouteContext';
