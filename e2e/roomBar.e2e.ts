@@ -142,11 +142,14 @@ describe('the room around the seats', () => {
 
   it('10,000 chat lines keep the room page under 300 elements', async () => {
     const layla = await inLounge(LAYLA);
+    // Straight into the store: the relay carries only the line typed after them.
     await layla.evaluate(() => window.roomHarness!.fillChat(10000));
     await layla.getByPlaceholder('Say Hi...').fill('after ten thousand');
     await layla.getByPlaceholder('Say Hi...').press('Enter');
+    // The list glides to its end once the relay has taken the line.
     await chat(layla).getByText('after ten thousand').waitFor();
     await expect.poll(() => chat(layla).getByText('line 9999').isVisible()).toBe(true);
-    expect(await layla.evaluate(() => document.querySelectorAll('.rl-page *').length)).toBeLessThan(300);
+    // While it glides it draws the lines it passes; at rest only those in view.
+    await expect.poll(() => layla.evaluate(() => document.querySelectorAll('.rl-page *').length)).toBeLessThan(300);
   });
 });
