@@ -1,8 +1,13 @@
 // Walks that cross features, signed in through the real sign-in pages.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useTestEnv } from './support/testEnv';
-import { newPhonePage } from './support/browser';
+import { useTestEnv, phonePage } from './support/testEnv';
+import { openSeeded } from './support/app';
+import { seedUsers, SEED_PASSWORD } from './support/seedUsers';
+import { sessionPrefs } from './support/session';
+import { focusedName } from './support/focusedName';
+import { pushToUser } from '../server/data/push';
+import { relayState } from '../server/relay/Relay';
 
 const env = useTestEnv({ media: true });
 
@@ -29,25 +34,49 @@ async function signInArabic(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: ar.phone }).click();
   await page.getByRole('textbox', { name: ar.number }).fill(phone);
   await page.getByRole('button', { name: ar.confirm }).click();
-  await page.getByRole('textbox', { name: ar.password }).or(page.getByLabel(ar.password)).first().fill('zefa1234');
+  await page.getByRole('textbox', { name: ar.password }).or(page.getByLabel(ar.password)).first().fill(SEED_PASSWORD);
   await page.getByRole('button', { name: ar.finish }).click();
   await page.getByRole('tabpanel', { name: ar.popular }).waitFor();
 }
 
 describe('room header in Arabic', () => {
   it('scrolls a Latin room name the way it reads', async () => {
-    const { context, page } = await newPhonePage(env.browser, { locale: 'ar' });
-    try {
-      await signInArabic(page, '5010000006');
-      // The daily reward card may cover the list for a moment.
-      await page.keyboard.press('Escape');
-      await page.getByRole('tabpanel', { name: ar.popular }).getByRole('button', { name: 'Chill Zone' }).click();
-      await page.getByRole('region', { name: ar.seats }).waitFor();
-      // The left-going scroll: the right-going one would carry the name out of its box.
-      const track = page.locator('.hw-room-name .zu-marquee-track');
-      await expect.poll(() => track.evaluate((t) => getComputedStyle(t).animationName)).toBe('zu-marquee');
-    } finally {
-      await context.close();
-    }
+    const page = await phonePage(env, { locale: 'ar' });
+    // Yousef has had today's reward: no card comes over the list.
+    await signInArabic(page, seedUsers.yousef.mobile);
+    await page.getByRole('tabpanel', { name: ar.popular }).getByRole('button', { name: seedUsers.yousef.roomName }).click();
+    await page.getByRole('region', { name: ar.seats }).waitFor();
+    // The left-going scroll: the right-going one would carry the name out of its box.
+    const track = page.locator('.hw-room-name .zu-marquee-track');
+    await expect.poll(() => track.evaluate((t) => getComputedStyle(t).animationName)).toBe('zu-marquee');
   }, 90_000);
+});
+
+describe('the daily reward card', () => {
+  it('waits while the user types a search, then comes as a dialog with the focus, which Escape closes', async () => {
+    const { layla } = seedUsers;
+    const page = await phonePage(env);
+    await openSeeded(page, env.backend.url, sessionPrefs(env.backend, layla.userID, '0'));
+    await page.locator('.disc-row').first().waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('searchbox', { name: 'Search room ID or user ID' });
+    await field.pressSequentially('300');
+
+    // The reward arrives while she types; the page has taken it once the relay holds it no more.
+    pushToUser(env.backend, layla.userID, { type: 101, coins: '30' });
+    await expect.poll(() => relayState(env.backend).inbox.get(String(layla.userID))?.length ?? 0).toBe(0);
+    await field.pressSequentially('002');
+    expect(await field.inputValue()).toBe('300002');
+    expect(await focusedName(page)).toBe('Search room ID or user ID');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Her step ends when the field lets the focus go; then the card comes.
+    await page.keyboard.press('Tab');
+    const card = page.getByRole('dialog', { name: 'Daily login reward' });
+    await card.waitFor();
+    await expect.poll(() => card.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached' });
+    expect(await field.inputValue()).toBe('300002');
+  });
 });
