@@ -675,7 +675,7 @@ describe('start-up', () => {
     const w = await newWalk('en');
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Late' });
-    await seedPrefs(page, env.backend.url, signedInPrefs(env.backend.accounts.issueTokens(account.userID), { userID: account.userID, userName: 'Late' }));
+    await seedPrefs(page, env.backend.url, signedInPrefs(env.backend.accounts.issueTokens(account.userID), { userID: account.userID, userName: 'Late' }, undefined, { refreshDue: true }));
     // No refresh time is stored, so the home start refreshes first: that reply is not JSON.
     await fetch(env.backend.url + '/__test/failNext', { method: 'POST', body: JSON.stringify({ kind: 'nonjson' }) });
     await load(page, '/');
