@@ -144,11 +144,15 @@ describe('the room around the seats', () => {
     const layla = await inLounge(LAYLA);
     // Straight into the store: the relay carries only the line typed after them.
     await layla.evaluate(() => window.roomHarness!.fillChat(10000));
+    // A phone far slower than this machine: the list measures its last lines after the glide's time.
+    const cdp = await layla.context().newCDPSession(layla);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 30 });
     await layla.getByPlaceholder('Say Hi...').fill('after ten thousand');
     await layla.getByPlaceholder('Say Hi...').press('Enter');
     // The list glides to its end once the relay has taken the line.
     await chat(layla).getByText('after ten thousand').waitFor();
     await expect.poll(() => chat(layla).getByText('line 9999').isVisible()).toBe(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // While it glides it draws the lines it passes; at rest only those in view.
     await expect.poll(() => layla.evaluate(() => document.querySelectorAll('.rl-page *').length)).toBeLessThan(300);
   });
