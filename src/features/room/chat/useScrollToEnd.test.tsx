@@ -24,7 +24,7 @@ function sized() {
   return { height, writes };
 }
 
-const frames = (n: number) => act(() => vi.advanceTimersByTime(n * 16));
+const frames = (n: number) => act(async () => void vi.advanceTimersByTime(n * 16));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -36,31 +36,31 @@ afterEach(() => {
 });
 
 describe('the glide to the end', () => {
-  it('moves over 250 ms and stops at the end', () => {
+  it('moves over 250 ms and stops at the end', async () => {
     const { writes } = sized();
     glide();
-    frames(30);
+    await frames(30);
     expect(writes.at(-1)).toBe(800);
     expect(writes.length).toBeGreaterThan(10);
     const count = writes.length;
-    frames(30);
+    await frames(30);
     expect(writes.length).toBe(count);
   });
 
-  it('follows the end when the list, measuring its last lines late, puts back an earlier position', () => {
+  it('follows the end when the list, measuring its last lines late, puts back an earlier position', async () => {
     const { height, writes } = sized();
     glide();
-    frames(18);
+    await frames(18);
     expect(writes.at(-1)).toBe(800);
     // the glide's time is over; the list grows and writes the position it saw mid-way
     height.now = 1300;
     writes.push(400);
-    frames(3);
+    await frames(3);
     expect(writes.at(-1)).toBe(1100);
     // once it has stayed there, a scroll of the user's own is left alone
-    frames(6);
+    await frames(6);
     writes.push(300);
-    frames(10);
+    await frames(10);
     expect(writes.at(-1)).toBe(300);
   });
 });
