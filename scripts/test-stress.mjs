@@ -1,5 +1,7 @@
 // The whole browser suite on a starved machine: pinned to two cores (taskset) with a busy process
-// spinning on the same cores, no retries. Reports each failed test by name and each run's duration.
+// spinning on the same cores, no retries. Reports each failed test by name and each run's duration;
+// the full reports stay in test-results/stress/. Speed budgets (a time a step must stay under)
+// measure the machine, so the tests skip them here (ZEFA_STRESS=1).
 //
 //   npm run test:stress                      one run
 //   npm run test:stress -- --runs=3          three runs in a row
@@ -7,8 +9,7 @@
 //
 // Exits with 1 when any run had a failed test.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const args = process.argv.slice(2);
@@ -30,12 +31,14 @@ const build = spawnSync(process.execPath, ['scripts/build-test.mjs'], { stdio: '
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const spinners = [];
+let suite = null;
 const stopSpinners = () => {
   for (const p of spinners.splice(0)) p.kill('SIGKILL');
 };
 process.on('exit', stopSpinners);
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.on(signal, () => {
+    suite?.kill('SIGTERM');
     stopSpinners();
     process.exit(130);
   });
@@ -45,14 +48,18 @@ function runSuite(reportFile) {
   const vitest = join('node_modules', 'vitest', 'vitest.mjs');
   const cmd = ['-c', cores, process.execPath, vitest, 'run', '--config', 'vitest.e2e.config.ts', '--reporter=dot', '--reporter=json', `--outputFile.json=${reportFile}`, ...passOn];
   // CI would retry a failed test once: here a failure counts.
-  const env = { ...process.env, CI: '' };
+  const env = { ...process.env, CI: '', ZEFA_STRESS: '1' };
   return new Promise((resolve) => {
-    const child = spawn('taskset', cmd, { stdio: ['ignore', 'inherit', 'inherit'], env });
-    child.on('exit', (code) => resolve(code ?? 1));
+    suite = spawn('taskset', cmd, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    suite.on('exit', (code) => {
+      suite = null;
+      resolve(code ?? 1);
+    });
   });
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'zefa-stress-'));
+const dir = join('test-results', 'stress');
+mkdirSync(dir, { recursive: true });
 const summaries = [];
 let failedRuns = 0;
 for (let run = 1; run <= runs; run++) {
@@ -84,7 +91,6 @@ for (let run = 1; run <= runs; run++) {
   console.log(['', line, ...failed.map((f) => `  failed: ${f}`)].join('\n'));
 }
 stopSpinners();
-rmSync(dir, { recursive: true, force: true });
 
-console.log(['', 'test:stress summary', ...summaries].join('\n'));
+console.log(['', 'test:stress summary', ...summaries, `reports: ${dir}/run-<n>.json`].join('\n'));
 process.exit(failedRuns > 0 ? 1 : 0);
