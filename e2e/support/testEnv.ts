@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startTestBackend, type RunningBackend } from './backend';
@@ -34,8 +36,9 @@ export function useTestEnv(opts: EnvOptions = {}): TestEnv {
     await env.backend.reset();
     if (!dailyReward) noDailyReward(env.backend);
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
     const pages = env.pages.splice(0);
+    if (task.result?.state === 'fail') await shootFailed(task.name, pages);
     await Promise.all(pages.map((p) => p.context().close().catch(() => undefined)));
   });
   afterAll(async () => {
@@ -43,6 +46,14 @@ export function useTestEnv(opts: EnvOptions = {}): TestEnv {
     await env.backend?.close();
   });
   return env;
+}
+
+/** Screenshots of a failed test's pages, in test-results/failures/. */
+async function shootFailed(test: string, pages: Page[]): Promise<void> {
+  const dir = join('test-results', 'failures');
+  mkdirSync(dir, { recursive: true });
+  const base = test.replace(/[^\w-]+/g, '-').slice(0, 80);
+  await Promise.all(pages.map((p, i) => p.screenshot({ path: join(dir, `${base}-${i + 1}.png`), timeout: 5000 }).catch(() => undefined)));
 }
 
 /** A new phone page (390 x 844, its own context) for the running test, closed after it. */
