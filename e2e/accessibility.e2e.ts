@@ -11,7 +11,11 @@ import { launchBrowser, newPhonePage } from './support/browser';
 import { sessionOf, sessionPrefs, type RoomHarness } from './support/session';
 import { sineWav } from './support/wav';
 import { useTestEnv } from './support/testEnv';
-import { isOnline, relayState } from '../server/relay/Relay';
+import { newAccount } from './support/accounts';
+import { seedUsers } from './support/seedUsers';
+
+const { layla, omar, khalid, yousef } = seedUsers;
+import { isOnline } from '../server/relay/Relay';
 import { getWorld } from '../server/data/world';
 import { getUser, userRecord } from '../server/data/state';
 
@@ -188,7 +192,7 @@ async function showLounge(page: Page, harness: RoomHarness, tokens: object, loca
   await page.evaluate((tk) => window.roomHarness!.signIn(tk), tokens);
   await page.evaluate((i) => window.roomHarness!.setLocale(i), localeIndex);
   await prepare?.();
-  await page.evaluate(() => void window.roomHarness!.open(300001));
+  await page.evaluate((r) => void window.roomHarness!.open(r), layla.roomID);
   await page.getByTestId('room-header').waitFor({ timeout: 15000 });
 }
 
@@ -419,8 +423,8 @@ describe.each([
 
   it('the me screen, settings, the clear-cache question, binding, block list, language and about us', async () => {
     const me = {
-      en: { mobile: '5010000009', blocked: '5010000011', identity: 'Yusuf Amin' },
-      ar: { mobile: '5010000010', blocked: '5010000012', identity: 'Layla Haddad' },
+      en: { mobile: seedUsers.huda.mobile, blocked: seedUsers.reem.mobile, identity: 'Yusuf Amin' },
+      ar: { mobile: seedUsers.ali.mobile, blocked: seedUsers.tariq.mobile, identity: 'Layla Haddad' },
     }[lang];
     const s = {
       en: {
@@ -535,8 +539,7 @@ describe.each([
   it("the three lists, a locked room's password prompt, every control reached by keyboard", async () => {
     const w = await newWalk(lang);
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    await openSignedIn(page, signedInPrefs(env.backend.accounts.issueTokens(10001), { userID: 10001, userName: 'Layla' }, localeStatus));
+    await openSignedIn(page, signedInPrefs(env.backend.accounts.issueTokens(layla.userID), { userID: layla.userID, userName: layla.name }, localeStatus));
     await page.locator('.disc-row').first().waitFor({ timeout: 15000 });
     await audit(w, 'rooms popular');
     for (const [i, name] of [
@@ -586,10 +589,8 @@ describe.each([
   it('the online list, an admin’s and one’s own user card, and the quit menu', async () => {
     const w = await newWalk(lang);
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    const khalid = 10004;
-    const tokens = { ...env.backend.accounts.issueTokens(khalid), userInfo: { userID: khalid, userName: 'Khalid', headPic: '', vip: 3 } };
-    await joinRoom(page, tokens, 300002, lang === 'ar');
+    const tokens = { ...env.backend.accounts.issueTokens(khalid.userID), userInfo: { userID: khalid.userID, userName: khalid.name, headPic: '', vip: 3 } };
+    await joinRoom(page, tokens, seedUsers.omar.roomID, lang === 'ar');
 
     await page.evaluate(() => window.roomHarness!.online());
     const list = page.getByRole('dialog', { name: t.online });
@@ -609,7 +610,7 @@ describe.each([
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
 
-    await page.evaluate((id) => window.roomHarness!.card(id), khalid);
+    await page.evaluate((id) => window.roomHarness!.card(id), khalid.userID);
     await page
       .getByRole('dialog', { name: /Khalid/ })
       .getByRole('heading')
@@ -628,7 +629,7 @@ describe.each([
     await page.getByRole('button', { name: t.keep }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: t.bubble }).waitFor();
-    expect(await page.evaluate(() => window.roomHarness!.inRoom())).toBe('300002');
+    expect(await page.evaluate(() => window.roomHarness!.inRoom())).toBe(String(seedUsers.omar.roomID));
 
     expectClean(w);
     await page.evaluate(() => window.roomHarness!.leave());
@@ -640,7 +641,6 @@ describe('home over a minimised room', () => {
   it('the bubble and the exit question', async () => {
     const w = await newWalk('en');
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
     await load(page, '/#harness=homeBubble');
     await page.getByRole('button', { name: 'Open the room' }).waitFor();
     await audit(w, 'home with bubble', 'button:has-text("Back key")');
@@ -675,7 +675,7 @@ describe('start-up', () => {
     const w = await newWalk('en');
     const { page } = w;
     const account = env.backend.accounts.create({ userName: 'Late' });
-    await seedPrefs(page, env.backend.url, signedInPrefs(env.backend.accounts.issueTokens(account.userID), { userID: account.userID, userName: 'Late' }));
+    await seedPrefs(page, env.backend.url, signedInPrefs(env.backend.accounts.issueTokens(account.userID), { userID: account.userID, userName: 'Late' }, undefined, { refreshDue: true }));
     // No refresh time is stored, so the home start refreshes first: that reply is not JSON.
     await fetch(env.backend.url + '/__test/failNext', { method: 'POST', body: JSON.stringify({ kind: 'nonjson' }) });
     await load(page, '/');
@@ -691,8 +691,7 @@ describe.each(bothLocales)('the live room in %s', (_name, lang, localeIndex) => 
   it('header, seats, chat, bottom bar, side buttons and the more-menu, every control named and reached by Tab', async () => {
     const w = await newWalk(lang, { browser: media.browser, prompts: false });
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    await showLounge(page, 'roomLive', sessionOf(env.backend, 10001), localeIndex);
+    await showLounge(page, 'roomLive', sessionOf(env.backend, layla.userID), localeIndex);
     await page.getByRole('log').waitFor();
     await page.evaluate(() => window.roomHarness!.unread(3));
     // The entrance banner of the own entry passes first.
@@ -723,8 +722,8 @@ describe.each(bothLocales)('the live room in %s', (_name, lang, localeIndex) => 
 });
 
 describe.each([
-  ['English', 'en', '5010000007', 'Entrance Effect'],
-  ['Arabic', 'ar', '5010000011', 'تأثير الدخول'],
+  ['English', 'en', seedUsers.mariam.mobile, 'Entrance Effect'],
+  ['Arabic', 'ar', seedUsers.reem.mobile, 'تأثير الدخول'],
 ] as const)('VIP page in %s', (_name, lang, mobile, entrance) => {
   it('the five level pages and a privilege dialog', async () => {
     const w = await newWalk(lang);
@@ -755,13 +754,9 @@ describe.each([
   ['Arabic', 'ar', 1, { chat: 'الدردشة', messages: 'الرسائل', friends: 'الأصدقاء', requests: 'طلبات الصداقة', none: 'لا يوجد أصدقاء حاليًا', back: 'رجوع' }],
 ] as const)('chat tab in %s', (_name, lang, status, t) => {
   it('Messages, Friends, the friend requests and the empty friend list', async () => {
-    relayState(env.backend).loginHooks.length = 0;
     const make = (name: string, n: number) => {
-      const a = env.backend.accounts.create({ userName: name, headPic: `zefa/seed/avatar/${n}.svg`, sex: 1 });
-      return {
-        userInfo: { userID: a.userID, userName: name, headPic: `zefa/seed/avatar/${n}.svg`, vip: 2, sex: 1 },
-        ...env.backend.accounts.issueTokens(a.userID),
-      };
+      const a = newAccount(env.backend, { userName: name, headPic: `zefa/seed/avatar/${n}.svg` });
+      return { ...a, userInfo: { ...a.userInfo, vip: 2 } };
     };
     const a = make('Amal', 21);
     const c = make('Chadi', 22);
@@ -803,17 +798,15 @@ describe.each([
   ['ar', 'المزيد', 'تعديل المعلومات', 'الدردشة'],
 ] as const)('user profile pages in %s', (lang, more, edit, chat) => {
   it("another user's profile with its menu, the room list and the own profile", async () => {
-    await env.backend.reset();
-    relayState(env.backend).loginHooks.length = 0;
     const w = await newWalk(lang);
     const { page } = w;
     await page.goto(`${env.backend.url}/#harness=userProfile&lang=${lang}`);
     await page.getByText('profile harness ready').waitFor();
-    const tokens = sessionOf(env.backend, 10001);
+    const tokens = sessionOf(env.backend, layla.userID);
     await page.evaluate((t) => window.profileHarness!.signIn(t), tokens);
-    await page.evaluate(() => window.profileHarness!.open(10002));
+    await page.evaluate((id) => window.profileHarness!.open(id), omar.userID);
     await page.getByRole('button', { name: chat }).waitFor();
-    await page.getByText('ID:10002').waitFor();
+    await page.getByText(`ID:${omar.userID}`).waitFor();
     await focusInFront(w, 'user profile');
     await audit(w, 'user profile');
     await page.getByRole('button', { name: more }).click();
@@ -841,13 +834,12 @@ describe.each([
   it('the room card with both tabs (owner, menu open) and the contribution ranking', async () => {
     const w = await newWalk(lang);
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    await joinRoom(page, sessionOf(env.backend, 10002), 300002, lang === 'ar');
+    await joinRoom(page, sessionOf(env.backend, omar.userID), omar.roomID, lang === 'ar');
 
     await page.getByRole('button', { name: t.card, exact: true }).focus();
     await page.keyboard.press('Enter');
     const card = page.getByRole('dialog', { name: 'Oud Nights' });
-    await card.getByText('id: 300002').waitFor();
+    await card.getByText(`id: ${omar.roomID}`).waitFor();
     await audit(w, 'room card');
     await card.getByRole('tab', { name: t.members }).focus();
     await page.keyboard.press('Enter');
@@ -879,8 +871,7 @@ describe.each([
   it('the song list, empty and with a song, the music button and the expanded panel', async () => {
     const w = await newWalk(lang, { browser: media.browser, prompts: false });
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    await showLounge(page, 'roomLive', sessionOf(env.backend, 10001), localeIndex);
+    await showLounge(page, 'roomLive', sessionOf(env.backend, layla.userID), localeIndex);
     await expect.poll(() => page.getByTestId('entrance-banner').count(), { timeout: 8000 }).toBe(0);
 
     await page.getByRole('button', { name: t.more, exact: true }).click();
@@ -922,8 +913,7 @@ describe.each([
   it('the own-room header and the search with a room hit, a user hit and no results', async () => {
     const w = await newWalk(lang);
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    await openSignedIn(page, signedInPrefs(env.backend.accounts.issueTokens(10001), { userID: 10001, userName: 'Layla' }, localeStatus));
+    await openSignedIn(page, signedInPrefs(env.backend.accounts.issueTokens(layla.userID), { userID: layla.userID, userName: layla.name }, localeStatus));
     await page.locator('.disc-bar [role=tab]').first().click({ timeout: 30000 });
     await page.locator('.disc-own').waitFor();
     await audit(w, 'my tab');
@@ -931,10 +921,10 @@ describe.each([
     const field = page.locator('.disc-searchbox input');
     await field.waitFor();
     await audit(w, 'search empty');
-    const oud = [...getWorld(env.backend).rooms.values()].find((r) => r.roomName === 'Oud Nights')!;
+    const oud = getWorld(env.backend).rooms.get(omar.roomID)!;
     for (const [id, name, hit] of [
       [String(oud.roomID), 'search room', '.disc-row'],
-      ['10002', 'search user', '.disc-search-row'],
+      [String(omar.userID), 'search user', '.disc-search-row'],
       ['99999', 'search none', '.disc-noresult'],
     ] as const) {
       await field.fill(id);
@@ -989,8 +979,7 @@ describe.each([
   it('the settings page, the five editors and the reward page, opened and closed by keyboard', async () => {
     const w = await newWalk(lang);
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    await joinRoom(page, sessionOf(env.backend, 10002), 300002, lang === 'ar');
+    await joinRoom(page, sessionOf(env.backend, omar.userID), omar.roomID, lang === 'ar');
 
     await page.getByRole('button', { name: t.card, exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -1078,15 +1067,8 @@ describe.each([
   ],
 ] as const)('store and bag in %s', (lang, status, t) => {
   it('both store tabs, the mount preview, both bag tabs and the friend picker', async () => {
-    const { grantItem, setFollow, userFields } = await import('../server/data/world');
-    relayState(env.backend).loginHooks.length = 0;
-    const make = (name: string, n: number, coins: number) => {
-      const a = env.backend.accounts.create({ userName: name, headPic: `zefa/seed/avatar/${n}.svg`, sex: 1, ...userFields({ coins }) });
-      return {
-        userInfo: { userID: a.userID, userName: name, headPic: `zefa/seed/avatar/${n}.svg`, vip: 0, sex: 1 },
-        ...env.backend.accounts.issueTokens(a.userID),
-      };
-    };
+    const { grantItem, setFollow } = await import('../server/data/world');
+    const make = (name: string, n: number, coins: number) => newAccount(env.backend, { userName: name, headPic: `zefa/seed/avatar/${n}.svg`, coins });
     const a = make('Rana', 31, 9000);
     const b = make('Sami', 32, 0);
     const world = getWorld(env.backend);
@@ -1153,8 +1135,7 @@ describe.each(bothLocales)('PK battles in %s', (_name, lang, localeIndex) => {
   it('the hall, the gift chooser and full list, the panel and bar, the result and the ranking', async () => {
     const w = await newWalk(lang, { browser: media.browser, prompts: false });
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    const tokens = sessionOf(env.backend, 10001);
+    const tokens = sessionOf(env.backend, layla.userID);
     await showLounge(page, 'pk', tokens, localeIndex, () => page.evaluate(() => window.pkHarness!.loadCatalogue()));
     await expect.poll(() => page.getByTestId('entrance-banner').count(), { timeout: 8000 }).toBe(0);
 
@@ -1211,8 +1192,7 @@ describe.each([
   it('the rankings, the couples and the PK ranking: rules, names and keyboard', async () => {
     const w = await newWalk(lang);
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
-    await openSignedIn(page, sessionPrefs(env.backend, 10001, localeStatus));
+    await openSignedIn(page, sessionPrefs(env.backend, layla.userID, localeStatus));
     const shortcut = page.getByRole('button', { name: t.ranking, exact: true });
     await shortcut.waitFor({ timeout: 30000 });
     await shortcut.focus();
@@ -1258,20 +1238,18 @@ describe.each([
   it('the room gift sheet with both menus open and the chat gift panel', async () => {
     const w = await newWalk(lang);
     const { page } = w;
-    relayState(env.backend).loginHooks.length = 0;
     await load(page, '/#harness=gifts');
     await page.getByText('gifts harness ready').waitFor();
-    const layla = 10001;
     await page.evaluate(
-      async ({ tokens, ar }) => {
+      async ({ tokens, ar, room }) => {
         await window.giftsHarness!.signIn(tokens);
         if (ar) window.giftsHarness!.setLocale(1);
         await window.giftsHarness!.catalogue();
-        await window.giftsHarness!.enter(300001);
+        await window.giftsHarness!.enter(room);
       },
-      { tokens: sessionOf(env.backend, layla), ar: lang === 'ar' },
+      { tokens: sessionOf(env.backend, layla.userID), ar: lang === 'ar', room: layla.roomID },
     );
-    await expect.poll(() => page.evaluate(() => window.giftsHarness!.inRoom(300001)), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => page.evaluate((r) => window.giftsHarness!.inRoom(r), layla.roomID)).toBe(true);
 
     await page.getByRole('button', { name: t.gifts, exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -1288,7 +1266,7 @@ describe.each([
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
 
-    await page.evaluate((u) => window.giftsHarness!.openChat(u), userRecord(getUser(env.backend, 10006)!));
+    await page.evaluate((u) => window.giftsHarness!.openChat(u), userRecord(getUser(env.backend, yousef.userID)!));
     await page.getByRole('region', { name: t.chat }).getByRole('button', { name: t.quantity }).waitFor();
     await audit(w, 'chat gift panel');
     await page.keyboard.press('Escape');

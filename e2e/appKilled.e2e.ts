@@ -9,6 +9,7 @@ import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmCli
 import { RELAY_PATH } from '../src/realtime/rtm/protocol';
 import { isOnline, onMessagingLogin, relayState } from '../server/relay/Relay';
 import { startTestBackend, type RunningBackend } from './support/backend';
+import { seedUsers, SEED_PASSWORD } from './support/seedUsers';
 import { findChromium } from './support/browser';
 
 // The app killed the way a phone kills it: the whole browser process group gets SIGKILL, with a
@@ -230,17 +231,17 @@ it('stores 100 texts that waited offline once, when the app is killed 300 ms aft
 });
 
 it('killed 1 s after signing in, opens either home with messaging or the sign-in screen', { timeout: 120000 * RUNS }, async () => {
-  const layla = backend.accounts.find((x) => x.userName === 'Layla')!;
+  const layla = seedUsers.layla;
   for (let run = 1; run <= RUNS; run++) {
     const profile = await newProfile();
     const first = await Killable.start(profile);
     const page = await first.page();
     await page.goto(backend.url + '/');
     await onSignIn(page).click(wait);
-    await page.getByRole('textbox', { name: 'Phone number' }).fill('5010000001');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(seedUsers.layla.mobile);
     await page.getByRole('button', { name: 'Confirm' }).click();
     const password = page.getByRole('textbox', { name: 'Please enter your password' }).or(page.getByLabel('Please enter your password'));
-    await password.first().fill('zefa1234');
+    await password.first().fill(SEED_PASSWORD);
     await page.getByRole('button', { name: 'Finish' }).click();
     await onHome(page).waitFor(wait);
     await page.waitForTimeout(SIGNIN_DELAY_MS);

@@ -5,18 +5,19 @@ import { systemInbox } from '../server/relay/Relay';
 import { TEAM_ACK } from '../server/modules/teamReply';
 import { newPhonePage } from './support/browser';
 import { focusedName } from './support/focusedName';
+import { newAccount } from './support/accounts';
 import { useTestEnv } from './support/testEnv';
 
 const env = useTestEnv();
 const shots = process.env.CHAT_SHOTS_DIR ?? '/tmp/chat-shots';
 mkdirSync(shots, { recursive: true });
 
-type U = { userInfo: { userID: number; userName: string; headPic: string; vip: number; sex: number }; token: string; rtmToken: string };
+type U = ReturnType<typeof user>;
 
-function user(name: string, n: number, vip = 0): U {
-  const headPic = `zefa/seed/avatar/${n}.svg`;
-  const a = env.backend.accounts.create({ userName: name, headPic, sex: 1 });
-  return { userInfo: { userID: a.userID, userName: name, headPic, vip, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
+/** A new account; `vip` is the level its stored record claims. */
+function user(name: string, n: number, vip = 0) {
+  const a = newAccount(env.backend, { userName: name, headPic: `zefa/seed/avatar/${n}.svg` });
+  return { ...a, userInfo: { ...a.userInfo, vip } };
 }
 
 async function signedIn(u: U, friend: U | null, localeStatus = 0): Promise<Page> {
@@ -24,11 +25,6 @@ async function signedIn(u: U, friend: U | null, localeStatus = 0): Promise<Page>
   await page.goto(env.backend.url + '/#harness=chat');
   await page.getByText('chat harness ready').waitFor();
   await page.evaluate(([t, l]) => window.chatHarness!.signIn(t, l), [u, localeStatus] as const);
-  // The day's sign-in reward card comes first; close it.
-  const reward = page.getByRole('dialog');
-  await reward.waitFor({ timeout: 5000 });
-  await page.keyboard.press('Escape');
-  await reward.waitFor({ state: 'detached' });
   if (friend) await page.evaluate((f) => window.chatHarness!.befriend(f), friend.userInfo);
   return page;
 }

@@ -1,27 +1,22 @@
 import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { relayState } from '../server/relay/Relay';
 import { areFriends, getWorld, setFollow } from '../server/data/world';
 import { openSeeded, signedInPrefs } from './support/app';
 import { newPhonePage } from './support/browser';
+import { newAccount } from './support/accounts';
 import { useTestEnv } from './support/testEnv';
 
 const env = useTestEnv();
 const shots = process.env.CHAT_SHOTS_DIR ?? '/tmp/chat-shots';
 mkdirSync(shots, { recursive: true });
 
-beforeAll(() => {
-  // No daily-reward card over the chat tab.
-  relayState(env.backend).loginHooks.length = 0;
-});
+type U = ReturnType<typeof user>;
 
-type U = { userInfo: { userID: number; userName: string; headPic: string; vip: number; sex: number }; token: string; rtmToken: string };
-
-function user(name: string, n: number, vip = 0): U {
-  const headPic = `zefa/seed/avatar/${n}.svg`;
-  const a = env.backend.accounts.create({ userName: name, headPic, sex: 1 });
-  return { userInfo: { userID: a.userID, userName: name, headPic, vip, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
+/** A new account; `vip` is the level its stored record claims. */
+function user(name: string, n: number, vip = 0) {
+  const a = newAccount(env.backend, { userName: name, headPic: `zefa/seed/avatar/${n}.svg` });
+  return { ...a, userInfo: { ...a.userInfo, vip } };
 }
 
 function befriend(a: U, b: U): void {

@@ -4,14 +4,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openRoomsTab } from './support/roomsTab';
+import { seedUsers } from './support/seedUsers';
 import { useTestEnv } from './support/testEnv';
 import { getWorld } from '../server/data/world';
 
 const env = useTestEnv({ media: true });
 const SHOTS = process.env.ROOMS_SHOTS ?? join('test-results', 'rooms');
 mkdirSync(SHOTS, { recursive: true });
-// Seeded Layla (5010000001) is in no room.
-const LAYLA = 10001;
+// Layla is in no room.
+const LAYLA = seedUsers.layla.userID;
 
 /** Signs the seeded user in and opens home on the rooms tab; counts the room-list requests. */
 async function openRooms(localeStatus = '0'): Promise<{ page: Page; lists: () => number }> {

@@ -71,16 +71,17 @@ it('draws the effect full screen over a dimmed layer and takes the taps', async 
   const box = await layer.boundingBox();
   expect(box?.width).toBeGreaterThan(380);
   expect(box?.height).toBeGreaterThan(800);
-  await page.waitForTimeout(500);
-  const painted = await page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('[data-testid="gift-effect"] canvas')!;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 3; i < d.length; i += 4 * 97) if (d[i] > 0) n++;
-    return n;
-  });
-  expect(painted).toBeGreaterThan(0);
-  await expect.poll(() => page.getByTestId('gift-effect').count(), { timeout: 6000 }).toBe(0);
+  const painted = () =>
+    page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="gift-effect"] canvas');
+      if (!c) return 0;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < d.length; i += 4 * 97) if (d[i] > 0) n++;
+      return n;
+    });
+  await expect.poll(painted).toBeGreaterThan(0);
+  await expect.poll(() => page.getByTestId('gift-effect').count()).toBe(0);
 });
 
 it('loops an avatar frame', async () => {
@@ -91,11 +92,11 @@ it('loops an avatar frame', async () => {
       const c = document.querySelector<HTMLCanvasElement>('[data-testid="head-frame"] canvas')!;
       return c.toDataURL();
     });
-  await page.waitForTimeout(800);
+  // a drawn frame, then another one
+  const blank = await sample();
+  await expect.poll(sample).not.toBe(blank);
   const a = await sample();
-  await page.waitForTimeout(2500);
-  const b = await sample();
-  expect(a).not.toBe(b);
+  await expect.poll(sample).not.toBe(a);
   expect(await page.getByTestId('head-frame').count()).toBe(1);
 });
 

@@ -4,18 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { newPhonePage } from './support/browser';
 import { useRoomEnv } from './support/roomHarness';
+import { seedUsers } from './support/seedUsers';
 import { sessionOf } from './support/session';
 import { shootEnAr } from './support/shots';
+import { phonePage } from './support/testEnv';
 import { getUser, userRecord } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 
-const LAYLA = 10001;
-const OMAR = 10002;
-const SARA = 10005;
-const YOUSEF = 10006;
-const LOUNGE = 300001;
+const [LAYLA, OMAR, SARA, YOUSEF] = [seedUsers.layla, seedUsers.omar, seedUsers.sara, seedUsers.yousef].map((u) => u.userID);
+const LOUNGE = seedUsers.layla.roomID;
 const SHOTS = process.env.GIFT_SHOTS ?? join(tmpdir(), 'gift-shots');
 const SLOW = 120_000;
 
@@ -26,8 +24,7 @@ const coins = (id: number) => getUser(env.backend, id)!.coins;
 const giftEvents = () => getWorld(env.backend).giftEvents.length;
 
 async function inRoom(userID: number): Promise<Page> {
-  const { page } = await newPhonePage(env.browser);
-  env.pages.push(page);
+  const page = await phonePage(env);
   await page.goto(env.backend.url + '/#harness=gifts');
   await page.getByText('gifts harness ready').waitFor();
   await page.evaluate((t) => window.giftsHarness!.signIn(t), sessionOf(env.backend, userID));
@@ -35,6 +32,15 @@ async function inRoom(userID: number): Promise<Page> {
   await page.evaluate((r) => window.giftsHarness!.enter(r), LOUNGE);
   await expect.poll(() => page.evaluate((r) => window.giftsHarness!.inRoom(r), LOUNGE), { timeout: 15000 }).toBe(true);
   return page;
+}
+
+/** Layla and Yousef in the lounge, no one on a seat. */
+const bothInLounge = () => Promise.all([inRoom(LAYLA), inRoom(YOUSEF)]);
+
+/** Yousef takes seat 3, as Layla's page shows. */
+async function yousefOnSeat3(yousef: Page, layla: Page): Promise<void> {
+  await seat(yousef, 3).click();
+  await seat(layla, 3, 'Yousef').waitFor();
 }
 
 const seat = (p: Page, n: number, name?: string) => p.getByRole('button', { name: name ? `Seat ${n}, ${name}` : `Seat ${n}`, exact: true });
@@ -67,11 +73,8 @@ async function closeSheet(p: Page) {
 const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [500, 400, 100], 'giftsHarness');
 
 describe('gifts in a room and a chat', () => {
-  let layla: Page;
-  let yousef: Page;
-
   it('Layla and Yousef enter the lounge; before he sits, all guests on mic means no one', { timeout: SLOW }, async () => {
-    [layla, yousef] = await Promise.all([inRoom(LAYLA), inRoom(YOUSEF)]);
+    const [layla] = await bothInLounge();
     const before = giftEvents();
     const sheet = await openSheet(layla);
     await sheet.getByRole('button', { name: 'Recipient: All guests on mic' }).waitFor();
@@ -82,8 +85,8 @@ describe('gifts in a room and a chat', () => {
   });
 
   it('Layla sends Yousef 7 coffee: both chats show it, her balance drops by 70 as on the backend', { timeout: SLOW }, async () => {
-    await seat(yousef, 3).click();
-    await seat(layla, 3, 'Yousef').waitFor();
+    const [layla, yousef] = await bothInLounge();
+    await yousefOnSeat3(yousef, layla);
     const start = coins(LAYLA);
     const sheet = await openSheet(layla);
     await expect.poll(() => layla.evaluate(() => window.giftsHarness!.conis())).toBe(start);
@@ -103,7 +106,9 @@ describe('gifts in a room and a chat', () => {
   });
 
   it('an effect gift plays on both pages', { timeout: SLOW }, async () => {
-    const sheet = sheetOf(layla);
+    const [layla, yousef] = await bothInLounge();
+    await yousefOnSeat3(yousef, layla);
+    const sheet = await openSheet(layla);
     await sheet.getByRole('button', { name: 'perfume, 199 coins, full-screen effect' }).click();
     await sheet.getByRole('button', { name: 'Send' }).click();
     await layla.getByTestId('gift-effect').first().waitFor({ timeout: 15000 });
@@ -114,6 +119,8 @@ describe('gifts in a room and a chat', () => {
   });
 
   it('Yousef, with 800 coins, is asked to recharge for a 5,200-coin gift and nothing is sent', { timeout: SLOW }, async () => {
+    const [layla, yousef] = await bothInLounge();
+    await yousefOnSeat3(yousef, layla);
     expect(coins(YOUSEF)).toBe(800);
     const before = giftEvents();
     const sheet = await openSheet(yousef);
@@ -122,13 +129,14 @@ describe('gifts in a room and a chat', () => {
     await sheet.getByRole('button', { name: 'Send' }).click();
     await yousef.getByText('Insufficient balance, please recharge').waitFor();
     await yousef.getByRole('button', { name: 'Cancel' }).click();
-    await yousef.waitForTimeout(300);
+    await yousef.getByText('Insufficient balance, please recharge').waitFor({ state: 'detached' });
     expect([giftEvents(), coins(YOUSEF)]).toEqual([before, 800]);
     expect(await giftLine(layla, 'Layla', 1).count()).toBe(0);
     await closeSheet(yousef);
   });
 
   it('the room sheet with both menus and three week stars, in English and Arabic', { timeout: SLOW }, async () => {
+    const layla = await inRoom(LAYLA);
     await layla.evaluate((list) => window.giftsHarness!.setStars(list), [record(OMAR), record(SARA), record(YOUSEF)]);
     const sheet = await openSheet(layla);
     expect(await sheet.locator('.gf-stars-avatar').count()).toBe(3);
@@ -140,7 +148,10 @@ describe('gifts in a room and a chat', () => {
   });
 
   it('through the chat panel, her gift reaches Yousef as a gift record', { timeout: SLOW }, async () => {
+    const [layla, yousef] = await bothInLounge();
     const start = coins(LAYLA);
+    // the balance the chat page's gift button loads before it opens the panel
+    await layla.evaluate((n) => window.giftsHarness!.setConis(n), start);
     await layla.evaluate((p) => window.giftsHarness!.openChat(p), { ...record(YOUSEF), friend: 1 });
     const panel = layla.getByRole('region', { name: 'Gifts for Yousef' });
     await panel.getByRole('button', { name: 'Send' }).waitFor();
@@ -157,6 +168,8 @@ describe('gifts in a room and a chat', () => {
   });
 
   it("from Yousef's user card the sheet opens with him chosen", { timeout: SLOW }, async () => {
+    const [layla, yousef] = await bothInLounge();
+    await yousefOnSeat3(yousef, layla);
     await seat(layla, 3, 'Yousef').click();
     await layla.getByRole('dialog', { name: 'Card of Yousef' }).getByRole('button', { name: 'Gifts', exact: true }).click();
     await sheetOf(layla).getByRole('button', { name: 'Recipient: Yousef' }).waitFor();

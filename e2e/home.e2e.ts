@@ -1,15 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTestEnv } from './support/testEnv';
 import type { Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
-import { relayState } from '../server/relay/Relay';
 
 const env = useTestEnv();
-
-beforeAll(async () => {
-  // No daily-reward card over the dialogs these tests open.
-  relayState(env.backend).loginHooks.length = 0;
-});
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(`${env.backend.url}/#harness=homeBubble`);

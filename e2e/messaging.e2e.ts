@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { newAccount } from './support/accounts';
 import { useTestEnv } from './support/testEnv';
 import type { Page } from 'playwright-core';
 import { channelMembers } from '../server/relay/Relay';
@@ -7,10 +8,7 @@ import { getWorld, newRoom } from '../server/data/state';
 
 const env = useTestEnv();
 
-function user(name: string) {
-  const a = env.backend.accounts.create({ userName: name, headPic: '', sex: 1 });
-  return { userInfo: { userID: a.userID, userName: name, headPic: '', vip: 0, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
-}
+const user = (name: string) => newAccount(env.backend, { userName: name });
 
 async function open(u: ReturnType<typeof user>): Promise<Page> {
   const { page } = await newPhonePage(env.browser);

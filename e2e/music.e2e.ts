@@ -4,14 +4,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { enterRoom, pageInRoom, useRoomEnv } from './support/roomHarness';
+import { seedUsers } from './support/seedUsers';
 import { shootEnAr } from './support/shots';
 import { sineWav } from './support/wav';
 
-const LAYLA = 10001;
-const YOUSEF = 10006;
-const LOUNGE = 300001;
-const OTHER_ROOM = 300002;
+const [LAYLA, YOUSEF] = [seedUsers.layla.userID, seedUsers.yousef.userID];
+const LOUNGE = seedUsers.layla.roomID;
+const OTHER_ROOM = seedUsers.omar.roomID;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 
 let dir: string;
@@ -25,7 +25,7 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const env = useRoomEnv({ shots: SHOTS, launch: () => ({ audioFile: mic }) });
-const signedIn = (userID: number) => roomPage(env, userID);
+const inLounge = (userID: number) => pageInRoom(env, userID, LOUNGE);
 
 const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [250, 250]);
 
@@ -44,22 +44,37 @@ async function importSong(p: Page, name: string, bytes: Buffer) {
 
 const closeSheet = (p: Page) => p.getByRole('dialog', { name: 'My Music' }).getByRole('button', { name: 'Close' }).click();
 const speaking = (p: Page, seat: number) => p.getByTestId(`seat-${seat}`).getAttribute('data-speaking');
+const seat = 2;
+/** Seat levels are reported once a second: a quiet seat is known to stay quiet after longer than that. */
+const REPORT_MS = 1500;
+
+/** Layla on seat 2 of her lounge (Yousef's page, when given, shows it). */
+async function laylaSeated(layla: Page, yousef?: Page): Promise<void> {
+  await layla.getByRole('button', { name: `Seat ${seat}`, exact: true }).click();
+  await layla.getByRole('button', { name: 'Take mic' }).click(); // the owner's seat menu
+  if (yousef) await yousef.getByRole('button', { name: `Seat ${seat}, Layla` }).waitFor();
+  else await layla.getByRole('button', { name: `Seat ${seat}, Layla` }).waitFor();
+}
+
+/** Layla seated, playing tone.mp3 (imported through "Add Music") with the song list closed. */
+async function laylaPlaysTone(): Promise<Page> {
+  const layla = await inLounge(LAYLA);
+  await laylaSeated(layla);
+  await openSongList(layla);
+  await importSong(layla, 'tone.mp3', sineWav(660, 1.5));
+  await layla.getByRole('button', { name: /^tone\.mp3/ }).click();
+  await closeSheet(layla);
+  await layla.getByRole('button', { name: 'Music' }).waitFor();
+  return layla;
+}
 
 describe('background music in a room', () => {
-  let layla: Page;
-  let yousef: Page;
-  const seat = 2;
-
   it('Layla imports a tone through "Music" and "Add Music" and plays it; Yousef sees her seat speaking until "Pause"', async () => {
-    layla = await signedIn(LAYLA);
-    yousef = await signedIn(YOUSEF);
-    await enterRoom(layla, LOUNGE);
-    await enterRoom(yousef, LOUNGE);
-    await layla.getByRole('button', { name: `Seat ${seat}`, exact: true }).click();
-    await layla.getByRole('button', { name: 'Take mic' }).click(); // the owner's seat menu
-    await yousef.getByRole('button', { name: `Seat ${seat}, Layla` }).waitFor();
+    const layla = await inLounge(LAYLA);
+    const yousef = await inLounge(YOUSEF);
+    await laylaSeated(layla, yousef);
     // The microphone is silent: only the song can make her seat speak.
-    await layla.waitForTimeout(1500);
+    await layla.waitForTimeout(REPORT_MS);
     expect(await speaking(yousef, seat)).toBeNull();
 
     await openSongList(layla);
@@ -77,13 +92,16 @@ describe('background music in a room', () => {
     await expect.poll(() => layla.getByRole('slider', { name: 'Volume' }).inputValue()).toBe('100');
     await layla.getByRole('button', { name: 'Pause' }).click();
     await expect.poll(() => speaking(yousef, seat), { timeout: 10000 }).toBeNull();
-    await layla.waitForTimeout(1500);
+    await layla.waitForTimeout(REPORT_MS);
     expect(await speaking(yousef, seat)).toBeNull();
     await layla.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => speaking(yousef, seat), { timeout: 10000 }).toBe('true');
   });
 
   it('with more songs "Next" names the other; the length shows at the next opening; deleting another song keeps the music', async () => {
+    const layla = await laylaPlaysTone();
+    const yousef = await inLounge(YOUSEF);
+    await expect.poll(() => speaking(yousef, seat)).toBe('true');
     await openSongList(layla);
     await layla.getByRole('dialog', { name: 'My Music' }).getByText('00:01').waitFor();
     await importSong(layla, 'second.mp3', sineWav(520, 1));
@@ -103,11 +121,13 @@ describe('background music in a room', () => {
     await layla.getByRole('button', { name: 'Delete song: second.mp3' }).click();
     await expect.poll(() => layla.getByRole('button', { name: /^second\.mp3/ }).count()).toBe(0);
     await closeSheet(layla);
-    await layla.waitForTimeout(1200);
+    await layla.waitForTimeout(REPORT_MS);
     expect(await speaking(yousef, seat)).toBe('true');
   });
 
   it('keyboard reaches every control of the panel and the list', async () => {
+    const layla = await laylaPlaysTone();
+    await layla.getByRole('button', { name: 'Music' }).click();
     await layla.getByRole('button', { name: 'Next' }).focus();
     for (let i = 0; i < 3; i++) await layla.keyboard.press('Shift+Tab');
     expect(await layla.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Volume');
@@ -118,6 +138,7 @@ describe('background music in a room', () => {
   });
 
   it('after leaving, the next room shows no music button', async () => {
+    const layla = await laylaPlaysTone();
     await layla.evaluate(() => window.roomHarness!.leave());
     await enterRoom(layla, OTHER_ROOM);
     await layla.getByRole('button', { name: 'More' }).waitFor();

@@ -5,13 +5,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { touchSwipe } from './support/swipe';
 import { openRoomsTab } from './support/roomsTab';
+import { seedUsers } from './support/seedUsers';
 import { useTestEnv } from './support/testEnv';
 import { getWorld } from '../server/data/world';
 
 const env = useTestEnv({ media: true });
 const SHOTS = process.env.MY_SEARCH_SHOTS ?? join('test-results', 'my-search');
 mkdirSync(SHOTS, { recursive: true });
-const LAYLA = 10001;
+const { layla, omar, mariam } = seedUsers;
+const LAYLA = layla.userID;
 
 /** Signs Layla in, without her seeded room, and opens home on the rooms tab. */
 async function openRooms(localeStatus: string): Promise<Page> {
@@ -94,7 +96,7 @@ describe.each([
     expect(await roomHit.getAttribute('aria-label')).toBe('Oud Nights');
     await shoot(page, `${lang}-search-room`);
 
-    await field.fill('10002');
+    await field.fill(String(omar.userID));
     await field.press('Enter');
     const userHit = page.locator('.disc-spage').nth(1).locator('.disc-search-row');
     await userHit.waitFor();
@@ -115,16 +117,16 @@ describe.each([
     await shoot(page, `${lang}-search-none`);
 
     // a locked room asks for its password; declined, nothing opens
-    await field.fill('300007');
+    await field.fill(String(mariam.roomID));
     await field.press('Enter');
-    await expect.poll(() => roomHit.getAttribute('aria-label')).toBe('Ladies Only');
+    await expect.poll(() => roomHit.getAttribute('aria-label')).toBe(mariam.roomName);
     await roomHit.click();
     const pwd = page.getByRole('dialog', { name: t[lang].pwd });
     await pwd.waitFor();
     await shoot(page, `${lang}-search-locked`);
     await pwd.getByRole('button', { name: t[lang].cancel }).click();
     await pwd.waitFor({ state: 'detached' });
-    expect(getWorld(env.backend).rooms.get(300007)!.online.has(LAYLA)).toBe(false);
+    expect(getWorld(env.backend).rooms.get(mariam.roomID)!.online.has(LAYLA)).toBe(false);
     // Cancel closes the search; opened again it shows no hit
     await page.locator('.disc-cancel').click();
     await page.locator('.disc-searchpage').waitFor({ state: 'detached' });
@@ -135,7 +137,7 @@ describe.each([
     expect(await page.locator('.disc-spage .disc-row, .disc-search-row').count()).toBe(0);
 
     // a user hit opens the profile; a room hit enters the room
-    await field.fill('10002');
+    await field.fill(String(omar.userID));
     await field.press('Enter');
     await userHit.waitFor();
     await userHit.click();

@@ -4,21 +4,20 @@ import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { newPhonePage } from './support/browser';
 import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { seedUsers } from './support/seedUsers';
 import { sessionOf } from './support/session';
 import { shootEnAr } from './support/shots';
+import { phonePage } from './support/testEnv';
 import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 import { endPk } from '../server/modules/pk';
 
-const LAYLA = 10001;
-const YOUSEF = 10006;
-const FAHAD = 10008;
-const ALI = 10010; // in the audience of Fahad's room
-const LOUNGE = 300001;
-const CHILL = 300006;
-const ARENA = 300008;
+const [LAYLA, YOUSEF, FAHAD, ALI] = [seedUsers.layla, seedUsers.yousef, seedUsers.fahad, seedUsers.ali].map((u) => u.userID);
+const LOUNGE = seedUsers.layla.roomID;
+const CHILL = seedUsers.yousef.roomID;
+// Fahad's, with his heart-gift challenge waiting; Ali sits there too.
+const ARENA = seedUsers.fahad.roomID;
 const SHOTS = process.env.PK_SHOTS ?? join(tmpdir(), 'pk-shots');
 
 const env = useRoomEnv({ shots: SHOTS });
@@ -36,18 +35,40 @@ const shoot = (p: Page, name: string, harness?: string) => shootEnAr(p, join(SHO
 const panel = (p: Page) => p.getByTestId('pk-panel');
 const meter = (p: Page) => panel(p).getByRole('meter');
 
+/** Layla on seat 1 of her lounge and Fahad in his arena, each on a page of its own. */
+async function laylaSeatedAndFahad(): Promise<[Page, Page]> {
+  const [layla, fahad] = await Promise.all([signedIn(LAYLA), signedIn(FAHAD)]);
+  await enter(fahad, ARENA);
+  await enter(layla, LOUNGE);
+  await layla.getByRole('button', { name: 'Seat 1', exact: true }).click();
+  await layla.getByRole('button', { name: 'Take mic' }).click();
+  await expect.poll(() => layla.evaluate(() => window.roomHarness!.seats()[0])).toBe(LAYLA);
+  return [layla, fahad];
+}
+
+/** Layla takes Fahad's challenge from the PK hall and goes back to her room. */
+async function acceptFahadsChallenge(layla: Page): Promise<void> {
+  await openHall(layla);
+  await layla.getByRole('button', { name: 'PK with Fahad' }).click();
+  await layla.getByRole('heading', { name: 'PKing:' }).waitFor();
+  await layla.getByRole('button', { name: 'Back' }).click();
+}
+
+/** Fahad gives Ali a 50-coin gift in the arena; resolves with the server's reply. */
+const giftInArena = (fahad: Page) =>
+  fahad.evaluate((a) => window.roomHarness!.sendGift({ type: 1, receiveID: a.ali, channelName: a.room, Num: 1, giftID: 5 }), { ali: ALI, room: String(ARENA) });
+
+/** Layla's lounge and Fahad's arena in a PK, its panel on both pages. */
+async function pkRunning(): Promise<[Page, Page]> {
+  const [layla, fahad] = await laylaSeatedAndFahad();
+  await acceptFahadsChallenge(layla);
+  for (const p of [layla, fahad]) await panel(p).getByText('Fahad').waitFor();
+  return [layla, fahad];
+}
+
 describe('a PK between two rooms', () => {
-  let layla: Page;
-  let fahad: Page;
-
   it("Layla, seated in her room, accepts Fahad's waiting heart challenge; both pages show the panel", async () => {
-    [layla, fahad] = await Promise.all([signedIn(LAYLA), signedIn(FAHAD)]);
-    await enter(fahad, ARENA);
-    await enter(layla, LOUNGE);
-    await layla.getByRole('button', { name: 'Seat 1', exact: true }).click();
-    await layla.getByRole('button', { name: 'Take mic' }).click();
-    await expect.poll(() => layla.evaluate(() => window.roomHarness!.seats()[0])).toBe(LAYLA);
-
+    const [layla, fahad] = await laylaSeatedAndFahad();
     await openHall(layla);
     await layla.getByText('Fahad play the heart gift PK').waitFor();
     await shoot(layla, '1-hall');
@@ -64,19 +85,15 @@ describe('a PK between two rooms', () => {
       await panel(p).getByText('Fahad').waitFor();
       await expect.poll(() => panel(p).getByTestId('pk-time').textContent(), { timeout: 5000 }).toMatch(/^[45]:\d\d$/);
     }
+    // the countdown ticks
     const first = await panel(layla).getByTestId('pk-time').textContent();
-    await layla.waitForTimeout(2100);
-    expect(await panel(layla).getByTestId('pk-time').textContent()).not.toBe(first);
+    await expect.poll(() => panel(layla).getByTestId('pk-time').textContent()).not.toBe(first);
     await shoot(fahad, '3-panel');
   });
 
   it("gifts in Fahad's room move the bar on both pages", async () => {
-    expect(
-      await fahad.evaluate((a) => window.roomHarness!.sendGift({ type: 1, receiveID: a.ali, channelName: a.room, Num: 1, giftID: 5 }), {
-        ali: ALI,
-        room: String(ARENA),
-      }),
-    ).toHaveProperty('balance');
+    const [layla, fahad] = await pkRunning();
+    expect(await giftInArena(fahad)).toHaveProperty('balance');
     // Each room sees its own side first.
     await expect.poll(() => panel(fahad).getByTestId('pk-score-own').textContent(), { timeout: 5000 }).toBe('50');
     await expect.poll(() => panel(layla).getByTestId('pk-score-rival').textContent(), { timeout: 5000 }).toBe('50');
@@ -100,6 +117,7 @@ describe('a PK between two rooms', () => {
   });
 
   it('folds to the bar and back; the back key keeps Layla in the room, with no quit menu', async () => {
+    const [layla] = await pkRunning();
     await layla.getByRole('button', { name: 'Minimise PK' }).click();
     await layla.getByRole('button', { name: 'Show PK' }).waitFor();
     expect(await panel(layla).getAttribute('data-minimised')).toBe('true');
@@ -117,6 +135,10 @@ describe('a PK between two rooms', () => {
   });
 
   it('when the backend ends the PK both pages show the winner and the reward, and no panel', async () => {
+    const [layla, fahad] = await pkRunning();
+    // the arena leads by one gift
+    expect(await giftInArena(fahad)).toHaveProperty('balance');
+    await expect.poll(() => panel(layla).getByTestId('pk-score-rival').textContent()).toBe('50');
     endPk(env.backend, getWorld(env.backend).pkRunning.all()[0].id);
     for (const p of [layla, fahad]) {
       const win = p.getByRole('dialog', { name: 'Winner' });
@@ -165,8 +187,7 @@ describe('starting a challenge', () => {
 
 describe('the PK ranking', () => {
   it('shows the podium and the rows from 4 on the test page', async () => {
-    const { page } = await newPhonePage(env.browser);
-    env.pages.push(page);
+    const page = await phonePage(env);
     await page.goto(env.backend.url + '/#harness=pkRanking');
     await page.getByText('pk ranking harness ready').waitFor();
     await page.evaluate((t) => window.pkRankingHarness!.signIn(t), sessionOf(env.backend, LAYLA));

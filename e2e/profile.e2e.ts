@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getUser, getWorld } from '../server/data/world';
 import { newPhonePage } from './support/browser';
+import { seedUsers } from './support/seedUsers';
 import { expectTargetsFit, settle, tabStops } from './support/pageChecks';
 import { solidPng } from './support/png';
 import { useTestEnv } from './support/testEnv';
@@ -46,8 +47,8 @@ async function shot(page: Page, name: string): Promise<void> {
 const checkTargets = (page: Page) => expectTargetsFit(page, '.pf-page button, .pf-page input, .pf-page textarea');
 
 describe.each([
-  ['en', '5010000001', '5010000002'],
-  ['ar', '5010000003', '5010000004'],
+  ['en', seedUsers.layla.mobile, seedUsers.omar.mobile],
+  ['ar', seedUsers.noura.mobile, seedUsers.khalid.mobile],
 ] as const)('profile pages in %s', (lang, mobile, targetMobile) => {
   const t: Texts = texts[lang];
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openRoomsTab } from './support/roomsTab';
 import { touchSwipe } from './support/swipe';
+import { seedUsers } from './support/seedUsers';
 import { useTestEnv } from './support/testEnv';
 import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
@@ -14,7 +15,7 @@ import { arTexts } from '../src/i18n/messages_ar';
 const env = useTestEnv();
 const SHOTS = process.env.RANKINGS_SHOTS ?? join('test-results', 'rankings');
 mkdirSync(SHOTS, { recursive: true });
-const LAYLA = 10001;
+const LAYLA = seedUsers.layla.userID;
 const DAY = 24 * 3600_000;
 
 async function openRooms(localeStatus: string): Promise<{ page: Page; rankings: () => number }> {

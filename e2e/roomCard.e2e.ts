@@ -1,26 +1,23 @@
 // The room card and the contribution ranking in "Oud Nights": Layla visits, Omar owns the room.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { pageInRoom, useRoomEnv } from './support/roomHarness';
+import { seedUsers } from './support/seedUsers';
 import { shootEnAr } from './support/shots';
 import { touchSwipe } from './support/swipe';
 import { callApi } from '../server/data/apiClient';
 import { getWorld } from '../server/data/world';
 
-const LAYLA = 10001;
-const OMAR = 10002;
-const KHALID = 10004;
-const YOUSEF = 10006;
-const FAHAD = 10008;
-const OUD = 300002;
+const [LAYLA, OMAR, KHALID, YOUSEF, FAHAD] = [seedUsers.layla, seedUsers.omar, seedUsers.khalid, seedUsers.yousef, seedUsers.fahad].map((u) => u.userID);
+const OUD = seedUsers.omar.roomID;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 const SLOW = 150_000;
 
 const env = useRoomEnv({ shots: SHOTS });
 
-beforeAll(() => {
+beforeEach(() => {
   const r = room();
   r.members.delete(LAYLA);
   r.followers.delete(LAYLA);
@@ -35,11 +32,7 @@ beforeAll(() => {
 
 const room = () => getWorld(env.backend).rooms.get(OUD)!;
 
-async function signedIn(userID: number): Promise<Page> {
-  const page = await roomPage(env, userID);
-  await enterRoom(page, OUD);
-  return page;
-}
+const signedIn = (userID: number) => pageInRoom(env, userID, OUD);
 
 const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
 const sheet = (p: Page, name: string | RegExp) => p.getByRole('dialog', { name });
@@ -57,15 +50,8 @@ async function notice(p: Page, text: string): Promise<void> {
 const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, `card-${name}`), [400, 300, 100]);
 
 describe('the room card', () => {
-  let layla: Page;
-  let omar: Page;
-  let khalid: Page;
-
-  it('three people enter the room', { timeout: SLOW }, async () => {
-    [layla, omar, khalid] = await Promise.all([signedIn(LAYLA), signedIn(OMAR), signedIn(KHALID)]);
-  });
-
   it('a visitor sees the room, follows it (and is a member), then quits the membership', { timeout: SLOW }, async () => {
+    const layla = await signedIn(LAYLA);
     await layla.getByRole('button', { name: 'Room card' }).click();
     const card = sheet(layla, 'Oud Nights');
     await card.getByText('id: 300002').waitFor();
@@ -83,6 +69,7 @@ describe('the room card', () => {
   });
 
   it('the owner sets an admin back to member and admin again, then kicks a member', { timeout: SLOW }, async () => {
+    const [omar, khalid] = await Promise.all([signedIn(OMAR), signedIn(KHALID)]);
     await omar.getByRole('button', { name: 'Room card' }).click();
     const card = sheet(omar, 'Oud Nights');
     await card.getByRole('button', { name: 'Room settings' }).waitFor();
@@ -112,6 +99,7 @@ describe('the room card', () => {
   });
 
   it('an admin reaches the Member List by a swipe; making another member admin is refused with a toast', { timeout: SLOW }, async () => {
+    const khalid = await signedIn(KHALID);
     await khalid.getByRole('button', { name: 'Room card' }).click();
     const card = sheet(khalid, 'Oud Nights');
     await card.getByText('id: 300002').waitFor();
@@ -131,16 +119,17 @@ describe('the room card', () => {
   });
 
   it('the contribution badge opens the ranking; first place is the first entry of the reply', { timeout: SLOW }, async () => {
+    const omar = await signedIn(OMAR);
     await omar.getByRole('button', { name: /^Weekly contribution/ }).click();
     const list = sheet(omar, 'Ranking');
     await list.getByRole('tab', { name: /Last 7 days/ }).click();
-    await omar.waitForTimeout(500);
-    await shoot(omar, 'contribution');
     const { token } = env.backend.accounts.issueTokens(OMAR);
     const reply = await callApi(env.backend, 'Ranking/contribution', { token, type: 2, channelName: String(OUD) });
     const entries = (reply.data as { list?: { userName: string }[] }).list ?? [];
-    if (entries.length === 0) expect(await list.getByRole('group', { name: 'First place' }).count()).toBe(0);
-    else expect(await list.getByRole('group', { name: 'First place' }).textContent()).toContain(entries[0].userName);
+    // the seeded week has gifts in Oud Nights
+    expect(entries.length).toBeGreaterThan(0);
+    await expect.poll(() => list.getByRole('group', { name: 'First place' }).textContent()).toContain(entries[0].userName);
+    await shoot(omar, 'contribution');
   });
 });
 

@@ -3,20 +3,20 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { newPhonePage } from './support/browser';
 import { enterRoom, useRoomEnv } from './support/roomHarness';
+import { seedUsers } from './support/seedUsers';
 import { sessionOf } from './support/session';
+import { phonePage } from './support/testEnv';
 import { shootEnAr } from './support/shots';
 import { sineWav } from './support/wav';
 import { pushToRoom } from '../server/data/push';
 import { startRelay, stopRelay } from '../server/relay/Relay';
 import { getWorld } from '../server/data/world';
 
-const LAYLA = 10001;
-const NOURA = 10003;
-const YOUSEF = 10006;
-const LOUNGE = 300001;
-const OTHER = 300002;
+// Noura is an admin of Layla's Lounge.
+const [LAYLA, NOURA, YOUSEF] = [seedUsers.layla, seedUsers.noura, seedUsers.yousef].map((u) => u.userID);
+const LOUNGE = seedUsers.layla.roomID;
+const OTHER = seedUsers.omar.roomID;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 
 let dir: string;
@@ -30,8 +30,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const env = useRoomEnv({ shots: SHOTS, launch: () => ({ audioFile: join(dir, 'mic.wav') }) });
 
 async function signedIn(userID: number, page?: Page): Promise<Page> {
-  const p = page ?? (await newPhonePage(env.browser)).page;
-  if (!page) env.pages.push(p);
+  const p = page ?? (await phonePage(env));
   if (process.env.ROOM_DEBUG && !page) p.on('console', (m) => console.log(userID, m.text().slice(0, 300)));
   if (page) await p.reload();
   else await p.goto(env.backend.url + '/#harness=roomLive');
@@ -46,25 +45,33 @@ const seats = (p: Page) => p.evaluate(() => window.roomHarness!.seats());
 const raw = (p: Page, message: unknown) => p.evaluate((t) => window.roomHarness!.sendRaw(t), JSON.stringify(message));
 const about = (userID: number) => ({ userID, userName: 'x', headPic: '', vip: 0 });
 
+/** Each of `userIDs` signed in on a page of its own, in the lounge, in this order. */
+async function inLounge(...userIDs: number[]): Promise<Page[]> {
+  const pages: Page[] = [];
+  for (const id of userIDs) {
+    const p = await signedIn(id);
+    await enterRoom(p, LOUNGE);
+    pages.push(p);
+  }
+  return pages;
+}
+
+/** Yousef takes seat 3, as Layla's page shows. */
+async function yousefOnSeat3(yousef: Page, layla: Page): Promise<void> {
+  await seat(yousef, 3).click();
+  await seat(layla, 3, 'Yousef').waitFor();
+}
+
 /** The page in English and in Arabic, 390 x 844. */
 const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [150, 150]);
 
 describe('a live room with three people', () => {
-  let layla: Page;
-  let noura: Page;
-  let yousef: Page;
-
   it('enters, shows the seats, and a seat taken is heard by the others', async () => {
-    layla = await signedIn(LAYLA);
-    noura = await signedIn(NOURA);
-    yousef = await signedIn(YOUSEF);
-    await enterRoom(layla, LOUNGE);
+    const [layla] = await inLounge(LAYLA);
     await shoot(layla, '1-empty');
-    await enterRoom(noura, LOUNGE);
-    await enterRoom(yousef, LOUNGE);
+    const [noura, yousef] = await inLounge(NOURA, YOUSEF);
 
-    await seat(yousef, 3).click();
-    await seat(layla, 3, 'Yousef').waitFor();
+    await yousefOnSeat3(yousef, layla);
     await expect.poll(() => seatBox(layla, 3).getAttribute('data-speaking'), { timeout: 15000 }).toBe('true');
     await shoot(layla, '2-taken-speaking');
     await seatBox(layla, 3).screenshot({ path: join(SHOTS, '2-speaking-seat.png') });
@@ -82,6 +89,8 @@ describe('a live room with three people', () => {
   });
 
   it('an admin locks a seat, a visitor’s tap on it does nothing, she unlocks it; he leaves his seat', async () => {
+    const [layla, noura, yousef] = await inLounge(LAYLA, NOURA, YOUSEF);
+    await yousefOnSeat3(yousef, layla);
     await seat(noura, 5).click();
     await noura.getByRole('dialog', { name: 'Seat menu' }).waitFor();
     await shoot(noura, '4-menu-admin');
@@ -106,6 +115,7 @@ describe('a live room with three people', () => {
   });
 
   it('the owner minimises the room and comes back through the bubble', async () => {
+    const [layla] = await inLounge(LAYLA);
     await layla.evaluate(() => void window.roomHarness!.back());
     await layla.getByRole('dialog', { name: 'Room menu' }).waitFor();
     await shoot(layla, '7-quit-menu');
@@ -116,6 +126,7 @@ describe('a live room with three people', () => {
   });
 
   it('a kick from the admin closes only his room page; his forged kick and a forged 105 do nothing', async () => {
+    const [layla, noura, yousef] = await inLounge(LAYLA, NOURA, YOUSEF);
     await seat(layla, 1).click();
     await layla.getByRole('button', { name: 'Take mic' }).click();
     await seat(noura, 1, 'Layla').waitFor();
@@ -137,28 +148,30 @@ describe('a live room with three people', () => {
   });
 
   it('a membership invitation from the server, accepted, makes him a member', async () => {
+    const [yousef] = await inLounge(YOUSEF);
     pushToRoom(env.backend, LOUNGE, { type: 8 });
     await yousef.getByText('You are invited to become the room member').waitFor();
     await yousef.getByRole('button', { name: 'Sure' }).click();
     await yousef.getByText('Joined the room successfully').waitFor();
-    for (const p of [layla, noura]) await p.getByRole('button', { name: 'Cancel' }).click();
   });
 
   it('a seat taken while the relay is down shows on the owner’s page after the reconnection', async () => {
+    const [layla, noura] = await inLounge(LAYLA, NOURA);
     stopRelay(env.backend);
     await layla.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor();
     await seat(noura, 7).click();
     await noura.getByRole('button', { name: 'Take mic' }).click();
     await seat(noura, 7, 'Noura').waitFor();
-    await new Promise((r) => setTimeout(r, 3000));
+    // Both pages have lost the relay before it comes back.
+    await noura.getByRole('status').filter({ hasText: 'Reconnecting…' }).waitFor();
     startRelay(env.backend);
     await seat(layla, 7, 'Noura').waitFor({ timeout: 20000 });
     await expect.poll(() => layla.getByText('Reconnecting…').count(), { timeout: 10000 }).toBe(0);
   });
 
   it('a reload keeps his seat and he is heard again; entering another room empties it for the owner', async () => {
-    await seat(yousef, 3).click();
-    await seat(layla, 3, 'Yousef').waitFor();
+    const [layla, yousef] = await inLounge(LAYLA, YOUSEF);
+    await yousefOnSeat3(yousef, layla);
     await signedIn(YOUSEF, yousef);
     await enterRoom(yousef, LOUNGE);
     expect((await seats(yousef))[2]).toBe(YOUSEF);

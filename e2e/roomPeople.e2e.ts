@@ -4,15 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { pageInRoom, useRoomEnv } from './support/roomHarness';
+import { seedUsers } from './support/seedUsers';
 import { shootEnAr } from './support/shots';
 import { getWorld } from '../server/data/world';
 
-const LAYLA = 10001;
-const OMAR = 10002;
-const KHALID = 10004;
-const SARA = 10005;
-const OUD = 300002;
+const [LAYLA, OMAR, KHALID, SARA] = [seedUsers.layla, seedUsers.omar, seedUsers.khalid, seedUsers.sara].map((u) => u.userID);
+const OUD = seedUsers.omar.roomID;
 const SHOTS = process.env.ROOM_SHOTS ?? join(tmpdir(), 'room-shots');
 // Four pages with voice share the machine with the other browser tests.
 const SLOW = 150_000;
@@ -20,7 +18,8 @@ const SLOW = 150_000;
 const env = useRoomEnv({ shots: SHOTS });
 
 const room = () => getWorld(env.backend).rooms.get(OUD)!;
-const signedIn = (userID: number) => roomPage(env, userID);
+/** `userID` signed in on the room test page and in Oud Nights. */
+const signedIn = (userID: number) => pageInRoom(env, userID, OUD);
 
 const seat = (p: Page, n: number, name?: string) => p.getByRole('button', { name: name ? `Seat ${n}, ${name}` : `Seat ${n}`, exact: true });
 const toast = (p: Page, text: string) => p.getByRole('status').filter({ hasText: text });
@@ -35,17 +34,8 @@ async function closeSheet(p: Page): Promise<void> {
 }
 
 describe('people in the room', () => {
-  let omar: Page;
-  let khalid: Page;
-  let sara: Page;
-  let layla: Page;
-
-  it('four people enter the room', { timeout: SLOW }, async () => {
-    [omar, khalid, sara, layla] = await Promise.all([signedIn(OMAR), signedIn(KHALID), signedIn(SARA), signedIn(LAYLA)]);
-    for (const p of [omar, khalid, sara, layla]) await enterRoom(p, OUD);
-  });
-
   it('an admin mutes a visitor; his mute of the owner is refused and changes nothing', { timeout: SLOW }, async () => {
+    const [omar, khalid] = await Promise.all([signedIn(OMAR), signedIn(KHALID)]);
     await seat(khalid, 2, 'Sara').waitFor();
 
     await seat(khalid, 2, 'Sara').click();
@@ -76,6 +66,7 @@ describe('people in the room', () => {
   });
 
   it('an admin kicks a seated visitor: her seat empties for everyone and she cannot come back', { timeout: SLOW }, async () => {
+    const [omar, khalid, sara] = await Promise.all([signedIn(OMAR), signedIn(KHALID), signedIn(SARA)]);
     await seat(khalid, 2, 'Sara').click();
     await card(khalid, 'Sara').getByRole('button', { name: 'Kick out of the room' }).click();
     await khalid.getByText('Sure to kick this user out from room ?').waitFor();
@@ -95,6 +86,7 @@ describe('people in the room', () => {
   });
 
   it('a visitor sees no admin row and follows the admin; her own card is short', { timeout: SLOW }, async () => {
+    const [layla] = await Promise.all([signedIn(LAYLA), signedIn(KHALID)]);
     await layla.evaluate(() => window.roomHarness!.online());
     await layla
       .getByRole('dialog', { name: /^Online Users/ })
@@ -119,6 +111,7 @@ describe('people in the room', () => {
   });
 
   it('keep shows the bubble; exit takes the user out of the room', { timeout: SLOW }, async () => {
+    const layla = await signedIn(LAYLA);
     await layla.getByRole('button', { name: 'Quit' }).click();
     await layla.getByRole('dialog', { name: 'Room menu' }).waitFor();
     await shoot(layla, 'quit');
@@ -133,6 +126,7 @@ describe('people in the room', () => {
   });
 
   it('the online list keeps a windowed DOM for 10,000 rows', { timeout: SLOW }, async () => {
+    const khalid = await signedIn(KHALID);
     await khalid.evaluate(() => window.roomHarness!.manyRows(10000));
     await khalid.getByRole('dialog', { name: 'Many rows' }).getByRole('button', { name: 'Card of User 1', exact: true }).waitFor();
     const nodes = await khalid.evaluate(() => document.querySelector('[aria-label="Many rows"]')!.querySelectorAll('*').length);

@@ -1,30 +1,29 @@
 // Room settings in "Oud Nights": Omar (owner) and Khalid (admin) change them, Layla meets the lock.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openSeeded } from './support/app';
-import { newPhonePage } from './support/browser';
 import { solidPng } from './support/png';
-import { enterRoom, roomPage, useRoomEnv } from './support/roomHarness';
+import { pageInRoom, useRoomEnv } from './support/roomHarness';
+import { seedUsers } from './support/seedUsers';
 import { sessionPrefs } from './support/session';
 import { shootEnAr } from './support/shots';
+import { phonePage } from './support/testEnv';
 import { callApi } from '../server/data/apiClient';
 import { getUser } from '../server/data/state';
 import { getWorld } from '../server/data/world';
 
-const LAYLA = 10001;
-const OMAR = 10002;
-const KHALID = 10004;
-const OUD = 300002;
+const { layla, omar: owner, khalid: admin } = seedUsers;
+const OUD = owner.roomID;
 const SHOTS = process.env.SETTINGS_SHOTS ?? join('test-results', 'roomSettings');
 const SLOW = 150_000;
 
 const env = useRoomEnv({ shots: SHOTS });
 
-beforeAll(() => {
+beforeEach(() => {
   const r = room();
-  r.members.set(KHALID, 2);
-  r.members.delete(LAYLA);
+  r.members.set(admin.userID, 2);
+  r.members.delete(layla.userID);
   r.passwd = '0';
   r.state = 1;
   r.hot = 1e9;
@@ -32,10 +31,10 @@ beforeAll(() => {
 
 const room = () => getWorld(env.backend).rooms.get(OUD)!;
 
-/** Signs in on the room test page and enters Oud Nights. */
-async function inRoom(userID: number): Promise<Page> {
-  const page = await roomPage(env, userID);
-  await enterRoom(page, OUD);
+/** `userID` in Oud Nights on the room test page, on the room's settings page. */
+async function settingsOf(userID: number): Promise<Page> {
+  const page = await pageInRoom(env, userID, OUD);
+  await openSettings(page);
   return page;
 }
 
@@ -52,15 +51,8 @@ const row = (p: Page, label: string) => p.getByRole('button', { name: new RegExp
 const shoot = (p: Page, name: string) => shootEnAr(p, join(SHOTS, name), [450, 350, 150]);
 
 describe('room settings', () => {
-  let omar: Page;
-  let khalid: Page;
-
-  it('the owner and an admin enter the room', { timeout: SLOW }, async () => {
-    [omar, khalid] = await Promise.all([inRoom(OMAR), inRoom(KHALID)]);
-  });
-
   it('the owner turns the seat rule off and renames the room; the card follows', { timeout: SLOW }, async () => {
-    await openSettings(omar);
+    const omar = await settingsOf(owner.userID);
     await row(omar, 'Entrance Fee:').waitFor();
     expect(await row(omar, 'Room password:').textContent()).toBe('Room password:0');
     await shoot(omar, 'settings');
@@ -88,6 +80,7 @@ describe('room settings', () => {
   });
 
   it('the notice, the tag and the fee', { timeout: SLOW }, async () => {
+    const omar = await settingsOf(owner.userID);
     await row(omar, 'Notice of Room:').click();
     const notice = omar.getByRole('textbox', { name: 'Notice of Room' });
     await notice.fill('Oud and tea every night at nine. Requests welcome!');
@@ -116,6 +109,7 @@ describe('room settings', () => {
   });
 
   it('a new picture through the album, and the password "ab12"', { timeout: SLOW }, async () => {
+    const omar = await settingsOf(owner.userID);
     const old = room().roomPic;
     await omar.getByRole('button', { name: 'Change room picture' }).click();
     const chooser = omar.waitForEvent('filechooser');
@@ -123,7 +117,7 @@ describe('room settings', () => {
     await (await chooser).setFiles({ name: 'oud.png', mimeType: 'image/png', buffer: solidPng(96, 96, [200, 120, 40]) });
     await toast(omar, 'Set successfully').last().waitFor();
     await expect.poll(() => room().roomPic).not.toBe(old);
-    expect(room().roomPic).toMatch(/^zefa\/u10002\/\d{8}\/[A-Za-z0-9]+\.png$/);
+    expect(room().roomPic).toMatch(new RegExp(`^zefa/u${owner.userID}/\\d{8}/[A-Za-z0-9]+\\.png$`));
 
     await row(omar, 'Room password:').click();
     const dialog = omar.getByRole('dialog', { name: 'Input password' });
@@ -139,9 +133,9 @@ describe('room settings', () => {
   });
 
   it('Layla sees the lock and the new picture in the list and enters with "ab12"', { timeout: SLOW }, async () => {
-    const { page } = await newPhonePage(env.browser);
-    env.pages.push(page);
-    await openSeeded(page, env.backend.url, sessionPrefs(env.backend, LAYLA, '0'));
+    Object.assign(room(), { roomName: 'Oud Nights Live', passwd: 'ab12', roomPic: 'zefa/seed/room/12.svg' });
+    const page = await phonePage(env);
+    await openSeeded(page, env.backend.url, sessionPrefs(env.backend, layla.userID, '0'));
     const oud = page.getByRole('tabpanel', { name: 'Popular' }).getByRole('button', { name: 'Oud Nights Live', exact: true });
     await oud.waitFor({ timeout: 30000 });
     expect(await oud.locator('.disc-row-lock').count()).toBe(1);
@@ -153,14 +147,17 @@ describe('room settings', () => {
     await prompt.getByRole('textbox').fill('ab12');
     await prompt.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('main', { name: 'Oud Nights Live' }).waitFor({ timeout: 15000 });
-    await expect.poll(() => room().online.has(LAYLA), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => room().online.has(layla.userID), { timeout: 10000 }).toBe(true);
 
     // Her own try at a setting is refused by the server.
-    const refused = await callApi(env.backend, 'Agora/updateRoomInfo', { token: env.backend.accounts.issueTokens(LAYLA).token, channelName: OUD, roomName: 'Mine now' });
+    const refused = await callApi(env.backend, 'Agora/updateRoomInfo', { token: env.backend.accounts.issueTokens(layla.userID).token, channelName: OUD, roomName: 'Mine now' });
     expect(refused).toMatchObject({ code: 202, msg: 'Only the room owner and admins can do this' });
   });
 
   it('the owner clears the password; the row then shows nothing', { timeout: SLOW }, async () => {
+    room().passwd = 'ab12';
+    const omar = await settingsOf(owner.userID);
+    expect(await row(omar, 'Room password:').textContent()).toBe('Room password:ab12');
     await row(omar, 'Room password:').click();
     const dialog = omar.getByRole('dialog', { name: 'Input password' });
     await dialog.getByRole('textbox').fill('');
@@ -171,7 +168,8 @@ describe('room settings', () => {
   });
 
   it('the admin renames the room too', { timeout: SLOW }, async () => {
-    await openSettings(khalid);
+    room().roomName = 'Oud Nights Live';
+    const khalid = await settingsOf(admin.userID);
     await row(khalid, 'Room name:').click();
     await khalid.getByRole('textbox', { name: 'Room name' }).fill('Oud Nights');
     await khalid.getByRole('button', { name: 'Save' }).click();
@@ -182,14 +180,15 @@ describe('room settings', () => {
   it('the owner collects the reward; it then reads 0', { timeout: SLOW }, async () => {
     room().reward = 2400;
     room().transaction = 12_500_000;
+    const omar = await settingsOf(owner.userID);
     await row(omar, 'Room reward').click();
     const card = omar.getByRole('region', { name: 'Room reward' });
     await expect.poll(() => card.textContent()).toBe('2400CollectReward commission: 6%Current Room Transaction: 12.5M');
     await shoot(omar, 'reward');
-    const coins = getUser(env.backend, OMAR)!.coins;
+    const coins = getUser(env.backend, owner.userID)!.coins;
     await card.getByRole('button', { name: 'Collect' }).click();
     await toast(omar, 'collect success!!').waitFor();
     await expect.poll(() => card.textContent()).toBe('0CollectReward commission: 5%Current Room Transaction: 0');
-    expect(getUser(env.backend, OMAR)!.coins).toBe(coins + 2400);
+    expect(getUser(env.backend, owner.userID)!.coins).toBe(coins + 2400);
   });
 });

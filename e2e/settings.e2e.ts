@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getWorld } from '../server/data/world';
 import { loadFresh, seedPrefs } from './support/app';
+import { seedUsers } from './support/seedUsers';
 import { newPhonePage } from './support/browser';
 import { expectTargetsFit, settle, tabStops } from './support/pageChecks';
 import { useTestEnv } from './support/testEnv';
@@ -94,8 +95,8 @@ async function openMe(lang: 'en' | 'ar', mobile: string): Promise<Page> {
 }
 
 describe.each([
-  ['en', '5010000005', '5010000007'],
-  ['ar', '5010000006', '5010000008'],
+  ['en', seedUsers.sara.mobile, seedUsers.mariam.mobile],
+  ['ar', seedUsers.yousef.mobile, seedUsers.fahad.mobile],
 ] as const)('me screen and settings in %s', (lang, mobile, blockedMobile) => {
   const t = texts[lang];
 

@@ -1,29 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { relayState } from '../server/relay/Relay';
-import { bagOf, getUser, getWorld, grantItem, setFollow, userFields } from '../server/data/world';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { bagOf, getUser, getWorld, grantItem, setFollow } from '../server/data/world';
+import { newAccount } from './support/accounts';
 import { openSeeded, signedInPrefs } from './support/app';
-import { newPhonePage } from './support/browser';
-import { useTestEnv } from './support/testEnv';
+import { phonePage, useTestEnv } from './support/testEnv';
 
 const env = useTestEnv();
 const shots = process.env.SHOP_SHOTS_DIR ?? '/tmp/shop-shots';
 mkdirSync(shots, { recursive: true });
-const wait = { timeout: 15000 };
 
-beforeAll(() => {
-  // No daily-reward card over the pages.
-  relayState(env.backend).loginHooks.length = 0;
-});
+type U = ReturnType<typeof user>;
 
-type U = { userInfo: { userID: number; userName: string; headPic: string; vip: number; sex: number }; token: string; rtmToken: string };
-
-function user(name: string, n: number, coins: number): U {
-  const headPic = `zefa/seed/avatar/${n}.svg`;
-  const a = env.backend.accounts.create({ userName: name, headPic, sex: 1, ...userFields({ coins }) });
-  return { userInfo: { userID: a.userID, userName: name, headPic, vip: 0, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
-}
+const user = (name: string, n: number, coins: number) => newAccount(env.backend, { userName: name, headPic: `zefa/seed/avatar/${n}.svg`, coins });
 
 function befriend(a: U, b: U): void {
   const w = getWorld(env.backend);
@@ -36,13 +25,14 @@ const T = {
   ar: { chat: 'الدردشة', messages: 'الرسائل', me: 'أنا', store: 'المتجر', frames: 'الإطارات', mounts: 'المركبات', bag: 'حقيبتي', send: 'إرسال', buy: 'شراء', sure: 'موافق', back: 'رجوع', picker: 'أرسلها إلى صديقك', preview: 'معاينة المركبة، انقر للإغلاق' },
 };
 
-/** The app signed in as `u`, on its chat tab. */
-async function chatTab(u: U, lang: 'en' | 'ar' = 'en'): Promise<Page> {
-  const { page } = await newPhonePage(env.browser, { locale: lang === 'ar' ? 'ar' : 'en-US' });
+/** The app signed in as `u`, on its chat tab; `beforeStart` runs on the page before the app loads. */
+async function chatTab(u: U, lang: 'en' | 'ar' = 'en', beforeStart?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await phonePage(env, { locale: lang === 'ar' ? 'ar' : 'en-US' });
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await beforeStart?.(page);
   await openSeeded(page, env.backend.url, signedInPrefs(u, u.userInfo, lang === 'ar' ? '1' : '0'));
   const t = T[lang];
-  await page.getByRole('tab', { name: t.chat }).click({ timeout: 20000 });
+  await page.getByRole('tab', { name: t.chat }).click();
   await page.getByRole('list', { name: t.messages }).waitFor();
   return page;
 }
@@ -52,11 +42,11 @@ async function openStore(page: Page, lang: 'en' | 'ar' = 'en'): Promise<void> {
   const t = T[lang];
   await page.getByRole('button', { name: t.me, exact: true }).click();
   await page.getByRole('button', { name: t.store, exact: true }).click();
-  await page.getByRole('tab', { name: t.frames, selected: true }).waitFor(wait);
+  await page.getByRole('tab', { name: t.frames, selected: true }).waitFor();
 }
 
 const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(wait);
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 
 /** Taps "Try" until the mount's download is complete and its preview shows. */
@@ -75,17 +65,26 @@ async function tryUntilShown(page: Page, n: number): Promise<void> {
 }
 
 /** Waits until the header's frame player has drawn something. */
-async function frameDrawn(page: Page): Promise<void> {
+/**
+ * Waits until the header's frame player has drawn something. With `retap`, taps it again while
+ * nothing is drawn: a frame previewed before its download completed plays at the next tap.
+ */
+async function frameDrawn(page: Page, retap?: Locator): Promise<void> {
+  const drawn = () =>
+    page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid=head-frame] canvas');
+      if (!c || !c.width || !c.height) return false;
+      const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+      return !!data && data.some((v, i) => i % 4 === 3 && v > 0);
+    });
   await expect
     .poll(
-      () =>
-        page.evaluate(() => {
-          const c = document.querySelector<HTMLCanvasElement>('[data-testid=head-frame] canvas');
-          if (!c || !c.width || !c.height) return false;
-          const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
-          return !!data && data.some((v, i) => i % 4 === 3 && v > 0);
-        }),
-      { timeout: 30000, interval: 500 },
+      async () => {
+        if (await drawn()) return true;
+        await retap?.click();
+        return false;
+      },
+      { interval: 1000 },
     )
     .toBe(true);
 }
@@ -111,14 +110,14 @@ describe('store, bag and giving an item', () => {
       await pa.getByTestId('shop-cost').filter({ hasText: `${price}/ ` }).waitFor();
       await pa.getByRole('button', { name: 'Buy', exact: true }).click();
       await toast(pa, 'Purchase Successfully');
-      await expect.poll(() => getUser(env.backend, a.userInfo.userID)!.coins, wait).toBe(left);
+      await expect.poll(() => getUser(env.backend, a.userInfo.userID)!.coins).toBe(left);
       await expect.poll(() => overlay(pa).count()).toBe(0);
     }
     expect(bagOf(getWorld(env.backend), a.userInfo.userID).map((i) => [i.itemID, i.state])).toEqual([[101, 1], [102, 0]]);
 
     await pa.getByRole('button', { name: 'My Bag' }).click();
     const frames = pa.getByRole('list', { name: 'Headwears' });
-    await frames.getByRole('button', { name: /^Frame 1, .*In Use$/, pressed: true }).waitFor(wait);
+    await frames.getByRole('button', { name: /^Frame 1, .*In Use$/, pressed: true }).waitFor();
     await frames.getByRole('button', { name: /^Frame 2, \d+days\d+hours$/ }).click();
     await toast(pa, 'Set successfully');
     await frames.getByRole('button', { name: /^Frame 2, .*In Use$/, pressed: true }).waitFor();
@@ -141,14 +140,12 @@ describe('store, bag and giving an item', () => {
     // B: the gift in the chat with A (opened from the friend list: a gift files no conversation), the mount in the bag
     await pb.getByRole('tab', { name: 'Friends' }).click();
     await pb.getByRole('button', { name: 'Amal' }).click({ timeout: 15000 });
-    await pb.locator('.chat-gift').first().waitFor(wait);
+    await pb.locator('.chat-gift').first().waitFor();
     await pb.getByRole('button', { name: 'Back' }).first().click();
     await openStore(pb);
     await pb.getByRole('button', { name: 'My Bag' }).click();
     await pb.getByRole('tab', { name: 'Mounts' }).click();
-    await pb.getByRole('list', { name: 'Mounts' }).getByRole('button', { name: /^Mount 1, \d+days\d+hours$/ }).waitFor(wait);
-    await pa.context().close();
-    await pb.context().close();
+    await pb.getByRole('list', { name: 'Mounts' }).getByRole('button', { name: /^Mount 1, \d+days\d+hours$/ }).waitFor();
   });
 
   it.each([
@@ -163,10 +160,31 @@ describe('store, bag and giving an item', () => {
     await page.getByText('Insufficient balance, please recharge').waitFor();
     expect(await overlay(page).count()).toBe(coins > 0 ? 1 : 0);
     await page.getByRole('button', { name: 'Sure' }).click();
-    await page.getByRole('tab', { name: 'Recharge', selected: true }).waitFor(wait);
+    await page.getByRole('tab', { name: 'Recharge', selected: true }).waitFor();
     expect(await overlay(page).count()).toBe(0);
     expect(getUser(env.backend, c.userInfo.userID)!.coins).toBe(coins);
-    await page.context().close();
+  });
+});
+
+describe('the store right after the first sign-in', () => {
+  it('opened before the catalogue has landed, it shows the frames once the catalogue comes', async () => {
+    const d = user('Dalia', 26, 5000);
+    // The catalogue reply waits until the store is open.
+    let release = () => {};
+    const landed = new Promise<void>((r) => (release = r));
+    const page = await chatTab(d, 'en', (p) =>
+      p.route('**/api/v1.Config/getConfigInfo', async (route) => {
+        await landed;
+        await route.continue();
+      }),
+    );
+    await openStore(page);
+    await page.getByRole('list', { name: 'Headwears' }).waitFor();
+    expect(await tile(page, /^Frame \d+, /).count()).toBe(0);
+    release();
+    await tile(page, /^Frame 1, 3000 coins$/).waitFor();
+    await page.getByRole('tab', { name: 'Mounts' }).click();
+    await tile(page, /^Mount 1, \d+ coins$/).waitFor();
   });
 });
 
@@ -185,7 +203,8 @@ describe.each(['en', 'ar'] as const)('looks in %s', (lang) => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await openStore(page, lang);
 
-    // the mounts first: by then the downloads are done and the frame plays
+    // the first frame plays once its download is done
+    await frameDrawn(page, page.getByRole('list', { name: t.frames }).getByRole('button').first());
     await page.getByRole('tab', { name: t.mounts }).click();
     await tryUntilShown(page, 1);
     await shot(page, `mount-preview-${lang}`);
@@ -198,16 +217,15 @@ describe.each(['en', 'ar'] as const)('looks in %s', (lang) => {
     await shot(page, `store-frames-${lang}`);
 
     await page.getByRole('button', { name: t.bag }).click();
-    await page.getByRole('list', { name: t.frames }).getByRole('button').first().waitFor(wait);
+    await page.getByRole('list', { name: t.frames }).getByRole('button').first().waitFor();
     await page.waitForTimeout(400);
     await shot(page, `bag-${lang}`);
     await page.getByRole('button', { name: t.back }).click();
 
     await page.getByRole('button', { name: t.send, exact: true }).click();
     await page.getByRole('heading', { name: t.picker }).waitFor();
-    await page.getByRole('button', { name: e.userInfo.userName }).waitFor(wait);
+    await page.getByRole('button', { name: e.userInfo.userName }).waitFor();
     await page.waitForTimeout(400);
     await shot(page, `friend-picker-${lang}`);
-    await page.context().close();
   });
 });

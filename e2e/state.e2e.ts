@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestEnv } from './support/testEnv';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
+import { settle } from './support/pageChecks';
 
 const env = useTestEnv();
 
@@ -64,7 +65,7 @@ describe('page stack', () => {
     const { page, close } = await open();
     await page.getByRole('button', { name: 'Push page' }).click();
     await expect.poll(() => heading(page).textContent()).toBe('Page 2');
-    await page.waitForTimeout(350);
+    await settle(page, 0);
     const drag = async (to: number) => {
       await page.mouse.move(4, 400);
       await page.mouse.down();
@@ -79,7 +80,7 @@ describe('page stack', () => {
 
     await page.getByRole('button', { name: 'Open a placeholder page' }).click();
     await page.getByRole('heading', { name: 'placeholder' }).waitFor();
-    await page.waitForTimeout(350);
+    await settle(page, 0);
     const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
     await page.mouse.click(8, back!.y + back!.height / 2);
     await expect.poll(() => heading(page).textContent()).toBe('Page 1');

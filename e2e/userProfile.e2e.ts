@@ -4,18 +4,16 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getUser, getWorld, userRecord } from '../server/data/state';
-import { relayState } from '../server/relay/Relay';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
+import { seedUsers } from './support/seedUsers';
 
 const env = useTestEnv({ media: true });
 const shots = process.env.PROFILE_SHOTS_DIR ?? '/tmp/profile-shots';
 mkdirSync(shots, { recursive: true });
 
-const LAYLA = 10001;
-const OMAR = 10002;
-const MARIAM = 10007;
-const OUD_NIGHTS = '300002';
+const [LAYLA, OMAR, MARIAM] = [seedUsers.layla, seedUsers.omar, seedUsers.mariam].map((u) => u.userID);
+const OUD_NIGHTS = String(seedUsers.omar.roomID);
 
 const texts = {
   en: {
@@ -87,9 +85,6 @@ describe.each([
   ['ar', texts.ar],
 ] as const)('user profile in %s', (lang, t) => {
   it("another user's profile: copy, follow, block, the room list and the user's open room", async () => {
-    await env.backend.reset();
-    // no daily-reward card over the pages
-    relayState(env.backend).loginHooks.length = 0;
     const page = await viewer(lang, LAYLA);
     await page.evaluate((id) => window.profileHarness!.open(id), OMAR);
     await page.getByText('ID:' + OMAR).waitFor();
@@ -137,9 +132,6 @@ describe.each([
   });
 
   it("a user in a locked room: the password is asked and a wrong one enters nothing; the own profile's editor reloads it", async () => {
-    await env.backend.reset();
-    // no daily-reward card over the pages
-    relayState(env.backend).loginHooks.length = 0;
     const page = await viewer(lang, LAYLA);
     await page.evaluate((id) => window.profileHarness!.open(id), MARIAM);
     await page.getByText('ID:' + MARIAM).waitFor();

@@ -3,6 +3,7 @@ import { useTestEnv } from './support/testEnv';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
+import { settle } from './support/pageChecks';
 
 const env = useTestEnv();
 const shots = process.env.VIEWS_SHOTS_DIR ?? '/tmp/views-shots';
@@ -196,7 +197,7 @@ describe('bottom sheet drag rules', () => {
     await page.getByRole('button', { name: which }).click();
     const sheet = page.getByTestId('sheet-content');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settle(page, 0);
     return sheet;
   }
 
@@ -221,8 +222,7 @@ describe('bottom sheet drag rules', () => {
 
     // Slow, released with more than half showing: it springs back.
     await drag(page, 195, box.y + 60, box.height * 0.4, 900);
-    await page.waitForTimeout(500);
-    expect(Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(box.y));
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(box.y));
 
     // Slow, released with less than half showing: it closes with no value.
     await drag(page, 195, box.y + 60, box.height * 0.6, 1200);

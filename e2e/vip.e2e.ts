@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 import { getUser } from '../server/data/world';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
+import { seedUsers } from './support/seedUsers';
 
 const env = useTestEnv();
 const shots = process.env.VIP_SHOTS_DIR ?? '/tmp/vip-shots';
 mkdirSync(shots, { recursive: true });
-const wait = { timeout: 8000 };
 
 const seedId = (mobile: string) => env.backend.accounts.find((a) => (a as { mobile?: string }).mobile === mobile)!.userID;
 
@@ -17,7 +17,7 @@ async function openVip(lang: 'en' | 'ar', mobile: string): Promise<Page> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(`${env.backend.url}/#harness=vip&lang=${lang}&mobile=${mobile}`);
   await page.getByRole('button', { name: 'Open VIP' }).click();
-  await page.getByRole('tab', { selected: true }).waitFor(wait);
+  await page.getByRole('tab', { selected: true }).waitFor();
   return page;
 }
 
@@ -43,7 +43,7 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 
 describe('VIP purchase', () => {
   it('a level-2 user opens on Bronze, upgrades to Gold by keyboard; all five pages relabel and the wallet shows the server balance', async () => {
-    const mobile = '5010000001';
+    const mobile = seedUsers.layla.mobile;
     const id = seedId(mobile);
     expect(getUser(env.backend, id)!.vip).toBe(2);
     const page = await openVip('en', mobile);
@@ -60,8 +60,8 @@ describe('VIP purchase', () => {
     await upgrade.waitFor();
     await upgrade.focus();
     await page.keyboard.press('Enter');
-    await page.getByText('Upgrade successfully, it will be changed next month!').waitFor(wait);
-    await expect.poll(() => page.getByTestId('loading-overlay').count(), wait).toBe(0);
+    await page.getByText('Upgrade successfully, it will be changed next month!').waitFor();
+    await expect.poll(() => page.getByTestId('loading-overlay').count()).toBe(0);
     expect(getUser(env.backend, id)).toMatchObject({ vip: 3, coins: before - 64000 });
 
     const labels: string[] = [];
@@ -79,33 +79,33 @@ describe('VIP purchase', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Open wallet' }).click();
-    await expect.poll(() => page.getByTestId('coin-balance').innerText(), wait).toBe(String(before - 64000));
+    await expect.poll(() => page.getByTestId('coin-balance').innerText()).toBe(String(before - 64000));
     await page.context().close();
   });
 
   it('a user with too few coins is asked to recharge; Cancel stays, Sure opens the wallet', async () => {
-    const mobile = '5010000003';
+    const mobile = seedUsers.noura.mobile;
     const page = await openVip('en', mobile);
     await buyButton(page).click();
     const question = page.getByRole('alertdialog');
-    await expect.poll(() => question.innerText(), wait).toContain('Insufficient balance, please recharge');
+    await expect.poll(() => question.innerText()).toContain('Insufficient balance, please recharge');
     await question.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => question.count(), wait).toBe(0);
+    await expect.poll(() => question.count()).toBe(0);
     expect(await selected(page)).toBe('Bronze');
 
     await buyButton(page).click();
     await question.getByRole('button', { name: 'Sure' }).click();
     const coins = getUser(env.backend, seedId(mobile))!.coins;
     expect(coins).toBeLessThan(9000);
-    await expect.poll(() => page.getByTestId('coin-balance').innerText(), wait).toBe(String(coins));
+    await expect.poll(() => page.getByTestId('coin-balance').innerText()).toBe(String(coins));
     expect(getUser(env.backend, seedId(mobile))!.vip).toBe(0);
     await page.context().close();
   });
 });
 
 describe.each([
-  ['en', '5010000007', ['Bronze', 'Silver', 'Gold', 'Platinum', 'Diamond'], 'Back', 'Confirm', 'Entrance Effect'],
-  ['ar', '5010000011', ['برونزي', 'فضي', 'ذهبي', 'بلاتيني', 'ماسي'], 'رجوع', 'تأكيد', 'تأثير الدخول'],
+  ['en', seedUsers.mariam.mobile, ['Bronze', 'Silver', 'Gold', 'Platinum', 'Diamond'], 'Back', 'Confirm', 'Entrance Effect'],
+  ['ar', seedUsers.reem.mobile, ['برونزي', 'فضي', 'ذهبي', 'بلاتيني', 'ماسي'], 'رجوع', 'تأكيد', 'تأثير الدخول'],
 ] as const)('VIP looks in %s', (lang, mobile, tabs, back, confirm, entrance) => {
   it('each level page, a swipe and the keys page through, a privilege dialog, every control named and reached by Tab', async () => {
     const page = await openVip(lang, mobile);
@@ -127,9 +127,9 @@ describe.each([
     await page.getByRole('tab', { name: tabs[0] }).click();
     const [toEnd, toStart] = lang === 'ar' ? [[80, 320], [320, 80]] : [[320, 80], [80, 320]];
     await swipe(page, toEnd[0], toEnd[1]);
-    await expect.poll(() => selected(page), wait).toBe(tabs[1]);
+    await expect.poll(() => selected(page)).toBe(tabs[1]);
     await swipe(page, toStart[0], toStart[1]);
-    await expect.poll(() => selected(page), wait).toBe(tabs[0]);
+    await expect.poll(() => selected(page)).toBe(tabs[0]);
     // the swipe stays on this page: it is not the browser's back gesture
     expect(await page.getByRole('heading', { name: lang === 'ar' ? 'الأرستقراطية' : 'Aristocracy' }).count()).toBe(1);
     await page.getByRole('tab', { name: tabs[0] }).focus();
@@ -165,11 +165,11 @@ describe.each([
     // A granted privilege opens its dialog with the focus on Confirm; a privilege not granted opens nothing.
     await page.getByRole('tabpanel').getByRole('button', { name: entrance, exact: true }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.waitFor(wait);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent), wait).toBe(confirm);
+    await dialog.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(confirm);
     await shot(page, `privilege-dialog-${lang}`);
     await page.keyboard.press('Enter');
-    await expect.poll(() => dialog.count(), wait).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
     await page.getByRole('tabpanel').getByRole('button').nth(8).click();
     await page.waitForTimeout(300);
     expect(await dialog.count()).toBe(0);

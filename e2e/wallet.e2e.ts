@@ -1,18 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { newAccount } from './support/accounts';
 import { useTestEnv } from './support/testEnv';
 import { newPhonePage } from './support/browser';
-import { getUser, getWorld, userFields } from '../server/data/state';
+import { getUser, getWorld } from '../server/data/state';
 import { billingState, scriptNextPurchase, settlePending } from '../server/billing/store';
 
 const env = useTestEnv();
 const shots = process.env.WALLET_SHOTS_DIR ?? '/tmp/wallet-shots';
-const wait = { timeout: 8000 };
 
 function user(coins: number, diamonds: number) {
-  const a = env.backend.accounts.create({ userName: 'Buyer', headPic: '', sex: 1, ...userFields({ coins, diamonds }) });
-  return { id: a.userID, token: env.backend.accounts.issueTokens(a.userID).token, userInfo: { userID: a.userID, userName: 'Buyer', headPic: '', vip: 0, sex: 1 } };
+  const a = newAccount(env.backend, { userName: 'Buyer', coins, diamonds });
+  return { id: a.userID, token: a.token, userInfo: a.userInfo };
 }
 type User = ReturnType<typeof user>;
 
@@ -39,13 +39,13 @@ describe('wallet recharge through the store', () => {
     const u = user(800, 0);
     const { page, context } = await newPhonePage(env.browser);
     await openWallet(page, u);
-    await expect.poll(() => coinBalance(page), wait).toBe('800');
+    await expect.poll(() => coinBalance(page)).toBe('800');
 
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).click();
-    await expect.poll(() => sheet(page).innerText(), wait).toContain('US$9.99');
+    await expect.poll(() => sheet(page).innerText()).toContain('US$9.99');
     await sheet(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => overlay(page).count(), wait).toBe(0);
-    await expect.poll(() => events(page), wait).toContain('recharge_failed');
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => events(page)).toContain('recharge_failed');
     expect(await coinBalance(page)).toBe('800');
     expect(billingState(env.backend).purchases.all()).toHaveLength(0);
 
@@ -53,8 +53,8 @@ describe('wallet recharge through the store', () => {
     await page.getByRole('button', { name: 'Buy 5200 coins for $9.99' }).click();
     await sheet(page).getByRole('button', { name: 'Buy' }).waitFor();
     await page.evaluate(() => history.back());
-    await expect.poll(() => sheet(page).count(), wait).toBe(0);
-    await expect.poll(() => overlay(page).count(), wait).toBe(0);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await expect.poll(() => overlay(page).count()).toBe(0);
     expect(await coinBalance(page)).toBe('800');
     expect(billingState(env.backend).purchases.all()).toHaveLength(0);
 
@@ -63,17 +63,17 @@ describe('wallet recharge through the store', () => {
     await page.keyboard.press('Enter');
     await sheet(page).getByRole('button', { name: 'Buy' }).waitFor();
     // the sheet's Buy takes the focus as the sheet appears
-    await expect.poll(() => sheet(page).getByRole('button', { name: 'Buy' }).evaluate((b) => b === document.activeElement), wait).toBe(true);
+    await expect.poll(() => sheet(page).getByRole('button', { name: 'Buy' }).evaluate((b) => b === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
-    await expect.poll(() => coinBalance(page), wait).toBe('6000');
-    await expect.poll(() => overlay(page).count(), wait).toBe(0);
+    await expect.poll(() => coinBalance(page)).toBe('6000');
+    await expect.poll(() => overlay(page).count()).toBe(0);
     expect(getUser(env.backend, u.id)!.coins).toBe(6000);
-    await expect.poll(() => billingState(env.backend).purchases.all().map((p) => [p.consumed, p.acknowledged]), wait).toEqual([[true, true]]);
+    await expect.poll(() => billingState(env.backend).purchases.all().map((p) => [p.consumed, p.acknowledged])).toEqual([[true, true]]);
     expect(await events(page)).toContain('recharge_success');
 
     await page.getByRole('button', { name: 'Transaction records' }).click();
     const first = page.getByTestId('record-row').first();
-    await expect.poll(() => first.innerText(), wait).toMatch(/Recharge[\s\S]*\+5200/);
+    await expect.poll(() => first.innerText()).toMatch(/Recharge[\s\S]*\+5200/);
     await context.close();
   });
 
@@ -89,14 +89,14 @@ describe('wallet recharge through the store', () => {
       });
       await first.page.getByRole('button', { name: 'Buy 450 coins for $0.99' }).click();
       await sheet(first.page).getByRole('button', { name: 'Buy' }).click();
-      await expect.poll(() => first.page.isClosed(), wait).toBe(true);
+      await expect.poll(() => first.page.isClosed()).toBe(true);
       expect(getUser(env.backend, u.id)!.coins).toBe(stage === 'after credit' ? 550 : 100);
       expect(billingState(env.backend).purchases.all().filter((p) => !p.consumed)).toHaveLength(1);
 
       const again = await newPhonePage(env.browser);
       await openWallet(again.page, u);
-      await expect.poll(() => coinBalance(again.page), wait).toBe('550');
-      await expect.poll(() => billingState(env.backend).purchases.all().filter((p) => !p.consumed).length, wait).toBe(0);
+      await expect.poll(() => coinBalance(again.page)).toBe('550');
+      await expect.poll(() => billingState(env.backend).purchases.all().filter((p) => !p.consumed).length).toBe(0);
       expect(getUser(env.backend, u.id)!.coins).toBe(550);
       expect(getWorld(env.backend).wallet.of(u.id).filter((r) => r.type === 2)).toHaveLength(1);
       await again.context.close();
@@ -110,11 +110,11 @@ describe('wallet recharge through the store', () => {
     scriptNextPurchase(env.backend, 'pending');
     await page.getByRole('button', { name: 'Buy 450 coins for $0.99' }).click();
     await sheet(page).getByRole('button', { name: 'Buy' }).click();
-    await page.getByText('Payment pending: your coins arrive when the store confirms it').waitFor(wait);
+    await page.getByText('Payment pending: your coins arrive when the store confirms it').waitFor();
     expect(await overlay(page).count()).toBe(0);
     expect(await coinBalance(page)).toBe('0');
     settlePending(env.backend);
-    await expect.poll(() => coinBalance(page), wait).toBe('450');
+    await expect.poll(() => coinBalance(page)).toBe('450');
     await new Promise((r) => setTimeout(r, 1500));
     expect(getUser(env.backend, u.id)!.coins).toBe(450);
     expect(billingState(env.backend).purchases.all().filter((p) => !p.consumed)).toHaveLength(0);
@@ -128,17 +128,17 @@ describe('diamonds exchange', () => {
     const { page, context } = await newPhonePage(env.browser);
     await openWallet(page, u);
     await page.getByRole('tab', { name: 'Diamond' }).click();
-    await expect.poll(() => page.getByTestId('diamond-balance').innerText(), wait).toBe('100');
+    await expect.poll(() => page.getByTestId('diamond-balance').innerText()).toBe('100');
     await page.getByRole('button', { name: 'Exchange gold coins' }).click();
     const field = page.getByRole('textbox', { name: 'Diamonds to exchange' });
     await field.fill('30');
-    await expect.poll(() => page.getByTestId('gold-num').innerText(), wait).toBe('27');
+    await expect.poll(() => page.getByTestId('gold-num').innerText()).toBe('27');
     await page.getByRole('button', { name: 'Exchange', exact: true }).click();
-    await expect.poll(() => field.inputValue(), wait).toBe('0');
+    await expect.poll(() => field.inputValue()).toBe('0');
     expect(getUser(env.backend, u.id)).toMatchObject({ coins: 1027, diamonds: 70 });
-    await page.getByText('Exchange successfully').waitFor(wait);
+    await page.getByText('Exchange successfully').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => page.getByTestId('diamond-balance').innerText(), wait).toBe('70');
+    await expect.poll(() => page.getByTestId('diamond-balance').innerText()).toBe('70');
     await context.close();
   });
 });
@@ -156,7 +156,7 @@ describe('looks', () => {
       for (let i = 1; i <= 13; i++) addRecord(w, u.id, i, i === 4 || i === 7 || i === 11 ? -100 * i : 100 * i);
       const { page, context } = await newPhonePage(env.browser, { locale: lang === 'ar' ? 'ar' : 'en-US' });
       await openWallet(page, u, localeStatus);
-      await expect.poll(() => coinBalance(page), wait).toBe('12345');
+      await expect.poll(() => coinBalance(page)).toBe('12345');
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
       await page.screenshot({ path: `${shots}/recharge-${lang}.png` });
       // Every control of the recharge tab is reached by Tab, each with its name.
@@ -183,7 +183,7 @@ describe('looks', () => {
       await sheet(page).waitFor();
       await page.screenshot({ path: `${shots}/sheet-${lang}.png` });
       await page.keyboard.press('Escape');
-      await expect.poll(() => overlay(page).count(), wait).toBe(0);
+      await expect.poll(() => overlay(page).count()).toBe(0);
       await page.getByRole('tab').nth(1).click();
       await page.screenshot({ path: `${shots}/diamonds-${lang}.png` });
       await page.getByRole('tabpanel').getByRole('button').click();
@@ -191,7 +191,7 @@ describe('looks', () => {
       await page.screenshot({ path: `${shots}/exchange-${lang}.png` });
       await page.getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back' }).click();
       await page.getByRole('button', { name: lang === 'ar' ? 'سجل المعاملات' : 'Transaction records' }).click();
-      await expect.poll(() => page.getByTestId('record-row').count(), wait).toBe(13);
+      await expect.poll(() => page.getByTestId('record-row').count()).toBe(13);
       await page.screenshot({ path: `${shots}/records-${lang}.png` });
       // Every control on the records page is reachable by Tab.
       const names: string[] = [];
@@ -208,7 +208,7 @@ describe('looks', () => {
 it('keeps the records page small while 10,000 records scroll past', async () => {
   const { page, context } = await newPhonePage(env.browser);
   await page.goto(`${env.backend.url}/#harness=recordsBench&count=10000`);
-  await page.getByTestId('record-row').first().waitFor(wait);
+  await page.getByTestId('record-row').first().waitFor();
   const size = () => page.evaluate(() => document.querySelectorAll('*').length);
   const sizes = [await size()];
   for (const at of [0.3, 0.6, 1]) {
@@ -218,6 +218,6 @@ it('keeps the records page small while 10,000 records scroll past', async () => 
   }
   expect(Math.max(...sizes)).toBeLessThan(300);
   // The last record is reachable and shown with its kind.
-  await expect.poll(() => page.getByTestId('record-row').last().innerText(), wait).toContain('9999');
+  await expect.poll(() => page.getByTestId('record-row').last().innerText()).toContain('9999');
   await context.close();
 });

@@ -24,9 +24,14 @@ export async function signOutApp(page: Page, base: string): Promise<void> {
   await page.getByRole('status').filter({ hasText: 'signed out' }).waitFor();
 }
 
-/** The preferences of a signed-in user; without `localeStatus` the app keeps its own language. */
-export function signedInPrefs(tokens: { token: string; rtmToken: string }, userInfo: object, localeStatus?: string): Record<string, string> {
+/**
+ * The preferences of a signed-in user as a sign-in leaves them: the tokens, the user record and the
+ * time of the next token refresh, a day on. With `refreshDue` no refresh time is stored, so the next
+ * start refreshes the tokens first; without `localeStatus` the app keeps its own language.
+ */
+export function signedInPrefs(tokens: { token: string; rtmToken: string }, userInfo: object, localeStatus?: string, opts: { refreshDue?: boolean } = {}): Record<string, string> {
   const values: Record<string, string> = { token: tokens.token, rtmToken: tokens.rtmToken, userInfo: JSON.stringify(userInfo) };
+  if (!opts.refreshDue) values.timeStampToken = String(Math.floor(Date.now() / 1000) + 86400);
   if (localeStatus !== undefined) values.localeStatus = localeStatus;
   return values;
 }

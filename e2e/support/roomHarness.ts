@@ -1,48 +1,35 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startTestBackend, type RunningBackend } from './backend';
-import { launchBrowser, newPhonePage, type LaunchOptions } from './browser';
+import { beforeAll, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { LaunchOptions } from './browser';
 import { signInOnHarness, type RoomHarness } from './session';
-import { relayState } from '../../server/relay/Relay';
+import { phonePage, useTestEnv, type TestEnv } from './testEnv';
 
-export interface RoomEnv {
-  backend: RunningBackend;
-  browser: Browser;
-  /** Pages opened for the file's tests; their contexts are closed after them. */
-  pages: Page[];
-}
+export type RoomEnv = TestEnv;
 
 /**
- * A test-mode backend without the login reward and a Chromium with fake media for the file's
- * tests, all stopped after them. `launch` is read when the browser starts.
+ * useTestEnv with a Chromium with fake media, for the room tests: a fresh world for each test,
+ * no daily reward card, the test's pages closed after it. `launch` is read when the browser starts.
  */
 export function useRoomEnv(opts: { shots?: string; launch?: () => LaunchOptions } = {}): RoomEnv {
-  const env = { pages: [] as Page[] } as RoomEnv;
-  beforeAll(async () => {
-    if (opts.shots) mkdirSync(opts.shots, { recursive: true });
-    env.backend = await startTestBackend();
-    // no daily-reward card over the room
-    relayState(env.backend).loginHooks.length = 0;
-    env.browser = await launchBrowser({ media: true, ...opts.launch?.() });
-  });
-  afterAll(async () => {
-    for (const p of env.pages)
-      await p
-        .context()
-        .close()
-        .catch(() => undefined);
-    await env.browser?.close();
-    await env.backend?.close();
-  });
-  return env;
+  if (opts.shots) {
+    const dir = opts.shots;
+    beforeAll(() => void mkdirSync(dir, { recursive: true }));
+  }
+  return useTestEnv({ media: true, launch: opts.launch });
 }
 
-/** A new phone page of `env`, signed in as `userID` on the room test page. */
+/** A new phone page of the running test, signed in as `userID` on the room test page. */
 export async function roomPage(env: RoomEnv, userID: number, harness: RoomHarness = 'roomLive'): Promise<Page> {
-  const { page } = await newPhonePage(env.browser);
-  env.pages.push(page);
+  const page = await phonePage(env);
   await signInOnHarness(page, env.backend, userID, harness);
+  return page;
+}
+
+/** roomPage, then enterRoom: `userID` signed in on the room test page and in `roomID`. */
+export async function pageInRoom(env: RoomEnv, userID: number, roomID: number, opts: { harness?: RoomHarness; bannerGone?: boolean } = {}): Promise<Page> {
+  const page = await roomPage(env, userID, opts.harness);
+  await enterRoom(page, roomID, opts);
   return page;
 }
 

@@ -2,7 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus, PkGiftsRefresh, RtmChatRecordListener, RtmChatUserListener, SendRoomMsg } from './eventBus';
 
-const turn = () => new Promise((r) => setTimeout(r, 5));
+class Probe {}
+
+/** Resolves once the bus has delivered (or held) every event fired before the call: they go in firing order. */
+const delivered = (bus: EventBus) =>
+  new Promise<void>((resolve) => {
+    const sub = bus.on(Probe).listen(() => {
+      sub.cancel();
+      resolve();
+    });
+    bus.fire(new Probe());
+  });
 
 describe('EventBus', () => {
   it('delivers in a later turn, in firing order, only to listeners of the event class', async () => {
@@ -18,7 +28,7 @@ describe('EventBus', () => {
     bus.fire(new PkGiftsRefresh());
     expect(log).toEqual([]);
 
-    await turn();
+    await delivered(bus);
     expect(log).toEqual(['record:true', 'room', 'user']);
   });
 
@@ -27,7 +37,7 @@ describe('EventBus', () => {
     bus.fire(new SendRoomMsg());
     const log: unknown[] = [];
     bus.on(SendRoomMsg).listen((e) => log.push(e));
-    await turn();
+    await delivered(bus);
     expect(log).toEqual([]);
   });
 
@@ -38,7 +48,7 @@ describe('EventBus', () => {
     bus.fire(new SendRoomMsg());
     sub.cancel();
     bus.fire(new SendRoomMsg());
-    await turn();
+    await delivered(bus);
     expect(log).toEqual([]);
   });
 
@@ -49,16 +59,16 @@ describe('EventBus', () => {
     const sub = bus.on(RtmChatUserListener).listen(() => log.push(`e${++n}`));
     sub.pause();
     bus.fire(new RtmChatUserListener());
-    await turn();
+    await delivered(bus);
     bus.fire(new RtmChatUserListener());
     expect(sub.isPaused).toBe(true);
-    await turn();
+    await delivered(bus);
     expect(log).toEqual([]);
 
     sub.resume();
     bus.fire(new RtmChatUserListener());
     expect(log).toEqual([]);
-    await turn();
+    await delivered(bus);
     expect(log).toEqual(['e1', 'e2', 'e3']);
   });
 
@@ -79,7 +89,10 @@ describe('EventBus', () => {
       bus.on(SendRoomMsg).listen(() => log.push('third'));
       bus.on(PkGiftsRefresh).listen(() => log.push('pk'));
       bus.fire(new SendRoomMsg());
-      await turn();
+      await delivered(bus);
+      // the event fired during that delivery comes in the next turn
+      expect(log).toEqual(['room', 'fired', 'third']);
+      await delivered(bus);
       expect(log).toEqual(['room', 'fired', 'third', 'pk']);
     } finally {
       console.error = errors;

@@ -19,6 +19,14 @@ export class RtmChatUserListener {
 /** A PK ended. */
 export class PkGiftsRefresh {}
 
+/** The names of the catalogue tables. */
+export type CatalogueTable = 'gifts_list' | 'headFrame' | 'mounts_list';
+
+/** The configuration fetch has stored every row of a catalogue table; views that read it read it again. */
+export class CatalogueFilled {
+  constructor(readonly table: CatalogueTable) {}
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any event class, whatever its constructor takes
 type EventClass<E> = abstract new (...args: any[]) => E;
 

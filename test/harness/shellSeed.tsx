@@ -3,7 +3,7 @@ import { Storage } from '../../src/services/Storage';
 
 const textKeys = ['token', 'rtmToken', 'userInfo'] as const;
 
-/** Writes the preferences named in the address (`&token=..&rtmToken=..&userInfo=..&localeStatus=..`), then says so. */
+/** Writes the preferences named in the address (`&token=..&rtmToken=..&userInfo=..&localeStatus=..&timeStampToken=..`), then says so. */
 export default function ShellSeed() {
   const [done, setDone] = useState(false);
   useEffect(() => {
@@ -13,8 +13,10 @@ export default function ShellSeed() {
         const v = params.get(key);
         if (v !== null) await Storage.setString(key, v);
       }
-      const locale = params.get('localeStatus');
-      if (locale !== null) await Storage.setInt('localeStatus', Number(locale));
+      for (const key of ['localeStatus', 'timeStampToken']) {
+        const v = params.get(key);
+        if (v !== null) await Storage.setInt(key, Number(v));
+      }
       setDone(true);
     })();
   }, []);

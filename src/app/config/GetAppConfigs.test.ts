@@ -12,6 +12,7 @@ import { memoryPreferences } from '../../platform/preferences';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
+import { CatalogueFilled, eventBus } from '../../stores/eventBus';
 import { usePermissions, type Permissions, type PermissionStatus } from '../../platform/permissions';
 import { GetAppConfigs } from './GetAppConfigs';
 
@@ -65,6 +66,16 @@ describe('getConfigInfo', () => {
     expect((await HeadFrameSql.queryAllData())[0].headFrameName).toBe('crown.svga');
     expect((await MountsListSql.queryAllData())[0].taskId).toBe('task3');
     expect(await Storage.getInt('getConfigInfoStatus')).toBeGreaterThan(Common.sTimeStamp());
+  });
+
+  it('reports each table filled once its rows are stored', async () => {
+    vi.spyOn(eventBus, 'fire').mockImplementation((e) => {
+      if (e instanceof CatalogueFilled) order.push('filled ' + e.table);
+    });
+    vi.spyOn(HeadFrameSql, 'insert').mockImplementation(async () => void order.push('insert headFrame'));
+    await GetAppConfigs.getConfigInfo();
+    expect(order.slice(order.indexOf('enqueue crown.svga'))).toEqual(['enqueue crown.svga', 'insert headFrame', 'filled headFrame', 'enqueue car.svga', 'filled mounts_list']);
+    expect(order.indexOf('filled gifts_list')).toBe(order.indexOf('enqueue crown.svga') - 1);
   });
 
   it('does nothing on a later start', async () => {

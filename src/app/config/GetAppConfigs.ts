@@ -8,6 +8,7 @@ import { MountsListSql } from '../../db/MountsListSql';
 import { Common } from '../../services/Common';
 import { log } from '../../platform/debugLog';
 import { Storage } from '../../services/Storage';
+import { CatalogueFilled, eventBus } from '../../stores/eventBus';
 import { TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import { pictureUrl } from '../ui/assetPath';
@@ -121,16 +122,19 @@ export class GetAppConfigs {
       }
       await GiftListSql.insert({ giftID: str(g.giftID), giftName: name, taskId, price: str(g.price), giftPic: str(g.giftPic), effectsUrl: str(g.effectsUrl), type: str(g.type), haseffects: str(g.haseffects), stars: str(g.stars) });
     }
+    eventBus.fire(new CatalogueFilled('gifts_list'));
     for (const f of list('headFrame')) {
       const name = str(f.headFrameName) + '.svga';
       const taskId = await GetAppConfigs.downloadFile(str(f.effectsUrl), name);
       await HeadFrameSql.insert({ headFrameID: str(f.headFrameID), headFrameName: name, taskId, price: str(f.price), days: str(f.days), headFramePic: str(f.headFramePic), effectsUrl: str(f.effectsUrl), type: str(f.type), haseffects: str(f.haseffects) });
     }
+    eventBus.fire(new CatalogueFilled('headFrame'));
     for (const m of list('mountsList')) {
       const name = str(m.mountsName) + '.svga';
       const taskId = await GetAppConfigs.downloadFile(str(m.effectsUrl), name);
       await MountsListSql.insert({ mountsID: str(m.mountsID), mountsName: name, taskId, price: str(m.price), mountsPic: str(m.mountsPic), effectsUrl: str(m.effectsUrl), days: str(m.days), type: str(m.type) });
     }
+    eventBus.fire(new CatalogueFilled('mounts_list'));
     await Storage.setInt('getConfigInfoStatus', Common.sTimeStamp() + 86400);
   }
 

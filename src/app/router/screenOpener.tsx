@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import type { DialogName, ScreenName, ScreenOpener } from '../../stores/screens';
 import { MyRouter } from '../MyRouter';
+import { betweenUserSteps } from '../overlay/betweenUserSteps';
 import { ShowModal } from '../overlay/ShowModal';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page takes its own props
@@ -17,6 +18,9 @@ const dialogs: Record<DialogName, () => Promise<AnyComponent>> = {
   commonPupp: () => import('../../features/room/CommonPupp').then((m) => m.CommonPupp),
   loginReward: () => import('../LoginReward').then((m) => m.LoginReward),
 };
+
+/** Dialogs that come unasked (a server's message): they wait until the user is between steps. */
+const unasked = new Set<DialogName>(['loginReward']);
 
 const loaded = new Map<ScreenName, Promise<AnyComponent>>();
 const loadedDialogs = new Map<DialogName, Promise<AnyComponent>>();
@@ -68,6 +72,7 @@ export const screenOpener: ScreenOpener = {
   },
   dialog: async (name, props, options) => {
     const View = await preloadDialog(name);
+    if (unasked.has(name) && !(await betweenUserSteps())) return undefined;
     return ShowModal.dialog(<View {...props} />, options);
   },
 };

@@ -13,6 +13,9 @@ import { eventBus, RtmChatRecordListener } from '../../stores/eventBus';
 import { chatWorld, layoutForLists, me } from '../../../test/fixtures/chatTestKit';
 import { SingleChat } from './SingleChat';
 
+// The gift panel's code is fetched when the gift button opens it; here it is ready before the tests start.
+await import('../gifts/ChatGiftsList');
+
 const partner = { userID: '10002', userName: 'Basim', headPic: 'head/b.png', vip: 3, sex: 0, friend: 1 };
 
 beforeAll(layoutForLists);

@@ -15,7 +15,7 @@ const previewFrame = (store: CommonStore, row: JsonMap) => store.setheadWearsPre
 /** The avatar frames on sale; loading selects the first and previews it, a tap previews another. */
 export function Headwears() {
   const s = useS();
-  const { store, rows, selected, setSelected } = useShopRows(_queryHeadwears, previewFrame);
+  const { store, rows, selected, setSelected } = useShopRows('headFrame', _queryHeadwears, previewFrame);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   if (rows === null) return <ShopWait />;

@@ -33,7 +33,7 @@ const previewMount = (store: CommonStore, row: JsonMap) => store.setMountsPrevie
 /** The mounts on sale; loading selects the first and previews it, a tap selects another. */
 export function Mounts() {
   const s = useS();
-  const { store, rows, selected, setSelected } = useShopRows(_queryMounts, previewMount);
+  const { store, rows, selected, setSelected } = useShopRows('mounts_list', _queryMounts, previewMount);
 
   if (rows === null) return <ShopWait />;
 

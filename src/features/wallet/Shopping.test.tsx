@@ -11,6 +11,7 @@ import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
 import { CommonStore } from '../../stores/CommonStore';
+import { CatalogueFilled, eventBus } from '../../stores/eventBus';
 import { StoreProvider } from '../../stores/StoreProvider';
 import { memoryPreferences } from '../../platform/preferences';
 import { freshDb } from '../../../test/fixtures/testDb';
@@ -109,6 +110,27 @@ describe('the store page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     const page = push.mock.calls[0][0] as { props: Record<string, unknown> };
     expect(page.props).toEqual({ item: store.mountsPreviewModel, itemType: 1 });
+  });
+
+  it('a tab opened before the catalogue arrived shows the rows once the fetch reports its table filled', async () => {
+    show();
+    await screen.findByRole('list', { name: 'Headwears' });
+    expect(screen.queryAllByRole('button', { name: /^Frame/ })).toEqual([]);
+    await HeadFrameSql.insert(frame(101));
+    await MountsListSql.insert(mount(201));
+    const reads = vi.spyOn(HeadFrameSql, 'queryAllData');
+    // another table's report, delivered first, leaves the tab as it is
+    act(() => eventBus.fire(new CatalogueFilled('mounts_list')));
+    act(() => eventBus.fire(new CatalogueFilled('headFrame')));
+    await screen.findByRole('button', { name: 'Frame 1, 3000 coins', pressed: true });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(store.headWearsPreviewModel.headFrameID).toBe('101');
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Mounts' }));
+    await screen.findByRole('button', { name: 'Mount 1, 4000 coins', pressed: true });
+    await MountsListSql.insert(mount(202));
+    act(() => eventBus.fire(new CatalogueFilled('mounts_list')));
+    await screen.findByRole('button', { name: 'Mount 2, 4000 coins' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CommonStore } from '../../../stores/CommonStore';
@@ -98,8 +98,7 @@ describe('the room chat', () => {
     const writes = scrollSpy();
     await wait(10);
     eventBus.fire(new SendRoomMsg(true));
-    await wait(400);
-    expect(writes.at(-1)).toBe(800);
+    await waitFor(() => expect(writes.at(-1)).toBe(800));
     expect(writes.length).toBeGreaterThan(2); // an animated glide, not one jump
     view.unmount();
     const after = writes.length;
