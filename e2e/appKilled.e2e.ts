@@ -11,6 +11,7 @@ import { isOnline, onMessagingLogin, relayState } from '../server/relay/Relay';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { seedUsers, SEED_PASSWORD } from './support/seedUsers';
 import { findChromium } from './support/browser';
+import { newAccount } from './support/accounts';
 
 // The app killed the way a phone kills it: the whole browser process group gets SIGKILL, with a
 // profile on disk that the next start opens again. How often each case runs: KILL_RUNS (default 1);
@@ -116,8 +117,8 @@ async function newProfile(): Promise<string> {
 }
 
 function account(name: string) {
-  const a = backend.accounts.create({ userName: name, headPic: '', sex: 1 });
-  return { uid: String(a.userID), userID: a.userID, userInfo: { userID: a.userID, userName: name, headPic: '', vip: 0, sex: 1 }, ...backend.accounts.issueTokens(a.userID) };
+  const { userID, userInfo, token, rtmToken } = newAccount(backend, { userName: name });
+  return { uid: String(userID), userID, userInfo, token, rtmToken };
 }
 type Account = ReturnType<typeof account>;
 

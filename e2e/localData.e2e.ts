@@ -8,6 +8,7 @@ import { isOnline, relayState } from '../server/relay/Relay';
 import { openSeeded, signedInPrefs } from './support/app';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
+import { newAccount } from './support/accounts';
 
 // The phone's local data with the whole app: a second tab, a sign-in elsewhere, and stored files
 // the browser cleared.
@@ -33,8 +34,8 @@ const texts = {
 } as const;
 
 function account(name: string) {
-  const a = env.backend.accounts.create({ userName: name, headPic: '', sex: 1 });
-  return { uid: String(a.userID), userID: a.userID, userInfo: { userID: a.userID, userName: name, headPic: '', vip: 0, sex: 1 }, ...env.backend.accounts.issueTokens(a.userID) };
+  const { userID, userInfo, token, rtmToken } = newAccount(env.backend, { userName: name });
+  return { uid: String(userID), userID, userInfo, token, rtmToken };
 }
 type Account = ReturnType<typeof account>;
 

@@ -1,7 +1,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { relayState } from '../server/relay/Relay';
 import { getWorld, setFollow } from '../server/data/world';
@@ -10,20 +10,16 @@ import { openSeeded, signedInPrefs } from './support/app';
 import { newPhonePage } from './support/browser';
 import { startDropProxy } from './support/dropProxy';
 import { useTestEnv } from './support/testEnv';
+import { newAccount } from './support/accounts';
 
 const env = useTestEnv();
 
-beforeAll(() => {
-  // No daily-reward card over the home screen.
-  relayState(env.backend).loginHooks.length = 0;
-});
-
 type U = { userInfo: { userID: number; userName: string; headPic: string; vip: number; sex: number }; token: string; rtmToken: string };
 
+/** A new account without the day's reward card. */
 function user(backend: RunningBackend, name: string, n: number): U {
-  const headPic = `zefa/seed/avatar/${n}.svg`;
-  const a = backend.accounts.create({ userName: name, headPic, sex: 1 });
-  return { userInfo: { userID: a.userID, userName: name, headPic, vip: 0, sex: 1 }, ...backend.accounts.issueTokens(a.userID) };
+  const { userInfo, token, rtmToken } = newAccount(backend, { userName: name, headPic: `zefa/seed/avatar/${n}.svg` });
+  return { userInfo, token, rtmToken };
 }
 
 /** A phone page whose test build runs the service worker, as a production build does. */

@@ -138,7 +138,8 @@ describe('the room around the seats', () => {
     await layla.getByRole('button', { name: 'Open the room' }).waitFor({ timeout: 15000 });
     expect(await layla.evaluate(() => window.roomHarness!.inRoom())).toBe(String(LOUNGE));
     await layla.getByRole('button', { name: 'Open the room' }).click();
-    await layla.getByTestId('room-header').getByText(`ID:${LOUNGE}`).waitFor();
+    // The live room page (the closed one's still copy may be sliding away under it).
+    await layla.getByRole('main', { name: seedUsers.layla.roomName }).getByTestId('room-header').getByText(`ID:${LOUNGE}`).waitFor();
     await chat(layla).getByText('Hello <b>everyone</b>').waitFor();
   });
 

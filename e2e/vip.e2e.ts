@@ -26,7 +26,15 @@ const buyButton = (page: Page) => page.getByRole('tabpanel').getByRole('button')
 
 /** Waits for the page transitions to end, then keeps a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // Animations that end (a looping one never finishes).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.waitForTimeout(80);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }

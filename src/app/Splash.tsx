@@ -4,6 +4,7 @@ import { Storage } from '../services/Storage';
 import { log } from '../platform/debugLog';
 import { MyRouter } from './MyRouter';
 import { afterFirstScreen, afterNextPaint, firstScreen, firstScreenDrawn } from './firstScreen';
+import { importRetrying } from './ui/lazyRetry';
 import './shell.css';
 
 /** The start delay of the jump, in milliseconds. */
@@ -14,7 +15,7 @@ let jumpStarted = false;
 
 /** Initialises the background downloader once per process and binds its progress port. */
 export async function downloaderInit(): Promise<void> {
-  const { GetAppConfigs } = await import('./config/GetAppConfigs');
+  const { GetAppConfigs } = await importRetrying(() => import('./config/GetAppConfigs'));
   await new GetAppConfigs().downloadInit();
 }
 
@@ -27,13 +28,16 @@ export async function downloaderInit(): Promise<void> {
 export async function startServices(): Promise<void> {
   await firstScreen();
   try {
-    const { SqliteUtil } = await import('../db/SqliteUtil');
+    // Code that cannot be fetched now (the network dropped at start) is fetched again when it can be.
+    const { SqliteUtil } = await importRetrying(() => import('../db/SqliteUtil'));
     await SqliteUtil.createDb();
   } catch (e) {
     log('createDb failed: ' + (e instanceof Error ? e.message : String(e)));
     return;
   }
-  void import('../services/ZefaSdk').then(({ ZefaSdk }) => ZefaSdk.initPlugin()).catch((e: unknown) => log(e));
+  void importRetrying(() => import('../services/ZefaSdk'))
+    .then(({ ZefaSdk }) => ZefaSdk.initPlugin())
+    .catch((e: unknown) => log(e));
   try {
     await downloaderInit();
   } catch (e) {
@@ -52,7 +56,7 @@ let storedTokens: Promise<SignedIn> | undefined;
 let loginPage: Promise<typeof import('../features/login/LoginIndex')> | undefined;
 
 function loadIonic(): Promise<void> {
-  ionicReady ??= import('./ionicSetup').then((m) => m.setupIonic());
+  ionicReady ??= importRetrying(() => import('./ionicSetup')).then((m) => m.setupIonic());
   return ionicReady;
 }
 

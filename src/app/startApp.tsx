@@ -9,6 +9,7 @@ import { setToastLayerLoader } from '../services/common/toast';
 import { setTokenRefresher } from '../services/tokenRefresh';
 import { setScreenOpener } from '../stores/screens';
 import { afterFirstPage, prepareFirstPage } from './Splash';
+import { importRetrying } from './ui/lazyRetry';
 import { seatedInList, setSeatSource } from '../realtime/voice/RemoteAudioGate';
 
 /**
@@ -51,6 +52,11 @@ export async function startApp(root: Root): Promise<void> {
   const lockPortrait = () => import('../platform/orientation').then((m) => m.lockPortrait());
   if (isNativeShell()) void lockPortrait();
   else afterFirstPage(() => void lockPortrait());
-  afterFirstPage(() => void import('./afterFirstScreen').then((m) => m.afterFirstScreen()).catch(log));
+  afterFirstPage(
+    () =>
+      void importRetrying(() => import('./afterFirstScreen'))
+        .then((m) => m.afterFirstScreen())
+        .catch(log),
+  );
   await requestStartupPermissions();
 }

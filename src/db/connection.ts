@@ -49,7 +49,14 @@ let enginePromise: Promise<DbEngine> | undefined;
 
 export function getEngine(): Promise<DbEngine> {
   if (engine) return Promise.resolve(engine);
-  enginePromise ??= defaultEngine().then((e) => (engine = e));
+  // A failed start (its code could not be fetched) is not kept: the next use tries again.
+  enginePromise ??= defaultEngine().then(
+    (e) => (engine = e),
+    (e: unknown) => {
+      enginePromise = undefined;
+      throw e;
+    },
+  );
   return enginePromise;
 }
 

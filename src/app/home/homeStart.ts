@@ -2,6 +2,7 @@
 import { log } from '../../platform/debugLog';
 import { messagingLoginAhead } from '../../realtime/messagingLoginAhead';
 import { firstScreen } from '../firstScreen';
+import { importRetrying } from '../ui/lazyRetry';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 
@@ -12,12 +13,12 @@ export interface HomeStores {
 
 /** Loads the stored user record and the cached catalogue maps into the stores. */
 export async function baseInfoInit(stores: HomeStores): Promise<void> {
-  const { BaseInfoInit } = await import('../../stores/BaseInfoInit');
+  const { BaseInfoInit } = await importRetrying(() => import('../../stores/BaseInfoInit'));
   await new BaseInfoInit(stores).baseInfoInit();
 }
 
 export async function rtmLoginInit(stores: HomeStores): Promise<void> {
-  const { RtmLoginInit } = await import('../../realtime/RtmLoginInit');
+  const { RtmLoginInit } = await importRetrying(() => import('../../realtime/RtmLoginInit'));
   await new RtmLoginInit(stores).rtmLoginInit();
 }
 
@@ -31,11 +32,11 @@ export interface HomeStartSteps {
   rtmLoginInit: (stores: HomeStores) => Promise<void>;
 }
 
-const configs = () => import('../config/GetAppConfigs').then((m) => m.GetAppConfigs);
+const configs = () => importRetrying(() => import('../config/GetAppConfigs')).then((m) => m.GetAppConfigs);
 
 export const homeStartSteps: HomeStartSteps = {
   ready: firstScreen,
-  expiredRefresh: async () => (await import('../../services/ExpiredRefresh')).ExpiredRefresh.expiredRefresh(),
+  expiredRefresh: async () => (await importRetrying(() => import('../../services/ExpiredRefresh'))).ExpiredRefresh.expiredRefresh(),
   startDownload: async () => new (await configs())().startDownload(),
   continueDownload: async () => (await configs()).continueDownload(),
   baseInfoInit,

@@ -11,9 +11,39 @@ export type RetryableLazy<T extends AnyComponent> = ComponentType<ComponentProps
 // Counts the retries asked for (LoadBoundary); a component that failed before the last one fetches again.
 let retries = 0;
 
+const retryWaiters = new Set<() => void>();
+
 /** Lets every component whose code failed to load fetch it again at its next render. */
 export function retryFailedLoads(): void {
   retries += 1;
+  for (const wake of [...retryWaiters]) wake();
+}
+
+const FIRST_WAIT_MS = 2000;
+const LONGEST_WAIT_MS = 30_000;
+
+/**
+ * Loads code that work in the background needs, trying again until it arrives: when the browser is
+ * back online, when a retry is asked for (`retryFailedLoads`), or after a growing wait.
+ */
+export async function importRetrying<T>(load: () => Promise<T>): Promise<T> {
+  for (let wait = FIRST_WAIT_MS; ; wait = Math.min(wait * 2, LONGEST_WAIT_MS)) {
+    try {
+      return await load();
+    } catch {
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          window.removeEventListener('online', wake);
+          retryWaiters.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, wait);
+        window.addEventListener('online', wake);
+        retryWaiters.add(wake);
+      });
+    }
+  }
 }
 
 /**
