@@ -57,7 +57,14 @@ beforeEach(() => {
 
 describe('password step', () => {
   const cases: [unknown, boolean | null, boolean, boolean][] = [];
-  const locks: [unknown, boolean][] = [[0, false], ['0', false], [false, false], [1, true], ['1', true], [undefined, true]];
+  const locks: [unknown, boolean][] = [
+    [0, false],
+    ['0', false],
+    [false, false],
+    [1, true],
+    ['1', true],
+    [undefined, true],
+  ];
   for (const [lock, asks] of locks) {
     for (const answer of [true, false, null] as const) {
       cases.push([lock, answer, asks, !asks || answer === true]);
