@@ -71,7 +71,7 @@ describe('shared views in Chromium', () => {
     await expect.poll(async () => (await bundled()).every((ok) => ok === true)).toBe(true);
 
     await page.screenshot({ path: `${shots}/gallery-${lang}.png` });
-    await page.locator('.vh-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator('.zu-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/gallery-${lang}-end.png` });
     await close();
@@ -169,6 +169,25 @@ describe('shared views in Chromium', () => {
     await second.waitFor();
     await page.goBack();
     await second.waitFor({ state: 'detached' });
+    await close();
+  });
+});
+
+describe('scroll area', () => {
+  it('pulls past its top with resistance and springs back', async () => {
+    const { page, context, close } = await openViews('en');
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    const offset = () =>
+      page.locator('.zu-scroll-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    await touch('touchStart', 300);
+    for (let y = 320; y <= 500; y += 20) await touch('touchMove', y);
+    const pulled = await offset();
+    expect(pulled).toBeGreaterThan(20);
+    expect(pulled).toBeLessThan(200);
+    await touch('touchEnd');
+    await expect.poll(offset).toBe(0);
     await close();
   });
 });

@@ -3,11 +3,14 @@ import { AppNavigator } from '../../src/app/router/AppNavigator';
 import { OverlayHost } from '../../src/app/overlay/OverlayHost';
 import { ShowModal } from '../../src/app/overlay/ShowModal';
 import { BottomSheetCustom, BottomSheetLayer } from '../../src/app/ui/BottomSheetCustom';
-import { ButtonInk, CuButton } from '../../src/app/ui/Buttons';
+import { ButtonInk, CuButton, CuPulicBt, SideBySideButton } from '../../src/app/ui/Buttons';
 import { CacheImg } from '../../src/app/ui/CacheImg';
 import { CuAssetNetwork } from '../../src/app/ui/CuAssetNetwork';
 import { CuProgress } from '../../src/app/ui/CuProgress';
+import { CuSingleScroll } from '../../src/app/ui/CuSingleScroll';
+import { CuTabar } from '../../src/app/ui/CuTabar';
 import { CuTextOverflow } from '../../src/app/ui/CuTextOverflow';
+import { DividerWH } from '../../src/app/ui/DividerWH';
 import { Header } from '../../src/app/ui/Header';
 import { Input } from '../../src/app/ui/Input';
 import { Loading, LoadingLayer } from '../../src/app/ui/Loading';
@@ -90,6 +93,7 @@ function SheetContent({ tall, close }: { tall: boolean; close: (v: string) => vo
 
 function Gallery() {
   const s = useS();
+  const [tab, setTab] = useState(0);
   const [text, setText] = useState('');
   const [speaking, setSpeaking] = useState(true);
 
@@ -104,7 +108,7 @@ function Gallery() {
   return (
     <div className="vh-page">
       <Header title="Shared views" titleColor="#ffffff" backIcon="images/返回_3.png" onBack={() => say('back')} />
-      <div className="vh-scroll">
+      <CuSingleScroll>
         <div className="vh-body">
           <p id="vh-result" role="status" className="vh-result">
             ready
@@ -152,10 +156,24 @@ function Gallery() {
               <ButtonInk onTap={() => say('ink')} color="#f5c04a">
                 <span style={{ color: '#2a1760', fontWeight: 600 }}>{s.addMusic}</span>
               </ButtonInk>
+              <div className="vh-row">
+                <CuPulicBt text={s.send} onTap={() => say('send')} width={96} />
+                <CuPulicBt text={s.keep} onTap={() => say('keep')} width={96} isFill={false} />
+              </div>
+              <SideBySideButton height={44}>
+                <button type="button" className="vh-pill-btn" onClick={() => say('left')}>
+                  {s.takeMic}
+                </button>
+                <button type="button" className="vh-pill-btn" onClick={() => say('right')}>
+                  {s.leaveMic}
+                </button>
+              </SideBySideButton>
             </div>
           </Section>
 
-          <Section title="Input" light>
+          <Section title="Tabs and input" light>
+            <CuTabar tabs={[s.room, s.chat, s.music]} index={tab} onChange={setTab} labelStyle={{ fontSize: 16, fontWeight: 600 }} unselectedLabelStyle={{ fontSize: 15 }} />
+            <DividerWH size={24} direction="y" />
             <Input value={text} onChanged={setText} placeholder={s.sayHi} maxLength={15} fillColor="#f4f2fa" contentPadding="10px 14px" />
           </Section>
 
@@ -228,7 +246,7 @@ function Gallery() {
             </div>
           </Section>
         </div>
-      </div>
+      </CuSingleScroll>
     </div>
   );
 }

@@ -59,6 +59,24 @@ export function CuButton({
   );
 }
 
+export interface CuPulicBtProps {
+  text: ReactNode;
+  onTap?: () => void;
+  /** Width in screen units. */
+  width?: number | string;
+  color?: Color;
+  isFill?: boolean;
+}
+
+/** A square-cornered box around a text. */
+export function CuPulicBt({ text, onTap, width, color, isFill = true }: CuPulicBtProps) {
+  return (
+    <button type="button" className="zu-pulicbt" onClick={onTap} style={{ ...fillStyle(color, isFill), width }}>
+      {text}
+    </button>
+  );
+}
+
 export interface ButtonInkProps {
   children: ReactNode;
   onTap?: () => void;
@@ -84,5 +102,21 @@ export function ButtonInk({ children, onTap, color, isFill = true, radius = 48, 
       {children}
       <IonRippleEffect />
     </button>
+  );
+}
+
+export interface SideBySideButtonProps {
+  /** Height in screen units. */
+  height: number;
+  children: ReactNode;
+  radius?: number;
+}
+
+/** A pill holding several controls pushed apart to both ends. */
+export function SideBySideButton({ height, children, radius = 60 }: SideBySideButtonProps) {
+  return (
+    <div className="zu-sidebyside" style={{ height, borderRadius: radius }}>
+      {children}
+    </div>
   );
 }
