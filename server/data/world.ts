@@ -1,6 +1,8 @@
 // The local backend's shared state: users (on the core's accounts), rooms, the social graph,
-// wallets, bags, gifts, couples and PK, kept as rows (server/data/worldTables.ts). Modules read and
-// change it through getWorld(); the seeder (server/data/seed.ts) builds the sample data set.
+// wallets, bags, gifts, couples and PK, kept as tables of the embedded database (server/core/Store.ts;
+// the tables are declared in server/data/worldTables.ts). Modules read and change it through
+// getWorld(); a new database is filled with the sample data (server/data/seed.ts), or with the world
+// an earlier backend kept (server/core/importOldWorld.ts).
 import type { Account, Backend } from '../types';
 import type { EntityTable } from '../core/EntityTable';
 import type { RowMap, RowRelation, RowSet } from '../core/RowMap';

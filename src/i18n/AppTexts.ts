@@ -1,5 +1,10 @@
 // The texts of our own that have no key in `S` (accessible names of picture controls, our own messages),
 // in English and Arabic. Views read them after `useS()`, so they re-render on a language switch.
+
+/** A text with a count: one form per plural category of the language, chosen by the argument `count` names. */
+type Plural<Form extends Intl.LDMLPluralRule> = { readonly count: string } & Readonly<Record<Form, string>>;
+type Entry<Form extends Intl.LDMLPluralRule> = string | Plural<Form>;
+
 const texts = {
   en: {
     // sign-in screens
@@ -40,8 +45,16 @@ const texts = {
     notSentMark: 'Not sent',
     sendAgain: 'Send again',
     roomLinesMissing: 'The connection dropped for a while: some messages may be missing.',
-    purchaseUnconfirmed: 'The purchase could not be confirmed. Your balance is {n} coins.',
-    giftUnconfirmed: 'The gift could not be confirmed. Your balance is {n} coins.',
+    purchaseUnconfirmed: {
+      count: 'n',
+      one: 'The purchase could not be confirmed. Your balance is {n} coin.',
+      other: 'The purchase could not be confirmed. Your balance is {n} coins.',
+    },
+    giftUnconfirmed: {
+      count: 'n',
+      one: 'The gift could not be confirmed. Your balance is {n} coin.',
+      other: 'The gift could not be confirmed. Your balance is {n} coins.',
+    },
     outcomeUnknown: 'This could not be confirmed. Check your balance before you try again.',
     balanceFailed: 'Your balance could not be loaded.',
     purchaseFailed: 'The purchase failed, please try again',
@@ -86,13 +99,12 @@ const texts = {
     messages: 'Messages',
     category: 'Problem category',
     team: 'Zefa team',
-    you: 'You',
     // wallet
     records: 'Transaction records',
     walletTabs: 'Wallet',
     coinBalance: 'Gold coins',
     diamondBalance: 'Diamonds',
-    buyPack: 'Buy {amount} coins for {price}',
+    buyPack: { count: 'amount', one: 'Buy {amount} coin for {price}', other: 'Buy {amount} coins for {price}' },
     pending: 'Payment pending: your coins arrive when the store confirms it',
     unconfirmed: 'The recharge could not be confirmed. It will be checked again when you next open the wallet.',
     refresh: 'Refresh',
@@ -116,7 +128,6 @@ const texts = {
     bindFailed: 'Binding failed, please try again',
     smsFailed: 'The code could not be sent, please try again',
     blockListFailed: 'The block list could not be loaded.',
-    selected: 'selected',
     appVersion: 'Version',
     // room header, chat, bottom bar and side buttons
     roomSound: 'Room sound',
@@ -132,12 +143,9 @@ const texts = {
     chatInput: 'Chat message',
     moreMenu: 'More menu',
     joinFailed: 'Could not join the room, please try again',
-    comingSoon: 'Coming soon',
     close: 'Close',
     messagesUnread: 'Messages, {n} unread',
     // VIP levels
-    vipLevels: 'VIP levels',
-    vipPrivileges: 'Privileges of {level}',
     vipNotGranted: '{name}, not included',
     loadingVip: 'Loading the VIP levels',
     vipLoadFailed: 'the VIP information could not be loaded',
@@ -164,7 +172,6 @@ const texts = {
     chatTabAdd: 'add',
     chatTabAcceptFailed: 'Could not add this friend. Please try again.',
     chatTabRetry: 'Retry',
-    chatTabLoadFailed: 'The friend list could not be loaded.',
     chatTabRefreshing: 'Refreshing',
     listRefreshing: 'Refreshing the list',
     chatTabLoading: 'Loading',
@@ -179,7 +186,6 @@ const texts = {
     copyId: 'Copy ID',
     profileActions: 'Profile actions',
     coupleValue: 'Couple value {value}',
-    openRooms: 'Rooms',
     // rooms tab
     discoveryMe: 'Me',
     discoverySearch: 'Search',
@@ -222,6 +228,7 @@ const texts = {
     musicPlay: 'Play',
     musicPause: 'Pause',
     musicNext: 'Next',
+    musicNoSong: 'Unknown',
     // my tab's own room and search
     myRoomCreateFailed: 'The room could not be created, please try again',
     myRoomLists: 'My room lists',
@@ -232,8 +239,8 @@ const texts = {
     roomRewardTable: 'Reward percentage by room transaction',
     // store, bag and giving an item to a friend
     shopTabs: 'Store',
-    shopFrameTile: 'Frame {n}, {price} coins',
-    shopMountTile: 'Mount {n}, {price} coins',
+    shopFrameTile: { count: 'price', one: 'Frame {n}, {price} coin', other: 'Frame {n}, {price} coins' },
+    shopMountTile: { count: 'price', one: 'Mount {n}, {price} coin', other: 'Mount {n}, {price} coins' },
     shopTry: 'Try mount {n}',
     shopAvatar: 'Your avatar',
     shopLoading: 'Loading the store',
@@ -263,7 +270,7 @@ const texts = {
     rankingPeriods: 'Ranking periods',
     rankingRoomList: 'Room ranking',
     // gift panels of the room and the one-to-one chat
-    giftsCellOf: '{name}, {price} coins',
+    giftsCellOf: { count: 'price', one: '{name}, {price} coin', other: '{name}, {price} coins' },
     giftsEffect: 'full-screen effect',
     giftsWeekStarGift: 'weekly star gift',
     giftsPageOf: 'Gift page {n} of {count}',
@@ -312,8 +319,24 @@ const texts = {
     notSentMark: 'لم تُرسل',
     sendAgain: 'إعادة الإرسال',
     roomLinesMissing: 'انقطع الاتصال لبعض الوقت: قد تكون بعض الرسائل مفقودة.',
-    purchaseUnconfirmed: 'تعذّر تأكيد عملية الشراء. رصيدك {n} عملة.',
-    giftUnconfirmed: 'تعذّر تأكيد إرسال الهدية. رصيدك {n} عملة.',
+    purchaseUnconfirmed: {
+      count: 'n',
+      zero: 'تعذّر تأكيد عملية الشراء. رصيدك {n} عملة.',
+      one: 'تعذّر تأكيد عملية الشراء. رصيدك عملة واحدة.',
+      two: 'تعذّر تأكيد عملية الشراء. رصيدك عملتان.',
+      few: 'تعذّر تأكيد عملية الشراء. رصيدك {n} عملات.',
+      many: 'تعذّر تأكيد عملية الشراء. رصيدك {n} عملة.',
+      other: 'تعذّر تأكيد عملية الشراء. رصيدك {n} عملة.',
+    },
+    giftUnconfirmed: {
+      count: 'n',
+      zero: 'تعذّر تأكيد إرسال الهدية. رصيدك {n} عملة.',
+      one: 'تعذّر تأكيد إرسال الهدية. رصيدك عملة واحدة.',
+      two: 'تعذّر تأكيد إرسال الهدية. رصيدك عملتان.',
+      few: 'تعذّر تأكيد إرسال الهدية. رصيدك {n} عملات.',
+      many: 'تعذّر تأكيد إرسال الهدية. رصيدك {n} عملة.',
+      other: 'تعذّر تأكيد إرسال الهدية. رصيدك {n} عملة.',
+    },
     outcomeUnknown: 'تعذّر تأكيد العملية. تحقّق من رصيدك قبل أن تحاول مرة أخرى.',
     balanceFailed: 'تعذّر تحميل رصيدك.',
     purchaseFailed: 'تعذّرت عملية الشراء، يرجى المحاولة مرة أخرى',
@@ -354,12 +377,19 @@ const texts = {
     messages: 'الرسائل',
     category: 'فئة المشكلة',
     team: 'Zefa team',
-    you: 'أنت',
     records: 'سجل المعاملات',
     walletTabs: 'المحفظة',
     coinBalance: 'العملات الذهبية',
     diamondBalance: 'الماس',
-    buyPack: 'شراء {amount} عملة مقابل {price}',
+    buyPack: {
+      count: 'amount',
+      zero: 'شراء {amount} عملة مقابل {price}',
+      one: 'شراء عملة واحدة مقابل {price}',
+      two: 'شراء عملتان مقابل {price}',
+      few: 'شراء {amount} عملات مقابل {price}',
+      many: 'شراء {amount} عملة مقابل {price}',
+      other: 'شراء {amount} عملة مقابل {price}',
+    },
     pending: 'الدفع قيد الانتظار: ستصلك العملات عندما يؤكد المتجر الدفع',
     unconfirmed: 'تعذّر تأكيد الشحن. سيُعاد التحقق منه عند فتح المحفظة في المرة القادمة.',
     refresh: 'تحديث',
@@ -382,7 +412,6 @@ const texts = {
     bindFailed: 'تعذّر الربط، حاول مرة أخرى',
     smsFailed: 'تعذّر إرسال الرمز، حاول مرة أخرى',
     blockListFailed: 'تعذّر تحميل قائمة الحظر.',
-    selected: 'محدد',
     appVersion: 'الإصدار',
     // room header, chat, bottom bar and side buttons
     roomSound: 'صوت الغرفة',
@@ -398,11 +427,8 @@ const texts = {
     chatInput: 'رسالة الدردشة',
     moreMenu: 'قائمة المزيد',
     joinFailed: 'تعذّر الانضمام إلى الغرفة، يرجى المحاولة مرة أخرى',
-    comingSoon: 'قريبًا',
     close: 'إغلاق',
     messagesUnread: 'الرسائل، {n} غير مقروءة',
-    vipLevels: 'مستويات VIP',
-    vipPrivileges: 'امتيازات {level}',
     vipNotGranted: '{name}، غير مشمول',
     loadingVip: 'جارٍ تحميل مستويات VIP',
     vipLoadFailed: 'تعذّر تحميل معلومات VIP',
@@ -428,7 +454,6 @@ const texts = {
     chatTabAdd: 'add',
     chatTabAcceptFailed: 'تعذّرت إضافة هذا الصديق. يرجى المحاولة مرة أخرى.',
     chatTabRetry: 'إعادة المحاولة',
-    chatTabLoadFailed: 'تعذّر تحميل قائمة الأصدقاء.',
     chatTabRefreshing: 'جارٍ التحديث',
     listRefreshing: 'جارٍ تحديث القائمة',
     chatTabLoading: 'جارٍ التحميل',
@@ -443,12 +468,19 @@ const texts = {
     copyId: 'نسخ المعرّف',
     profileActions: 'إجراءات الملف الشخصي',
     coupleValue: 'قيمة الثنائي {value}',
-    openRooms: 'الغرف',
     // rooms tab
     discoveryMe: 'صفحتي',
     discoverySearch: 'بحث',
     roomLocked: 'مقفلة',
-    roomListeners: '{n} يستمعون',
+    roomListeners: {
+      count: 'n',
+      zero: '{n} مستمع',
+      one: 'مستمع واحد',
+      two: 'مستمعان',
+      few: '{n} مستمعين',
+      many: '{n} مستمعًا',
+      other: '{n} مستمع',
+    },
     // room people: user card, online users, quit menu
     peopleProfileOf: 'الملف الشخصي لـ {name}',
     peopleCardOf: 'بطاقة {name}',
@@ -486,6 +518,7 @@ const texts = {
     musicPlay: 'تشغيل',
     musicPause: 'إيقاف مؤقت',
     musicNext: 'التالي',
+    musicNoSong: 'غير معروف',
     // my tab's own room and search
     myRoomCreateFailed: 'تعذر إنشاء الغرفة، يرجى المحاولة مرة أخرى',
     myRoomLists: 'قوائم غرفي',
@@ -496,8 +529,24 @@ const texts = {
     roomRewardTable: 'نسبة المكافأة حسب معاملات الغرفة',
     // store, bag and giving an item to a friend
     shopTabs: 'المتجر',
-    shopFrameTile: 'إطار {n}، {price} عملة',
-    shopMountTile: 'مركبة {n}، {price} عملة',
+    shopFrameTile: {
+      count: 'price',
+      zero: 'إطار {n}، {price} عملة',
+      one: 'إطار {n}، عملة واحدة',
+      two: 'إطار {n}، عملتان',
+      few: 'إطار {n}، {price} عملات',
+      many: 'إطار {n}، {price} عملة',
+      other: 'إطار {n}، {price} عملة',
+    },
+    shopMountTile: {
+      count: 'price',
+      zero: 'مركبة {n}، {price} عملة',
+      one: 'مركبة {n}، عملة واحدة',
+      two: 'مركبة {n}، عملتان',
+      few: 'مركبة {n}، {price} عملات',
+      many: 'مركبة {n}، {price} عملة',
+      other: 'مركبة {n}، {price} عملة',
+    },
     shopTry: 'تجربة المركبة {n}',
     shopAvatar: 'صورتك الرمزية',
     shopLoading: 'جارٍ تحميل المتجر',
@@ -527,7 +576,15 @@ const texts = {
     rankingPeriods: 'فترات التصنيف',
     rankingRoomList: 'تصنيف الغرف',
     // gift panels of the room and the one-to-one chat
-    giftsCellOf: '{name}، {price} عملة',
+    giftsCellOf: {
+      count: 'price',
+      zero: '{name}، {price} عملة',
+      one: '{name}، عملة واحدة',
+      two: '{name}، عملتان',
+      few: '{name}، {price} عملات',
+      many: '{name}، {price} عملة',
+      other: '{name}، {price} عملة',
+    },
     giftsEffect: 'تأثير بملء الشاشة',
     giftsWeekStarGift: 'هدية نجم الأسبوع',
     giftsPageOf: 'صفحة الهدايا {n} من {count}',
@@ -542,7 +599,7 @@ const texts = {
     giftsTo: 'إلى:',
     giftsNotSent: 'تعذر إرسال الهدية',
   },
-} as const satisfies Record<'en' | 'ar', Record<string, string>>;
+} as const satisfies { en: Record<string, Entry<'one' | 'other'>>; ar: Record<string, Entry<'zero' | 'one' | 'two' | 'few' | 'many' | 'other'>> };
 
 export type AppTextKey = keyof (typeof texts)['en'];
 
@@ -551,9 +608,23 @@ function language(): 'en' | 'ar' {
   return typeof document !== 'undefined' && document.documentElement.lang.startsWith('ar') ? 'ar' : 'en';
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The form of `entry` for the count in `args`: `other` when the count is missing or not a number. */
+function pluralForm(lang: 'en' | 'ar', entry: Plural<'other'>, args?: Readonly<Record<string, string | number>>): string {
+  const value = args?.[entry.count];
+  const n = typeof value === 'number' ? value : value !== undefined && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n)) return entry.other;
+  let rules = pluralRules.get(lang);
+  if (!rules) pluralRules.set(lang, (rules = new Intl.PluralRules(lang)));
+  return (entry as Partial<Record<Intl.LDMLPluralRule, string>>)[rules.select(n)] ?? entry.other;
+}
+
 /** A text of our own catalogue in the interface language; `{name}` parts are filled from `args`. */
 export function appText(key: AppTextKey, args?: Readonly<Record<string, string | number>>): string {
-  const text: string = texts[language()][key];
+  const lang = language();
+  const entry: Entry<'other'> = texts[lang][key];
+  const text = typeof entry === 'string' ? entry : pluralForm(lang, entry, args);
   if (!args) return text;
   return text.replace(/\{(\w+)\}/g, (part, name: string) => (name in args ? String(args[name]) : part));
 }

@@ -5,7 +5,6 @@ import type { JsonMap } from '../../stores/types';
 /** The quantities offered, in this order. */
 export const numList = [1, 7, 77, 777] as const;
 export const PAGE_SIZE = 8;
-export const COLUMNS = 4;
 
 /** The own VIP level from the stored user record: missing counts as 0, anything not a number fails. */
 export function vipLevel(userInfo: JsonMap): number {

@@ -57,9 +57,16 @@ beforeEach(() => {
 
 describe('password step', () => {
   const cases: [unknown, boolean | null, boolean, boolean][] = [];
-  for (const lock of [0, '0', false, 1, '1', undefined]) {
+  const locks: [unknown, boolean][] = [
+    [0, false],
+    ['0', false],
+    [false, false],
+    [1, true],
+    ['1', true],
+    [undefined, true],
+  ];
+  for (const [lock, asks] of locks) {
     for (const answer of [true, false, null] as const) {
-      const asks = !(lock === 0 || lock === '0' || lock === false);
       cases.push([lock, answer, asks, !asks || answer === true]);
     }
   }

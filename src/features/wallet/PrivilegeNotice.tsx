@@ -35,6 +35,3 @@ export function PrivilegeNotice({ vip, index }: { vip: VipLevel; index: number }
     </section>
   );
 }
-
-/** The same card under the name the level pages give it. */
-export const _noticeInfo = PrivilegeNotice;

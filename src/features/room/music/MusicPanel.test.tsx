@@ -67,12 +67,12 @@ describe('the music panel', () => {
     expect(live.localMusicInfo).toBe(row);
   });
 
-  it('pauses and resumes, shows "未知" with no song, and starts again at 0 on a new room page', async () => {
+  it('pauses and resumes, shows "Unknown" with no song, and starts again at 0 on a new room page', async () => {
     const live = new RoomLiveStore();
     live.setShowMusic(true);
     live.setNarrowMusic(false);
     const view = mount(live);
-    expect(screen.getByText('未知')).toBeTruthy();
+    expect(screen.getByText('Unknown')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     await userEvent.click(screen.getByRole('button', { name: 'Pause' }));

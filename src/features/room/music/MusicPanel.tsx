@@ -56,7 +56,7 @@ export function MusicPanel() {
     );
   }
 
-  const name = typeof store.localMusicInfo.songName === 'string' ? store.localMusicInfo.songName : '未知';
+  const name = typeof store.localMusicInfo.songName === 'string' ? store.localMusicInfo.songName : appText('musicNoSong');
   const onVolume = (value: number) => {
     const v = Math.trunc(value);
     setVolume(v);
