@@ -6,7 +6,7 @@ import { addRecord, busyRooms, debit, getUser, getWorld, grantItem, isBlocked, r
 import { ApiError, type BackendModule } from '../types';
 import { giftAccepted } from '../relay/roomAuthority';
 import { addPkScore } from './pk';
-import { rewardPercent } from './room';
+import { rewardPercent } from './room/reward';
 
 /** Share of a gift's coins that the receiver gets as diamonds (the room owner's share follows the room's transaction). */
 export const DIAMOND_SHARE = 0.6;

@@ -11,7 +11,7 @@ import { VOICE_PATH, VoiceError, type ServerMessage } from '../../src/realtime/v
 import { relayState } from '../relay/Relay';
 import { mayPublish } from '../voice/signalling';
 import { voiceState } from '../voice/state';
-import { inviteMember } from './room';
+import { inviteMember } from './room/membership';
 
 let backend: RunningBackend;
 const closers: (() => unknown)[] = [];
