@@ -4,7 +4,7 @@ import { pushToUser } from '../data/push';
 import { dailyReward } from '../data/session';
 import { getUser } from '../data/state';
 import { onMessagingLogin } from '../relay/Relay';
-import { SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
+import { SYSTEM_USER_ID } from '../../src/realtime/protocol';
 import type { Backend } from '../types';
 
 interface PushState {

@@ -1,7 +1,7 @@
 // The official team's account answers each text it receives with one short acknowledgement.
 import { pushToUser } from '../data/push';
 import { onSystemMessage } from '../relay/Relay';
-import { SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
+import { SYSTEM_USER_ID } from '../../src/realtime/protocol';
 import type { Backend } from '../types';
 
 export const TEAM_ACK = 'Thank you for your message. The Zefa team will get back to you soon.';

@@ -7,7 +7,7 @@ import { Inbox, SystemInbox } from './Inbox';
 import { roomMessageRefusal } from './roomAuthority';
 import { addressOf } from '../core/rateLimit';
 import { RATE_BURST, RATE_PER_SECOND, takeAccountLogin, takeAddressLogin, takeFrame } from './relayLimits';
-import { ConnectionChangeReason, MAX_TEXT_LENGTH, parseFrame, RelayCode, SYSTEM_USER_ID, type ServerFrame } from '../../src/realtime/rtm/protocol';
+import { ConnectionChangeReason, MAX_TEXT_LENGTH, parseFrame, RelayCode, SYSTEM_USER_ID, type ServerFrame } from '../../src/realtime/protocol';
 
 /** A peer message waiting for its receiver's receipt. */
 export interface PendingPeer {

@@ -17,7 +17,7 @@ import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
 import { recomputeBadge } from './badge';
 import { PublicFunc, TEAM_USER_ID } from './PublicFunc';
-import { ConnectionChangeReason, ConnectionState, SYSTEM_USER_ID } from './rtm/protocol';
+import { ConnectionChangeReason, ConnectionState, SYSTEM_USER_ID } from './protocol';
 import type { RtmMessage } from './rtm/RtmEngine';
 import { RtmPublicFunction } from './RtmPublicFunction';
 
