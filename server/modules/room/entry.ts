@@ -3,6 +3,7 @@
 import { requireAccount } from '../../core/auth';
 import { giftList } from '../../data/catalogue';
 import { pushToRoom } from '../../data/push';
+import { RoomMsgType } from '../../../src/realtime/protocol';
 import { DAY, RESIDENT, addRecord, debit, getUser, getWorld, identityIn, roomRow, toInt, userRecord, type Room, type User, type World } from '../../data/state';
 import { issueRtcToken } from '../../voice/tokens';
 import type { ApiHandler, Backend } from '../../types';
@@ -98,7 +99,7 @@ export const entryRoutes: Record<string, ApiHandler> = {
       if (old) {
         const seated = old.seats.some((s) => s.userID === me.userID);
         leaveRoom(ctx.backend, w, old, me.userID);
-        if (seated) pushToRoom(ctx.backend, old.roomID, { type: 105, userList: [me.userID] });
+        if (seated) pushToRoom(ctx.backend, old.roomID, { type: RoomMsgType.serverKick, userList: [me.userID] });
       }
     }
     if (room.online.get(me.userID) !== RESIDENT) room.online.set(me.userID, now);

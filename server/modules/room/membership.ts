@@ -1,6 +1,7 @@
 // Followers, members and admins of a room: following, joining, invitations, leaving, and the owner's admins.
 import { requireAccount } from '../../core/auth';
 import { pushToRoom } from '../../data/push';
+import { RoomMsgType } from '../../../src/realtime/protocol';
 import { DAY, getUser, toInt, type Room, type User } from '../../data/state';
 import type { ApiHandler, ApiResult, Backend } from '../../types';
 import { aboutUser, refuse, requireRole, roomFor } from './roomGuards';
@@ -11,7 +12,7 @@ const INVITE_MS = DAY;
 /** Invites a user to become a member (server message type 8 in the room); `joinOrFollowRoom` with invite 1 takes it. */
 export function inviteMember(backend: Backend, room: Room, userID: number, now = Date.now()): void {
   room.invited.set(userID, now + INVITE_MS);
-  pushToRoom(backend, room.roomID, { type: 8, userInfo: { userID }, msg: '' });
+  pushToRoom(backend, room.roomID, { type: RoomMsgType.memberInvite, userInfo: { userID }, msg: '' });
 }
 
 /** Stops following the room; unfollowing ends a plain membership, admins keep their role. */
@@ -63,7 +64,7 @@ export const membershipRoutes: Record<string, ApiHandler> = {
       // The header's join (invite 0) and an accepted invitation (invite 1) follow the room too, as the
       // client then shows; the room card's join (no invite) makes a member only.
       if (ctx.params.invite !== undefined) room.followers.add(me.userID);
-      if (invited && joining) pushToRoom(ctx.backend, room.roomID, { type: 6, userInfo: aboutUser(me), msg: 1 });
+      if (invited && joining) pushToRoom(ctx.backend, room.roomID, { type: RoomMsgType.admin, userInfo: aboutUser(me), msg: 1 });
       return { code: 200, msg: 'Joined successfully' };
     }
     refuse('Invalid request');
@@ -79,7 +80,7 @@ export const membershipRoutes: Record<string, ApiHandler> = {
     const identity = toInt(ctx.params.type) === 1 ? 1 : 2;
     const before = room.members.get(u.userID);
     room.members.set(u.userID, identity);
-    if (before !== identity) pushToRoom(ctx.backend, room.roomID, { type: 6, userInfo: aboutUser(u), msg: identity });
+    if (before !== identity) pushToRoom(ctx.backend, room.roomID, { type: RoomMsgType.admin, userInfo: aboutUser(u), msg: identity });
     return { code: 200, msg: 'success' };
   },
 };

@@ -1,6 +1,7 @@
 // What the owner and admins do to other users in the room: kick them out, mute them.
 import { requireAccount } from '../../core/auth';
 import { pushToRoom } from '../../data/push';
+import { RoomMsgType } from '../../../src/realtime/protocol';
 import { getUser, identityIn, toInt, vipOf, type Room, type User, type World } from '../../data/state';
 import { refreshVoiceRights } from '../../voice/signalling';
 import type { ApiHandler, ApiResult, Backend } from '../../types';
@@ -20,7 +21,7 @@ export function kickOut(backend: Backend, w: World, room: Room, me: User, target
   if (vipOf(u) >= 5) refuse('This user has the anti-kick privilege');
   const seats = seatIndexesOf(room, u.userID);
   // Announced while the user is still in the channel, so that his own page hears it too.
-  pushToRoom(backend, room.roomID, { type: 9, userInfo: aboutUser(u), msg: 1 });
+  pushToRoom(backend, room.roomID, { type: RoomMsgType.kicked, userInfo: aboutUser(u), msg: 1 });
   leaveRoom(backend, w, room, u.userID, true);
   room.kicked.set(u.userID, Date.now() + KICK_MS);
   for (const i of seats) announceSeat(backend, room, i, u.userID);

@@ -1,6 +1,7 @@
 // Who is in a room: leaving it, the reports that keep a user there, and the sweep of those who stopped.
 import { requireAccount } from '../../core/auth';
 import { pushToRoom } from '../../data/push';
+import { RoomMsgType } from '../../../src/realtime/protocol';
 import { getWorld, type Room, type User, type World } from '../../data/state';
 import { removeFromRoomChannel } from '../../relay/Relay';
 import { refreshVoiceRights, removeFromVoice } from '../../voice/signalling';
@@ -37,7 +38,7 @@ export function sweepPresence(backend: Backend, w: World, now = Date.now()): voi
     if (!room) continue;
     const seated = gone.filter((id) => room.seats.some((s) => s.userID === id));
     for (const id of gone) leaveRoom(backend, w, room, id);
-    if (seated.length) pushToRoom(backend, room.roomID, { type: 105, userList: seated });
+    if (seated.length) pushToRoom(backend, room.roomID, { type: RoomMsgType.serverKick, userList: seated });
   }
 }
 

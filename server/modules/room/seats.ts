@@ -1,6 +1,7 @@
 // The room's ten seats: their records, taking and leaving them, locks, and what the server frees.
 import { requireAccount } from '../../core/auth';
 import { pushToRoom } from '../../data/push';
+import { RoomMsgType } from '../../../src/realtime/protocol';
 import { SEATS, getUser, identityIn, toInt, vipOf, type Room, type User } from '../../data/state';
 import { refreshVoiceRights } from '../../voice/signalling';
 import type { ApiHandler, Backend } from '../../types';
@@ -26,7 +27,7 @@ export function seatRecord(backend: Backend, room: Room, index: number): Record<
 /** Tells the room what a seat holds now (type 4), as the server decided it; `about` is the user it concerned. */
 export function announceSeat(backend: Backend, room: Room, index: number, about: number): void {
   const u = getUser(backend, about);
-  pushToRoom(backend, room.roomID, { type: 4, userInfo: u ? aboutUser(u) : { userID: about }, msg: seatRecord(backend, room, index) });
+  pushToRoom(backend, room.roomID, { type: RoomMsgType.seat, userInfo: u ? aboutUser(u) : { userID: about }, msg: seatRecord(backend, room, index) });
 }
 
 export function seatIndexesOf(room: Room, userID: number): number[] {
