@@ -3,4 +3,5 @@
 // backend can take it without the client's code and the client without the backend's.
 export * from './relay';
 export * from './voice';
-export * from './messageTypes';
+export * as RoomMsgType from './RoomMsgType';
+export * as PeerMsgType from './PeerMsgType';
