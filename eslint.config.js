@@ -84,6 +84,11 @@ export default tseslint.config(
   },
   ...layers.map((layer) => ({ files: [`src/${layer}/**/*.{ts,tsx}`], ignores: ['src/**/*.test.{ts,tsx}'], rules: layerRule(layer) })),
   {
+    // The wire protocol is shared with the backend (server/ imports it): it imports nothing but its own files.
+    files: ['src/realtime/protocol/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[\\w-]+$)', message: 'the protocol module imports nothing: the backend takes it as it is.' }] }] },
+  },
+  {
     // The one place that imports the toolkit itself.
     files: ['src/app/ui/ionic.ts', 'src/app/ionicSetup.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: above.app.map((upper) => ({ group: [`**/${upper}/**`, `**/${upper}`], message: `app/ sits below ${upper}/` })) }] },

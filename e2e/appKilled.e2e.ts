@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../src/realtime/protocol';
 import { isOnline, onMessagingLogin, relayState } from '../server/relay/Relay';
 import { startTestBackend, type RunningBackend } from './support/backend';
 import { seedUsers, SEED_PASSWORD } from './support/seedUsers';

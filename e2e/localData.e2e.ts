@@ -3,7 +3,7 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { BrowserContext, Page } from 'playwright-core';
 import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../src/realtime/protocol';
 import { isOnline, relayState } from '../server/relay/Relay';
 import { openSeeded, signedInPrefs } from './support/app';
 import { newPhonePage } from './support/browser';

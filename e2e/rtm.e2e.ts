@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestEnv } from './support/testEnv';
 import type { Page } from 'playwright-core';
 import { newPhonePage } from './support/browser';
-import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../src/realtime/protocol';
 import { relayState, startRelay, stopRelay } from '../server/relay/Relay';
 import { getWorld, newRoom } from '../server/data/state';
 

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { getWorld } from '../server/data/world';
 import { relayState } from '../server/relay/Relay';
 import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../src/realtime/protocol';
 import { enterByForm, info, quick, report, signedInPage, startRoomBench, atMost } from './benchKit';
 
 const MINUTES = quick ? 0.05 : Number(process.env.MINUTES ?? 10);

@@ -5,7 +5,7 @@ import { startBackend } from '../server/app';
 import { getWorld, newRoom } from '../server/data/state';
 import { relayState } from '../server/relay/Relay';
 import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../src/realtime/protocol';
 import { countArg, info, report } from './benchKit';
 
 const count = countArg(0, 1000, 50);

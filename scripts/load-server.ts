@@ -10,7 +10,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { rootDir, startBackend } from '../server/app';
 import { callApi } from '../server/data/apiClient';
 import { SEED_MOBILE_BASE, SEED_PASSWORD, getWorld, newRoom, userFields } from '../server/data/state';
-import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../src/realtime/protocol';
 import { md5Hex } from '../src/services/signature';
 import type { LoadUser, Report, ToWorker } from './loadClients';
 import { quantile, startServerProcess, type ServerProcess } from './serverProcess';

@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../server/app';
 import { startRelay, stopRelay } from '../server/relay/Relay';
 import { LocalRtmClient, type SocketLike } from '../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH } from '../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../src/realtime/protocol';
 
 const COUNT = 100;
 const GAP_MS = 30;

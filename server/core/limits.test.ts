@@ -9,8 +9,7 @@ import { callApi, postFrom } from '../data/apiClient';
 import { MAX_BLOCKS } from './envelope';
 import { WAITING_PER_ADDRESS } from './DecryptGate';
 import { backendProcess } from './backendProcess';
-import { RELAY_PATH } from '../../src/realtime/rtm/protocol';
-import { VOICE_PATH } from '../../src/realtime/voice/protocol';
+import { RELAY_PATH, VOICE_PATH } from '../../src/realtime/protocol';
 
 let backend: RunningBackend;
 

@@ -11,7 +11,7 @@ import { accountRefOf } from '../data/purchases';
 import { getUser, getWorld } from '../data/state';
 import { openPurchases } from '../billing/store';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH } from '../../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../../src/realtime/protocol';
 import { md5Hex } from '../../src/services/signature';
 
 const dir = mkdtempSync(join(tmpdir(), 'zefa-restart-'));

@@ -1,5 +1,6 @@
 // What a signed-in session gets: the sign-in record, and the daily reward.
 import type { Backend } from '../types';
+import { PeerMsgType } from '../../src/realtime/protocol';
 import { vipLevels } from './catalogue';
 import { pushToUser } from './push';
 import { addRecord, banners, getWorld, localDate, ownRoom, roomRow, userRecord, vipOf, type User } from './state';
@@ -37,6 +38,6 @@ export function dailyReward(backend: Backend, user: User): number {
     coins += daily;
   }
   user.coins += coins;
-  pushToUser(backend, user.userID, { type: 101, coins: String(coins) });
+  pushToUser(backend, user.userID, { type: PeerMsgType.loginReward, coins: String(coins) });
   return coins;
 }

@@ -2,11 +2,12 @@
 import { requireAccount } from '../core/auth';
 import { frameById, giftById, giftList, headFrame, mountById, mountsList } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
+import { RoomMsgType } from '../../src/realtime/protocol';
 import { addRecord, busyRooms, debit, getUser, getWorld, grantItem, isBlocked, roomOf, toInt, vipOf, type User } from '../data/state';
 import { ApiError, type BackendModule } from '../types';
 import { giftAccepted } from '../relay/roomAuthority';
 import { addPkScore } from './pk';
-import { rewardPercent } from './room';
+import { rewardPercent } from './room/reward';
 
 /** Share of a gift's coins that the receiver gets as diamonds (the room owner's share follows the room's transaction). */
 export const DIAMOND_SHARE = 0.6;
@@ -92,7 +93,7 @@ export const routes: BackendModule['routes'] = {
           receiveHeadPic: receivers.map((r) => r.headPic),
           effects: 0,
         };
-        for (const id of busyRooms(w)) pushToRoom(ctx.backend, id, { type: 102, Info, msg: gift.giftID });
+        for (const id of busyRooms(w)) pushToRoom(ctx.backend, id, { type: RoomMsgType.bigGift, Info, msg: gift.giftID });
       }
     }
     return { code: 200, data: { balance: me.coins, diamonds: me.diamonds } };

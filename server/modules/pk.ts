@@ -4,6 +4,7 @@
 import { requireAccount } from '../core/auth';
 import { giftById, PK_FEE } from '../data/catalogue';
 import { pushToRoom } from '../data/push';
+import { RoomMsgType } from '../../src/realtime/protocol';
 import { addRecord, age, cancel, debit, getUser, getWorld, nextNumber, roomOf, schedule, toInt, vipOf, type PkRunning, type User, type World } from '../data/state';
 import { ApiError, type Backend, type BackendModule } from '../types';
 
@@ -61,7 +62,7 @@ export function addPkScore(backend: Backend, roomID: number, coins: number): voi
   if (!pk || coins <= 0) return;
   if (pk.roomID === roomID) pk.giftNum += coins;
   else pk.rivalGiftNum += coins;
-  for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: 104, Info: scoresFor(pk, r) });
+  for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: RoomMsgType.pkScore, Info: scoresFor(pk, r) });
 }
 
 /** Ends a PK now: the winner takes both fees; a draw gives each fee back. */
@@ -99,7 +100,7 @@ export function endPk(backend: Backend, id: number): void {
     giftNum: pk.giftNum,
     rivalGiftNum: pk.rivalGiftNum,
   };
-  for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: 101, Info });
+  for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(backend, r, { type: RoomMsgType.pkEnded, Info });
 }
 
 export const routes: BackendModule['routes'] = {
@@ -175,7 +176,7 @@ export const routes: BackendModule['routes'] = {
     };
     w.pkRunning.insert(pk);
     pk.timer = schedule(ctx.backend, PK_SECONDS * 1000, () => endPk(ctx.backend, pk.id));
-    for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(ctx.backend, r, { type: 103, Info: pkInfoFor(ctx.backend, r) });
+    for (const r of [pk.roomID, pk.rivalRoomID]) pushToRoom(ctx.backend, r, { type: RoomMsgType.pkUpdate, Info: pkInfoFor(ctx.backend, r) });
     return { code: 200, data: { balance: me.coins, pkInfo: pkInfoFor(ctx.backend, myRoom.roomID) } };
   },
 

@@ -1,6 +1,6 @@
 import type { Backend, BackendModule } from '../types';
 import { acceptConnection, dropConnections, newRelayState, type RelayState } from '../relay/Relay';
-import { RELAY_PATH } from '../../src/realtime/rtm/protocol';
+import { RELAY_PATH } from '../../src/realtime/protocol';
 
 // The state the core's reset replaces, kept here so that its connections can be ended first.
 const live = new WeakMap<Backend, RelayState>();

@@ -6,12 +6,11 @@ import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
 import { getWorld, newRoom, userFields, type Room, type User } from '../data/state';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH, RelayCode, SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
-import { VOICE_PATH, VoiceError, type ServerMessage } from '../../src/realtime/voice/protocol';
+import { RELAY_PATH, RelayCode, SYSTEM_USER_ID, VOICE_PATH, VoiceError, type ServerMessage } from '../../src/realtime/protocol';
 import { relayState } from '../relay/Relay';
 import { mayPublish } from '../voice/signalling';
 import { voiceState } from '../voice/state';
-import { inviteMember } from './room';
+import { inviteMember } from './room/membership';
 
 let backend: RunningBackend;
 const closers: (() => unknown)[] = [];

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
 import { getUser, getWorld, userFields, type User } from '../data/state';
-import { rewardPercent } from './room';
+import { rewardPercent } from './room/reward';
 
 let backend: RunningBackend;
 

@@ -4,7 +4,7 @@ import { pushToUser } from '../data/push';
 import { dailyReward } from '../data/session';
 import { getUser } from '../data/state';
 import { onMessagingLogin } from '../relay/Relay';
-import { SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
+import { PeerMsgType, SYSTEM_USER_ID } from '../../src/realtime/protocol';
 import type { Backend } from '../types';
 
 interface PushState {
@@ -33,7 +33,7 @@ export function reset(backend: Backend): void {
     const s = pushState(backend);
     const waiting = s.notices.get(userID);
     if (!waiting) return;
-    for (const msg of waiting) pushToUser(backend, userID, { type: 10, msg, userInfo: TEAM });
+    for (const msg of waiting) pushToUser(backend, userID, { type: PeerMsgType.notice, msg, userInfo: TEAM });
     s.notices.delete(userID);
   });
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../app';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH, SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
+import { RELAY_PATH, SYSTEM_USER_ID } from '../../src/realtime/protocol';
 import { systemInbox } from '../relay/Relay';
 import { TEAM_ACK } from './teamReply';
 

@@ -1,7 +1,7 @@
 // The official team's account answers each text it receives with one short acknowledgement.
 import { pushToUser } from '../data/push';
 import { onSystemMessage } from '../relay/Relay';
-import { SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
+import { PeerMsgType, SYSTEM_USER_ID } from '../../src/realtime/protocol';
 import type { Backend } from '../types';
 
 export const TEAM_ACK = 'Thank you for your message. The Zefa team will get back to you soon.';
@@ -12,6 +12,6 @@ export function reset(backend: Backend): void {
   onSystemMessage(backend, (entry) => {
     const userID = Number(entry.from);
     if (!Number.isSafeInteger(userID)) return;
-    pushToUser(backend, userID, { type: 1, userInfo: TEAM, msg: TEAM_ACK });
+    pushToUser(backend, userID, { type: PeerMsgType.text, userInfo: TEAM, msg: TEAM_ACK });
   });
 }

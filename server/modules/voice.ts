@@ -1,5 +1,5 @@
 import type { Backend, BackendModule } from '../types';
-import { VOICE_PATH } from '../../src/realtime/voice/protocol';
+import { VOICE_PATH } from '../../src/realtime/protocol';
 import { acceptVoiceConnection, dropVoiceConnections } from '../voice/signalling';
 import { freshVoiceState, type VoiceState } from '../voice/state';
 import { armSeatGraces, watchSeatPresence } from '../voice/seatGrace';

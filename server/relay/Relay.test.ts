@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../app';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
-import { ConnectionChangeReason, ConnectionState, RELAY_PATH, RelayCode, SYSTEM_USER_ID } from '../../src/realtime/rtm/protocol';
+import { ConnectionChangeReason, ConnectionState, RELAY_PATH, RelayCode, SYSTEM_USER_ID } from '../../src/realtime/protocol';
 import type { RtmChannel, RtmError } from '../../src/realtime/rtm/RtmEngine';
 import { getWorld, newRoom } from '../data/state';
 import { MAX_INBOX_PER_SENDER, channelMembers, pushSystemChannel, pushSystemPeer, relayState, startRelay, stopRelay, systemInbox } from './Relay';

@@ -7,14 +7,7 @@ import { Inbox, SystemInbox } from './Inbox';
 import { roomMessageRefusal } from './roomAuthority';
 import { addressOf } from '../core/rateLimit';
 import { RATE_BURST, RATE_PER_SECOND, takeAccountLogin, takeAddressLogin, takeFrame } from './relayLimits';
-import {
-  ConnectionChangeReason,
-  MAX_TEXT_LENGTH,
-  parseFrame,
-  RelayCode,
-  SYSTEM_USER_ID,
-  type ServerFrame,
-} from '../../src/realtime/rtm/protocol';
+import { ConnectionChangeReason, MAX_TEXT_LENGTH, parseFrame, RelayCode, SYSTEM_USER_ID, type ServerFrame } from '../../src/realtime/protocol';
 
 /** A peer message waiting for its receiver's receipt. */
 export interface PendingPeer {
@@ -207,6 +200,19 @@ function nextMid(s: RelayState, prefix: string): string {
   return `${prefix}:${Date.now().toString(36)}${s.seq.toString(36)}`;
 }
 
+type Frame = { op: string } & Record<string, unknown>;
+type Account = NonNullable<ReturnType<Backend['accounts']['byRtmToken']>>;
+
+/** One WebSocket connection of a messaging client, and its session once it logged in. */
+interface Connection {
+  ws: WebSocket;
+  backend: Backend;
+  s: RelayState;
+  address: string;
+  session: Session | null;
+  deadline: ReturnType<typeof setTimeout> | undefined;
+}
+
 /** Handles one WebSocket connection of a messaging client. */
 export function acceptConnection(ws: WebSocket, req: IncomingMessage, backend: Backend): void {
   const s = relayState(backend);
@@ -216,182 +222,234 @@ export function acceptConnection(ws: WebSocket, req: IncomingMessage, backend: B
     return;
   }
   s.sockets.add(ws);
-  let session: Session | null = null;
-  const deadline = setTimeout(() => {
-    if (!session) ws.close(4002, 'login required');
+  const conn: Connection = { ws, backend, s, address, session: null, deadline: undefined };
+  conn.deadline = setTimeout(() => {
+    if (!conn.session) ws.close(4002, 'login required');
   }, LOGIN_DEADLINE_MS);
-
-  ws.on('close', () => {
-    clearTimeout(deadline);
-    s.sockets.delete(ws);
-    if (session) endSession(s, session);
-    session = null;
-  });
+  ws.on('close', () => closeConnection(conn));
   ws.on('error', () => ws.terminate());
+  ws.on('message', (data, isBinary) => onMessage(conn, data as Buffer, isBinary));
+}
 
-  ws.on('message', (data, isBinary) => {
-    if (isBinary) return ws.close(1003, 'text frames only');
-    if (!session && (data as Buffer).length > MAX_LOGIN_FRAME) return ws.close(1009, 'frame too large');
-    const raw = data.toString();
-    if (raw.length > MAX_FRAME_BYTES) return ws.close(1009, 'frame too large');
-    const frame = parseFrame(raw);
-    if (!frame) return ws.close(1007, 'bad frame');
-    const id = typeof frame.id === 'string' && CLIENT_ID.test(frame.id) ? frame.id : null;
-    if (!session && frame.op !== 'login') return ws.close(4002, 'login required');
+function closeConnection(conn: Connection): void {
+  clearTimeout(conn.deadline);
+  conn.s.sockets.delete(conn.ws);
+  if (conn.session) endSession(conn.s, conn.session);
+  conn.session = null;
+}
 
-    if (frame.op === 'login') {
-      if (session) return send(ws, { op: 'login', ok: false, code: RelayCode.alreadyLoggedIn, error: 'already logged in' });
-      const uid = text(frame.uid, 32);
-      const token = text(frame.token, 512);
-      const appId = backend.settings.VITE_RTC_APP_ID;
-      if (appId && frame.appId !== appId) return refuse(RelayCode.wrongAppId, 'unknown application identifier');
-      if (!uid || !token) return refuse(RelayCode.badRequest, 'token and user id required');
-      if (uid === SYSTEM_USER_ID) return refuse(RelayCode.reservedIdentity, 'reserved identity');
-      if (!takeAddressLogin(backend, address)) return refuse(RelayCode.rateLimited, 'too many logins, slow down');
-      const account = backend.accounts.byRtmToken(token);
-      if (!account) return refuse(RelayCode.invalidToken, 'invalid token');
-      if (String(account.userID) !== uid) return refuse(RelayCode.wrongUser, 'token does not belong to this user');
-      if (!takeAccountLogin(backend, uid)) return refuse(RelayCode.rateLimited, 'too many logins, slow down');
-      const prior = s.sessions.get(uid);
-      if (prior) {
-        send(prior.ws, { op: 'aborted', reason: ConnectionChangeReason.remoteLogin });
-        endSession(s, prior);
-        prior.ws.close(4000, 'remote login');
-      }
-      session = { uid, ws, token, channels: new Set(), tokenExpired: false };
-      s.sessions.set(uid, session);
-      send(ws, { op: 'login', ok: true, uid });
-      for (const m of waitingFor(backend, uid)) send(ws, { op: 'peer', ...m, offline: true });
-      for (const hook of s.loginHooks) {
-        try {
-          backend.store.transaction(() => hook(account.userID));
-        } catch (e) {
-          backend.log(`login hook failed: ${(e as Error).message}`);
-        }
-      }
-      return;
-    }
+/** The frame a socket sent, within the sizes the relay takes; null once the socket is closed for it. */
+function readFrame(conn: Connection, data: Buffer, isBinary: boolean): Frame | null {
+  const closeFor = (code: number, reason: string): null => {
+    conn.ws.close(code, reason);
+    return null;
+  };
+  if (isBinary) return closeFor(1003, 'text frames only');
+  if (!conn.session && data.length > MAX_LOGIN_FRAME) return closeFor(1009, 'frame too large');
+  const raw = data.toString();
+  if (raw.length > MAX_FRAME_BYTES) return closeFor(1009, 'frame too large');
+  return parseFrame(raw) ?? closeFor(1007, 'bad frame');
+}
 
-    const sess = session;
-    if (!sess) return ws.close(4002, 'login required');
-    if (frame.op === 'got') {
-      if (typeof frame.mid === 'string' && frame.mid.length <= 200) s.inbox.remove(sess.uid, frame.mid);
-      return;
-    }
-    if (!id) return ws.close(1007, 'bad frame');
-    if (!takeFrame(backend, s.rate, sess.uid, address)) return fail(ws, id, RelayCode.rateLimited, 'too many messages, slow down');
+/** The message loop: each frame in its turn, the login first. */
+function onMessage(conn: Connection, data: Buffer, isBinary: boolean): void {
+  const { ws, backend, s } = conn;
+  const frame = readFrame(conn, data, isBinary);
+  if (!frame) return;
+  const id = typeof frame.id === 'string' && CLIENT_ID.test(frame.id) ? frame.id : null;
+  if (!conn.session && frame.op !== 'login') return ws.close(4002, 'login required');
+  if (frame.op === 'login') return logIn(conn, frame);
 
-    if (frame.op === 'renew') {
-      const token = text(frame.token, 512);
-      const account = token ? backend.accounts.byRtmToken(token) : null;
-      if (!token || !account || String(account.userID) !== sess.uid) return fail(ws, id, RelayCode.invalidToken, 'invalid token');
-      sess.token = token;
-      sess.tokenExpired = false;
-      return send(ws, { op: 'ack', id, ok: true });
-    }
-    if (frame.op === 'logout') {
-      send(ws, { op: 'ack', id, ok: true });
-      endSession(s, sess);
-      session = null;
-      return ws.close(1000, 'logout');
-    }
-
-    // A revoked token expires the session: the client is told once and must renew before sending again.
-    const holder = backend.accounts.byRtmToken(sess.token);
-    if (!holder || String(holder.userID) !== sess.uid) {
-      if (!sess.tokenExpired) send(ws, { op: 'tokenExpired' });
-      sess.tokenExpired = true;
-      return fail(ws, id, RelayCode.tokenExpired, 'token expired');
-    }
-
-    switch (frame.op) {
-      case 'peer': {
-        const to = text(frame.to, 32);
-        const body = typeof frame.text === 'string' ? frame.text : null;
-        if (!to || body === null) return fail(ws, id, RelayCode.badRequest, 'peer and text required');
-        if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
-        const mid = `${sess.uid}:${id}`;
-        if (to === SYSTEM_USER_ID) {
-          const entry = { from: sess.uid, text: body, ts: Date.now() };
-          if (s.recent.has(`${to}|${mid}`)) return send(ws, { op: 'ack', id, ok: true, mid });
-          if (!roomInTeamInbox(s, sess.uid)) return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
-          remember(s, `${to}|${mid}`);
-          s.systemInbox.add(entry);
-          send(ws, { op: 'ack', id, ok: true, mid });
-          runSystemHooks(backend, s, entry);
-          return;
-        }
-        if (!userExists(backend, to)) return fail(ws, id, RelayCode.peerUnknown, 'peer unknown');
-        if (isBlocked(getWorld(backend), Number(to), Number(sess.uid))) return fail(ws, id, RelayCode.blocked, 'blocked by the receiver');
-        const online = s.sessions.has(to);
-        if (!online && frame.offline !== true) return fail(ws, id, RelayCode.peerOffline, 'peer offline');
-        const key = `${to}|${mid}`;
-        if (remember(s, key)) {
-          // The sender hears "accepted" only once the message is committed.
-          let stored: boolean;
-          try {
-            stored = backend.store.transaction(() => deliverPeer(backend, to, { mid, from: sess.uid, text: body, ts: Date.now() }));
-          } catch (e) {
-            s.recent.delete(key);
-            backend.log(`peer message not stored: ${(e as Error).message}`);
-            return fail(ws, id, RelayCode.badRequest, 'not stored, try again');
-          }
-          if (!stored) {
-            s.recent.delete(key);
-            return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
-          }
-        }
-        return send(ws, { op: 'ack', id, ok: true, mid, offline: !online });
-      }
-      case 'join': {
-        const channel = text(frame.channel, 64);
-        if (!channel || !CHANNEL_ID.test(channel)) return fail(ws, id, RelayCode.badRequest, 'channel id required');
-        if (!presentIn(backend, sess.uid, channel)) return fail(ws, id, RelayCode.notInRoom, 'not in the room');
-        let members = s.channels.get(channel);
-        if (!members) s.channels.set(channel, (members = new Set()));
-        if (!members.has(sess.uid)) {
-          members.add(sess.uid);
-          sess.channels.add(channel);
-          broadcast(s, channel, { op: 'joined', channel, uid: sess.uid }, sess.uid);
-          runChannelHooks(s, sess.uid, channel);
-        }
-        return send(ws, { op: 'ack', id, ok: true });
-      }
-      case 'leave': {
-        const channel = text(frame.channel, 64);
-        if (!channel) return fail(ws, id, RelayCode.badRequest, 'channel id required');
-        leaveChannel(s, sess, channel);
-        return send(ws, { op: 'ack', id, ok: true });
-      }
-      case 'chan': {
-        const channel = text(frame.channel, 64);
-        const body = typeof frame.text === 'string' ? frame.text : null;
-        if (!channel || body === null) return fail(ws, id, RelayCode.badRequest, 'channel and text required');
-        if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
-        if (!sess.channels.has(channel)) return fail(ws, id, RelayCode.notInChannel, 'not in channel');
-        if (!presentIn(backend, sess.uid, channel)) {
-          leaveChannel(s, sess, channel);
-          return fail(ws, id, RelayCode.notInRoom, 'not in the room');
-        }
-        const mid = `${sess.uid}:${id}`;
-        // A resend of a message already forwarded is answered as before, without judging it again.
-        if (!s.recent.has(`#${channel}|${mid}`) && roomMessageRefusal(backend, channel, sess.uid, body) !== null) {
-          return fail(ws, id, RelayCode.refusedByRoom, 'refused by the room');
-        }
-        if (remember(s, `#${channel}|${mid}`)) {
-          broadcast(s, channel, { op: 'chan', mid, channel, from: sess.uid, text: body, ts: Date.now() }, sess.uid);
-        }
-        return send(ws, { op: 'ack', id, ok: true, mid });
-      }
-      default:
-        return fail(ws, id, RelayCode.badRequest, 'unknown operation');
-    }
-  });
-
-  function refuse(code: number, error: string): void {
-    send(ws, { op: 'login', ok: false, code, error });
-    ws.close(4001, 'login refused');
+  const sess = conn.session;
+  if (!sess) return ws.close(4002, 'login required');
+  if (frame.op === 'got') {
+    if (typeof frame.mid === 'string' && frame.mid.length <= 200) s.inbox.remove(sess.uid, frame.mid);
+    return;
   }
+  if (!id) return ws.close(1007, 'bad frame');
+  if (!takeFrame(backend, s.rate, sess.uid, conn.address)) return fail(ws, id, RelayCode.rateLimited, 'too many messages, slow down');
+  if (frame.op === 'renew') return renewToken(conn, sess, id, frame);
+  if (frame.op === 'logout') return logOut(conn, sess, id);
+  if (!tokenHolds(conn, sess, id)) return;
+
+  switch (frame.op) {
+    case 'peer':
+      return sendPeer(conn, sess, id, frame);
+    case 'join':
+      return joinChannel(conn, sess, id, frame);
+    case 'leave':
+      return leaveOnRequest(conn, sess, id, frame);
+    case 'chan':
+      return sendToChannel(conn, sess, id, frame);
+    default:
+      return fail(ws, id, RelayCode.badRequest, 'unknown operation');
+  }
+}
+
+function refuseLogin(ws: WebSocket, code: number, error: string): void {
+  send(ws, { op: 'login', ok: false, code, error });
+  ws.close(4001, 'login refused');
+}
+
+/** The login: the token's account, or null once the login is refused (within the login limits). */
+function authenticate(conn: Connection, frame: Frame): { uid: string; token: string; account: Account } | null {
+  const { ws, backend, address } = conn;
+  const refused = (code: number, error: string): null => {
+    refuseLogin(ws, code, error);
+    return null;
+  };
+  const uid = text(frame.uid, 32);
+  const token = text(frame.token, 512);
+  const appId = backend.settings.VITE_RTC_APP_ID;
+  if (appId && frame.appId !== appId) return refused(RelayCode.wrongAppId, 'unknown application identifier');
+  if (!uid || !token) return refused(RelayCode.badRequest, 'token and user id required');
+  if (uid === SYSTEM_USER_ID) return refused(RelayCode.reservedIdentity, 'reserved identity');
+  if (!takeAddressLogin(backend, address)) return refused(RelayCode.rateLimited, 'too many logins, slow down');
+  const account = backend.accounts.byRtmToken(token);
+  if (!account) return refused(RelayCode.invalidToken, 'invalid token');
+  if (String(account.userID) !== uid) return refused(RelayCode.wrongUser, 'token does not belong to this user');
+  if (!takeAccountLogin(backend, uid)) return refused(RelayCode.rateLimited, 'too many logins, slow down');
+  return { uid, token, account };
+}
+
+function logIn(conn: Connection, frame: Frame): void {
+  if (conn.session) return send(conn.ws, { op: 'login', ok: false, code: RelayCode.alreadyLoggedIn, error: 'already logged in' });
+  const login = authenticate(conn, frame);
+  if (login) register(conn, login.uid, login.token, login.account);
+}
+
+/** The session of a good login: an older one of the same user ends, waiting messages come, login hooks run. */
+function register(conn: Connection, uid: string, token: string, account: Account): void {
+  const { ws, backend, s } = conn;
+  const prior = s.sessions.get(uid);
+  if (prior) {
+    send(prior.ws, { op: 'aborted', reason: ConnectionChangeReason.remoteLogin });
+    endSession(s, prior);
+    prior.ws.close(4000, 'remote login');
+  }
+  const session: Session = { uid, ws, token, channels: new Set(), tokenExpired: false };
+  conn.session = session;
+  s.sessions.set(uid, session);
+  send(ws, { op: 'login', ok: true, uid });
+  for (const m of waitingFor(backend, uid)) send(ws, { op: 'peer', ...m, offline: true });
+  for (const hook of s.loginHooks) {
+    try {
+      backend.store.transaction(() => hook(account.userID));
+    } catch (e) {
+      backend.log(`login hook failed: ${(e as Error).message}`);
+    }
+  }
+}
+
+function renewToken(conn: Connection, sess: Session, id: string, frame: Frame): void {
+  const token = text(frame.token, 512);
+  const account = token ? conn.backend.accounts.byRtmToken(token) : null;
+  if (!token || !account || String(account.userID) !== sess.uid) return fail(conn.ws, id, RelayCode.invalidToken, 'invalid token');
+  sess.token = token;
+  sess.tokenExpired = false;
+  send(conn.ws, { op: 'ack', id, ok: true });
+}
+
+function logOut(conn: Connection, sess: Session, id: string): void {
+  send(conn.ws, { op: 'ack', id, ok: true });
+  endSession(conn.s, sess);
+  conn.session = null;
+  conn.ws.close(1000, 'logout');
+}
+
+/** A revoked token expires the session: the client is told once and must renew before sending again. */
+function tokenHolds(conn: Connection, sess: Session, id: string): boolean {
+  const holder = conn.backend.accounts.byRtmToken(sess.token);
+  if (holder && String(holder.userID) === sess.uid) return true;
+  if (!sess.tokenExpired) send(conn.ws, { op: 'tokenExpired' });
+  sess.tokenExpired = true;
+  fail(conn.ws, id, RelayCode.tokenExpired, 'token expired');
+  return false;
+}
+
+function sendPeer(conn: Connection, sess: Session, id: string, frame: Frame): void {
+  const { ws, backend, s } = conn;
+  const to = text(frame.to, 32);
+  const body = typeof frame.text === 'string' ? frame.text : null;
+  if (!to || body === null) return fail(ws, id, RelayCode.badRequest, 'peer and text required');
+  if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
+  const mid = `${sess.uid}:${id}`;
+  if (to === SYSTEM_USER_ID) {
+    const entry = { from: sess.uid, text: body, ts: Date.now() };
+    if (s.recent.has(`${to}|${mid}`)) return send(ws, { op: 'ack', id, ok: true, mid });
+    if (!roomInTeamInbox(s, sess.uid)) return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
+    remember(s, `${to}|${mid}`);
+    s.systemInbox.add(entry);
+    send(ws, { op: 'ack', id, ok: true, mid });
+    runSystemHooks(backend, s, entry);
+    return;
+  }
+  if (!userExists(backend, to)) return fail(ws, id, RelayCode.peerUnknown, 'peer unknown');
+  if (isBlocked(getWorld(backend), Number(to), Number(sess.uid))) return fail(ws, id, RelayCode.blocked, 'blocked by the receiver');
+  const online = s.sessions.has(to);
+  if (!online && frame.offline !== true) return fail(ws, id, RelayCode.peerOffline, 'peer offline');
+  const key = `${to}|${mid}`;
+  if (remember(s, key)) {
+    // The sender hears "accepted" only once the message is committed.
+    let stored: boolean;
+    try {
+      stored = backend.store.transaction(() => deliverPeer(backend, to, { mid, from: sess.uid, text: body, ts: Date.now() }));
+    } catch (e) {
+      s.recent.delete(key);
+      backend.log(`peer message not stored: ${(e as Error).message}`);
+      return fail(ws, id, RelayCode.badRequest, 'not stored, try again');
+    }
+    if (!stored) {
+      s.recent.delete(key);
+      return fail(ws, id, RelayCode.inboxFull, 'peer inbox full');
+    }
+  }
+  send(ws, { op: 'ack', id, ok: true, mid, offline: !online });
+}
+
+function joinChannel(conn: Connection, sess: Session, id: string, frame: Frame): void {
+  const { ws, backend, s } = conn;
+  const channel = text(frame.channel, 64);
+  if (!channel || !CHANNEL_ID.test(channel)) return fail(ws, id, RelayCode.badRequest, 'channel id required');
+  if (!presentIn(backend, sess.uid, channel)) return fail(ws, id, RelayCode.notInRoom, 'not in the room');
+  let members = s.channels.get(channel);
+  if (!members) s.channels.set(channel, (members = new Set()));
+  if (!members.has(sess.uid)) {
+    members.add(sess.uid);
+    sess.channels.add(channel);
+    broadcast(s, channel, { op: 'joined', channel, uid: sess.uid }, sess.uid);
+    runChannelHooks(s, sess.uid, channel);
+  }
+  send(ws, { op: 'ack', id, ok: true });
+}
+
+function leaveOnRequest(conn: Connection, sess: Session, id: string, frame: Frame): void {
+  const channel = text(frame.channel, 64);
+  if (!channel) return fail(conn.ws, id, RelayCode.badRequest, 'channel id required');
+  leaveChannel(conn.s, sess, channel);
+  send(conn.ws, { op: 'ack', id, ok: true });
+}
+
+function sendToChannel(conn: Connection, sess: Session, id: string, frame: Frame): void {
+  const { ws, backend, s } = conn;
+  const channel = text(frame.channel, 64);
+  const body = typeof frame.text === 'string' ? frame.text : null;
+  if (!channel || body === null) return fail(ws, id, RelayCode.badRequest, 'channel and text required');
+  if (body.length > MAX_TEXT_LENGTH) return fail(ws, id, RelayCode.tooLong, 'message too long');
+  if (!sess.channels.has(channel)) return fail(ws, id, RelayCode.notInChannel, 'not in channel');
+  if (!presentIn(backend, sess.uid, channel)) {
+    leaveChannel(s, sess, channel);
+    return fail(ws, id, RelayCode.notInRoom, 'not in the room');
+  }
+  const mid = `${sess.uid}:${id}`;
+  // A resend of a message already forwarded is answered as before, without judging it again.
+  if (!s.recent.has(`#${channel}|${mid}`) && roomMessageRefusal(backend, channel, sess.uid, body) !== null) {
+    return fail(ws, id, RelayCode.refusedByRoom, 'refused by the room');
+  }
+  if (remember(s, `#${channel}|${mid}`)) {
+    broadcast(s, channel, { op: 'chan', mid, channel, from: sess.uid, text: body, ts: Date.now() }, sess.uid);
+  }
+  send(ws, { op: 'ack', id, ok: true, mid });
 }
 
 /** Ends every connection and refuses new ones until `startRelay`; queued peer messages are kept. */

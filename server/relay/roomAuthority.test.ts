@@ -6,7 +6,7 @@ import { startBackend, type RunningBackend } from '../app';
 import { callApi } from '../data/apiClient';
 import { getWorld, newRoom, userFields, type Room, type User } from '../data/state';
 import { LocalRtmClient, type SocketLike } from '../../src/realtime/rtm/LocalRtmClient';
-import { RELAY_PATH, RelayCode } from '../../src/realtime/rtm/protocol';
+import { RELAY_PATH, RelayCode } from '../../src/realtime/protocol';
 import type { RtmChannel } from '../../src/realtime/rtm/RtmEngine';
 import { relayState } from './Relay';
 import { GIFT_ANNOUNCE_MS, roomMessageRefusal } from './roomAuthority';

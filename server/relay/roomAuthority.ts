@@ -3,6 +3,7 @@
 import type { Backend } from '../types';
 import { stateSlice } from '../core/stateSlice';
 import { getWorld, identityIn, roomOf, toInt } from '../data/world';
+import { RoomMsgType } from '../../src/realtime/protocol';
 
 /** How long after the server accepted a gift its sender may announce it in the room. */
 export const GIFT_ANNOUNCE_MS = 60_000;
@@ -74,13 +75,13 @@ export function roomMessageRefusal(backend: Backend, channel: string, sender: st
   const about = isMap(message.userInfo) ? toInt(message.userInfo.userID) : null;
   const from = Number(sender);
   const type = String(message.type);
-  if (type === '10') {
+  if (type === String(RoomMsgType.mute)) {
     if (about === null) return 'no user named';
     if (about !== from && identityIn(room, from) < 2) return 'only admins mute others';
     const muted = room.noTalking.has(about);
     return (String(message.msg) === '1') === muted ? null : 'the room says otherwise';
   }
-  if (type === '2') {
+  if (type === String(RoomMsgType.gift)) {
     const msg = isMap(message.msg) ? message.msg : {};
     if (about !== from) return 'not the sender';
     const s = authority(backend);

@@ -4,7 +4,7 @@
 import type { Backend } from '../types';
 import { cancel, getWorld, RESIDENT, roomOf, roomsWithSeated, schedule } from '../data/world';
 import { inChannel, onChannelMembership } from '../relay/Relay';
-import { releaseSeats } from '../modules/room';
+import { releaseSeats } from '../modules/room/seats';
 import { inVoiceChannel } from './signalling';
 import { voiceState } from './state';
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startBackend, type RunningBackend } from '../app';
-import { VOICE_PATH, type ClientMessage, type ServerMessage } from '../../src/realtime/voice/protocol';
+import { VOICE_PATH, type ClientMessage, type ServerMessage } from '../../src/realtime/protocol';
 import { checkRtcToken, issueRtcToken } from './tokens';
 import { voiceState } from './state';
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { RawData, WebSocket } from 'ws';
 import type { Backend } from '../types';
-import { CHANNEL_NAME, VoiceError, type ClientMessage, type ServerMessage, type SignalData } from '../../src/realtime/voice/protocol';
+import { CHANNEL_NAME, VoiceError, type ClientMessage, type ServerMessage, type SignalData } from '../../src/realtime/protocol';
 import { voiceState, type VoiceConn, type VoiceState } from './state';
 import { getWorld, roomOf, toInt } from '../data/world';
 import { rtcTokenExpiry, rtcTokenStatus } from './tokens';

@@ -13,9 +13,10 @@ import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
 import { AgoraVoice } from './AgoraVoice';
 import { recomputeBadge } from './badge';
+import { RoomMsgType, SYSTEM_USER_ID } from './protocol';
 import { RtmSendTemplate } from './RtmSendTemplate';
 
-export const TEAM_USER_ID = 1000000;
+export const TEAM_USER_ID = Number(SYSTEM_USER_ID);
 
 
 /** The seat record a user leaves behind. */
@@ -92,7 +93,7 @@ export class PublicFunc extends TypeHandling {
         list.forEach((seat, i) => {
           if (idText(seat.userID) !== idText(u)) return;
           if (isMap(me) && idText(u) === idText(me.userID)) {
-            void new RtmSendTemplate().publicRtmMsg({ live, type: 4, msg: emptySeat(i) }).catch(Common.log);
+            void new RtmSendTemplate().publicRtmMsg({ live, type: RoomMsgType.seat, msg: emptySeat(i) }).catch(Common.log);
             // Off the seat means no longer heard.
             void AgoraVoice.setClientRole(false).catch(Common.log);
           }
@@ -107,7 +108,7 @@ export class PublicFunc extends TypeHandling {
   /** Leaves the held room on the way into another one; the voice channel moves with the new entry. */
   async switchRoom(live: RoomLiveStore): Promise<void> {
     const i = ownSeat(live);
-    if (i >= 0) void new RtmSendTemplate().publicRtmMsg({ live, type: 4, msg: emptySeat(i) }).catch(Common.log);
+    if (i >= 0) void new RtmSendTemplate().publicRtmMsg({ live, type: RoomMsgType.seat, msg: emptySeat(i) }).catch(Common.log);
     void AgoraVoice.setClientRole(false).catch(Common.log);
     const roomInfo = live.roomLiveData.roomInfo;
     if (isMap(roomInfo)) {
@@ -135,7 +136,7 @@ export class PublicFunc extends TypeHandling {
     try {
       const i = ownSeat(live);
       if (i >= 0) {
-        void new RtmSendTemplate().publicRtmMsg({ live, type: 4, msg: emptySeat(i) }).catch(Common.log);
+        void new RtmSendTemplate().publicRtmMsg({ live, type: RoomMsgType.seat, msg: emptySeat(i) }).catch(Common.log);
         void this.getUpperLowerMkf(live, i, () => {}, true).catch(Common.log);
       }
     } catch {

@@ -13,7 +13,7 @@ import { CommonStore } from '../stores/CommonStore';
 import { RoomLiveStore } from '../stores/RoomLiveStore';
 import { AgoraRtm } from './AgoraRtm';
 import { RtmLoginInit } from './RtmLoginInit';
-import { SYSTEM_USER_ID } from './rtm/protocol';
+import { SYSTEM_USER_ID } from './protocol';
 
 const dialogs: unknown[] = [];
 const sdkEvents: string[] = [];

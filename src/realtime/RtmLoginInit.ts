@@ -17,7 +17,7 @@ import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
 import { recomputeBadge } from './badge';
 import { PublicFunc, TEAM_USER_ID } from './PublicFunc';
-import { ConnectionChangeReason, ConnectionState, SYSTEM_USER_ID } from './rtm/protocol';
+import { ConnectionChangeReason, ConnectionState, PeerMsgType, SYSTEM_USER_ID } from './protocol';
 import type { RtmMessage } from './rtm/RtmEngine';
 import { RtmPublicFunction } from './RtmPublicFunction';
 
@@ -38,11 +38,11 @@ function requireType<T>(v: unknown, kind: 'number' | 'string', name: string): T 
 }
 
 /** Peer types whose `userInfo` names the sender; the relay's stamped sender must match it. */
-const senderTypes = new Set(['1', '2', '3', '4', '10']);
+const senderTypes = new Set([PeerMsgType.text, PeerMsgType.gift, PeerMsgType.follow, PeerMsgType.sharedRoom, PeerMsgType.notice].map(String));
 /** Peer types filed into the tables; their message ids are kept once filed. */
-const filedTypes = new Set(['1', '2', '3', '4', '10']);
+const filedTypes = new Set([PeerMsgType.text, PeerMsgType.gift, PeerMsgType.follow, PeerMsgType.sharedRoom, PeerMsgType.notice].map(String));
 /** Peer types only the server sends. */
-const serverTypes = new Set(['10', '101']);
+const serverTypes = new Set([PeerMsgType.notice, PeerMsgType.loginReward].map(String));
 
 export interface RtmLoginStores {
   commonStore: CommonStore;
@@ -124,22 +124,22 @@ export class RtmLoginInit extends TypeHandling {
 
     try {
       switch (type) {
-        case '1':
+        case String(PeerMsgType.text):
           await this._normalTextMessage(message, mid);
           break;
-        case '2':
+        case String(PeerMsgType.gift):
           await this._peerGiftsMsg(message, mid);
           break;
-        case '3':
+        case String(PeerMsgType.follow):
           await new RtmPublicFunction().isFollowUser(message, this.live, mid);
           break;
-        case '4':
+        case String(PeerMsgType.sharedRoom):
           await this._shareRoom(message, mid);
           break;
-        case '10':
+        case String(PeerMsgType.notice):
           await this._storedNotice(message, mid);
           break;
-        case '101':
+        case String(PeerMsgType.loginReward):
           setTimeout(() => {
             void ZefaSdk.logPluginLogin('check_in_page').catch(() => {});
             void ZefaSdk.logPluginLogin('check_in_success').catch(() => {});
@@ -157,7 +157,7 @@ export class RtmLoginInit extends TypeHandling {
       }
       throw e;
     }
-    if (type !== '101' && type !== '102') eventBus.fire(new RtmChatRecordListener(true));
+    if (type !== String(PeerMsgType.loginReward) && type !== '102') eventBus.fire(new RtmChatRecordListener(true));
   }
 
   private sender(message: JsonMap): JsonMap {

@@ -14,6 +14,7 @@ import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
 import { AgoraVoice } from './AgoraVoice';
 import { recomputeBadge } from './badge';
+import { RoomMsgType } from './protocol';
 import { PublicFunc } from './PublicFunc';
 
 
@@ -49,7 +50,7 @@ export class RtmPublicFunction extends TypeHandling {
     const onSeat = index >= 0;
     const request: JsonMap = { token, customerID: userID, channelName: roomID, microphoneNum: (onSeat ? index : 0) + 1 };
     const message = {
-      type: 7,
+      type: RoomMsgType.seatInvite,
       userInfo: { userID, userName: target.userName, headPic: target.headPic, vip: TypeHandling.getInt(target.vip) },
       msg: onSeat ? 2 : 1,
     };
@@ -94,7 +95,7 @@ export class RtmPublicFunction extends TypeHandling {
         return;
       }
       const seat = { headPic: me.headPic, identity: me.identity, sex: me.sex, userID: me.userID, userName: me.userName, vip: me.vip, headFrameID: me.headFrameID, locking: 0, microphoneNum: i + 1 };
-      const envelope = { type: 4, userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: TypeHandling.getInt(me.vip) }, msg: seat };
+      const envelope = { type: RoomMsgType.seat, userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: TypeHandling.getInt(me.vip) }, msg: seat };
       live.setUpdateMkfData(seat, i);
       if (live.isEnableMute !== true) void AgoraVoice.setClientRole(true).catch(Common.log);
       await AgoraRtm.sendChannelMessage(JSON.stringify(envelope));
@@ -107,7 +108,7 @@ export class RtmPublicFunction extends TypeHandling {
     if (isMe) {
       // Off the seat means no longer heard.
       void AgoraVoice.setClientRole(false).catch(Common.log);
-      void AgoraRtm.sendChannelMessage(JSON.stringify({ type: 4, userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: me.vip }, msg: empty }));
+      void AgoraRtm.sendChannelMessage(JSON.stringify({ type: RoomMsgType.seat, userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: me.vip }, msg: empty }));
     }
   }
 

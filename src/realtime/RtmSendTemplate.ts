@@ -5,6 +5,7 @@ import { ZefaApi } from '../services/ZefaApi';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
 import type { JsonMap } from '../stores/types';
 import { AgoraRtm } from './AgoraRtm';
+import { PeerMsgType, RoomMsgType } from './protocol';
 
 /** The stored user record; a missing or malformed record fails the send. */
 async function storedMe(): Promise<JsonMap> {
@@ -38,7 +39,7 @@ export class RtmSendTemplate extends TypeHandling {
       userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip },
       msg,
     };
-    if (type === 1) {
+    if (type === RoomMsgType.chat) {
       live.setRoomChatList(message);
       await yieldOnce();
     }
@@ -58,7 +59,7 @@ export class RtmSendTemplate extends TypeHandling {
     const me = await storedMe();
     const frame = kind === 0;
     const message = {
-      type: 2,
+      type: PeerMsgType.gift,
       userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: me.vip },
       gift: {
         giftUrl: frame ? item.headFramePic : item.mountsPic,
@@ -74,7 +75,7 @@ export class RtmSendTemplate extends TypeHandling {
   async sendFollow(user: JsonMap, _unused: unknown, followType: number | string): Promise<JsonMap> {
     const me = await storedMe();
     const message = {
-      type: 3,
+      type: PeerMsgType.follow,
       userInfo: {
         userID: TypeHandling.getInt(me.userID),
         userName: me.userName,

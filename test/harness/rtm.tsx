@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { AgoraRtm } from '../../src/realtime/AgoraRtm';
-import { ConnectionState } from '../../src/realtime/rtm/protocol';
+import { ConnectionState } from '../../src/realtime/protocol';
 
 const stateNames: Record<number, string> = Object.fromEntries(Object.entries(ConnectionState).map(([k, v]) => [v, k]));
 

@@ -10,7 +10,7 @@ import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/sig
 import { LoginIndex } from './LoginIndex';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { RtmLoginInit } from '../../realtime/RtmLoginInit';
-import { ConnectionChangeReason, ConnectionState } from '../../realtime/rtm/protocol';
+import { ConnectionChangeReason, ConnectionState } from '../../realtime/protocol';
 import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { loginArt } from './loginArt';
 

@@ -5,7 +5,7 @@ import { SvgaplayerGiftsAdd } from '../../app/effects/SvgaplayerGiftsAdd';
 import { config } from '../../config';
 import { S } from '../../i18n/S';
 import { PublicFunc, PublicRoomFunction } from '../../realtime/PublicFunc';
-import { SYSTEM_USER_ID } from '../../realtime/rtm/protocol';
+import { SYSTEM_USER_ID } from '../../realtime/protocol';
 import { RtmPublicFunction } from '../../realtime/RtmPublicFunction';
 import { Common } from '../../services/Common';
 import { MkfInfoModel } from '../../stores/models';

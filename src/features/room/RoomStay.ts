@@ -1,7 +1,7 @@
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { AgoraVoice } from '../../realtime/AgoraVoice';
 import { PublicRoomFunction } from '../../realtime/PublicFunc';
-import { ConnectionChangeReason, ConnectionState } from '../../realtime/rtm/protocol';
+import { ConnectionChangeReason, ConnectionState } from '../../realtime/protocol';
 import type { RtmChannel, RtmClient } from '../../realtime/rtm/RtmEngine';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';

@@ -3,7 +3,7 @@ import { SvgaplayerGiftsAdd } from '../../app/effects/SvgaplayerGiftsAdd';
 import { ZefaSdk } from '../../services/ZefaSdk';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { AgoraVoice } from '../../realtime/AgoraVoice';
-import { VoiceError } from '../../realtime/voice/protocol';
+import { VoiceError } from '../../realtime/protocol';
 import { PublicFunc, PublicRoomFunction } from '../../realtime/PublicFunc';
 import { BaseInfoInit } from '../../stores/BaseInfoInit';
 import { Common } from '../../services/Common';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { LocalRtmClient, type SocketLike } from './LocalRtmClient';
-import { ConnectionState } from './protocol';
+import { ConnectionState } from '../protocol';
 
 class FakeSocket implements SocketLike {
   readyState = 0;

@@ -5,7 +5,7 @@ import {
   parseFrame,
   RelayCode,
   type ClientFrame,
-} from './protocol';
+} from '../protocol';
 import { EngineCode, RtmError, type RtmChannel, type RtmClient, type RtmMember, type RtmMessage, type SendMessageOptions } from './RtmEngine';
 
 /** The part of a WebSocket the client uses (the browser's, or `ws` in Node). */

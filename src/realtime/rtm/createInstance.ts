@@ -1,6 +1,6 @@
 import { apiUrl } from '../../config';
 import { LocalRtmClient } from './LocalRtmClient';
-import { RELAY_PATH } from './protocol';
+import { RELAY_PATH } from '../protocol';
 import { EngineCode, RtmError, type RtmClient } from './RtmEngine';
 
 /** The relay's WebSocket address, next to the API. */

@@ -11,7 +11,7 @@ import {
   type RtcEngine,
   type RtcEngineEventHandler,
 } from './RtcEngine';
-import { CHANNEL_NAME, type ClientMessage, type ServerMessage, type SignalData } from './protocol';
+import { CHANNEL_NAME, type ClientMessage, type ServerMessage, type SignalData } from '../protocol';
 import { LevelMeter } from './LevelMeter';
 import { MicrophoneInput } from './MicrophoneInput';
 import { MixingPlayer } from './MixingPlayer';

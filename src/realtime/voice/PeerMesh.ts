@@ -1,5 +1,5 @@
 // One peer connection per pair of channel members: offers, answers and candidates, and the remote audio.
-import type { SignalData } from './protocol';
+import type { SignalData } from '../protocol';
 import { RemoteAudioGate } from './RemoteAudioGate';
 
 export interface Peer {

@@ -1,7 +1,7 @@
 // Which members' audio a receiver plays: only those the server announces as speakers (on a seat and
 // not muted) and, when this side has the room's seat data, those it shows seated. A member's client
 // may keep sending audio after a kick, a removal from the seat or a mute; this side drops it.
-import { ClientRole } from './protocol';
+import { ClientRole } from '../protocol';
 
 /** The user IDs this side's seat data shows seated, or null when it has no seat data. */
 export type SeatedUsers = () => readonly number[] | null;

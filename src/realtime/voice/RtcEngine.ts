@@ -1,6 +1,6 @@
 // The voice engine as the app uses it. One implementation runs here (LocalRtcEngine: WebRTC between
 // the channel's members, signalled through the backend); a hosted one can be added behind the same interface.
-import { ClientRole, VoiceError } from './protocol';
+import { ClientRole, VoiceError } from '../protocol';
 
 export { ClientRole, VoiceError };
 

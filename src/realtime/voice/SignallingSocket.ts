@@ -1,5 +1,5 @@
 // The voice socket to the backend: JSON messages, queued while the socket opens.
-import type { ClientMessage, ServerMessage } from './protocol';
+import type { ClientMessage, ServerMessage } from '../protocol';
 
 export interface SignallingEvents {
   message(msg: ServerMessage): void;

@@ -1,6 +1,6 @@
 import { apiUrl } from '../../config';
 import type { LocalEngineOptions, LocalRtcEngine } from './LocalRtcEngine';
-import { VOICE_PATH } from './protocol';
+import { VOICE_PATH } from '../protocol';
 import { seatedNow } from './RemoteAudioGate';
 import { RtcError, VoiceError, type RtcEngine } from './RtcEngine';
 

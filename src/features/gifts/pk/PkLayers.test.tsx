@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../app/router/NavigatorState';
 import { RouteContext, type RouteHandle } from '../../../app/router/RouteContext';
-import { SYSTEM_USER_ID } from '../../../realtime/rtm/protocol';
+import { SYSTEM_USER_ID } from '../../../realtime/protocol';
 import { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import type { JsonMap } from '../../../stores/types';
