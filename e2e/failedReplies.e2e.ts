@@ -53,6 +53,8 @@ describe('gifts', () => {
     await layla.getByRole('button', { name: 'Seat 3, Yousef', exact: true }).waitFor(wait);
     await layla.getByRole('button', { name: 'Gifts', exact: true }).click();
     const sheet = layla.getByRole('dialog', { name: 'Gifts' });
+    // The coffee is on the first page (a re-snap of the pager as it fills can leave it on another).
+    await sheet.getByRole('button', { name: /^Gift page 1 of/ }).click();
     await sheet.getByRole('button', { name: 'coffee, 10 coins' }).click();
     await sheet.getByRole('button', { name: 'Recipient: All guests on mic' }).click();
     await sheet.getByRole('group', { name: 'Recipients' }).getByRole('button', { name: 'Yousef' }).click();

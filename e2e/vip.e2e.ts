@@ -26,12 +26,12 @@ const buyButton = (page: Page) => page.getByRole('tabpanel').getByRole('button')
 
 /** Waits for the page transitions to end, then keeps a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  // Animations that end (a looping one never finishes).
+  // Running animations that end (a looping or paused one never finishes: the rooms tab under this page holds its own).
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
