@@ -1,0 +1,31 @@
+// One way from a screen to the server: token, post, decrypt, code check, the failure toast, log.
+import { Common } from './Common';
+import { callWith, readReplyWith, type CallKit, type CallOptions, type CallResult } from './serverCallCore';
+import { Storage } from './Storage';
+import type { JsonMap } from './TypeHandling';
+
+export type { CallFailure, CallOptions, CallResult } from './serverCallCore';
+export { replyCode, replyMsg } from './serverCallCore';
+
+// Looked up at each call, so that a replaced `Common` or `Storage` (tests) is the one used.
+const kit: CallKit = {
+  token: () => Storage.getString('token'),
+  decrypt: (data) => Common.rsaDecrypt(data),
+  toast: (text) => Common.toast(text),
+  log: (e) => Common.log(e),
+};
+
+/** Calls a facade with the stored token and reads its reply (see `CallOptions`). */
+export function serverCall(facade: (params: JsonMap) => Promise<JsonMap>, params: JsonMap = {}, opts: CallOptions = {}): Promise<CallResult> {
+  return callWith(kit, facade, params, opts);
+}
+
+/** Reads a reply a facade already gave. */
+export function readReply(reply: unknown, opts: CallOptions = {}): Promise<CallResult> {
+  return readReplyWith(kit, reply, opts);
+}
+
+/** The stored login token, for a caller that hands it to something other than a facade. */
+export function storedToken(): Promise<string | null> {
+  return Storage.getString('token');
+}
