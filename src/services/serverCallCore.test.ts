@@ -49,9 +49,15 @@ describe('serverCall steps', () => {
     expect(seen).toEqual(['toast request error!!', 'toast busy', 'toast fallback']);
   });
 
-  it('a 200 whose data cannot be read is a logged failure with the toast', async () => {
+  it('a 200 whose data cannot be read is a logged failure with the toast, or rejects when told', async () => {
     const { kit, seen } = kitFor(new Error('bad block'));
     expect(await readReplyWith(kit, { code: 200, data: ['?'] }, { toast: 'request error!!' })).toMatchObject({ ok: false, code: 200 });
     expect(seen).toEqual(['log Error: bad block', 'toast request error!!']);
+    await expect(readReplyWith(kit, { code: 200 }, { throwUnreadable: true })).rejects.toThrow('bad block');
+  });
+
+  it('anyCode reads the data of any reply', async () => {
+    const { kit } = kitFor({ list: [] });
+    expect(await readReplyWith(kit, { code: 500, data: ['x'] }, { anyCode: true })).toMatchObject({ ok: true, data: { list: [] } });
   });
 });

@@ -14,6 +14,10 @@ export interface CallOptions {
   token?: boolean;
   /** Decrypts the reply's `data` (default true); when false `data` is {} and only the code counts. */
   decrypt?: boolean;
+  /** Reads the data whatever the code says. */
+  anyCode?: boolean;
+  /** Data that cannot be read rejects (with the decrypt error) instead of being a logged failure. */
+  throwUnreadable?: boolean;
   /** What a failure shows: nothing (default), this text, or the text this answers (none for null or ''). */
   toast?: string | ((fail: CallFailure) => string | null | undefined);
 }
@@ -47,11 +51,12 @@ function fail(kit: CallKit, reply: JsonMap, opts: CallOptions): CallFailure {
 /** Reads a facade's reply: code 200 with readable data is a success; anything else a failure (after its toast). */
 export async function readReplyWith(kit: CallKit, reply: unknown, opts: CallOptions = {}): Promise<CallResult> {
   const map = isMap(reply) ? reply : {};
-  if (replyCode(map) !== 200) return fail(kit, map, opts);
+  if (!opts.anyCode && replyCode(map) !== 200) return fail(kit, map, opts);
   if (opts.decrypt === false) return { ok: true, data: {}, reply: map };
   try {
     return { ok: true, data: await kit.decrypt(map.data), reply: map };
   } catch (e) {
+    if (opts.throwUnreadable) throw e;
     // A 200 whose data cannot be read gives nothing to use.
     kit.log(e);
     return fail(kit, map, opts);

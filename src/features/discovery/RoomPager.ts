@@ -1,3 +1,4 @@
+import { callWith, readReplyWith, type CallKit } from '../../services/serverCallCore';
 import { isMap, type JsonMap } from '../../services/TypeHandling';
 
 /** Rooms asked for per page. */
@@ -106,18 +107,27 @@ export class RoomPager {
     for (const fn of [...this.listeners]) fn();
   }
 
+  // The lists tell a failure through `toastError`, after every kind of failure alike.
+  private callKit(): CallKit {
+    const { token, decrypt } = this.deps;
+    const read = async (data: unknown) => {
+      const value = await decrypt(data);
+      return isMap(value) ? value : {};
+    };
+    return { token, decrypt: read, toast: () => {}, log: () => {} };
+  }
+
   private async fetchPage(replace = false): Promise<void> {
     const gen = this.generation;
     const page = this.snapshot.page;
     this.inFlight = true;
     let reply: JsonMap | null = null;
     try {
-      const ahead = this.deps.early?.({ type: this.type, page, num: PAGE_SIZE });
-      const answer = ahead ? await ahead : await this.deps.getRoomList({ token: await this.deps.token(), type: this.type, page, num: PAGE_SIZE });
-      if (answer?.code === 200) {
-        const data = await this.deps.decrypt(answer.data);
-        reply = isMap(data) ? data : {};
-      }
+      const params = { type: this.type, page, num: PAGE_SIZE };
+      const ahead = this.deps.early?.(params);
+      const kit = this.callKit();
+      const answer = ahead ? await readReplyWith(kit, await ahead) : await callWith(kit, this.deps.getRoomList, params);
+      if (answer.ok) reply = answer.data;
     } catch {
       reply = null;
     }
