@@ -54,7 +54,9 @@ export async function readReplyWith(kit: CallKit, reply: unknown, opts: CallOpti
   if (!opts.anyCode && replyCode(map) !== 200) return fail(kit, map, opts);
   if (opts.decrypt === false) return { ok: true, data: {}, reply: map };
   try {
-    return { ok: true, data: await kit.decrypt(map.data), reply: map };
+    const data: unknown = await kit.decrypt(map.data);
+    if (!isMap(data)) throw new Error('Reply data is not a map.');
+    return { ok: true, data, reply: map };
   } catch (e) {
     if (opts.throwUnreadable) throw e;
     // A 200 whose data cannot be read gives nothing to use.
