@@ -25,7 +25,7 @@ export function readReply(reply: unknown, opts: CallOptions = {}): Promise<CallR
   return readReplyWith(kit, reply, opts);
 }
 
-/** The stored login token, for a caller that hands it to something other than a facade. */
-export function storedToken(): Promise<string | null> {
-  return Storage.getString('token');
+/** `params` with the stored token, for a reply that another reader of this folder reads (`readMoneyReply`). */
+export async function withStoredToken(params: JsonMap): Promise<JsonMap> {
+  return { token: await kit.token(), ...params };
 }
