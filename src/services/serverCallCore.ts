@@ -2,7 +2,10 @@
 // that code loaded with the first screen can run them without the whole `Common`.
 import { isMap, TypeHandling, type JsonMap } from './TypeHandling';
 
-/** A reply the caller may use (`data` decrypted), or why not: the reply's code (null when it has none) and text. */
+/**
+ * A reply the caller may use (`data` decrypted), or why not: the reply's code (null when it has none) and
+ * text. A failure with code 200 is a reply whose data could not be read.
+ */
 export type CallResult<T extends JsonMap = JsonMap> =
   | { ok: true; data: T; reply: JsonMap }
   | { ok: false; code: number | null; msg: string; reply: JsonMap };
