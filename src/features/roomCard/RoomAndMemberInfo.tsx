@@ -13,7 +13,7 @@ import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { SetSize } from '../../services/SetSize';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import { idText, intOr, isMap, myInfoOf } from '../room/roomData';
@@ -48,7 +48,6 @@ export function RoomAndMemberInfo() {
   const route = useOptionalRoute();
   const [tab, setTab] = useState(0);
   const [rows, setRows] = useState<JsonMap[]>([]);
-  const token = useRef<string | null>(null);
   const alive = useRef(true);
   const titleId = useId();
   const followFlight = useSingleFlight();
@@ -58,11 +57,9 @@ export function RoomAndMemberInfo() {
     alive.current = true;
     void (async () => {
       try {
-        token.current = await Storage.getString('token');
-        const reply = await RoomApi.userList({ channelName: channelOf(live), type: 2, page: 0 });
-        if (reply.code !== 200 || !alive.current) return;
-        const data = await Common.rsaDecrypt(reply.data);
-        if (alive.current) setRows(rowsOf(data));
+        // The facade adds the token itself.
+        const reply = await serverCall(RoomApi.userList, { channelName: channelOf(live), type: 2, page: 0 }, { token: false });
+        if (reply.ok && alive.current) setRows(rowsOf(reply.data));
       } catch (e) {
         Common.log(e);
       }
@@ -73,7 +70,7 @@ export function RoomAndMemberInfo() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the members load once per opening
   }, []);
 
-  const ctx = (): CardContext => ({ live, token: token.current, alive: () => alive.current });
+  const ctx = (): CardContext => ({ live, alive: () => alive.current });
   const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
   const me = myInfoOf(live);
   const identity = intOr(me.identity);
