@@ -30,7 +30,7 @@ describe('serverCall steps', () => {
     ['no reply at all', undefined, { code: null, msg: '' }],
   ])('%s fails without a toast by default', async (_name, reply, expected) => {
     const { kit, seen } = kitFor();
-    expect(await readReplyWith(kit, reply)).toMatchObject({ ok: false, ...expected });
+    expect(await readReplyWith(kit, reply)).toMatchObject({ ok: false, unreadable: false, ...expected });
     expect(seen).toEqual([]);
   });
 
@@ -51,7 +51,7 @@ describe('serverCall steps', () => {
 
   it('a 200 whose data cannot be read is a logged failure with the toast, or rejects when told', async () => {
     const { kit, seen } = kitFor(new Error('bad block'));
-    expect(await readReplyWith(kit, { code: 200, data: ['?'] }, { toast: 'request error!!' })).toMatchObject({ ok: false, code: 200 });
+    expect(await readReplyWith(kit, { code: 200, data: ['?'] }, { toast: 'request error!!' })).toMatchObject({ ok: false, code: 200, unreadable: true });
     expect(seen).toEqual(['log Error: bad block', 'toast request error!!']);
     await expect(readReplyWith(kit, { code: 200 }, { throwUnreadable: true })).rejects.toThrow('bad block');
   });

@@ -3,12 +3,12 @@
 import { isMap, TypeHandling, type JsonMap } from './TypeHandling';
 
 /**
- * A reply the caller may use (`data` decrypted), or why not: the reply's code (null when it has none) and
- * text. A failure with code 200 is a reply whose data could not be read.
+ * A reply the caller may use (`data` decrypted), or why not: the reply's code (null when it has none), its
+ * text, and whether it was a reply the server accepted but whose data could not be read.
  */
 export type CallResult<T extends JsonMap = JsonMap> =
   | { ok: true; data: T; reply: JsonMap }
-  | { ok: false; code: number | null; msg: string; reply: JsonMap };
+  | { ok: false; code: number | null; msg: string; unreadable: boolean; reply: JsonMap };
 
 export type CallFailure = Extract<CallResult, { ok: false }>;
 
@@ -44,8 +44,8 @@ export function replyMsg(reply: JsonMap): string {
   return typeof reply.msg === 'string' ? reply.msg : '';
 }
 
-function fail(kit: CallKit, reply: JsonMap, opts: CallOptions): CallFailure {
-  const failure: CallFailure = { ok: false, code: replyCode(reply), msg: replyMsg(reply), reply };
+function fail(kit: CallKit, reply: JsonMap, opts: CallOptions, unreadable = false): CallFailure {
+  const failure: CallFailure = { ok: false, code: replyCode(reply), msg: replyMsg(reply), unreadable, reply };
   const text = typeof opts.toast === 'function' ? opts.toast(failure) : opts.toast;
   if (text) kit.toast(text);
   return failure;
@@ -64,7 +64,7 @@ export async function readReplyWith(kit: CallKit, reply: unknown, opts: CallOpti
     if (opts.throwUnreadable) throw e;
     // A 200 whose data cannot be read gives nothing to use.
     kit.log(e);
-    return fail(kit, map, opts);
+    return fail(kit, map, opts, true);
   }
 }
 

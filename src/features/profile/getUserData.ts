@@ -13,7 +13,7 @@ export async function getUserData(isOwn: boolean, visitorID: unknown): Promise<P
     if (isOwn) void ZefaSdk.logPluginLogin('personalinfo_click').catch(Common.log);
     const reply = await serverCall(ZefaApi.userInformation, isOwn ? {} : { visitorID });
     if (reply.ok) return { ok: true, data: reply.data };
-    return { ok: false, msg: reply.code !== 200 && reply.msg ? reply.msg : appText('profileLoadFailed') };
+    return { ok: false, msg: !reply.unreadable && reply.msg ? reply.msg : appText('profileLoadFailed') };
   } catch (e) {
     Common.log(e);
     return { ok: false, msg: appText('profileLoadFailed') };

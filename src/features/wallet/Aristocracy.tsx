@@ -23,7 +23,7 @@ import './vip.css';
 export async function _getUserData(store: CommonStore): Promise<string | null> {
   const fail = (msg: unknown) => 'request: ' + (typeof msg === 'string' && msg !== '' ? msg : appText('vipLoadFailed'));
   const reply = await serverCall(ZefaApi.getAristocracyinfo);
-  if (!reply.ok) return fail(reply.code === 200 ? undefined : reply.reply.msg);
+  if (!reply.ok) return fail(reply.unreadable ? undefined : reply.reply.msg);
   const data = reply.data;
   store.setAristocracy(data);
   if (typeof data.balance === 'number' && Number.isFinite(data.balance)) store.setConis(data.balance);

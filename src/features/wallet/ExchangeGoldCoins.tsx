@@ -35,7 +35,7 @@ export function ExchangeGoldCoins() {
       try {
         // Silent on a refusal.
         const reply = await serverCall(ZefaApi.diamondsExchangeGold, { diamondsNum: entry.text, goldNum: entry.goldNum });
-        if (!reply.ok && reply.code !== 200) return;
+        if (!reply.ok && !reply.unreadable) return;
         if (!reply.ok) {
           // Done on the server but unreadable here: take the balances afresh.
           await loadBalances(store).catch(() => {});

@@ -187,7 +187,7 @@ export class RechargeState {
       log('verification failed: ' + errorText(e));
       reply = null;
     }
-    if (!reply || (!reply.ok && reply.code !== 200)) {
+    if (!reply || (!reply.ok && !reply.unreadable)) {
       void ZefaSdk.logPluginLogin('recharge_failed');
       return 'refused';
     }
