@@ -24,12 +24,11 @@ export interface PagerState {
   ended: boolean;
 }
 
-export interface PagerDeps {
-  token(): Promise<string | null>;
+/** `token` and `decrypt` are the server-call steps (the light ones in the app, the tests' own in tests). */
+export interface PagerDeps extends Pick<CallKit, 'token' | 'decrypt'> {
   /** A reply asked for ahead (at the start), taken instead of a request; then no token is read. */
   early?: (params: JsonMap) => Promise<JsonMap> | undefined;
   getRoomList(params: JsonMap): Promise<JsonMap>;
-  decrypt(data: unknown): Promise<unknown>;
   /** Only the Popular list keeps the banners of its pages. */
   setBannerList?: (list: unknown[]) => void;
   /** Only the My tab's lists tell a failed reply. */
@@ -110,11 +109,7 @@ export class RoomPager {
   // The lists tell a failure through `toastError`, after every kind of failure alike.
   private callKit(): CallKit {
     const { token, decrypt } = this.deps;
-    const read = async (data: unknown) => {
-      const value = await decrypt(data);
-      return isMap(value) ? value : {};
-    };
-    return { token, decrypt: read, toast: () => {}, log: () => {} };
+    return { token, decrypt, toast: () => {}, log: () => {} };
   }
 
   private async fetchPage(replace = false): Promise<void> {
