@@ -1,11 +1,11 @@
 // One way from a screen to the server: token, post, decrypt, code check, the failure toast, log.
 import { Common } from './Common';
-import { callWith, readReplyWith, type CallKit, type CallOptions, type CallResult } from './serverCallCore';
+import { callWith, readReplyWith, type CallKit, type CallOptions, type CallResult } from './apiCall';
 import { Storage } from './Storage';
 import type { JsonMap } from './TypeHandling';
 
-export type { CallFailure, CallOptions, CallResult } from './serverCallCore';
-export { replyCode, replyMsg } from './serverCallCore';
+export type { CallFailure, CallOptions, CallResult } from './apiCall';
+export { replyCode, replyMsg } from './apiCall';
 
 // Looked up at each call, so that a replaced `Common` or `Storage` (tests) is the one used.
 const kit: CallKit = {

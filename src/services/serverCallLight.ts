@@ -2,7 +2,7 @@
 import { log } from '../platform/debugLog';
 import { toast } from './common/toast';
 import { rsaDecrypt } from './envelope';
-import type { CallKit } from './serverCallCore';
+import type { CallKit } from './apiCall';
 import { Storage } from './Storage';
 
 export const lightCallKit: CallKit = {

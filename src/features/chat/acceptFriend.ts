@@ -27,7 +27,11 @@ const intOf = (v: unknown, name: string): number => {
 export async function acceptFriend(request: JsonMap, me: JsonMap): Promise<boolean> {
   const friendID = intOf(request.userID, 'userID');
   // The facade adds the token itself.
-  const reply = await serverCall(ZefaApi.followUser, { visitorID: friendID, type: 1 }, { token: false, decrypt: false, toast: (fail) => fail.msg || appText('chatTabAcceptFailed') });
+  const reply = await serverCall(
+    ZefaApi.followUser,
+    { visitorID: friendID, type: 1 },
+    { token: false, decrypt: false, toast: (fail) => fail.msg || appText('chatTabAcceptFailed') },
+  );
   if (!reply.ok) return false;
   await ChatUserListSql.insertIfMissing({
     userName: textOf(request.userName),

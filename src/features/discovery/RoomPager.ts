@@ -1,4 +1,4 @@
-import { callWith, readReplyWith, type CallKit } from '../../services/serverCallCore';
+import { callWith, readReplyWith, type CallKit } from '../../services/apiCall';
 import { isMap, type JsonMap } from '../../services/TypeHandling';
 
 /** Rooms asked for per page. */

@@ -58,7 +58,11 @@ export function PhoneLogin() {
     }
     if (!Validation.isMobileSimple(phone)) return;
     // Whatever the code, the data tells; data that cannot be read is told with the reply's text.
-    const reply = await serverCall(Login.phoneVerification, { mobile: phone, areacode: country.code }, { token: false, anyCode: true, toast: (fail) => fail.msg || appText('networkError') });
+    const reply = await serverCall(
+      Login.phoneVerification,
+      { mobile: phone, areacode: country.code },
+      { token: false, anyCode: true, toast: (fail) => fail.msg || appText('networkError') },
+    );
     if (!reply.ok) return;
     const data = reply.data;
     store.phoneFn(phone);

@@ -96,14 +96,18 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
       releasePicturePort();
       headPic = up.name;
     }
-    const reply = await serverCall(Login.register, {
-      apiToken: store.apiToken,
-      country: String(store.countryCode?.code ?? ''),
-      sex: sexValue(sexIndex),
-      headPic,
-      name,
-      regType,
-    }, { token: false, throwUnreadable: true });
+    const reply = await serverCall(
+      Login.register,
+      {
+        apiToken: store.apiToken,
+        country: String(store.countryCode?.code ?? ''),
+        sex: sexValue(sexIndex),
+        headPic,
+        name,
+        regType,
+      },
+      { token: false, throwUnreadable: true },
+    );
     if (!reply.ok) {
       ov.hide();
       Common.toast(replyMessage(reply.reply));

@@ -52,7 +52,11 @@ export function BlockedList() {
     if (inFlight.current.has(id)) return;
     inFlight.current.add(id);
     try {
-      const reply = await serverCall(ZefaApi.blocked, { visitorID: user.userID, type: 0 }, { token: false, decrypt: false, toast: (fail) => fail.msg || appText('unblockFailed') });
+      const reply = await serverCall(
+        ZefaApi.blocked,
+        { visitorID: user.userID, type: 0 },
+        { token: false, decrypt: false, toast: (fail) => fail.msg || appText('unblockFailed') },
+      );
       if (reply.ok) {
         setList((l) => l.filter((u) => idText(u.userID) !== id));
         Common.toast(S.current.unblockSuccess);

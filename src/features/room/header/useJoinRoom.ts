@@ -26,7 +26,11 @@ export async function _joinRoom(live: RoomLiveStore): Promise<void> {
   const roomInfo = live.roomLiveData.roomInfo ?? {};
   let joined = false;
   try {
-    const reply = await serverCall(RoomApi.joinOrFollowRoom, { channelName: idText(roomInfo.roomID), type: 2, invite: 0 }, { decrypt: false, toast: (fail) => fail.msg || appText('joinFailed') });
+    const reply = await serverCall(
+      RoomApi.joinOrFollowRoom,
+      { channelName: idText(roomInfo.roomID), type: 2, invite: 0 },
+      { decrypt: false, toast: (fail) => fail.msg || appText('joinFailed') },
+    );
     joined = reply.ok;
   } catch (e) {
     Common.log(e);

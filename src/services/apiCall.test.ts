@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callWith, readReplyWith, type CallKit } from './serverCallCore';
+import { callWith, readReplyWith, type CallKit } from './apiCall';
 import type { JsonMap } from './TypeHandling';
 
 function kitFor(decrypted: JsonMap | Error = { a: 1 }) {
