@@ -16,7 +16,7 @@ import { SetSize } from '../../services/SetSize';
 import { serverCall } from '../../services/serverCall';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
-import { idText, intOr, isMap, myInfoOf } from '../room/roomData';
+import { readRoomEntry } from '../../stores/RoomEntry';
 import { roomPicture } from '../room/roomPicture';
 import { CLOSE_ICON } from '../roomPeople/peoplePictures';
 import { rowsOf } from '../roomPeople/AllViewUser';
@@ -71,12 +71,9 @@ export function RoomAndMemberInfo() {
   }, []);
 
   const ctx = (): CardContext => ({ live, alive: () => alive.current });
-  const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
-  const me = myInfoOf(live);
-  const identity = intOr(me.identity);
-  const following = intOr(me.follow) !== 0;
+  const { room: info, identity, following } = readRoomEntry(live.roomLiveData);
   const country = countryOf(info.country);
-  const tagNo = intOr(info.tags, -1);
+  const tagNo = info.tags;
   const tag = Number.isInteger(tagNo) && tagNo >= 0 && tagNo <= 7 ? AlltagsList.alltagsList[tagNo] : null;
   const tabs = [s.roomInformation, s.memberList];
   const swipe = useSwipeTabs(tab, 2, setTab);
@@ -92,7 +89,7 @@ export function RoomAndMemberInfo() {
           <span className="rc-icon-btn" aria-hidden="true" />
         )}
         <h2 className="rc-title" id={titleId} dir="auto">
-          {idText(info.roomName)}
+          {info.roomName}
         </h2>
         <button type="button" className="rc-icon-btn" aria-label={appText('peopleClose')} onClick={() => route?.pop()}>
           <img src={assetUrl(CLOSE_ICON)} alt="" />
@@ -125,8 +122,8 @@ export function RoomAndMemberInfo() {
             <span className="rc-room-pic">
               <CacheImg url={roomPicture(info.roomPic)} fit="cover" defaultImg={ROOM_PLACEHOLDER} useDefault />
             </span>
-            <p className="rc-room-name" dir="auto">{idText(info.roomName)}</p>
-            <p className="rc-room-id">{'id: ' + idText(info.roomID)}</p>
+            <p className="rc-room-name" dir="auto">{info.roomName}</p>
+            <p className="rc-room-id">{'id: ' + info.roomID}</p>
           </div>
           <dl className="rc-facts">
             <dt>{s.numMembers + ':'}</dt>
@@ -136,7 +133,7 @@ export function RoomAndMemberInfo() {
             <dt>{s.tags + ':'}</dt>
             <dd>{tag !== null && <span className="rc-pill">{tag}</span>}</dd>
             <dt>{s.noticeRoom + ':'}</dt>
-            <dd className="rc-notice" dir="auto">{idText(info.notice)}</dd>
+            <dd className="rc-notice" dir="auto">{info.notice}</dd>
           </dl>
           {identity < 2 && (
             <div className="rc-buttons">
