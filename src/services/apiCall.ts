@@ -78,7 +78,7 @@ export async function readReplyWith(kit: CallKit, reply: unknown, opts: CallOpti
     return { ok: true, data, reply: map };
   } catch (e) {
     if (opts.throwUnreadable) throw e;
-    // A 200 whose data cannot be read gives nothing to use.
+    // Data that cannot be read gives nothing to use.
     kit.log(e);
     return fail(kit, map, opts, true);
   }
