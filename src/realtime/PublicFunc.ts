@@ -4,6 +4,7 @@ import { S } from '../i18n/S';
 import { Common } from '../services/Common';
 import { RoomApi } from '../services/RoomApi';
 import { Storage } from '../services/Storage';
+import { serverCall, withStoredToken } from '../services/serverCall';
 import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import type { CommonStore } from '../stores/CommonStore';
@@ -114,8 +115,7 @@ export class PublicFunc extends TypeHandling {
     if (isMap(roomInfo)) {
       const roomID = idText(roomInfo.roomID);
       await AgoraRtm.toggleJoinChannel(roomID, false);
-      const token = await Storage.getString('token');
-      await RoomApi.quitRoom({ token, channelName: roomID, type: 1 });
+      await RoomApi.quitRoom(await withStoredToken({ channelName: roomID, type: 1 }));
     }
     live.clearRoomLiveData();
     live.setBackStatus(false);
@@ -124,11 +124,10 @@ export class PublicFunc extends TypeHandling {
 
   /** Frees the user's own seat on the server. */
   async getUpperLowerMkf(live: RoomLiveStore, _seat: number, callback: () => void, _leave: boolean): Promise<void> {
-    const token = await Storage.getString('token');
     const roomInfo = live.roomLiveData.roomInfo as JsonMap;
     const me = live.roomLiveData.myInfo as JsonMap;
-    const reply = await RoomApi.setMicrophoneInfo({ token, channelName: idText(roomInfo.roomID), microphoneNum: 0, customerID: idText(me.userID) });
-    if (reply.code === 200) callback();
+    const reply = await serverCall(RoomApi.setMicrophoneInfo, { channelName: idText(roomInfo.roomID), microphoneNum: 0, customerID: idText(me.userID) }, { decrypt: false });
+    if (reply.ok) callback();
   }
 
   /** The full leave of the current room. */
@@ -154,8 +153,8 @@ export class PublicFunc extends TypeHandling {
     }
     const roomID = idText(roomInfo.roomID);
     await AgoraRtm.toggleJoinChannel(roomID, false);
-    const token = await Storage.getString('token');
-    void RoomApi.quitRoom({ token, channelName: roomID, type: 1 }).catch(Common.log);
+    const params = await withStoredToken({ channelName: roomID, type: 1 });
+    void RoomApi.quitRoom(params).catch(Common.log);
     live.clearRoomLiveData();
     refreshBadge(live);
   }
@@ -188,8 +187,7 @@ export class PublicFunc extends TypeHandling {
 
   /** Gives a store item to one friend. */
   async sendGiftsMsg({ giftID, nums, receiveID, type }: { giftID: unknown; nums: unknown; receiveID: unknown; type: unknown }): Promise<JsonMap> {
-    const token = await Storage.getString('token');
-    return ZefaApi.sendGifts({ token, type, receiveID, Num: nums, giftID });
+    return ZefaApi.sendGifts(await withStoredToken({ type, receiveID, Num: nums, giftID }));
   }
 }
 

@@ -5,7 +5,7 @@ import { FriendsListSql } from '../db/FriendsListSql';
 import { FriendsRequestSql } from '../db/FriendsRequestSql';
 import { Common } from '../services/Common';
 import { GENERIC_FAILURE, RoomApi } from '../services/RoomApi';
-import { Storage } from '../services/Storage';
+import { serverCall } from '../services/serverCall';
 import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import { IsFollowUser } from '../stores/models';
@@ -43,12 +43,11 @@ function lastSeatOf(live: RoomLiveStore, userID: unknown): number {
 export class RtmPublicFunction extends TypeHandling {
   /** The admin's seat action on a user: removal when the user holds a seat, else an invitation. */
   async sendMkfMsg(live: RoomLiveStore, target: JsonMap, _context?: unknown): Promise<void> {
-    const token = await Storage.getString('token');
     const userID = intOf(target.userID, 'userID');
     const roomID = idText(live.roomInfo.roomID);
     const index = lastSeatOf(live, target.userID);
     const onSeat = index >= 0;
-    const request: JsonMap = { token, customerID: userID, channelName: roomID, microphoneNum: (onSeat ? index : 0) + 1 };
+    const request: JsonMap = { customerID: userID, channelName: roomID, microphoneNum: (onSeat ? index : 0) + 1 };
     const message = {
       type: RoomMsgType.seatInvite,
       userInfo: { userID, userName: target.userName, headPic: target.headPic, vip: TypeHandling.getInt(target.vip) },
@@ -58,11 +57,8 @@ export class RtmPublicFunction extends TypeHandling {
       request.microphoneNum = 0;
       if ((await new PublicFunc().confirmDialog('Sure to remove this user from mic?')) !== true) return;
       // The server decides; the room hears of it only once it agreed.
-      const reply = await RoomApi.setMicrophoneInfo(request);
-      if (reply.code !== 200) {
-        Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : GENERIC_FAILURE);
-        return;
-      }
+      const reply = await serverCall(RoomApi.setMicrophoneInfo, request, { decrypt: false, toast: (fail) => fail.msg || GENERIC_FAILURE });
+      if (!reply.ok) return;
       await AgoraRtm.sendChannelMessage(JSON.stringify(message));
       const j = lastSeatOf(live, userID);
       if (j >= 0) {
@@ -87,13 +83,10 @@ export class RtmPublicFunction extends TypeHandling {
       const i = seats(live).findIndex((s) => idText(s.userID) === '0' && idText(s.locking) === '0');
       if (i < 0) return;
       // The seat is his once the server agrees (a members-only room, a seat taken meanwhile).
-      const token = await Storage.getString('token');
-      const reply = await RoomApi.setMicrophoneInfo({ token, channelName: roomID, microphoneNum: i + 1, customerID: idText(me.userID) });
-      if (idText(live.roomInfo.roomID) !== roomID) return;
-      if (reply.code !== 200) {
-        Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : GENERIC_FAILURE);
-        return;
-      }
+      const stillThere = () => idText(live.roomInfo.roomID) === roomID;
+      const params = { channelName: roomID, microphoneNum: i + 1, customerID: idText(me.userID) };
+      const reply = await serverCall(RoomApi.setMicrophoneInfo, params, { decrypt: false, toast: (fail) => (stillThere() ? fail.msg || GENERIC_FAILURE : null) });
+      if (!stillThere() || !reply.ok) return;
       const seat = { headPic: me.headPic, identity: me.identity, sex: me.sex, userID: me.userID, userName: me.userName, vip: me.vip, headFrameID: me.headFrameID, locking: 0, microphoneNum: i + 1 };
       const envelope = { type: RoomMsgType.seat, userInfo: { userID: me.userID, userName: me.userName, headPic: me.headPic, vip: TypeHandling.getInt(me.vip) }, msg: seat };
       live.setUpdateMkfData(seat, i);

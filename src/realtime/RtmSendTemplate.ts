@@ -1,5 +1,6 @@
 import { Common } from '../services/Common';
 import { Storage } from '../services/Storage';
+import { readReply } from '../services/serverCall';
 import { idText, isMap, TypeHandling } from '../services/TypeHandling';
 import { ZefaApi } from '../services/ZefaApi';
 import type { RoomLiveStore } from '../stores/RoomLiveStore';
@@ -88,7 +89,7 @@ export class RtmSendTemplate extends TypeHandling {
     Common.log(message);
     Common.log(user);
     const reply = await ZefaApi.followUser({ visitorID: TypeHandling.getInt(user.userID), type: TypeHandling.getInt(followType) });
-    if (reply.code === 200) await AgoraRtm.toggleSendPeerMessage(idText(user.userID), JSON.stringify(message), false);
+    if ((await readReply(reply, { decrypt: false })).ok) await AgoraRtm.toggleSendPeerMessage(idText(user.userID), JSON.stringify(message), false);
     return reply;
   }
 }

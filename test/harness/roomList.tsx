@@ -1,6 +1,7 @@
 import { Profiler, useState } from 'react';
 import { RoomListView } from '../../src/features/discovery/RoomListView';
 import { RoomPager } from '../../src/features/discovery/RoomPager';
+import type { JsonMap } from '../../src/services/TypeHandling';
 import { roomLiveStore } from './harnessStores';
 import '../../src/app/theme.css';
 
@@ -26,7 +27,7 @@ export default function RoomListHarness() {
         served = true;
         return { code: 200, data: { roomList: page } };
       },
-      decrypt: async (d) => d,
+      decrypt: async (d) => d as JsonMap,
       wait: async () => {},
     });
     void p.start();

@@ -8,6 +8,7 @@ import { MountsListSql } from '../../db/MountsListSql';
 import { Common } from '../../services/Common';
 import { log } from '../../platform/debugLog';
 import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { CatalogueFilled, eventBus } from '../../stores/eventBus';
 import { TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
@@ -109,8 +110,9 @@ export class GetAppConfigs {
     await MountsListSql.deleteAll();
     await new Common().clearCache('svga');
     await Common.createDirectory('svga');
-    const reply = await ZefaApi.getConfigInfo();
-    const data = await Common.rsaDecrypt(reply.data);
+    // The data is read whatever the code says; a reply that cannot be read rejects, and no key is kept.
+    const reply = await serverCall(() => ZefaApi.getConfigInfo(), {}, { token: false, anyCode: true, throwUnreadable: true });
+    const data = reply.ok ? reply.data : {};
     const list = (k: string) => (Array.isArray(data[k]) ? (data[k] as Row[]) : []);
 
     for (const g of list('giftList')) {

@@ -8,6 +8,7 @@ import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { Common } from '../../services/Common';
 import { idText, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
+import { serverCall } from '../../services/serverCall';
 import type { JsonMap } from '../../stores/types';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -25,11 +26,13 @@ const intOf = (v: unknown, name: string): number => {
  */
 export async function acceptFriend(request: JsonMap, me: JsonMap): Promise<boolean> {
   const friendID = intOf(request.userID, 'userID');
-  const reply = await ZefaApi.followUser({ visitorID: friendID, type: 1 });
-  if (TypeHandling.getInt(reply.code) !== 200) {
-    Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : appText('chatTabAcceptFailed'));
-    return false;
-  }
+  // The facade adds the token itself.
+  const reply = await serverCall(
+    ZefaApi.followUser,
+    { visitorID: friendID, type: 1 },
+    { token: false, decrypt: false, toast: (fail) => fail.msg || appText('chatTabAcceptFailed') },
+  );
+  if (!reply.ok) return false;
   await ChatUserListSql.insertIfMissing({
     userName: textOf(request.userName),
     headPic: textOf(request.headPic),

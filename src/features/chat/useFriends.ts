@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/debugLog';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { RtmPublicFunction } from '../../realtime/RtmPublicFunction';
-import { Common } from '../../services/Common';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
+import { serverCall } from '../../services/serverCall';
 import { S } from '../../i18n/S';
 import { useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
@@ -28,9 +28,10 @@ export function useFriends() {
   const alive = useRef(true);
 
   const _getfriendsData = useCallback(async () => {
-    const reply = await ZefaApi.getfriendList();
-    if (TypeHandling.getInt(reply.code) !== 200) return false;
-    const list = listedFriends(await Common.rsaDecrypt(reply.data));
+    // The facade adds the token itself.
+    const reply = await serverCall(() => ZefaApi.getfriendList(), {}, { token: false, throwUnreadable: true });
+    if (!reply.ok) return false;
+    const list = listedFriends(reply.data);
     if (alive.current) setFriends(list);
     return true;
   }, []);

@@ -4,7 +4,7 @@ import { ChatUserListSql } from '../../db/ChatUserListSql';
 import { ZefaSdk } from '../../services/ZefaSdk';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import { RtmChatRecordListener, useEventBus } from '../../stores/eventBus';
@@ -118,9 +118,8 @@ export function useSingleChat(partner: JsonMap, list: RefObject<ChatListHandle |
   );
 
   const _getUserData = useCallback(async () => {
-    const token = await Storage.getString('token');
-    const reply = await ZefaApi.getBalance({ token });
-    const data = (await Common.rsaDecrypt(reply.data)) as JsonMap;
+    const reply = await serverCall(ZefaApi.getBalance, {}, { anyCode: true, throwUnreadable: true });
+    const data = reply.ok ? reply.data : {};
     const balance = numberOf(data.balance);
     const diamonds = numberOf(data.diamonds);
     if (balance !== null) store.setConis(balance);

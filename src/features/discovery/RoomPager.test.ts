@@ -24,7 +24,7 @@ function harness(kind: 'popular' | 'new' | 'my') {
       }),
     decrypt: async (d) => {
       if (d === 'junk') throw new Error('cannot decrypt');
-      return d;
+      return d as JsonMap;
     },
     wait: () => Promise.resolve(),
   };
@@ -161,7 +161,7 @@ describe('the early first page', () => {
       token: async () => (tokens.push('read'), 'tok'),
       early: (p) => (ahead.push(p), p.page === 1 ? Promise.resolve(ok(rooms(1, 10))) : undefined),
       getRoomList: async (p) => (asked.push(p), ok(rooms(11, 10))),
-      decrypt: async (d) => d,
+      decrypt: async (d) => d as JsonMap,
       wait: () => Promise.resolve(),
     });
     await pager.start();
@@ -193,7 +193,7 @@ describe('refresh timing', () => {
       const pager = new RoomPager(2, {
         token: async () => 't',
         getRoomList: async (p) => (h.asked.push(p), ok(rooms(1, 1))),
-        decrypt: async (d) => d,
+        decrypt: async (d) => d as JsonMap,
         wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       });
       await pager.start();

@@ -1,3 +1,4 @@
+import { callWith, readReplyWith, type CallKit } from '../../services/apiCall';
 import { isMap, type JsonMap } from '../../services/TypeHandling';
 
 /** Rooms asked for per page. */
@@ -23,12 +24,11 @@ export interface PagerState {
   ended: boolean;
 }
 
-export interface PagerDeps {
-  token(): Promise<string | null>;
+/** `token` and `decrypt` are the server-call steps (the light ones in the app, the tests' own in tests). */
+export interface PagerDeps extends Pick<CallKit, 'token' | 'decrypt'> {
   /** A reply asked for ahead (at the start), taken instead of a request; then no token is read. */
   early?: (params: JsonMap) => Promise<JsonMap> | undefined;
   getRoomList(params: JsonMap): Promise<JsonMap>;
-  decrypt(data: unknown): Promise<unknown>;
   /** Only the Popular list keeps the banners of its pages. */
   setBannerList?: (list: unknown[]) => void;
   /** Only the My tab's lists tell a failed reply. */
@@ -106,18 +106,23 @@ export class RoomPager {
     for (const fn of [...this.listeners]) fn();
   }
 
+  // The lists tell a failure through `toastError`, after every kind of failure alike.
+  private callKit(): CallKit {
+    const { token, decrypt } = this.deps;
+    return { token, decrypt, toast: () => {}, log: () => {} };
+  }
+
   private async fetchPage(replace = false): Promise<void> {
     const gen = this.generation;
     const page = this.snapshot.page;
     this.inFlight = true;
     let reply: JsonMap | null = null;
     try {
-      const ahead = this.deps.early?.({ type: this.type, page, num: PAGE_SIZE });
-      const answer = ahead ? await ahead : await this.deps.getRoomList({ token: await this.deps.token(), type: this.type, page, num: PAGE_SIZE });
-      if (answer?.code === 200) {
-        const data = await this.deps.decrypt(answer.data);
-        reply = isMap(data) ? data : {};
-      }
+      const params = { type: this.type, page, num: PAGE_SIZE };
+      const ahead = this.deps.early?.(params);
+      const kit = this.callKit();
+      const answer = ahead ? await readReplyWith(kit, await ahead) : await callWith(kit, this.deps.getRoomList, params);
+      if (answer.ok) reply = answer.data;
     } catch {
       reply = null;
     }

@@ -5,6 +5,7 @@ import { AgoraVoice } from '../../realtime/AgoraVoice';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { Storage } from '../../services/Storage';
+import { replyMsg, serverCall, type CallResult } from '../../services/serverCall';
 import { ZefaSdk } from '../../services/ZefaSdk';
 import { appText } from '../../i18n/AppTexts';
 import { idText, isMap, type JsonMap } from '../../services/TypeHandling';
@@ -69,21 +70,16 @@ async function enterOwn(common: CommonStore, live: RoomLiveStore): Promise<void>
  * server refuses or the reply has no room. `asCurrent` also makes it the current room.
  */
 async function createRoom(common: CommonStore, live: RoomLiveStore, asCurrent: boolean): Promise<JsonMap | null> {
-  let reply: JsonMap;
-  let roomInfo: unknown;
+  let reply: CallResult | null = null;
   try {
-    const token = await Storage.getString('token');
-    reply = await RoomApi.createRoom({ token, roomName: common.myInfo.userName });
-    if (reply.code === 200 && reply.data !== undefined && reply.data !== null) {
-      const data: unknown = await Common.rsaDecrypt(reply.data);
-      if (isMap(data)) roomInfo = data.roomInfo;
-    }
+    reply = await serverCall(RoomApi.createRoom, { roomName: common.myInfo.userName });
   } catch (e) {
     Common.log(e);
-    reply = {};
   }
+  const roomInfo = reply?.ok ? reply.data.roomInfo : undefined;
   if (!isMap(roomInfo) || idText(roomInfo.roomID) === '') {
-    Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : appText('myRoomCreateFailed'));
+    const msg = reply ? replyMsg(reply.reply) : '';
+    Common.toast(msg !== '' ? msg : appText('myRoomCreateFailed'));
     return null;
   }
   if (asCurrent) live.setRoomInfo(roomInfo);

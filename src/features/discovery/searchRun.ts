@@ -1,8 +1,8 @@
 import { Loading } from '../../app/ui/Loading';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
-import { Storage } from '../../services/Storage';
-import { TypeHandling, isMap, type JsonMap } from '../../services/TypeHandling';
+import { serverCall, type CallResult } from '../../services/serverCall';
+import { TypeHandling } from '../../services/TypeHandling';
 import type { CommonStore } from '../../stores/CommonStore';
 
 /** The search field keeps digits only, whether typed or pasted. */
@@ -29,15 +29,13 @@ export function submitSearch(text: string, store: CommonStore, hooks: SearchHook
 
 async function searchData(content: string, store: CommonStore, hooks: SearchHooks): Promise<void> {
   try {
-    const token = await Storage.getString('token');
     // a transport failure counts as a failed reply
-    const reply = await RoomApi.zefasearch({ token, content }).catch((e: unknown) => (Common.log(e), { code: -1 } as JsonMap));
+    const reply = await serverCall(RoomApi.zefasearch, { content }).catch((e: unknown): CallResult | null => (Common.log(e), null));
     if (!hooks.alive()) return;
     store.setUserSearchInfo({});
-    if (reply.code !== 200) return;
-    const result: unknown = await Common.rsaDecrypt(reply.data);
+    if (!reply?.ok) return;
+    const result = reply.data;
     Common.log(result);
-    if (!hooks.alive() || !isMap(result)) return;
     hooks.selectTab(TypeHandling.getInt(result.type) === 2 ? 1 : 0);
     store.setUserSearchInfo(result);
   } catch (e) {

@@ -1,9 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { toast } from '../../services/common/toast';
-import { rsaDecrypt } from '../../services/envelope';
 import { RoomApi } from '../../services/RoomApi';
 import { takeEarly } from '../../services/roomListEarly';
-import { Storage } from '../../services/Storage';
+import { lightCallKit } from '../../services/serverCallLight';
 import { afterNextPaint } from '../../app/firstScreen';
 import { useRoomsTabReturn } from '../../app/home/roomsTabReturn';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
@@ -19,11 +18,11 @@ export interface RoomListOptions {
 
 function pagerDeps(store: CommonStore, opts: RoomListOptions): PagerDeps {
   return {
-    token: () => Storage.getString('token'),
+    token: lightCallKit.token,
     // A signed-in start asked for the Popular list's first page before this list existed.
     early: takeEarly,
     getRoomList: (params) => RoomApi.getRoomList(params),
-    decrypt: (data) => rsaDecrypt(data),
+    decrypt: lightCallKit.decrypt,
     setBannerList: opts.keepBanners ? (list) => store.setBannerList(list) : undefined,
     toastError: opts.toastErrors ? () => toast('request error!!') : undefined,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),

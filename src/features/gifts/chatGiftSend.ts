@@ -3,7 +3,7 @@
 import { ChatRecordSql, type ChatRecordValues } from '../../db/ChatRecordSql';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { withStoredToken } from '../../services/serverCall';
 import { idText, isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import { ZefaSdk } from '../../services/ZefaSdk';
@@ -49,8 +49,7 @@ export function giftPeerText(me: JsonMap, gift: JsonMap, num: number): string {
 
 /** The gift request of the chat panel: always to one user, without a room. */
 export async function _sendGiftsMsg(p: { nums: number; giftID: unknown; receiveID: number }): Promise<JsonMap> {
-  const token = await Storage.getString('token');
-  return ZefaApi.sendGifts({ token, type: 1, receiveID: p.receiveID, Num: p.nums, giftID: p.giftID });
+  return ZefaApi.sendGifts(await withStoredToken({ type: 1, receiveID: p.receiveID, Num: p.nums, giftID: p.giftID }));
 }
 
 /** Send in the chat panel; resolves once the outcome has been told, the record and the message of an accepted gift on their way. */

@@ -7,7 +7,7 @@ import { appText } from '../../i18n/AppTexts';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { withStoredToken } from '../../services/serverCall';
 import { idText, isMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import { ZefaSdk, type SdkEvent } from '../../services/ZefaSdk';
@@ -56,12 +56,11 @@ export async function _sendRtcMsg(gift: JsonMap, receiverName: string, live: Roo
 
 /** The one request of a Send; `Num` is the quantity for one recipient. */
 export async function _sendGiftsServer(p: { type: 1 | 2 | 3; channelName: string; nums: number; giftID: unknown; receiveID?: number }): Promise<JsonMap> {
-  const token = await Storage.getString('token');
   const params: JsonMap =
     p.type === 1
-      ? { token, type: 1, receiveID: p.receiveID, channelName: p.channelName, Num: p.nums, giftID: p.giftID }
-      : { token, type: p.type, channelName: p.channelName, Num: p.nums, giftID: p.giftID };
-  return ZefaApi.sendGifts(params);
+      ? { type: 1, receiveID: p.receiveID, channelName: p.channelName, Num: p.nums, giftID: p.giftID }
+      : { type: p.type, channelName: p.channelName, Num: p.nums, giftID: p.giftID };
+  return ZefaApi.sendGifts(await withStoredToken(params));
 }
 
 interface Target {

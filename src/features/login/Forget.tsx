@@ -2,6 +2,7 @@ import { MyRouter } from '../../app/MyRouter';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
+import { serverCall } from '../../services/serverCall';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import { LazyLoginIndex } from './lazyPages';
 import { PasswordPage, replyMessage, submitPassword } from './PasswordPage';
@@ -14,9 +15,9 @@ export function Forget() {
   const store = useCommonStoreRef();
   const reset = (password: string) =>
     submitPassword(password, store, async (passwd) => {
-      const reply = await Login.setPassword({ apiToken: store.apiToken, passwd });
-      if (reply.code === 200) toEntry();
-      else Common.toast(replyMessage(reply));
+      const reply = await serverCall(Login.setPassword, { apiToken: store.apiToken, passwd }, { token: false, decrypt: false });
+      if (reply.ok) toEntry();
+      else Common.toast(replyMessage(reply.reply));
     });
   // Alone on the stack: its back arrow leads to the entry screen.
   return <PasswordPage title={s.pSetPwd} onFinish={reset} onBack={toEntry} below={<span className="lg-hint">{s.leastCharacters6}</span>} />;

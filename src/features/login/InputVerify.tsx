@@ -7,6 +7,7 @@ import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
+import { serverCall } from '../../services/serverCall';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import { LazyForget, LazySetPwd } from './lazyPages';
 import { loginArt } from './loginArt';
@@ -33,10 +34,10 @@ export function InputVerify({ verifyPurpose }: InputVerifyProps) {
 
   const sendSms = async () => {
     try {
-      const reply = await Login.sendSMSMsg({ areacode: String(store.countryCode?.code ?? ''), mobile: store.phone });
-      if (reply.code === 200) {
+      const reply = await serverCall(Login.sendSMSMsg, { areacode: String(store.countryCode?.code ?? ''), mobile: store.phone }, { token: false, decrypt: false });
+      if (reply.ok) {
         void ZefaSdk.logPlugin('sign_phone_sendcode_success', noParams());
-        Common.toast(reply.msg);
+        Common.toast(reply.reply.msg);
       } else {
         void ZefaSdk.logPlugin('sign_phone_sendcode_fail', noParams());
       }
@@ -68,9 +69,9 @@ export function InputVerify({ verifyPurpose }: InputVerifyProps) {
   const check = async (digits: string) => {
     let ok = false;
     try {
-      const reply = await Login.checkVerify({ mobile: store.phone, code: digits });
-      if (reply.code === 200) {
-        const data = await Common.rsaDecrypt(reply.data as string[]);
+      const reply = await serverCall(Login.checkVerify, { mobile: store.phone, code: digits }, { token: false });
+      if (reply.ok) {
+        const data = reply.data;
         store.setApiToken(typeof data.apiToken === 'string' ? data.apiToken : undefined);
         ok = true;
       }

@@ -8,9 +8,9 @@ import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
 import { Validation } from '../../services/Validation';
+import { serverCall } from '../../services/serverCall';
 import { AllCountryCode, type CountryRecord } from '../../i18n/constants/AllCountryCode';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
-import type { JsonMap } from '../../stores/types';
 import { LazyInputVerify, LazySelectCountryCode, LazySetPwd } from './lazyPages';
 import { loginArt } from './loginArt';
 import { appText } from '../../i18n/AppTexts';
@@ -57,14 +57,14 @@ export function PhoneLogin() {
       return;
     }
     if (!Validation.isMobileSimple(phone)) return;
-    const reply = await Login.phoneVerification({ mobile: phone, areacode: country.code });
-    let data: JsonMap;
-    try {
-      data = await Common.rsaDecrypt(reply.data as string[]);
-    } catch {
-      Common.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : appText('networkError'));
-      return;
-    }
+    // Whatever the code, the data tells; data that cannot be read is told with the reply's text.
+    const reply = await serverCall(
+      Login.phoneVerification,
+      { mobile: phone, areacode: country.code },
+      { token: false, anyCode: true, toast: (fail) => fail.msg || appText('networkError') },
+    );
+    if (!reply.ok) return;
+    const data = reply.data;
     store.phoneFn(phone);
     store.setCountryCode({ ...country });
     if (data.type === 'old') void MyRouter.push(<LazySetPwd />);

@@ -12,6 +12,7 @@ import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
 import { ZefaApi } from '../../services/ZefaApi';
+import { serverCall } from '../../services/serverCall';
 import { AllCountryCode, type CountryRecord } from '../../i18n/constants/AllCountryCode';
 import type { CommonStore } from '../../stores/CommonStore';
 import { useCommonStore } from '../../stores/StoreProvider';
@@ -95,21 +96,25 @@ export async function updateInfo({ store, name, sexIndex, photo }: RegisterInput
       releasePicturePort();
       headPic = up.name;
     }
-    const reply = await Login.register({
-      apiToken: store.apiToken,
-      country: String(store.countryCode?.code ?? ''),
-      sex: sexValue(sexIndex),
-      headPic,
-      name,
-      regType,
-    });
-    if (reply.code !== 200) {
+    const reply = await serverCall(
+      Login.register,
+      {
+        apiToken: store.apiToken,
+        country: String(store.countryCode?.code ?? ''),
+        sex: sexValue(sexIndex),
+        headPic,
+        name,
+        regType,
+      },
+      { token: false, throwUnreadable: true },
+    );
+    if (!reply.ok) {
       ov.hide();
-      Common.toast(replyMessage(reply));
+      Common.toast(replyMessage(reply.reply));
       if (regType === 3) void ZefaSdk.logPlugin('sign_google_failed', {});
       return;
     }
-    const data = await Common.rsaDecrypt(reply.data as string[]);
+    const data = reply.data;
     const user = data.userInfo && typeof data.userInfo === 'object' ? (data.userInfo as JsonMap) : {};
     const params = { userID: String(user.userID ?? '') };
     void ZefaSdk.logPlugin(regType === 4 ? 'sign_facebook_success' : 'sign_google_success', params);

@@ -4,6 +4,7 @@ import { useS } from '../../i18n/useS';
 import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
+import { serverCall } from '../../services/serverCall';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import { LazyInputVerify } from './lazyPages';
 import { PasswordPage, replyMessage, submitPassword } from './PasswordPage';
@@ -19,12 +20,12 @@ export function SetPwd() {
 
   const setPwd = (password: string) =>
     submitPassword(password, store, async (passwd) => {
-      const reply = await Login.login({ type: 'ZEFA', mobile: store.phone, passwd });
-      if (reply.code !== 200) {
-        Common.toast(replyMessage(reply));
+      const reply = await serverCall(Login.login, { type: 'ZEFA', mobile: store.phone, passwd }, { token: false, throwUnreadable: true });
+      if (!reply.ok) {
+        Common.toast(replyMessage(reply.reply));
         return;
       }
-      const data = await Common.rsaDecrypt(reply.data as string[]);
+      const data = reply.data;
       await loginStorageSave(data);
       openHome();
     });

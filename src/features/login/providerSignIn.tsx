@@ -4,8 +4,8 @@ import { S } from '../../i18n/S';
 import { ZefaSdk, type SdkEvent } from '../../services/ZefaSdk';
 import type { FacebookLoginClient, GoogleSignInClient } from '../../platform/signIn/SignInClients';
 import { Common } from '../../services/Common';
+import { serverCall, type CallResult } from '../../services/serverCall';
 import type { CommonStore } from '../../stores/CommonStore';
-import type { JsonMap } from '../../stores/types';
 import { LazySetPersonalInfo } from './lazyPages';
 import { loadingOnce } from './loadingOnce';
 import { loginStorageSave, openHome } from './signInDone';
@@ -22,13 +22,16 @@ type Provider = 'facebook' | 'google';
 const successEvent: Record<Provider, SdkEvent> = { facebook: 'sign_facebook_success', google: 'sign_google_success' };
 const regTypeOf: Record<Provider, number> = { facebook: 4, google: 3 };
 
+// Signed out yet: no token; an unreadable answer is a failure of the sign-in.
+const signInReply = { token: false, throwUnreadable: true };
+
 /** The server's answer: a known account goes home, a new one finishes its profile. */
-async function commonEnding(reply: JsonMap, provider: Provider, store: CommonStore, ov: ReturnType<typeof loadingOnce>): Promise<void> {
-  if (reply.code !== 200) {
+async function commonEnding(reply: CallResult, provider: Provider, store: CommonStore, ov: ReturnType<typeof loadingOnce>): Promise<void> {
+  if (!reply.ok) {
     ov.hide();
     return;
   }
-  const data = await Common.rsaDecrypt(reply.data as string[]);
+  const data = reply.data;
   ov.hide();
   if (data.type === 'old') {
     await loginStorageSave(data);
@@ -66,7 +69,7 @@ export async function facebookLogin(store: CommonStore, client: FacebookLoginCli
     const accessToken = result.accessToken.token;
     store.setOtherInfo(await client.requestProfile(accessToken));
     const { ZefaApi } = await import('../../services/ZefaApi');
-    await commonEnding(await ZefaApi.signInWithFacebook({ accessToken }), 'facebook', store, ov);
+    await commonEnding(await serverCall(ZefaApi.signInWithFacebook, { accessToken }, signInReply), 'facebook', store, ov);
   } catch (e) {
     Common.log('facebook sign-in failed: ' + (e instanceof Error ? e.message : String(e)));
     ov.hide();
@@ -93,7 +96,7 @@ export async function googleLogin(store: CommonStore, client: GoogleSignInClient
     void ZefaSdk.logPlugin('sign_google_auth_success', noParams());
     store.setOtherInfo(await client.requestProfile(await account.authHeaders()));
     const { ZefaApi } = await import('../../services/ZefaApi');
-    await commonEnding(await ZefaApi.signInWithGoogle({ accessToken: auth.idToken }), 'google', store, ov);
+    await commonEnding(await serverCall(ZefaApi.signInWithGoogle, { accessToken: auth.idToken }, signInReply), 'google', store, ov);
   } catch (e) {
     Common.log('google sign-in failed: ' + (e instanceof Error ? e.message : String(e)));
     ov.hide();

@@ -9,9 +9,8 @@ import { AllCountryCode } from '../../i18n/constants/AllCountryCode';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
-import type { JsonMap } from '../../services/TypeHandling';
 import { LazySelectCountryCode } from '../login/lazyPages';
 import { loadingOnce } from '../login/loadingOnce';
 import { useCountdown } from '../login/useCountdown';
@@ -24,11 +23,6 @@ interface Country {
   name: string;
   code: string;
   img: string;
-}
-
-/** The reply's message, or our own when it has none. */
-function replyText(reply: JsonMap, fallback: string): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : fallback;
 }
 
 /** Under the overlay, closed on every path. */
@@ -76,26 +70,26 @@ export function BindPhoneNumber({ type, accessToken }: { type: 0 | 1 | 2; access
   const send = () =>
     once(async () => {
       if (counting || phone === '') return;
-      const reply = await underOverlay(() => Login.sendSMSMsg({ mobile: phone, areacode: country.code }));
+      const reply = await underOverlay(() => serverCall(Login.sendSMSMsg, { mobile: phone, areacode: country.code }, { token: false, decrypt: false }));
       if (!reply) return;
-      if (reply.code === 200) start();
-      else Common.toast(replyText(reply, appText('smsFailed')));
+      // The toasts come once the overlay has gone.
+      if (reply.ok) start();
+      else Common.toast(reply.msg || appText('smsFailed'));
     });
 
   const bind = () =>
     once(async () => {
       if (type === 0) return;
-      const token = await Storage.getString('token');
-      const params = { token, accessToken };
-      const reply = await underOverlay(() => (type === 1 ? ZefaApi.bindFacebookIDToAccount(params) : ZefaApi.bindGoogleIDToAccount(params)));
+      const facade = type === 1 ? ZefaApi.bindFacebookIDToAccount : ZefaApi.bindGoogleIDToAccount;
+      const reply = await underOverlay(() => serverCall(facade, { accessToken }, { decrypt: false }));
       if (!reply) {
         Common.toast(appText('bindFailed'));
         return;
       }
-      if (reply.code === 200) {
-        if (typeof reply.msg === 'string' && reply.msg) Common.toast(reply.msg);
+      if (reply.ok) {
+        if (typeof reply.reply.msg === 'string' && reply.reply.msg) Common.toast(reply.reply.msg);
         route.pop(true);
-      } else Common.toast(replyText(reply, appText('bindFailed')));
+      } else Common.toast(reply.msg || appText('bindFailed'));
     });
 
   return (

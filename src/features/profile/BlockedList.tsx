@@ -9,6 +9,7 @@ import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { idText, isMap, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
+import { serverCall } from '../../services/serverCall';
 import './settings.css';
 
 const FALLBACK_AVATAR = 'images/组 2293.png';
@@ -20,10 +21,10 @@ type Phase = 'loading' | 'loaded' | 'failed';
 /** The blocked users, as the server keeps them; null when the list could not be loaded. */
 async function loadBlocked(): Promise<JsonMap[] | null> {
   try {
-    const reply = await ZefaApi.blockedList();
-    if (reply.code !== 200) return null;
-    const data = await Common.rsaDecrypt(reply.data as string[]);
-    return Array.isArray(data.list) ? data.list.filter(isMap) : [];
+    // The facade adds the token itself.
+    const reply = await serverCall(() => ZefaApi.blockedList(), {}, { token: false });
+    if (!reply.ok) return null;
+    return Array.isArray(reply.data.list) ? reply.data.list.filter(isMap) : [];
   } catch (e) {
     Common.log(e instanceof Error ? e.message : 'blockedList failed');
     return null;
@@ -51,11 +52,15 @@ export function BlockedList() {
     if (inFlight.current.has(id)) return;
     inFlight.current.add(id);
     try {
-      const reply = await ZefaApi.blocked({ visitorID: user.userID, type: 0 });
-      if (reply.code === 200) {
+      const reply = await serverCall(
+        ZefaApi.blocked,
+        { visitorID: user.userID, type: 0 },
+        { token: false, decrypt: false, toast: (fail) => fail.msg || appText('unblockFailed') },
+      );
+      if (reply.ok) {
         setList((l) => l.filter((u) => idText(u.userID) !== id));
         Common.toast(S.current.unblockSuccess);
-      } else Common.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : appText('unblockFailed'));
+      }
     } catch (e) {
       Common.log(e instanceof Error ? e.message : 'unblock failed');
       Common.toast(appText('unblockFailed'));

@@ -3,7 +3,7 @@ import { CacheImg } from '../../app/ui/CacheImg';
 import { PublicWgt } from '../../app/ui/PublicWgt';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
-import { idText } from '../../services/TypeHandling';
+import { readSignedInUser } from '../../stores/SignedInUser';
 import { useCommonSelector } from '../../stores/StoreProvider';
 import { meMenu, openMyProfile } from './meMenu';
 import { RowArrow, SettingRow } from './SettingRow';
@@ -15,24 +15,24 @@ const DEFAULT_AVATAR = 'images/组 2293.png';
 /** The "me" screen: the signed-in user's card and the menu to profile, wallet, VIP, store, about us and settings. */
 export function MyInfo() {
   const s = useS();
-  const me = useCommonSelector((store) => store.myInfo);
+  const me = readSignedInUser(useCommonSelector((store) => store.myInfo));
   const menu = meMenu(s);
   return (
     <main className="st-page">
       <Header title="" background="#ffffff" />
       <div className="st-scroll">
-        <section className="st-card" aria-label={idText(me.userName)}>
+        <section className="st-card" aria-label={me.userName}>
           <button type="button" className="st-avatar" aria-label={appText('openMyProfile')} onClick={() => void openMyProfile()}>
             <CacheImg url={me.headPic} fit="cover" width={64} height={64} defaultImg={DEFAULT_AVATAR} useDefault />
           </button>
           <div className="st-card-text">
             <p className="st-name">
-              <span className="st-name-text">{idText(me.userName)}</span>
+              <span className="st-name-text">{me.userName}</span>
               {wgt.vipIcon(me.vip, 72, 32)}
             </p>
             <p className="st-id">
-              <span dir="ltr">ID:{idText(me.userID)}</span>
-              {wgt.sexAndAge(me)}
+              <span dir="ltr">ID:{me.userID}</span>
+              {wgt.sexAndAge(me.record)}
             </p>
           </div>
         </section>

@@ -1,13 +1,11 @@
-import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { TypeHandling, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 
 /** The account's binding state, or null when the server did not give it. */
 export async function getBindInfo(): Promise<JsonMap | null> {
-  const reply = await ZefaApi.getBindInfo({ token: await Storage.getString('token') });
-  if (reply.code !== 200) return null;
-  return Common.rsaDecrypt(reply.data as string[]);
+  const reply = await serverCall(ZefaApi.getBindInfo, {}, { throwUnreadable: true });
+  return reply.ok ? reply.data : null;
 }
 
 /** The bound phone number as it came, or null when there is none (missing, null, or text that is not a number). */

@@ -6,6 +6,7 @@ import { RtmSendTemplate } from '../../realtime/RtmSendTemplate';
 import { Common } from '../../services/Common';
 import { idText, isMap, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
+import { readReply, serverCall } from '../../services/serverCall';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { openRoom } from '../room/openRoom';
 import { nextFollow } from './profileData';
@@ -64,17 +65,19 @@ export async function toggleFollow(userInfo: JsonMap, show: (follow: number) => 
     Common.log(e);
     reply = {};
   }
-  if (reply.code === 200) return;
+  const read = await readReply(reply, { decrypt: false });
+  if (read.ok) return;
   userInfo.follow = before;
   show(before as number);
-  Common.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : appText('followFailed'));
+  Common.toast(read.msg || appText('followFailed'));
 }
 
 /** Blocks (type 1) or unblocks (type 0) the user; true when the server agreed. */
 export async function toggleBlock(userInfo: JsonMap): Promise<boolean> {
   const type = nextFollow(userInfo.blocked);
-  const reply = await ZefaApi.blocked({ visitorID: userInfo.userID, type });
-  if (reply.code !== 200) return false;
+  // The facade adds the token itself.
+  const reply = await serverCall(ZefaApi.blocked, { visitorID: userInfo.userID, type }, { token: false, decrypt: false });
+  if (!reply.ok) return false;
   Common.toast(type === 1 ? S.current.blockSuccess : S.current.unblockSuccess);
   userInfo.blocked = type;
   return true;

@@ -1,7 +1,7 @@
 import { appText } from '../../i18n/AppTexts';
 import type { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../stores/types';
 import { loadingOnce } from '../login/loadingOnce';
@@ -33,13 +33,11 @@ export interface ReportInput {
 
 /** Sends a report; true when the server took it. An empty description sends nothing. */
 export async function reportUser({ type, describe, targetID, picUrl }: ReportInput): Promise<boolean> {
-  const token = await Storage.getString('token');
   if (describe === '') {
     Common.toast(appText('reportDescribeEmpty'));
     return false;
   }
-  const params: JsonMap = { token, type, describe, targetID };
+  const params: JsonMap = { type, describe, targetID };
   if (picUrl !== undefined) params.picUrl = picUrl;
-  const reply = await ZefaApi.report(params);
-  return reply.code === 200;
+  return (await serverCall(ZefaApi.report, params, { decrypt: false })).ok;
 }

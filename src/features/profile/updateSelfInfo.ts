@@ -3,6 +3,7 @@ import { LocalFile } from '../../platform/files';
 import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
+import { serverCall } from '../../services/serverCall';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
 import { loadingOnce } from '../login/loadingOnce';
@@ -44,7 +45,6 @@ const messageOf = (reply: JsonMap) => (typeof reply.msg === 'string' && reply.ms
 export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edits: HeldEdits, close: () => void): Promise<boolean> {
   const ov = loadingOnce();
   try {
-    const token = await Storage.getString('token');
     let headPic = userInfo.headPic;
     ov.show();
     if (edits.photo) {
@@ -56,18 +56,18 @@ export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edit
       }
       headPic = up.name;
     }
-    const reply = await ZefaApi.updateInfo({
-      token,
+    const params = {
       name: edits.name,
       country: edits.country,
       sex: edits.sex,
       headPic,
       birthday: edits.birthday,
       bio: edits.bio,
-    });
-    if (reply.code !== 200) {
+    };
+    const reply = await serverCall(ZefaApi.updateInfo, params, { decrypt: false });
+    if (!reply.ok) {
       ov.hide();
-      Common.toast(messageOf(reply) || appText('saveFailed'));
+      Common.toast(messageOf(reply.reply) || appText('saveFailed'));
       return false;
     }
     const edited: JsonMap = { userName: edits.name, country: edits.country, sex: edits.sex, birthday: edits.birthday, signature: edits.bio, headPic };
@@ -80,7 +80,7 @@ export async function updateSelfInfo(store: CommonStore, userInfo: JsonMap, edit
     await Storage.setString('userInfo', JSON.stringify(own));
     ov.hide();
     close();
-    const msg = messageOf(reply);
+    const msg = messageOf(reply.reply);
     if (msg) Common.toast(msg);
     return true;
   } catch (e) {

@@ -3,6 +3,7 @@ import { useOptionalRoute } from '../../app/router/RouteContext';
 import { CuButton } from '../../app/ui/Buttons';
 import { CodeBoxes } from '../../app/ui/CodeBoxes';
 import { RoomApi } from '../../services/RoomApi';
+import { serverCall } from '../../services/serverCall';
 import { SetSize } from '../../services/SetSize';
 import { log } from '../../platform/debugLog';
 import { useS } from '../../i18n/useS';
@@ -39,8 +40,8 @@ export function InputRoomPwd({ info, onClose }: InputRoomPwdProps) {
     checking.current = true;
     let ok = false;
     try {
-      const reply = await RoomApi.checkRoomPassWord({ channelName: info.roomID, passwd: pwd });
-      ok = reply?.code === 200;
+      // The facade adds the token and shows the refusal itself.
+      ok = (await serverCall(RoomApi.checkRoomPassWord, { channelName: info.roomID, passwd: pwd }, { token: false, decrypt: false })).ok;
     } catch (e) {
       log(e);
     } finally {

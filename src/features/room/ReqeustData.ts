@@ -1,7 +1,6 @@
 import { RoomApi } from '../../services/RoomApi';
-import { Storage } from '../../services/Storage';
+import { serverCall, type CallResult } from '../../services/serverCall';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
-import type { JsonMap } from '../../stores/types';
 import { idText, myInfoOf } from './roomData';
 
 function roomIDOf(live: RoomLiveStore): string {
@@ -11,21 +10,15 @@ function roomIDOf(live: RoomLiveStore): string {
 
 /** The seat calls to the server. */
 export class ReqeustData {
-  /** Tells the server the user's seat (`number`), or that the user left the seats; answers the reply's code. */
-  static async getUpperLowerMkf(live: RoomLiveStore, number: number, isLeave = false): Promise<number> {
-    const token = await Storage.getString('token');
-    const reply = await RoomApi.setMicrophoneInfo({
-      token,
-      channelName: roomIDOf(live),
-      microphoneNum: isLeave ? 0 : number,
-      customerID: idText(myInfoOf(live).userID),
-    });
-    return typeof reply.code === 'number' ? reply.code : Number(reply.code);
+  /** Tells the server the user's seat (`number`), or that the user left the seats; answers whether it agreed. */
+  static getUpperLowerMkf(live: RoomLiveStore, number: number, isLeave = false): Promise<CallResult> {
+    const params = { channelName: roomIDOf(live), microphoneNum: isLeave ? 0 : number, customerID: idText(myInfoOf(live).userID) };
+    return serverCall(RoomApi.setMicrophoneInfo, params, { decrypt: false });
   }
 
-  /** Locks (action 1) or unlocks (action 2) seat `index` + 1; answers the reply. */
-  static async lockMicrophone(live: RoomLiveStore, index: number, action: 1 | 2): Promise<JsonMap> {
-    const token = await Storage.getString('token');
-    return RoomApi.lockMicrophone({ token, channelName: roomIDOf(live), microphoneNum: index + 1, action });
+  /** Locks (action 1) or unlocks (action 2) seat `index` + 1; a refusal shows the server's text, or `refused`. */
+  static lockMicrophone(live: RoomLiveStore, index: number, action: 1 | 2, refused: string): Promise<CallResult> {
+    const params = { channelName: roomIDOf(live), microphoneNum: index + 1, action };
+    return serverCall(RoomApi.lockMicrophone, params, { decrypt: false, toast: (fail) => fail.msg || refused });
   }
 }

@@ -1,5 +1,6 @@
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
+import { serverCall } from '../../services/serverCall';
 import type { JsonMap } from '../../stores/types';
 import { idText, intOr, isMap } from './roomData';
 
@@ -64,9 +65,8 @@ export class RoomRoles {
 }
 
 async function fetchUserList(roomID: string): Promise<unknown[]> {
-  const reply = await RoomApi.userList({ channelName: roomID, type: 1 });
-  if (reply.code !== 200) return [];
-  const data = await Common.rsaDecrypt(reply.data);
-  const list = isMap(data) ? data.list : undefined;
+  // The facade adds the token itself.
+  const reply = await serverCall(RoomApi.userList, { channelName: roomID, type: 1 }, { token: false });
+  const list = reply.ok ? reply.data.list : undefined;
   return Array.isArray(list) ? list : [];
 }

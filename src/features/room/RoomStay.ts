@@ -5,7 +5,7 @@ import { ConnectionChangeReason, ConnectionState } from '../../realtime/protocol
 import type { RtmChannel, RtmClient } from '../../realtime/rtm/RtmEngine';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { gapNotice } from './chat/gapNotice';
@@ -151,10 +151,9 @@ export class RoomStay {
 
   /** After a lost connection: the room's state as the server holds it now replaces seats, mute list, audience and PK. */
   async catchUp(): Promise<void> {
-    const token = await Storage.getString('token');
-    const reply = await RoomApi.intoRoom({ token, channelName: this.roomID });
-    if (this.ended || reply.code !== 200) return;
-    const data = normaliseEntry(await Common.rsaDecrypt(reply.data));
+    const reply = await serverCall(RoomApi.intoRoom, { channelName: this.roomID });
+    if (this.ended || !reply.ok) return;
+    const data = normaliseEntry(reply.data);
     if (this.ended) return;
     const held = this.live.roomLiveData;
     held.microphoneList = data.microphoneList;

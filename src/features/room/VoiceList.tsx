@@ -1,3 +1,4 @@
+import { readSeat } from '../../stores/SeatRow';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import { SetSize } from '../../services/SetSize';
 import { appText } from '../../i18n/AppTexts';
@@ -20,13 +21,13 @@ export function VoiceList() {
   return (
     <section className="rl-seats" aria-label={appText('seats')} style={design}>
       {seats.map((seat, i) => {
-        const id = idText(seat.userID);
-        const taken = id !== '' && id !== '0';
-        const muted = taken && isMuted(live, seat.userID);
-        const open = idText(seat.locking) !== '1';
+        const row = readSeat(seat, i);
+        const id = row.userID;
+        const taken = row.taken;
+        const muted = taken && isMuted(live, id);
         // The engine reports the local user as 0.
-        const speaking = taken && open && !muted && (talking.has(id) || (id === me && talking.has('0')));
-        const frame = taken ? live.headFrameMap[idText(seat.headFrameID)] : undefined;
+        const speaking = taken && !row.locked && !muted && (talking.has(id) || (id === me && talking.has('0')));
+        const frame = taken ? live.headFrameMap[row.headFrameID] : undefined;
         return <VoiceSeat key={i} index={i} seat={seat} muted={muted} speaking={speaking} frame={frame} onTap={onTap} />;
       })}
     </section>

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../stores/types';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { roomPicture } from './roomPicture';
-import { idText, intOr } from './roomData';
+import { readSeat } from '../../stores/SeatRow';
 
 export const SEAT_ICONS = { voice: 'images/组 820.png', lock: 'images/组 819.png', muted: 'images/组 2512.png' } as const;
 
@@ -28,9 +28,9 @@ export interface VoiceSeatProps {
 export const VoiceSeat = memo(function VoiceSeat({ index, seat, muted, speaking, frame, onTap }: VoiceSeatProps) {
   useS(); // a memo'd seat re-renders by itself after a language switch
   const n = index + 1;
-  const taken = intOr(seat.userID) !== 0;
-  const locked = intOr(seat.locking) === 1;
-  const name = taken ? idText(seat.userName) : '';
+  const row = readSeat(seat, index);
+  const { taken, locked } = row;
+  const name = taken ? row.userName : '';
   const circle = SetSize.setWidth(140);
   const framePath = frame ? effectPath(frame, 'headFrameName') : null;
   const state = taken ? (muted ? appText('muted') : speaking ? appText('speaking') : '') : locked ? appText('locked') : appText('seatOpen');
@@ -38,7 +38,7 @@ export const VoiceSeat = memo(function VoiceSeat({ index, seat, muted, speaking,
 
   const centre = taken ? (
     <span className="rl-avatar" style={{ width: SetSize.setWidth(94), height: SetSize.setWidth(94) }}>
-      <CacheImg url={roomPicture(seat.headPic)} fit="cover" defaultImg="images/组 2293.png" useDefault />
+      <CacheImg url={roomPicture(row.headPic)} fit="cover" defaultImg="images/组 2293.png" useDefault />
     </span>
   ) : (
     <img className="rl-seat-icon" src={assetUrl(locked ? SEAT_ICONS.lock : SEAT_ICONS.voice)} alt="" style={{ width: SetSize.setWidth(100), height: SetSize.setWidth(100) }} />
@@ -66,7 +66,7 @@ export const VoiceSeat = memo(function VoiceSeat({ index, seat, muted, speaking,
             <SvgaPlayerHead effectsUrl={framePath} />
           </span>
         )}
-        {taken && <span className="rl-vip" style={{ insetInlineEnd: SetSize.setWidth(10), bottom: SetSize.setWidth(5) }}>{new PublicWgt().vipIcon(seat.vip, 56, 28)}</span>}
+        {taken && <span className="rl-vip" style={{ insetInlineEnd: SetSize.setWidth(10), bottom: SetSize.setWidth(5) }}>{new PublicWgt().vipIcon(row.vip, 56, 28)}</span>}
       </button>
       {state && (
         <span id={descId} className="rl-sr-only">

@@ -4,7 +4,7 @@ import { PublicFunc } from '../../realtime/PublicFunc';
 import { S } from '../../i18n/S';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { CommonPupp } from './CommonPupp';
@@ -66,9 +66,8 @@ export class RoomActions {
   }
 
   async _memoryInvite(roomID: string): Promise<void> {
-    const token = await Storage.getString('token');
-    const reply = await RoomApi.joinOrFollowRoom({ token, channelName: roomID, type: 2, invite: 1 });
-    if (reply.code === 200) {
+    const reply = await serverCall(RoomApi.joinOrFollowRoom, { channelName: roomID, type: 2, invite: 1 }, { decrypt: false });
+    if (reply.ok) {
       Common.toast(S.current.joinedTheRoomSuccess);
       this.live.setFollowStatus(1);
     }

@@ -8,7 +8,7 @@ import { PublicFunc, PublicRoomFunction } from '../../realtime/PublicFunc';
 import { BaseInfoInit } from '../../stores/BaseInfoInit';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
@@ -29,9 +29,8 @@ export interface EntryContext {
 
 /** Renews the voice token when the engine asks for it. */
 async function renewRtcToken(roomID: string): Promise<void> {
-  const reply = await RoomApi.reRtcToken({ channelName: roomID });
-  const data = await Common.rsaDecrypt(reply.data);
-  await AgoraVoice._engine?.renewToken(idText(data.rtcToken));
+  const reply = await serverCall(RoomApi.reRtcToken, { channelName: roomID }, { token: false });
+  if (reply.ok) await AgoraVoice._engine?.renewToken(idText(reply.data.rtcToken));
 }
 
 /** The entrance announcement: the own mount effect and banner, then the type-3 message to the room. */
@@ -84,10 +83,9 @@ export async function _getRoomInfo(mode: EntryMode, { live, common, closePage }:
   if (mode !== 1) {
     // The voice engine's code comes while the room is asked for.
     AgoraVoice.preload();
-    const token = await Storage.getString('token');
-    const reply = await RoomApi.intoRoom({ token, channelName: idText(live.roomInfo.roomID) });
+    const reply = await serverCall(RoomApi.intoRoom, { channelName: idText(live.roomInfo.roomID) });
     // A refusal, and a 200 whose room data cannot be read, enter nothing.
-    const data = reply.code === 200 ? await Common.rsaDecrypt(reply.data).then(normaliseEntry, (e: unknown) => (Common.log(e), null)) : null;
+    const data = reply.ok ? normaliseEntry(reply.data) : null;
     if (!data) {
       Common.toast(appText('cantEnter'));
       closePage();

@@ -15,8 +15,7 @@ export function _sendRtcMsg(live: RoomLiveStore, type: 4 | 5, msg: JsonMap): voi
 /** Takes seat `index` once the server agrees; a speaker unless the own microphone is muted. */
 export async function _selfUpVoice(index: number, live: RoomLiveStore): Promise<void> {
   const seat = takenSeat(myInfoOf(live), index);
-  const code = await ReqeustData.getUpperLowerMkf(live, index + 1);
-  if (code !== 200) return;
+  if (!(await ReqeustData.getUpperLowerMkf(live, index + 1)).ok) return;
   _sendRtcMsg(live, 4, seat);
   live.setUpperLowerMkf(seat, index);
   if (!live.isEnableMute) void AgoraVoice.setClientRole(true).catch(Common.log);
@@ -25,8 +24,7 @@ export async function _selfUpVoice(index: number, live: RoomLiveStore): Promise<
 /** Leaves the own seat `index` once the server agrees, and becomes a listener. */
 export async function _leaveSeat(index: number, live: RoomLiveStore): Promise<void> {
   const seat = leftSeat(index);
-  const code = await ReqeustData.getUpperLowerMkf(live, index + 1, true);
-  if (code !== 200) return;
+  if (!(await ReqeustData.getUpperLowerMkf(live, index + 1, true)).ok) return;
   _sendRtcMsg(live, 4, seat);
   void AgoraVoice.setClientRole(false).catch(Common.log);
   live.setUpperLowerMkf(seat, index);
@@ -35,11 +33,7 @@ export async function _leaveSeat(index: number, live: RoomLiveStore): Promise<vo
 /** Locks an open empty seat or unlocks a locked one, once the server agrees; else shows the server's answer. */
 export async function _selfLocking(index: number, live: RoomLiveStore): Promise<void> {
   const locking = intOr(seatsOf(live)[index]?.locking) === 1 ? 0 : 1;
-  const reply = await ReqeustData.lockMicrophone(live, index, locking === 1 ? 1 : 2);
-  if (reply.code !== 200) {
-    Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : appText('lockFailed'));
-    return;
-  }
+  if (!(await ReqeustData.lockMicrophone(live, index, locking === 1 ? 1 : 2, appText('lockFailed'))).ok) return;
   const seat = lockSeat(index, locking);
   live.setUpperLowerMkf(seat, index);
   _sendRtcMsg(live, 5, seat);

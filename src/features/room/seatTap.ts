@@ -1,3 +1,4 @@
+import { readSeat } from '../../stores/SeatRow';
 import type { JsonMap } from '../../stores/types';
 import { idText, intOr } from './roomData';
 
@@ -22,12 +23,9 @@ export interface TapInput {
 
 /** What a tap on seat `index` does, by the seat and the tapping user's role. */
 export function seatTap({ seats, index, myID, identity, roomState }: TapInput): TapResult {
-  const seat = seats[index] ?? {};
-  const seatUser = idText(seat.userID);
-  const taken = seatUser !== '' && seatUser !== '0';
+  const { userID: seatUser, taken, locked } = readSeat(seats[index], index);
   const mine = taken && seatUser === myID;
   const seated = seats.some((s) => idText(s.userID) === myID);
-  const locked = intOr(seat.locking) === 1;
   const admin = identity >= 2;
 
   if (taken && !mine) return { kind: 'user', userID: seatUser, identity };

@@ -10,7 +10,7 @@ import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { SetSize } from '../../services/SetSize';
-import { Storage } from '../../services/Storage';
+import { withStoredToken } from '../../services/serverCall';
 import { SexIcon } from '../../services/constants/SexIcon';
 import { TypeHandling } from '../../services/TypeHandling';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
@@ -139,8 +139,8 @@ export function ContributionList() {
     const ask = ++latest.current;
     void (async () => {
       try {
-        const token = await Storage.getString('token');
-        const reply = await RoomApi.contribution({ token, type: tab === 1 ? 2 : 1, channelName: channelOf(live) });
+        // The facade reads its own reply.
+        const reply = await RoomApi.contribution(await withStoredToken({ type: tab === 1 ? 2 : 1, channelName: channelOf(live) }));
         // Only the newest request's reply is shown: it belongs to the selected tab.
         if (ask === latest.current) setShown({ tab, list: rowsOf(reply) });
       } catch (e) {

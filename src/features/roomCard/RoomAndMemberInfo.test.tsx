@@ -14,7 +14,8 @@ const h = vi.hoisted(() => ({
   answer: (() => ({ code: 200 })) as (path: string, params: JsonMap) => Reply,
 }));
 
-vi.mock('../../services/apiCall', () => ({
+vi.mock('../../services/apiCall', async (orig) => ({
+  ...(await orig()),
   apiCall: async (path: string, params: JsonMap) => (h.calls.push(`${path} ${JSON.stringify(params)}`), h.answer(path, params)),
   withToken: async (params: JsonMap) => params,
 }));

@@ -13,10 +13,10 @@ import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { SetSize } from '../../services/SetSize';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
-import { idText, intOr, isMap, myInfoOf } from '../room/roomData';
+import { readRoomEntry } from '../../stores/RoomEntry';
 import { roomPicture } from '../room/roomPicture';
 import { CLOSE_ICON } from '../roomPeople/peoplePictures';
 import { rowsOf } from '../roomPeople/AllViewUser';
@@ -48,7 +48,6 @@ export function RoomAndMemberInfo() {
   const route = useOptionalRoute();
   const [tab, setTab] = useState(0);
   const [rows, setRows] = useState<JsonMap[]>([]);
-  const token = useRef<string | null>(null);
   const alive = useRef(true);
   const titleId = useId();
   const followFlight = useSingleFlight();
@@ -58,11 +57,9 @@ export function RoomAndMemberInfo() {
     alive.current = true;
     void (async () => {
       try {
-        token.current = await Storage.getString('token');
-        const reply = await RoomApi.userList({ channelName: channelOf(live), type: 2, page: 0 });
-        if (reply.code !== 200 || !alive.current) return;
-        const data = await Common.rsaDecrypt(reply.data);
-        if (alive.current) setRows(rowsOf(data));
+        // The facade adds the token itself.
+        const reply = await serverCall(RoomApi.userList, { channelName: channelOf(live), type: 2, page: 0 }, { token: false });
+        if (reply.ok && alive.current) setRows(rowsOf(reply.data));
       } catch (e) {
         Common.log(e);
       }
@@ -73,13 +70,10 @@ export function RoomAndMemberInfo() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the members load once per opening
   }, []);
 
-  const ctx = (): CardContext => ({ live, token: token.current, alive: () => alive.current });
-  const info = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
-  const me = myInfoOf(live);
-  const identity = intOr(me.identity);
-  const following = intOr(me.follow) !== 0;
+  const ctx = (): CardContext => ({ live, alive: () => alive.current });
+  const { room: info, identity, following } = readRoomEntry(live.roomLiveData);
   const country = countryOf(info.country);
-  const tagNo = intOr(info.tags, -1);
+  const tagNo = info.tags;
   const tag = Number.isInteger(tagNo) && tagNo >= 0 && tagNo <= 7 ? AlltagsList.alltagsList[tagNo] : null;
   const tabs = [s.roomInformation, s.memberList];
   const swipe = useSwipeTabs(tab, 2, setTab);
@@ -95,7 +89,7 @@ export function RoomAndMemberInfo() {
           <span className="rc-icon-btn" aria-hidden="true" />
         )}
         <h2 className="rc-title" id={titleId} dir="auto">
-          {idText(info.roomName)}
+          {info.roomName}
         </h2>
         <button type="button" className="rc-icon-btn" aria-label={appText('peopleClose')} onClick={() => route?.pop()}>
           <img src={assetUrl(CLOSE_ICON)} alt="" />
@@ -128,8 +122,8 @@ export function RoomAndMemberInfo() {
             <span className="rc-room-pic">
               <CacheImg url={roomPicture(info.roomPic)} fit="cover" defaultImg={ROOM_PLACEHOLDER} useDefault />
             </span>
-            <p className="rc-room-name" dir="auto">{idText(info.roomName)}</p>
-            <p className="rc-room-id">{'id: ' + idText(info.roomID)}</p>
+            <p className="rc-room-name" dir="auto">{info.roomName}</p>
+            <p className="rc-room-id">{'id: ' + info.roomID}</p>
           </div>
           <dl className="rc-facts">
             <dt>{s.numMembers + ':'}</dt>
@@ -139,7 +133,7 @@ export function RoomAndMemberInfo() {
             <dt>{s.tags + ':'}</dt>
             <dd>{tag !== null && <span className="rc-pill">{tag}</span>}</dd>
             <dt>{s.noticeRoom + ':'}</dt>
-            <dd className="rc-notice" dir="auto">{idText(info.notice)}</dd>
+            <dd className="rc-notice" dir="auto">{info.notice}</dd>
           </dl>
           {identity < 2 && (
             <div className="rc-buttons">

@@ -1,5 +1,6 @@
 import { Common } from '../../services/Common';
 import { GENERIC_FAILURE, RoomApi } from '../../services/RoomApi';
+import { serverCall, type CallOptions } from '../../services/serverCall';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
@@ -9,7 +10,6 @@ import { S } from '../../i18n/S';
 /** What the card's actions work on; `alive()` is false once the sheet has closed. */
 export interface CardContext {
   live: RoomLiveStore;
-  token: string | null;
   alive: () => boolean;
 }
 
@@ -19,30 +19,35 @@ function refusal(reply: JsonMap): string {
   return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : GENERIC_FAILURE;
 }
 
+/** A refusal is shown only on an open card. */
+const refusedOnOpenCard = (alive: () => boolean): CallOptions => ({ decrypt: false, toast: (fail) => (alive() ? refusal(fail.reply) : null) });
+
 /**
  * Follows the room when not following it, else unfollows; the store changes only on 200, then also when
  * the card closed meanwhile (while the user is still in that room). A refusal is shown only on an open card.
  */
-export async function toggleFollow({ live, token, alive }: CardContext): Promise<void> {
+export async function toggleFollow({ live, alive }: CardContext): Promise<void> {
   const channelName = channelOf(live);
   const following = intOr(myInfoOf(live).follow) !== 0;
+  const opts = refusedOnOpenCard(alive);
   const reply = following
-    ? await RoomApi.quitRoom({ token, channelName, type: 2 })
-    : await RoomApi.joinOrFollowRoom({ token, channelName, type: 1, invite: 0 });
-  if (reply.code !== 200) return alive() ? Common.toast(refusal(reply)) : undefined;
+    ? await serverCall(RoomApi.quitRoom, { channelName, type: 2 }, opts)
+    : await serverCall(RoomApi.joinOrFollowRoom, { channelName, type: 1, invite: 0 }, opts);
+  if (!reply.ok) return;
   if (!inRoom(live, channelName)) return;
   Common.toast(following ? S.current.unfollowSuccess : S.current.followSuccess);
   live.setFollowStatus(following ? '0' : '1');
 }
 
 /** Joins the room as a member when a visitor, else quits the membership; late replies as for the follow. */
-export async function toggleJoin({ live, token, alive }: CardContext): Promise<void> {
+export async function toggleJoin({ live, alive }: CardContext): Promise<void> {
   const channelName = channelOf(live);
   const visitor = intOr(myInfoOf(live).identity) === 0;
+  const opts = refusedOnOpenCard(alive);
   const reply = visitor
-    ? await RoomApi.joinOrFollowRoom({ token, channelName, type: 2 })
-    : await RoomApi.quitRoom({ token, channelName, type: 3 });
-  if (reply.code !== 200) return alive() ? Common.toast(refusal(reply)) : undefined;
+    ? await serverCall(RoomApi.joinOrFollowRoom, { channelName, type: 2 }, opts)
+    : await serverCall(RoomApi.quitRoom, { channelName, type: 3 }, opts);
+  if (!reply.ok) return;
   if (!inRoom(live, channelName)) return;
   Common.toast(visitor ? S.current.joinedTheRoomSuccess : 'quit Success!!!');
   live.setIdentityStatus(visitor ? '1' : '0');
@@ -63,21 +68,18 @@ export type RowChange = { identity: number } | 'removed' | null;
  * announces the change itself as well, so it reaches the room also when the card closed meanwhile; the
  * action still runs to its end, and the other phones take the second word for what it is.
  */
-export async function _sendRtcMsg(code: number, row: JsonMap, { live, token, alive }: CardContext): Promise<RowChange> {
+export async function _sendRtcMsg(code: number, row: JsonMap, { live, alive }: CardContext): Promise<RowChange> {
   const channelName = channelOf(live);
   if (code === 9) {
     // A refusal shows the request's own "request: " toast.
-    const reply = await RoomApi.quitRoom({ token, customerID: intOr(row.userID), channelName, type: 1 });
-    if (reply.code !== 200) return null;
+    const reply = await serverCall(RoomApi.quitRoom, { customerID: intOr(row.userID), channelName, type: 1 }, { decrypt: false });
+    if (!reply.ok) return null;
     await AgoraRtm.sendChannelMessage(JSON.stringify({ type: 9, userInfo: userInfoOf(row), msg: 1 }));
     return 'removed';
   }
   const admin = code === 6;
-  const reply = await RoomApi.setManagement({ token, channelName, type: admin ? 2 : 1, customerID: row.userID, invite: 1 });
-  if (reply.code !== 200) {
-    if (alive()) Common.toast(refusal(reply));
-    return null;
-  }
+  const reply = await serverCall(RoomApi.setManagement, { channelName, type: admin ? 2 : 1, customerID: row.userID, invite: 1 }, refusedOnOpenCard(alive));
+  if (!reply.ok) return null;
   await AgoraRtm.sendChannelMessage(JSON.stringify({ type: 6, userInfo: userInfoOf(row), msg: admin ? 2 : 1 }));
   return { identity: admin ? 2 : 1 };
 }

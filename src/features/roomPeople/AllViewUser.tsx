@@ -11,6 +11,7 @@ import { RoomApi } from '../../services/RoomApi';
 import { SetSize } from '../../services/SetSize';
 import { SexIcon } from '../../services/constants/SexIcon';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
+import { serverCall } from '../../services/serverCall';
 import { useRoomLiveStore, useRoomLiveStoreRef } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import { idText, intOr, myIdText } from '../room/roomData';
@@ -48,9 +49,10 @@ export function AllViewUser() {
     try {
       const roomInfo = live.roomLiveData.roomInfo;
       const channelName = isMap(roomInfo) ? idText(roomInfo.roomID) : '';
-      const reply = await RoomApi.userList({ type: 1, page: 0, channelName });
-      const data = await Common.rsaDecrypt(reply.data);
-      if (!alive.current) return;
+      // The facade adds the token; the data is read whatever the code says.
+      const reply = await serverCall(RoomApi.userList, { type: 1, page: 0, channelName }, { token: false, anyCode: true, throwUnreadable: true });
+      if (!alive.current || !reply.ok) return;
+      const data = reply.data;
       setRows(rowsOf(data));
       if (isFirst) setFirst('shown');
     } catch (e) {

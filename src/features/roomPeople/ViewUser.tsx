@@ -13,6 +13,7 @@ import { Common } from '../../services/Common';
 import { SetSize } from '../../services/SetSize';
 import { SexIcon } from '../../services/constants/SexIcon';
 import { TypeHandling } from '../../services/TypeHandling';
+import { readReply } from '../../services/serverCall';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
@@ -69,7 +70,7 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
   const frame = live.headFrameMap[idText(record.headFrameID)];
   const framePath = (frame ? effectPath(frame, 'headFrameName') : null) ?? '';
   const close = () => route?.pop();
-  const target = () => ({ live, record, token: card.token.current });
+  const target = () => ({ live, record });
 
   const report = () => {
     close();
@@ -81,13 +82,13 @@ function Card({ live, card, record }: { live: RoomLiveStore; card: ReturnType<ty
     following.current = true;
     const next = followed ? 0 : 1;
     try {
-      const reply = await new RtmSendTemplate().sendFollow(record, null, next);
+      const reply = await readReply(await new RtmSendTemplate().sendFollow(record, null, next), { decrypt: false });
       if (!card.alive.current) return;
-      if (reply.code === 200) {
+      if (reply.ok) {
         card.setRecord({ ...record, follow: next });
         if (next === 1) Common.toast(S.current.followSuccess);
       } else {
-        Common.toast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : appText('peopleFailed'));
+        Common.toast(reply.msg || appText('peopleFailed'));
       }
     } catch (e) {
       Common.log(e);

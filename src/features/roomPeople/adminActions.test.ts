@@ -65,7 +65,7 @@ describe('mute', () => {
   ])('%s', async (_n, list, reply, state, after, listAfter) => {
     h.reply = reply;
     const live = room({ noTalking: [...list] });
-    await _noTalking({ live, record: sara, token: 'tok' });
+    await _noTalking({ live, record: sara });
     expect(h.calls).toEqual([`noTalking {"token":"tok","channelName":"300002","customerID":10009,"state":${state}}`, ...after]);
     expect(live.roomLiveData.noTalking).toEqual(listAfter);
   });
@@ -95,7 +95,7 @@ describe('kick', () => {
     h.confirm = confirm;
     h.reply = reply;
     const live = room({ saraSeat: seat });
-    await _kickOutRoom({ live, record: { ...sara, userID: '10009' }, token: 'tok' });
+    await _kickOutRoom({ live, record: { ...sara, userID: '10009' } });
     expect(h.calls).toEqual(['confirm Sure to kick this user out from room ?', ...after]);
     const seats = live.roomLiveData.microphoneList ?? [];
     if (seat !== undefined) expect(seats[seat]).toEqual(reply.code === 200 && confirm ? clearedSeat(seat) : expect.objectContaining({ userID: '10009' }));

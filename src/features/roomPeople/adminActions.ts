@@ -1,5 +1,6 @@
 import { Common } from '../../services/Common';
 import { GENERIC_FAILURE, RoomApi } from '../../services/RoomApi';
+import { serverCall } from '../../services/serverCall';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { RtmPublicFunction } from '../../realtime/RtmPublicFunction';
@@ -7,11 +8,10 @@ import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { idText, intOr, seatsOf } from '../room/roomData';
 
-/** What an admin action works on: the room store, the card record and the token the card read. */
+/** What an admin action works on: the room store and the card record. */
 export interface CardTarget {
   live: RoomLiveStore;
   record: JsonMap;
-  token: string | null;
 }
 
 /** The ten-key seat record an admin's action leaves behind. */
@@ -50,16 +50,13 @@ function muteList(live: RoomLiveStore): unknown[] {
 }
 
 /** Bans the user from the room chat, or lifts the ban; the server decides, then the room is told. */
-export async function _noTalking({ live, record, token }: CardTarget): Promise<void> {
+export async function _noTalking({ live, record }: CardTarget): Promise<void> {
   const customerID = targetID(record);
   if (customerID === null) return;
   const channelName = idText(live.roomInfo.roomID);
   const state = lastIndexOf(muteList(live), customerID) >= 0 ? 0 : 1;
-  const reply = await RoomApi.noTalking({ token, channelName, customerID, state });
-  if (reply.code !== 200) {
-    Common.toast(refusedText(reply));
-    return;
-  }
+  const reply = await serverCall(RoomApi.noTalking, { channelName, customerID, state }, { decrypt: false, toast: (fail) => refusedText(fail.reply) });
+  if (!reply.ok) return;
   // The list as it stands now: other messages may have changed it meanwhile.
   const at = lastIndexOf(muteList(live), customerID);
   if (state === 1 && at < 0) live.setAddNoTaking(customerID);
@@ -69,14 +66,14 @@ export async function _noTalking({ live, record, token }: CardTarget): Promise<v
 }
 
 /** Puts the user out of the room once confirmed and agreed by the server; the room is told, the seat emptied. */
-export async function _kickOutRoom({ live, record, token }: CardTarget): Promise<void> {
+export async function _kickOutRoom({ live, record }: CardTarget): Promise<void> {
   const customerID = targetID(record);
   if (customerID === null) return;
   const channelName = idText(live.roomInfo.roomID);
   if ((await new PublicFunc().confirmDialog('Sure to kick this user out from room ?')) !== true) return;
   // A refusal shows the request's own "request: " toast.
-  const reply = await RoomApi.quitRoom({ token, customerID, channelName, type: 1 });
-  if (reply.code !== 200) return;
+  const reply = await serverCall(RoomApi.quitRoom, { customerID, channelName, type: 1 }, { decrypt: false });
+  if (!reply.ok) return;
   await AgoraRtm.sendChannelMessage(JSON.stringify({ type: 9, userInfo: about(record, customerID), msg: '' }));
   const seat = lastIndexOf(seatsOf(live), record.userID);
   if (seat >= 0) {

@@ -1,6 +1,7 @@
 import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { Storage } from '../../services/Storage';
+import { withStoredToken } from '../../services/serverCall';
 import { idText, isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaSdk } from '../../services/ZefaSdk';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
@@ -49,8 +50,9 @@ export async function exitRoom(live: RoomLiveStore, closePages: () => void): Pro
   if (isMap(roomInfo) && roomInfo.roomID !== undefined) {
     const roomID = idText(roomInfo.roomID);
     await AgoraRtm.toggleJoinChannel(roomID, false);
-    const token = await Storage.getString('token');
-    void RoomApi.quitRoom({ token, channelName: roomID, type: 1 }).catch(Common.log);
+    // Posted before the pages close; the facade shows a refusal itself.
+    const params = await withStoredToken({ channelName: roomID, type: 1 });
+    void RoomApi.quitRoom(params).catch(Common.log);
   }
   closePages();
   live.clearRoomLiveData();

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { idText, isMap } from '../../services/TypeHandling';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
@@ -12,10 +11,9 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The card request, made once: the token it read, and the card record or the failure. */
+/** The card request, made once: the card record or the failure. */
 export function useViewCard(roomUser: JsonMap, live: RoomLiveStore) {
   const [state, setState] = useState<CardState>({ phase: 'loading' });
-  const token = useRef<string | null>(null);
   const alive = useRef(true);
   const started = useRef(false);
 
@@ -25,13 +23,12 @@ export function useViewCard(roomUser: JsonMap, live: RoomLiveStore) {
       started.current = true;
       void (async () => {
         try {
-          token.current = await Storage.getString('token');
           const roomInfo = live.roomLiveData.roomInfo;
           const channelName = isMap(roomInfo) ? idText(roomInfo.roomID) : '';
-          const reply = await RoomApi.userCard({ token: token.current, visitID: roomUser.userID, channelName });
-          const data: unknown = await Common.rsaDecrypt(reply.data);
-          if (!isMap(data)) throw new TypeError('the card is not a record');
-          if (alive.current) setState({ phase: 'shown', record: data });
+          // The data is read whatever the code says.
+          const reply = await serverCall(RoomApi.userCard, { visitID: roomUser.userID, channelName }, { anyCode: true, throwUnreadable: true });
+          if (!reply.ok) throw new TypeError('the card is not a record');
+          if (alive.current) setState({ phase: 'shown', record: reply.data });
         } catch (e) {
           if (alive.current) setState({ phase: 'failed', error: describe(e) });
         }
@@ -45,5 +42,5 @@ export function useViewCard(roomUser: JsonMap, live: RoomLiveStore) {
   const setRecord = (record: JsonMap) => {
     if (alive.current) setState({ phase: 'shown', record });
   };
-  return { state, token, alive, setRecord };
+  return { state, alive, setRecord };
 }

@@ -9,7 +9,7 @@ import { appText } from '../../i18n/AppTexts';
 import { S } from '../../i18n/S';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
@@ -22,15 +22,9 @@ import './vip.css';
  */
 export async function _getUserData(store: CommonStore): Promise<string | null> {
   const fail = (msg: unknown) => 'request: ' + (typeof msg === 'string' && msg !== '' ? msg : appText('vipLoadFailed'));
-  const token = await Storage.getString('token');
-  const reply = await ZefaApi.getAristocracyinfo({ token });
-  if (reply.code !== 200) return fail(reply.msg);
-  let data;
-  try {
-    data = await Common.rsaDecrypt(reply.data as string[]);
-  } catch {
-    return fail(undefined);
-  }
+  const reply = await serverCall(ZefaApi.getAristocracyinfo);
+  if (!reply.ok) return fail(reply.unreadable ? undefined : reply.reply.msg);
+  const data = reply.data;
   store.setAristocracy(data);
   if (typeof data.balance === 'number' && Number.isFinite(data.balance)) store.setConis(data.balance);
   return null;

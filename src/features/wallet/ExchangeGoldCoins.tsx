@@ -4,7 +4,7 @@ import { Input } from '../../app/ui/Input';
 import { Loading } from '../../app/ui/Loading';
 import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
 import { useCommonSelector, useCommonStoreRef } from '../../stores/StoreProvider';
 import { appText } from '../../i18n/AppTexts';
@@ -31,22 +31,20 @@ export function ExchangeGoldCoins() {
     }
     inFlight.current = true;
     try {
-      const token = await Storage.getString('token');
       Loading.show();
       try {
-        const reply = await ZefaApi.diamondsExchangeGold({ token, diamondsNum: entry.text, goldNum: entry.goldNum });
-        if (reply.code !== 200) return;
-        let data: Record<string, unknown>;
-        try {
-          data = await Common.rsaDecrypt(reply.data as string[]);
-        } catch {
+        // Silent on a refusal.
+        const reply = await serverCall(ZefaApi.diamondsExchangeGold, { diamondsNum: entry.text, goldNum: entry.goldNum });
+        if (!reply.ok && !reply.unreadable) return;
+        if (!reply.ok) {
           // Done on the server but unreadable here: take the balances afresh.
           await loadBalances(store).catch(() => {});
           return;
         }
+        const data = reply.data;
         if (typeof data.balance === 'number') store.setConis(data.balance);
         if (typeof data.diamonds === 'number') store.setdiamonds(data.diamonds);
-        if (reply.msg !== undefined) Common.toast(reply.msg);
+        if (reply.reply.msg !== undefined) Common.toast(reply.reply.msg);
         setEntry((e) => ({ ...e, text: '0' }));
       } finally {
         Loading.hide();

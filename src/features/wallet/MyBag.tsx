@@ -9,7 +9,7 @@ import { useS } from '../../i18n/useS';
 import { log } from '../../platform/debugLog';
 import { Common } from '../../services/Common';
 import { SetSize } from '../../services/SetSize';
-import { Storage } from '../../services/Storage';
+import { readReply, serverCall, type CallFailure } from '../../services/serverCall';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../stores/types';
@@ -37,11 +37,9 @@ export function bagList(data: unknown, listKey: BagKind['listKey']): JsonMap[] {
 }
 
 /** Loads the kind's owned items; the reply's code is not read. */
-async function _getUserData(kind: BagKind): Promise<{ token: string | null; list: JsonMap[] }> {
-  const token = await Storage.getString('token');
-  const reply = await ZefaApi.getBagInfo({ token });
-  const data = await Common.rsaDecrypt(reply.data as string[]);
-  return { token, list: bagList(data, kind.listKey) };
+async function _getUserData(kind: BagKind): Promise<JsonMap[]> {
+  const reply = await serverCall(ZefaApi.getBagInfo, {}, { anyCode: true, throwUnreadable: true });
+  return bagList(reply.ok ? reply.data : {}, kind.listKey);
 }
 
 /** One kind's owned items; the first tile is selected, a tap puts the item in use. */
@@ -49,17 +47,14 @@ function BagTab({ kind }: { kind: BagKind }) {
   const s = useS();
   const [list, setList] = useState<JsonMap[]>([]);
   const [selected, setSelected] = useState(0);
-  const token = useRef<string | null>(null);
   const busy = useRef(false);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
     _getUserData(kind)
-      .then((r) => {
-        if (!alive.current) return;
-        token.current = r.token;
-        setList(r.list);
+      .then((got) => {
+        if (alive.current) setList(got);
       })
       .catch(log);
     return () => {
@@ -71,15 +66,14 @@ function BagTab({ kind }: { kind: BagKind }) {
     Loading.show();
     try {
       setSelected(i);
-      const reply: JsonMap = await ZefaApi.setGoodsInUse({ token: token.current, id: list[i].id, type: kind.type }).catch((e: unknown) => {
+      const setFailed = { decrypt: false, toast: (fail: CallFailure) => fail.msg || appText('bagSetFailed') };
+      const reply = await serverCall(ZefaApi.setGoodsInUse, { id: list[i].id, type: kind.type }, setFailed).catch((e: unknown) => {
         log(e);
-        return {};
+        return readReply({}, setFailed);
       });
-      if (reply.code === 200) {
+      if (reply.ok) {
         Common.toast(S.current.setSuccess);
         if (alive.current) setList((old) => old.map((item, j) => ({ ...item, state: j === i ? 1 : 0 })));
-      } else {
-        Common.toast(typeof reply.msg === 'string' && reply.msg ? reply.msg : appText('bagSetFailed'));
       }
     } finally {
       Loading.hide();

@@ -5,7 +5,7 @@ import { accountRefOf, type BillingAdapter, type ProductDetails, type PurchaseDe
 import { ZefaSdk } from '../../services/ZefaSdk';
 import { Common } from '../../services/Common';
 import { log } from '../../platform/debugLog';
-import { Storage } from '../../services/Storage';
+import { serverCall, type CallResult } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import { appText } from '../../i18n/AppTexts';
@@ -180,27 +180,24 @@ export class RechargeState {
 
   /** Asks the server to credit the purchase; a credit replaces the balance. */
   async _setCoins(productID: string, purchaseToken: string): Promise<Verified> {
-    let reply: Record<string, unknown>;
+    let reply: CallResult | null;
     try {
-      const token = await Storage.getString('token');
-      reply = await ZefaApi.googlePay({ token, purchaseToken, productID });
+      reply = await serverCall(ZefaApi.googlePay, { purchaseToken, productID });
     } catch (e) {
       log('verification failed: ' + errorText(e));
-      reply = { code: 201 };
+      reply = null;
     }
-    if (reply.code !== 200) {
+    if (!reply || (!reply.ok && !reply.unreadable)) {
       void ZefaSdk.logPluginLogin('recharge_failed');
       return 'refused';
     }
-    let data: Record<string, unknown>;
-    try {
-      data = await Common.rsaDecrypt(reply.data as string[]);
-    } catch {
-      // The server may have credited it: the purchase stays open and is sent again next time.
+    if (!reply.ok) {
+      // A 200 that cannot be read: the server may have credited it: the purchase stays open and is sent again next time.
       Common.toast(appText('unconfirmed'));
       void loadBalances(this.store).catch(() => {});
       return 'refused';
     }
+    const data = reply.data;
     if (typeof data.balance === 'number' && Number.isFinite(data.balance)) this.store.setConis(data.balance);
     else void loadBalances(this.store).catch(() => {});
     if (data.repeated === 1) return 'repeated';

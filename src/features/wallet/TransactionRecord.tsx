@@ -3,8 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Header } from '../../app/ui/Header';
 import { MergeWidget } from '../../app/ui/MergeWidget';
 import { useS } from '../../i18n/useS';
-import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../stores/types';
 import { recordRow } from './recordKinds';
@@ -15,14 +14,9 @@ import './wallet.css';
 
 /** One page from the server; the reply's code is not read, a missing or non-list "list" is empty. */
 export const fetchRecords: FetchPage = async (page, num) => {
-  const token = await Storage.getString('token');
-  const reply = await ZefaApi.walletRecords({ token, page, num });
-  let data: JsonMap;
-  try {
-    data = await Common.rsaDecrypt(reply.data as string[]);
-  } catch {
-    return null;
-  }
+  const reply = await serverCall(ZefaApi.walletRecords, { page, num }, { anyCode: true });
+  if (!reply.ok) return null;
+  const data = reply.data;
   return Array.isArray(data.list) ? (data.list.filter((r) => r && typeof r === 'object' && !Array.isArray(r)) as JsonMap[]) : [];
 };
 

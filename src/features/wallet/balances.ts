@@ -1,5 +1,5 @@
-import { Common } from '../../services/Common';
 import { Storage } from '../../services/Storage';
+import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 
@@ -11,9 +11,8 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
  * Resolves with whether the coin balance came as a number (false: the store's is not the server's).
  */
 export async function loadBalances(store: CommonStore): Promise<boolean> {
-  const token = await Storage.getString('token');
-  const reply = await ZefaApi.getBalance({ token });
-  const data = await Common.rsaDecrypt(reply.data as string[]);
+  const reply = await serverCall(ZefaApi.getBalance, {}, { anyCode: true, throwUnreadable: true });
+  const data = reply.ok ? reply.data : {};
   if (isNumber(data.balance)) store.setConis(data.balance);
   if (isNumber(data.diamonds)) store.setdiamonds(data.diamonds);
   return isNumber(data.balance);

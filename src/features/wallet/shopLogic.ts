@@ -8,7 +8,7 @@ import { S } from '../../i18n/S';
 import { log } from '../../platform/debugLog';
 import { PublicFunc } from '../../realtime/PublicFunc';
 import { Common } from '../../services/Common';
-import { Storage } from '../../services/Storage';
+import { withStoredToken } from '../../services/serverCall';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import { readMoneyReply } from '../../services/moneyReply';
@@ -76,7 +76,6 @@ function ownOverlay() {
 export async function _buyGifts(store: CommonStore, tab: ShopTab): Promise<void> {
   const item = previewOf(store, tab);
   if (isEmptyItem(item)) return;
-  const token = await Storage.getString('token');
   if (store.conis <= 0) {
     await askRecharge();
     return;
@@ -95,7 +94,7 @@ export async function _buyGifts(store: CommonStore, tab: ShopTab): Promise<void>
     if (!isInt(id)) return;
     lower();
     await moneyCall(store, {
-      send: async () => readMoneyReply(await ZefaApi.shopOrders({ token, id, type: tab === 0 ? 1 : 2 })),
+      send: async () => readMoneyReply(await ZefaApi.shopOrders(await withStoredToken({ id, type: tab === 0 ? 1 : 2 }))),
       failedText: appText('purchaseFailed'),
       unconfirmed: 'purchaseUnconfirmed',
       onAccepted: () => Common.toast(S.current.purchaseSuccess),

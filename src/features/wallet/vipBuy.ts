@@ -5,7 +5,7 @@ import { PublicFunc } from '../../realtime/PublicFunc';
 import { appText } from '../../i18n/AppTexts';
 import { Common } from '../../services/Common';
 import { readMoneyReply } from '../../services/moneyReply';
-import { Storage } from '../../services/Storage';
+import { withStoredToken } from '../../services/serverCall';
 import { TypeHandling, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
@@ -45,8 +45,7 @@ export async function _startBuy(store: CommonStore, level: VipLevel): Promise<vo
     if (answer === true) void MyRouter.push(createElement(Wallet));
     return;
   }
-  const token = await Storage.getString('token');
-  const params: JsonMap = { token, vip: level.level, type: vip === 0 ? 1 : 2 };
+  const params = await withStoredToken({ vip: level.level, type: vip === 0 ? 1 : 2 });
   if (vip > level.level) return;
   // The VIP information as the server holds it (the page's own load).
   const reload = async () => {

@@ -1,7 +1,7 @@
 // Loading and reading the ranking and couple lists.
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import { isMap, TypeHandling, type JsonMap } from '../../../services/TypeHandling';
 
 /** 0 wealth, 1 charm, 2 room. */
@@ -25,9 +25,8 @@ export function valueText(value: unknown): string {
 
 /** One ranking list: the reply's data is read whatever its code says. */
 export async function fetchRanking(kind: RankingKind, periodIndex: number): Promise<JsonMap[]> {
-  const token = await Storage.getString('token');
-  const reply = await RoomApi.rankingList({ token, type: rankingType(kind, periodIndex) });
-  const data = await Common.rsaDecrypt(reply.data);
+  const reply = await serverCall(RoomApi.rankingList, { type: rankingType(kind, periodIndex) }, { anyCode: true, throwUnreadable: true });
+  const data = reply.ok ? reply.data : {};
   return entriesOf(kind === 2 ? data.roomList : data.userList);
 }
 
@@ -36,12 +35,6 @@ export async function fetchRanking(kind: RankingKind, periodIndex: number): Prom
  * "request error!!" and gives none. A transport or decryption fault rejects.
  */
 export async function fetchCouples(type: 1 | 2): Promise<JsonMap[]> {
-  const token = await Storage.getString('token');
-  const reply = await RoomApi.cpRanking({ token, type });
-  if (TypeHandling.getInt(reply.code) !== 200) {
-    Common.toast('request error!!');
-    return [];
-  }
-  const data = await Common.rsaDecrypt(reply.data);
-  return entriesOf(data.list);
+  const reply = await serverCall(RoomApi.cpRanking, { type }, { throwUnreadable: true, toast: 'request error!!' });
+  return reply.ok ? entriesOf(reply.data.list) : [];
 }

@@ -7,7 +7,7 @@ import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import { SexIcon } from '../../../services/constants/SexIcon';
 import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
 import { PkAvatar, PkBadges } from './PkBadges';
@@ -95,12 +95,8 @@ export function PkRankingWidget() {
     if (inFlight.current) return inFlight.current;
     const run = (async () => {
       try {
-        const token = await Storage.getString('token');
-        const reply = await RoomApi.pkRanking({ token });
-        if (!alive.current) return;
-        if (reply.code !== 200) return Common.toast('request error!!');
-        const data = await Common.rsaDecrypt(reply.data);
-        if (alive.current) setRankingList(listOf(data.list));
+        const reply = await serverCall(RoomApi.pkRanking, {}, { toast: () => (alive.current ? 'request error!!' : null) });
+        if (reply.ok && alive.current) setRankingList(listOf(reply.data.list));
       } catch (e) {
         Common.log(e);
       }

@@ -10,7 +10,7 @@ import { useS } from '../../../i18n/useS';
 import { PublicFunc } from '../../../realtime/PublicFunc';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../../stores/StoreProvider';
 import type { JsonMap } from '../../../stores/types';
 import { roomPicture } from '../../room/roomPicture';
@@ -77,17 +77,15 @@ export function SelectGiftsPopup() {
     sending.current = true;
     try {
       const roomInfo = isMap(live.roomLiveData.roomInfo) ? live.roomLiveData.roomInfo : {};
-      const token = await Storage.getString('token');
       if (common.conis < PK_FEE) {
         const yes = await new PublicFunc().confirmDialog(s.insufficientBalancePleaseRecharge);
         if (yes === true) void MyRouter.strPush('wallet').catch(Common.log);
         return;
       }
-      const reply = await RoomApi.initiatePK({ token, giftID: gift.giftID, channelName: roomInfo.roomID });
-      Common.log(reply);
-      if (!alive.current || reply.code !== 200) return;
-      const data = await Common.rsaDecrypt(reply.data);
-      if (!alive.current) return;
+      const reply = await serverCall(RoomApi.initiatePK, { giftID: gift.giftID, channelName: roomInfo.roomID });
+      Common.log(reply.reply);
+      if (!alive.current || !reply.ok) return;
+      const data = reply.data;
       if (typeof data.balance === 'number' && Number.isFinite(data.balance)) common.setConis(data.balance);
       route?.pop(true);
     } catch (e) {

@@ -3,7 +3,7 @@ import { ShowModal } from '../../../app/overlay/ShowModal';
 import { S } from '../../../i18n/S';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import { ZefaApi } from '../../../services/ZefaApi';
 import type { CommonStore } from '../../../stores/CommonStore';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
@@ -27,7 +27,6 @@ export function usePkHall(live: RoomLiveStore, common: CommonStore) {
   const [lists, setLists] = useState<HallLists>(empty);
   const shown = useRef<HallLists>(empty);
   const alive = useRef(true);
-  const token = useRef<string | null>(null);
   const accepting = useRef(new Set<string>());
 
   const show = (next: HallLists) => {
@@ -37,12 +36,8 @@ export function usePkHall(live: RoomLiveStore, common: CommonStore) {
 
   const _pkHall = useCallback(async () => {
     try {
-      const t = await Storage.getString('token');
-      token.current = t;
-      const reply = await RoomApi.pkHall({ token: t, type: 1 });
-      if (reply.code !== 200 || !alive.current) return;
-      const data = await Common.rsaDecrypt(reply.data);
-      if (alive.current) show({ pking: listOf(data.pking), waiting: listOf(data.waiting) });
+      const reply = await serverCall(RoomApi.pkHall, { type: 1 });
+      if (reply.ok && alive.current) show({ pking: listOf(reply.data.pking), waiting: listOf(reply.data.waiting) });
     } catch (e) {
       Common.log(e);
     }
@@ -50,9 +45,9 @@ export function usePkHall(live: RoomLiveStore, common: CommonStore) {
 
   const _getUserData = useCallback(async () => {
     try {
-      const reply = await ZefaApi.getBalance({ token: await Storage.getString('token') });
-      const data = await Common.rsaDecrypt(reply.data);
-      if (!alive.current) return;
+      const reply = await serverCall(ZefaApi.getBalance);
+      if (!reply.ok || !alive.current) return;
+      const data = reply.data;
       if (isNumber(data.balance)) common.setConis(data.balance);
       if (isNumber(data.diamonds)) common.setdiamonds(data.diamonds);
     } catch (e) {
@@ -83,11 +78,9 @@ export function usePkHall(live: RoomLiveStore, common: CommonStore) {
     if (accepting.current.has(key)) return;
     accepting.current.add(key);
     try {
-      const t = token.current ?? (await Storage.getString('token'));
-      const reply = await RoomApi.receivePK({ token: t, initiateID: user.userID, channelName: user.roomID });
+      const reply = await serverCall(RoomApi.receivePK, { initiateID: user.userID, channelName: user.roomID }, { decrypt: false });
       if (!alive.current) return;
-      if (reply.code === 200) {
-        await Common.rsaDecrypt(reply.data).catch(Common.log);
+      if (reply.ok) {
         void _pkHall();
       } else {
         Common.toast(S.current.pkWaitingForYou);

@@ -2,11 +2,10 @@ import { AgoraVoice } from '../../../realtime/AgoraVoice';
 import { RtmSendTemplate } from '../../../realtime/RtmSendTemplate';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall, type CallResult } from '../../../services/serverCall';
 import { eventBus, SendRoomMsg } from '../../../stores/eventBus';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { appText } from '../../../i18n/AppTexts';
-import type { JsonMap } from '../../../stores/types';
 import { idText, inRoom, intOr, mutedByRoom, myInfoOf } from '../roomData';
 import { followOwnSeat } from '../RoomStay';
 
@@ -29,29 +28,28 @@ function ownMuteIndex(live: RoomLiveStore, me: number): number {
  */
 export async function _isEnableMute(live: RoomLiveStore): Promise<void> {
   if (mutedByRoom(live)) return void Common.toast(appText('mutedByRoom'));
-  const token = await Storage.getString('token');
   const me = intOr(myInfoOf(live).userID);
   const roomID = idText(live.roomLiveData.roomInfo?.roomID);
   const muting = !live.isEnableMute;
-  const request = { token, channelName: roomID, customerID: me, state: muting ? 1 : 0 };
+  const request = { channelName: roomID, customerID: me, state: muting ? 1 : 0 };
   const send = new RtmSendTemplate();
   if (muting) {
     if (ownMuteIndex(live, me) < 0) live.setAddNoTaking(me);
     live.setIsEnableMute(true);
     void AgoraVoice.isEnableMute(true).catch(Common.log);
   }
-  let reply: JsonMap;
+  let reply: CallResult | null;
   try {
-    reply = await RoomApi.noTalking(request);
+    reply = await serverCall(RoomApi.noTalking, request, { decrypt: false });
   } catch (e) {
     Common.log(e);
-    reply = {};
+    reply = null;
   }
   if (!inRoom(live, roomID)) return;
-  if (reply.code !== 200) {
+  if (!reply?.ok) {
     if (muting) return;
     // A refused unmute: the server holds a mute of the room's.
-    if (reply.code === 201 || reply.code === undefined) return void Common.toast(appText('networkError'));
+    if (!reply || reply.code === 201 || reply.code === null) return void Common.toast(appText('networkError'));
     live.setMutedByRoom(true);
     return void Common.toast(appText('mutedByRoom'));
   }

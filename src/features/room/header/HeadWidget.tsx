@@ -3,8 +3,8 @@ import { Marquee } from '../../../app/ui/Marquee';
 import { assetUrl } from '../../../app/ui/assetPath';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
+import { readRoomInfo } from '../../../stores/RoomEntry';
 import { useRoomLiveStore } from '../../../stores/StoreProvider';
-import { idText, isMap } from '../roomData';
 import { roomPicture } from '../roomPicture';
 import { roomSheets } from '../roomSheets';
 import { AudienceRow } from './AudienceRow';
@@ -19,7 +19,7 @@ export function HeadWidget({ onQuit }: { onQuit: () => void }) {
   const join = useJoinRoom(live);
   const data = live.roomLiveData;
   if (Object.keys(data).length === 0) return <div className="hw-empty" />;
-  const info = isMap(data.roomInfo) ? data.roomInfo : {};
+  const info = readRoomInfo(data.roomInfo);
 
   const _isCloseRoomVoice = () =>
     live.isEnableSpeaker ? <img className="hw-sound-off" src={assetUrl('images/room/sound-off-mark.svg')} alt="" data-testid="sound-off-mark" /> : null;
@@ -72,7 +72,7 @@ export function HeadWidget({ onQuit }: { onQuit: () => void }) {
               <Marquee text={info.roomName} color={0xffffffff} size={28} weight={600} />
             </h1>
             <span className="hw-room-id" dir="ltr">
-              {'ID:' + idText(info.roomID)}
+              {'ID:' + info.roomID}
             </span>
           </div>
           {_isJoionRoom()}

@@ -3,7 +3,7 @@ import { S } from '../../../i18n/S';
 import { appText } from '../../../i18n/AppTexts';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import { ZefaSdk } from '../../../services/ZefaSdk';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { idText } from '../roomData';
@@ -23,20 +23,20 @@ export function useJoinRoom(live: RoomLiveStore): () => Promise<void> {
 }
 
 export async function _joinRoom(live: RoomLiveStore): Promise<void> {
-  const token = await Storage.getString('token');
   const roomInfo = live.roomLiveData.roomInfo ?? {};
-  let reply: Record<string, unknown>;
+  let joined = false;
   try {
-    reply = await RoomApi.joinOrFollowRoom({ token, channelName: idText(roomInfo.roomID), type: 2, invite: 0 });
+    const reply = await serverCall(
+      RoomApi.joinOrFollowRoom,
+      { channelName: idText(roomInfo.roomID), type: 2, invite: 0 },
+      { decrypt: false, toast: (fail) => fail.msg || appText('joinFailed') },
+    );
+    joined = reply.ok;
   } catch (e) {
     Common.log(e);
-    reply = {};
+    Common.toast(appText('joinFailed'));
   }
-  if (reply.code !== 200) {
-    const msg = reply.msg;
-    Common.toast(typeof msg === 'string' && msg !== '' ? msg : appText('joinFailed'));
-    return;
-  }
+  if (!joined) return;
   Common.toast(S.current.followSuccess);
   live.setFollowStatus('1');
   live.setIdentityStatus(1);

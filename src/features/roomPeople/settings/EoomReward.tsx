@@ -8,7 +8,7 @@ import type { S } from '../../../i18n/S';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
 import { SetSize } from '../../../services/SetSize';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import type { JsonMap } from '../../../stores/types';
 import { idText, intOr, isMap } from '../../room/roomData';
 import { useAlive } from './saveRoomInfo';
@@ -34,11 +34,9 @@ export function EoomReward() {
 
   const _rewardInfo = async (type: 1 | 2) => {
     try {
-      const token = await Storage.getString('token');
-      const reply = await RoomApi.roomReward({ token, type });
-      if (reply.code !== 200 || !alive()) return;
-      const data = await Common.rsaDecrypt(reply.data as string[]);
-      if (!alive()) return;
+      const reply = await serverCall(RoomApi.roomReward, { type }, { throwUnreadable: true });
+      if (!reply.ok || !alive()) return;
+      const data = reply.data;
       if (type === 1) {
         Common.toast('collect success!!');
         void _rewardInfo(2);

@@ -6,7 +6,7 @@ import { S } from '../../../i18n/S';
 import type { LocalFile } from '../../../platform/files';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import { ZefaApi } from '../../../services/ZefaApi';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { idText, inRoom } from '../../room/roomData';
@@ -33,10 +33,9 @@ export async function changeRoomPicture(live: RoomLiveStore, alive: () => boolea
     if (up.code !== 200 || typeof up.name !== 'string') {
       note = appText('uploadFailed');
     } else if (alive()) {
-      const token = await Storage.getString('token');
       const roomID = idText(roomInfoOf(live).roomID);
-      const reply = await RoomApi.updateRoomInfo({ token, channelName: roomInfoOf(live).roomID, headPic: up.name });
-      if (reply.code === 200 && inRoom(live, roomID)) {
+      const reply = await serverCall(RoomApi.updateRoomInfo, { channelName: roomInfoOf(live).roomID, headPic: up.name }, { decrypt: false });
+      if (reply.ok && inRoom(live, roomID)) {
         live.setRoomInfoSingle(up.name, 7);
         note = S.current.setSuccess;
         done = file;

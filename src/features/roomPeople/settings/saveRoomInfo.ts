@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { S } from '../../../i18n/S';
 import { Common } from '../../../services/Common';
 import { RoomApi } from '../../../services/RoomApi';
-import { Storage } from '../../../services/Storage';
+import { serverCall } from '../../../services/serverCall';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import type { JsonMap } from '../../../stores/types';
 import { idText, inRoom, isMap } from '../../room/roomData';
@@ -33,10 +33,9 @@ export async function _saveRoomInfo(live: RoomLiveStore, { key, value, index, st
   try {
     const info = roomInfoOf(live);
     const roomID = idText(info.roomID);
-    const token = await Storage.getString('token');
-    const reply = await RoomApi.updateRoomInfo({ token, channelName: info.roomID, [key]: value });
-    if (logReply) Common.log(reply);
-    if (reply.code !== 200 || !inRoom(live, roomID)) return false;
+    const reply = await serverCall(RoomApi.updateRoomInfo, { channelName: info.roomID, [key]: value }, { decrypt: false });
+    if (logReply) Common.log(reply.reply);
+    if (!reply.ok || !inRoom(live, roomID)) return false;
     Common.toast(S.current.setSuccess);
     live.setRoomInfoSingle(stored, index);
     return true;
