@@ -55,6 +55,7 @@ describe('gifts', () => {
     const sheet = layla.getByRole('dialog', { name: 'Gifts' });
     // The coffee is on the first page (a re-snap of the pager as it fills can leave it on another).
     await sheet.getByRole('button', { name: /^Gift page 1 of/ }).click();
+    await expect.poll(() => sheet.locator('.gf-track').evaluate((el) => el.scrollLeft === 0)).toBe(true);
     await sheet.getByRole('button', { name: 'coffee, 10 coins' }).click();
     await sheet.getByRole('button', { name: 'Recipient: All guests on mic' }).click();
     await sheet.getByRole('group', { name: 'Recipients' }).getByRole('button', { name: 'Yousef' }).click();

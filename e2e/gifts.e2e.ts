@@ -125,6 +125,8 @@ describe('gifts in a room and a chat', () => {
     const before = giftEvents();
     const sheet = await openSheet(yousef);
     await sheet.getByRole('button', { name: 'Gift page 2 of 2' }).click();
+    // The pager glides there: its cells take taps once it rests on the page.
+    await expect.poll(() => sheet.locator('.gf-track').evaluate((el) => Math.abs(el.scrollLeft) === el.clientWidth)).toBe(true);
     await sheet.getByRole('button', { name: 'castle, 5200 coins, full-screen effect' }).click();
     await sheet.getByRole('button', { name: 'Send' }).click();
     await yousef.getByText('Insufficient balance, please recharge').waitFor();

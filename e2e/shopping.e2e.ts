@@ -91,13 +91,17 @@ async function frameDrawn(page: Page, retap?: Locator): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   // Running animations that end (a looping or paused one never finishes: the rooms tab under this page holds its own).
+  // (at most 5 s: an animation started again and again would keep it waiting)
   await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 5000)),
+    ]),
   );
   await page.waitForTimeout(150);
   await page.screenshot({ path: `${shots}/${name}.png` });

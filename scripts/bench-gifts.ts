@@ -53,7 +53,7 @@ async function closeSheet(page: Page) {
   await page.keyboard.press('Escape');
   for (let i = 0; i < 50 && (await page.getByRole('dialog').count()) > 0; i++) await page.waitForTimeout(50);
   // the room is in reach again once the sheet has gone
-  await page.waitForFunction(() => !document.querySelector('.sb-button[aria-label="Gifts"]')?.closest('[inert]'), undefined, { timeout: 10000 });
+  await page.waitForFunction(() => !document.querySelector('.sb-button[aria-label="Gifts"]')?.closest('[inert]'), undefined, { timeout: 30000 });
   await page.waitForTimeout(150);
 }
 

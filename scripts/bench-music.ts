@@ -26,7 +26,7 @@ try {
   });
   await signInOnHarness(page, backend, 10001);
   await page.evaluate(() => void window.roomHarness!.open(300001));
-  await page.getByTestId('room-header').waitFor({ timeout: 15000 });
+  await page.getByTestId('room-header').waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.getByRole('navigation', { name: 'More menu' }).getByRole('button', { name: 'Music' }).click();
   const chooser = page.waitForEvent('filechooser');

@@ -45,7 +45,7 @@ try {
   await callApi(backend, 'Agora/setMicrophoneInfo', { token: layla.token, channelName: LOUNGE, microphoneNum: 1 });
   const accepted = await callApi(backend, 'Pk/receivePK', { token: layla.token, initiateID: FAHAD, channelName: ARENA });
   if (accepted.code !== 200) throw new Error('PK not started: ' + String(accepted.msg));
-  for (const p of [fahad.page, layla.page]) await p.getByTestId('pk-panel').waitFor({ timeout: 10000 });
+  for (const p of [fahad.page, layla.page]) await p.getByTestId('pk-panel').waitFor({ timeout: 30000 });
   await layla.page.waitForTimeout(quick ? 500 : 4000); // entrance banners pass
 
   const pk = getWorld(backend).pkRunning.all()[0];

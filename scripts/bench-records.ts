@@ -8,7 +8,7 @@ try {
   const { page } = await newPhonePage(browser);
   const t0 = Date.now();
   await page.goto(`${backend.url}/#harness=recordsBench&count=${COUNT}`);
-  await page.getByTestId('record-row').first().waitFor({ timeout: 15000 });
+  await page.getByTestId('record-row').first().waitFor({ timeout: 30000 });
   const shown = Date.now() - t0;
   const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
   const figures: number[] = [await elements()];

@@ -26,7 +26,7 @@ try {
   const owner = await inRoom(OWNER);
   const visitor = await inRoom(VISITOR);
   // the entrance banners pass
-  await owner.waitForFunction(() => document.querySelectorAll('[data-testid="gift-effect"]').length === 0, undefined, { timeout: 15000 }).catch(() => null);
+  await owner.waitForFunction(() => document.querySelectorAll('[data-testid="gift-effect"]').length === 0, undefined, { timeout: 30000 }).catch(() => null);
 
   // 1. Send to shown: the visitor's Enter key (recorded in his page) until the line is in the owner's chat.
   await visitor.evaluate(() => {

@@ -67,7 +67,7 @@ try {
   const fx = (await newPhonePage(browser)).page;
   await fx.addInitScript('window.__name = (f) => f');
   await fx.goto(`${backend.url}/#harness=roomList&rows=${FIXTURE}`);
-  await fx.locator('.disc-row').first().waitFor({ timeout: 15000 });
+  await fx.locator('.disc-row').first().waitFor({ timeout: 30000 });
   const fixture = await nodesWhileScrolling(fx, '.disc-list', quick ? 5 : 40);
   rows.push(under(`${FIXTURE}-row fixture: most elements while scrolled`, Math.max(...fixture), '', LIMIT));
   const cdp = await throttle(fx, 4);

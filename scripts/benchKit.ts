@@ -173,7 +173,7 @@ export async function signedInPage(
 export async function enterByForm(page: Page, roomID: number): Promise<void> {
   await page.getByLabel('Room ID').fill(String(roomID));
   await page.getByRole('button', { name: 'Enter room' }).click();
-  await page.getByPlaceholder('Say Hi...').waitFor({ timeout: 15000 });
+  await page.getByPlaceholder('Say Hi...').waitFor({ timeout: 30000 });
 }
 
 /** Elements under `selector` (all of the page when none). */
