@@ -18,6 +18,8 @@ export interface ScreenOpener {
   pushDel(name: ScreenName, props?: Record<string, unknown>): Promise<unknown>;
   /** Fetches the named page's code ahead of its opening. */
   preload(name: ScreenName): Promise<void>;
+  /** Fetches the code of every named dialog, so that a question or a failure can be shown offline too. */
+  preloadDialogs(): Promise<void>;
   dialog(name: DialogName, props: Record<string, unknown>, options: DialogOptions): Promise<unknown>;
 }
 
@@ -63,6 +65,12 @@ export const screens = {
     current()
       .then((o) => o.preload(name))
       .catch((e: unknown) => log('preload ' + name + ': ' + String(e)));
+  },
+  /** Fetches the code of every named dialog; a failure is logged. */
+  preloadDialogs: (): void => {
+    current()
+      .then((o) => o.preloadDialogs())
+      .catch((e: unknown) => log('preload dialogs: ' + String(e)));
   },
   /** Shows the named dialog and resolves with its result. */
   dialog: async <T = unknown>(name: DialogName, props: Record<string, unknown>, options: DialogOptions) =>

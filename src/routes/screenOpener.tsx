@@ -1,22 +1,22 @@
 // How pages and dialogs named by the layers below the app open.
 import type { ComponentType } from 'react';
-import type { DialogName, ScreenName, ScreenOpener } from '../../stores/screens';
-import { MyRouter } from '../MyRouter';
-import { betweenUserSteps } from '../overlay/betweenUserSteps';
-import { ShowModal } from '../overlay/ShowModal';
+import type { DialogName, ScreenName, ScreenOpener } from '../stores/screens';
+import { MyRouter } from '../app/MyRouter';
+import { betweenUserSteps } from '../app/overlay/betweenUserSteps';
+import { ShowModal } from '../app/overlay/ShowModal';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page takes its own props
 type AnyComponent = ComponentType<any>;
 
 const pages: Record<ScreenName, () => Promise<AnyComponent>> = {
-  loginIndex: () => import('../../features/login/LoginIndex').then((m) => m.LoginIndex),
-  singleChat: () => import('../../features/chat/SingleChat').then((m) => m.SingleChat),
-  zefaTeam: () => import('../../features/chat/ZefaTeam').then((m) => m.ZefaTeam),
+  loginIndex: () => import('../features/login/LoginIndex').then((m) => m.LoginIndex),
+  singleChat: () => import('../features/chat/SingleChat').then((m) => m.SingleChat),
+  zefaTeam: () => import('../features/chat/ZefaTeam').then((m) => m.ZefaTeam),
 };
 
 const dialogs: Record<DialogName, () => Promise<AnyComponent>> = {
-  commonPupp: () => import('../../features/room/CommonPupp').then((m) => m.CommonPupp),
-  loginReward: () => import('../LoginReward').then((m) => m.LoginReward),
+  commonPupp: () => import('../features/room/CommonPupp').then((m) => m.CommonPupp),
+  loginReward: () => import('../app/LoginReward').then((m) => m.LoginReward),
 };
 
 /** Dialogs that come unasked (a server's message): they wait until the user is between steps. */
@@ -70,6 +70,7 @@ export const screenOpener: ScreenOpener = {
   preload: async (name) => {
     await preloadScreen(name);
   },
+  preloadDialogs,
   dialog: async (name, props, options) => {
     const View = await preloadDialog(name);
     if (unasked.has(name) && !(await betweenUserSteps())) return undefined;
