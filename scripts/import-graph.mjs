@@ -36,7 +36,8 @@ function arrows(file) {
     }
     const path = target(file, specifier);
     const to = path && resolveFile(path);
-    if (to) found.push([to, kind]);
+    // (the test build's pages, outside src/, are left to lint)
+    if (to && !relative(srcRoot, to).startsWith('..')) found.push([to, kind]);
   };
   const text = (node) => (node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : undefined);
   const visit = (node) => {

@@ -23,8 +23,8 @@ export const above = {
 export const layers = Object.keys(above);
 
 const how = {
-  app: 'open a screen by name (stores/screens, app/router/appPages) or raise an event instead',
-  features: 'open a screen by name (stores/screens) or raise an event instead',
+  app: 'open a screen by name (stores/screens) or raise an event instead',
+  features: 'take the page from app/router/appPages, open it by name (stores/screens) or raise an event instead',
   routes: 'the route table sits on top: register what it offers at start instead',
 };
 
@@ -49,14 +49,14 @@ export function target(fromFile, specifier, glob = false) {
   return undefined;
 }
 
-/** Why `fromFile` may not import `file`, or undefined when it may. */
-export function refusal(fromFile, file) {
+/** Why `fromFile` may not import `file`, or undefined when it may; `frontDoors: false` leaves the entry files unchecked. */
+export function refusal(fromFile, file, { frontDoors = true } = {}) {
   const from = place(fromFile);
   const to = place(file);
   if (to.test) return 'test pages and fixtures never enter the product.';
   if (!from.layer || !to.layer) return undefined;
   if (above[from.layer].includes(to.layer)) return `${from.layer}/ sits below ${to.layer}/: ${how[to.layer] ?? 'move what both need down'}.`;
-  if (to.layer === 'features' && from.feature !== to.feature && !to.entry) {
+  if (frontDoors && to.layer === 'features' && from.feature !== to.feature && !to.entry) {
     return `features/${to.feature}/ is reached through its entry file: import it from features/${to.feature} (index.ts).`;
   }
   return undefined;
