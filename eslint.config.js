@@ -9,7 +9,9 @@ import { layers } from './scripts/layers.mjs';
 import { layerRule } from './scripts/layerRule.mjs';
 
 // The toolkit's components come through app/ui/ionic, which sets the toolkit up before any of them shows.
-const toolkitRule = { 'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'import the toolkit from app/ui/ionic: it is set up there first.' }] }] };
+const toolkitRule = {
+  'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'import the toolkit from app/ui/ionic: it is set up there first.' }] }],
+};
 
 export default tseslint.config(
   { ignores: ['eslint.config.js', 'dist/**', 'dist-test/**', 'dist-check/**', 'node_modules/**', 'public/**', 'coverage/**', '**/*.mjs', 'src/app/ui/art/**'] },
@@ -67,7 +69,7 @@ export default tseslint.config(
     files: layers.map((layer) => `src/${layer}/**/*.{ts,tsx}`),
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { local: { rules: { layers: layerRule } } },
-    rules: { 'local/layers': ['error', { frontDoors: false }], ...toolkitRule },
+    rules: { 'local/layers': 'error', ...toolkitRule },
   },
   {
     // The one place that imports the toolkit itself.

@@ -26,8 +26,8 @@ const offlineFiles = () =>
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 const ionicCore = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
-// A feature's entry file only names what the feature offers: what an importer leaves unused stays out of its chunk.
-const frontDoor = /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.ts$/;
+// A feature's entry file and its loaders run nothing when loaded: what an importer leaves unused stays out of its chunk.
+const frontDoor = /[\\/]src[\\/]features[\\/][^\\/]+[\\/](index|pageLoaders|openLoaders)\.ts$/;
 
 export default defineConfig({
   plugins: process.env.VITEST ? [react(), checkBuildSettings()] : [react(), checkBuildSettings(), offlineFiles()],

@@ -60,7 +60,7 @@ function loadIonic(): Promise<void> {
 
 function loadLoginPage(): Promise<ComponentType> {
   if (!loginPage) {
-    loginPage = appPages().loginIndex();
+    loginPage = appPages.loginIndex();
     // A failed fetch is tried again by the next caller.
     loginPage.catch(() => (loginPage = undefined));
   }
@@ -88,7 +88,7 @@ export function prepareFirstPage(): void {
   if (signedIn === true) {
     import('../services/roomListEarly').then((m) => m.prepareEarly()).catch((e: unknown) => log(e));
     import('./home/Index').catch((e: unknown) => log(e));
-    appPages().roomsTab().catch((e: unknown) => log(e));
+    appPages.roomsTab().catch((e: unknown) => log(e));
   } else if (signedIn === false) {
     loadLoginPage().catch((e: unknown) => log(e));
   }
@@ -100,7 +100,7 @@ export const afterFirstPage = afterFirstScreen;
 /** A signed-in start: the first room page is asked for, and the rooms tab's code fetched, before the home screen is up. */
 function startHomeEarly(token: string | null): void {
   import('../services/roomListEarly').then((m) => m.askEarly(token)).catch((e: unknown) => log(e));
-  appPages().roomsTab().catch((e: unknown) => log(e));
+  appPages.roomsTab().catch((e: unknown) => log(e));
 }
 
 /** What the start screen reads of the sign-in: the two tokens and the user record. */

@@ -1,40 +1,29 @@
 import type { ReactNode } from 'react';
 import { lazyRetry } from '../app/ui/lazyRetry';
+import { loadZefaTeam } from '../features/chat';
+import { loadSearch } from '../features/discovery';
+import { loadMyInfo, loadMyProfile } from '../features/profile';
+import { loadRoomLive } from '../features/room';
+import { loadEditRoomTags, loadEditRoomText, loadEntranceFee, loadEoomReward, loadRoomPwd } from '../features/roomPeople';
+import { loadAristocracy, loadShopping, loadWallet } from '../features/wallet';
 
-const routeNames = [
-  'myInfo',
-  'roomLive',
-  'search',
-  'editRoomName',
-  'editRoomNotice',
-  'editRoomTags',
-  'entranceFee',
-  'roomPwd',
-  'eoomReward',
-  'ZefaTeam',
-  'MyProfile',
-  'wallet',
-  'aristocracy',
-  'shopping',
-] as const;
+const RoomLive = lazyRetry(loadRoomLive);
+const MyInfo = lazyRetry(loadMyInfo);
+const MyProfile = lazyRetry(loadMyProfile);
+const ZefaTeam = lazyRetry(() => loadZefaTeam().then((m) => ({ default: m.ZefaTeam })));
+const Wallet = lazyRetry(loadWallet);
+const Search = lazyRetry(loadSearch);
+const Aristocracy = lazyRetry(loadAristocracy);
+const EditRoomName = lazyRetry(() => loadEditRoomText().then((m) => ({ default: m.EditRoomName })));
+const EditRoomNotice = lazyRetry(() => loadEditRoomText().then((m) => ({ default: m.EditRoomNotice })));
+const EditRoomTags = lazyRetry(loadEditRoomTags);
+const EntranceFee = lazyRetry(loadEntranceFee);
+const RoomPwd = lazyRetry(loadRoomPwd);
+const EoomReward = lazyRetry(loadEoomReward);
+const Shopping = lazyRetry(loadShopping);
 
-const RoomLive = lazyRetry(() => import('../features/room/RoomLive'));
-const MyInfo = lazyRetry(() => import('../features/profile/MyInfo'));
-const MyProfile = lazyRetry(() => import('../features/profile/MyProfile'));
-const ZefaTeam = lazyRetry(() => import('../features/chat/ZefaTeam').then((m) => ({ default: m.ZefaTeam })));
-const Wallet = lazyRetry(() => import('../features/wallet/Wallet'));
-const Search = lazyRetry(() => import('../features/discovery/Search'));
-const Aristocracy = lazyRetry(() => import('../features/wallet/Aristocracy'));
-const EditRoomName = lazyRetry(() => import('../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomName })));
-const EditRoomNotice = lazyRetry(() => import('../features/roomPeople/settings/EditRoomText').then((m) => ({ default: m.EditRoomNotice })));
-const EditRoomTags = lazyRetry(() => import('../features/roomPeople/settings/EditRoomTags'));
-const EntranceFee = lazyRetry(() => import('../features/roomPeople/settings/EntranceFee'));
-const RoomPwd = lazyRetry(() => import('../features/roomPeople/settings/RoomPwd'));
-const EoomReward = lazyRetry(() => import('../features/roomPeople/settings/EoomReward'));
-const Shopping = lazyRetry(() => import('../features/wallet/Shopping'));
-
-/** The screen of each route. */
-const pages: Record<(typeof routeNames)[number], () => ReactNode> = {
+/** The named routes and their screens. */
+const pages: Record<string, () => ReactNode> = {
   roomLive: () => <RoomLive entryMode={0} />,
   ZefaTeam: () => <ZefaTeam />,
   wallet: () => <Wallet />,
@@ -54,7 +43,7 @@ const pages: Record<(typeof routeNames)[number], () => ReactNode> = {
 
 function buildRouterList(): Record<string, ReactNode> {
   const list: Record<string, ReactNode> = {};
-  for (const name of routeNames) list[name] = pages[name]();
+  for (const [name, page] of Object.entries(pages)) list[name] = page();
   return list;
 }
 

@@ -15,7 +15,6 @@ describe('a page opened by name', () => {
       push: async (name) => void opened.push(name),
       pushDel: async (name) => void opened.push('only ' + name),
       preload: async () => {},
-      preloadDialogs: async () => {},
       dialog: async () => undefined,
     };
     const load = vi

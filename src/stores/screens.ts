@@ -3,8 +3,8 @@ import { appText } from '../i18n/AppTexts';
 import { log } from '../platform/debugLog';
 import { toast } from '../services/common/toast';
 
-/** Pages opened by name from below the app layer. */
-export type ScreenName = 'loginIndex' | 'singleChat' | 'zefaTeam';
+/** Pages opened by name from below the app layer, or from a feature below the page's own. */
+export type ScreenName = 'loginIndex' | 'singleChat' | 'zefaTeam' | 'report' | 'friendsShareList';
 /** Dialogs opened by name from below the app layer. */
 export type DialogName = 'commonPupp' | 'loginReward';
 
@@ -18,8 +18,6 @@ export interface ScreenOpener {
   pushDel(name: ScreenName, props?: Record<string, unknown>): Promise<unknown>;
   /** Fetches the named page's code ahead of its opening. */
   preload(name: ScreenName): Promise<void>;
-  /** Fetches the code of every named dialog, so that a question or a failure can be shown offline too. */
-  preloadDialogs(): Promise<void>;
   dialog(name: DialogName, props: Record<string, unknown>, options: DialogOptions): Promise<unknown>;
 }
 
@@ -65,12 +63,6 @@ export const screens = {
     current()
       .then((o) => o.preload(name))
       .catch((e: unknown) => log('preload ' + name + ': ' + String(e)));
-  },
-  /** Fetches the code of every named dialog; a failure is logged. */
-  preloadDialogs: (): void => {
-    current()
-      .then((o) => o.preloadDialogs())
-      .catch((e: unknown) => log('preload dialogs: ' + String(e)));
   },
   /** Shows the named dialog and resolves with its result. */
   dialog: async <T = unknown>(name: DialogName, props: Record<string, unknown>, options: DialogOptions) =>

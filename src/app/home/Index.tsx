@@ -53,10 +53,7 @@ export function Index({ initialTab = 0 }: IndexProps) {
   // The rooms tab stays mounted under the chat tab; each return from the chat tab is counted for it.
   const [roomsReturns, setRoomsReturns] = useState(0);
   const [bubble, setBubble] = useState(initialBubble);
-  const [pages] = useState(() => [
-    tabPage(() => appPages().roomsTab()),
-    tabPage(() => appPages().chatTab()),
-  ]);
+  const [pages] = useState(() => [tabPage(() => appPages.roomsTab()), tabPage(() => appPages.chatTab())]);
 
   useEffect(() => {
     void homeStart(initialTab, { commonStore, roomLiveStore: live }, setTab);

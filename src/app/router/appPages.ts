@@ -10,17 +10,14 @@ export interface AppPages {
   roomsTab(): Promise<ComponentType>;
   /** The home screen's chat tab. */
   chatTab(): Promise<ComponentType>;
+  /** Fetches the code of every named dialog, so that a question or a failure can be shown offline too. */
+  preloadDialogs(): Promise<void>;
 }
 
-let pages: AppPages | null = null;
+/** The registered pages (none until the route table registers them at start). */
+export const appPages = {} as AppPages;
 
 /** Called once at start by the route table. */
 export function setAppPages(next: AppPages): void {
-  pages = next;
-}
-
-/** The registered pages. */
-export function appPages(): AppPages {
-  if (!pages) throw new Error('no pages registered: the route table is not started');
-  return pages;
+  Object.assign(appPages, next);
 }

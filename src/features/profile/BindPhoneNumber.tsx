@@ -12,9 +12,7 @@ import { Login } from '../../services/Login';
 import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../services/TypeHandling';
-import { LazySelectCountryCode } from '../login/lazyPages';
-import { loadingOnce } from '../login/loadingOnce';
-import { useCountdown } from '../login/useCountdown';
+import { LazySelectCountryCode, loadingOnce, useCountdown } from '../login';
 import './settings.css';
 
 const PICTURE = 'images/组 1357.png';

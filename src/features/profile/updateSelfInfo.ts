@@ -5,7 +5,7 @@ import { Storage } from '../../services/Storage';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
-import { loadingOnce } from '../login/loadingOnce';
+import { loadingOnce } from '../login';
 import { ageOf } from './ageOf';
 
 /** The values the editor holds until Save. */

@@ -2,7 +2,7 @@ import { RoomApi } from '../../services/RoomApi';
 import { Storage } from '../../services/Storage';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
-import { idText, myInfoOf } from './roomData';
+import { idText, myInfoOf } from '../roomShared';
 
 function roomIDOf(live: RoomLiveStore): string {
   const info = live.roomLiveData.roomInfo;

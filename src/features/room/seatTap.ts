@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../stores/types';
-import { idText, intOr } from './roomData';
+import { idText, intOr } from '../roomShared';
 
 export type MenuEntry = 'takeMic' | 'lockMic' | 'unlock' | 'leaveMic' | 'cancel';
 

@@ -7,7 +7,7 @@ import { eventBus, SendRoomMsg } from '../../../stores/eventBus';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { appText } from '../../../i18n/AppTexts';
 import type { JsonMap } from '../../../stores/types';
-import { idText, inRoom, intOr, mutedByRoom, myInfoOf } from '../roomData';
+import { idText, inRoom, intOr, mutedByRoom, myInfoOf } from '../../roomShared';
 import { followOwnSeat } from '../RoomStay';
 
 /** The room sound on this device only: every remote voice silenced or back; nothing is sent. */

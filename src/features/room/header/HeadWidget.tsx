@@ -4,11 +4,9 @@ import { assetUrl } from '../../../app/ui/assetPath';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { useRoomLiveStore } from '../../../stores/StoreProvider';
-import { idText, isMap } from '../roomData';
-import { roomPicture } from '../roomPicture';
+import { idText, isFollowing, isMap, roomPicture, totalText, weekValueText } from '../../roomShared';
 import { roomSheets } from '../roomSheets';
 import { AudienceRow } from './AudienceRow';
-import { isFollowing, totalText, weekValueText } from './headTexts';
 import { useJoinRoom } from './useJoinRoom';
 import './header.css';
 
