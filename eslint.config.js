@@ -5,32 +5,13 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layers } from './scripts/layers.mjs';
+import { layerRule } from './scripts/layerRule.mjs';
 
-// Each layer imports only from the layers below it: platform <- services <- db, i18n <- stores <- realtime <- app <- features.
-const layers = ['platform', 'services', 'db', 'i18n', 'stores', 'realtime', 'app', 'features'];
-const above = {
-  platform: ['services', 'db', 'i18n', 'stores', 'realtime', 'app', 'features'],
-  services: ['db', 'i18n', 'stores', 'realtime', 'app', 'features'],
-  db: ['i18n', 'stores', 'realtime', 'app', 'features'],
-  i18n: ['db', 'stores', 'realtime', 'app', 'features'],
-  stores: ['realtime', 'app', 'features'],
-  realtime: ['app', 'features'],
-  app: ['features'],
-  features: [],
+// The toolkit's components come through app/ui/ionic, which sets the toolkit up before any of them shows.
+const toolkitRule = {
+  'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'import the toolkit from app/ui/ionic: it is set up there first.' }] }],
 };
-
-function layerRule(layer) {
-  const patterns = above[layer].map((upper) => ({
-    // (the Capacitor plugin named "app" is a package, not the app layer)
-    group: [`**/${upper}/**`, `**/${upper}`, '!@capacitor/app'],
-    message: `${layer}/ sits below ${upper}/: open a screen by name (stores/screens) or raise an event instead.`,
-  }));
-  // Test pages and fixtures enter only the test build.
-  patterns.push({ group: ['**/test/**'], message: 'test pages and fixtures never enter the product.' });
-  // The toolkit's components come through app/ui/ionic, which sets the toolkit up before any of them shows.
-  const paths = [{ name: '@ionic/react', message: 'import the toolkit from app/ui/ionic: it is set up there first.' }];
-  return { 'no-restricted-imports': ['error', { patterns, paths }] };
-}
 
 export default tseslint.config(
   { ignores: ['eslint.config.js', 'dist/**', 'dist-test/**', 'dist-check/**', 'node_modules/**', 'public/**', 'coverage/**', '**/*.mjs', 'src/app/ui/art/**'] },
@@ -82,7 +63,14 @@ export default tseslint.config(
     files: ['src/db/**', 'test/fixtures/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
-  ...layers.map((layer) => ({ files: [`src/${layer}/**/*.{ts,tsx}`], ignores: ['src/**/*.test.{ts,tsx}'], rules: layerRule(layer) })),
+  {
+    // Each layer imports only from the layers below it (scripts/layers.mjs), whether statically, by import() or by
+    // import.meta.glob; test pages and fixtures enter only the test build.
+    files: layers.map((layer) => `src/${layer}/**/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { local: { rules: { layers: layerRule } } },
+    rules: { 'local/layers': 'error', ...toolkitRule },
+  },
   {
     // The wire protocol is shared with the backend (server/ imports it): it imports nothing but its own files.
     files: ['src/realtime/protocol/**/*.ts'],
@@ -91,6 +79,6 @@ export default tseslint.config(
   {
     // The one place that imports the toolkit itself.
     files: ['src/app/ui/ionic.ts', 'src/app/ionicSetup.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: above.app.map((upper) => ({ group: [`**/${upper}/**`, `**/${upper}`], message: `app/ sits below ${upper}/` })) }] },
+    rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -26,6 +26,8 @@ const offlineFiles = () =>
 
 const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 const ionicCore = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
+// A feature's entry file and its loaders run nothing when loaded: what an importer leaves unused stays out of its chunk.
+const frontDoor = /[\\/]src[\\/]features[\\/][^\\/]+[\\/](index|pageLoaders|openLoaders)\.ts$/;
 
 export default defineConfig({
   plugins: process.env.VITEST ? [react(), checkBuildSettings()] : [react(), checkBuildSettings(), offlineFiles()],
@@ -37,7 +39,7 @@ export default defineConfig({
     // Every browser the app runs in preloads modules itself: no polyfill in the first screen's code.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicCore.test(id) || id.endsWith('.css') },
+      treeshake: { moduleSideEffects: (id: string) => (!ionicCore.test(id) || id.endsWith('.css')) && !frontDoor.test(id) },
     },
   },
   server: { host: '127.0.0.1' },

@@ -12,6 +12,8 @@ import { AppContext } from './AppContext';
 import { MyRouter } from './MyRouter';
 import { MyApp, _localeStatus } from './MyApp';
 import { applyLocaleIndex } from '../i18n/applyLocale';
+import { setAppPages } from './router/appPages';
+import { routePages } from '../routes/registerRoutes';
 
 // The entry screen itself is tested with the sign-in screens.
 vi.mock('../features/login/LoginIndex', () => {
@@ -25,6 +27,7 @@ vi.mock('../features/login/LoginIndex', () => {
 let plain: ReturnType<typeof memoryPreferences>;
 
 beforeEach(() => {
+  setAppPages(routePages);
   plain = memoryPreferences();
   Storage.useStores({ plain, secure: memoryPreferences() });
   applyLocaleIndex(0);

@@ -1,6 +1,6 @@
 import { cloneElement, isValidElement, type ReactNode } from 'react';
 import { AppContext } from './AppContext';
-import { RouterList } from './router/RouterList';
+import { appPages } from './router/appPages';
 
 /** Opens pages on the app's root navigator. */
 export class MyRouter {
@@ -16,7 +16,7 @@ export class MyRouter {
 
   /** Pushes the page registered under `name`; `args` become extra props of that page. */
   static strPush<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
-    const page = RouterList.getName(name);
+    const page = appPages.named(name);
     if (page === undefined) throw new Error(`unknown route: ${name}`);
     const withArgs = args && isValidElement(page) ? cloneElement(page, args) : page;
     return MyRouter.push<T>(withArgs);

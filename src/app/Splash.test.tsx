@@ -10,6 +10,8 @@ import { LoginIndex } from '../features/login/LoginIndex';
 import { Index } from './home/Index';
 import { GetAppConfigs } from './config/GetAppConfigs';
 import { _jumpPage, openServicesGateForTest, startServices } from './Splash';
+import { setAppPages } from './router/appPages';
+import { routePages } from '../routes/registerRoutes';
 
 // The entry screen itself is tested with the sign-in screens.
 vi.mock('../features/login/LoginIndex', () => {
@@ -25,6 +27,7 @@ let plain: ReturnType<typeof memoryPreferences>;
 let pushDel: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  setAppPages(routePages);
   secure = memoryPreferences();
   plain = memoryPreferences();
   Storage.useStores({ plain, secure });

@@ -2,7 +2,9 @@ import { useLayoutEffect } from 'react';
 import { SetSize } from '../services/SetSize';
 import { Storage } from '../services/Storage';
 import { log } from '../platform/debugLog';
+import type { ComponentType } from 'react';
 import { MyRouter } from './MyRouter';
+import { appPages } from './router/appPages';
 import { afterFirstScreen, afterNextPaint, firstScreen, firstScreenDrawn } from './firstScreen';
 import { importRetrying } from './ui/lazyRetry';
 import './shell.css';
@@ -53,16 +55,16 @@ export function _publicInitData(): void {
 // Ionic's set-up and the entry screen module; the stored tokens are read while the splash comes up.
 let ionicReady: Promise<void> | undefined;
 let storedTokens: Promise<SignedIn> | undefined;
-let loginPage: Promise<typeof import('../features/login/LoginIndex')> | undefined;
+let loginPage: Promise<ComponentType> | undefined;
 
 function loadIonic(): Promise<void> {
   ionicReady ??= importRetrying(() => import('./ionicSetup')).then((m) => m.setupIonic());
   return ionicReady;
 }
 
-function loadLoginPage(): Promise<typeof import('../features/login/LoginIndex')> {
+function loadLoginPage(): Promise<ComponentType> {
   if (!loginPage) {
-    loginPage = import('../features/login/LoginIndex');
+    loginPage = appPages.loginIndex();
     // A failed fetch is tried again by the next caller.
     loginPage.catch(() => (loginPage = undefined));
   }
@@ -90,7 +92,7 @@ export function prepareFirstPage(): void {
   if (signedIn === true) {
     import('../services/roomListEarly').then((m) => m.prepareEarly()).catch((e: unknown) => log(e));
     import('./home/Index').catch((e: unknown) => log(e));
-    for (const load of Object.values(roomsTab)) load().catch((e: unknown) => log(e));
+    appPages.roomsTab().catch((e: unknown) => log(e));
   } else if (signedIn === false) {
     loadLoginPage().catch((e: unknown) => log(e));
   }
@@ -99,13 +101,10 @@ export function prepareFirstPage(): void {
 /** Runs `fn` once the first screen after the splash is drawn (or after a while, whatever happens); returns the cancel. */
 export const afterFirstPage = afterFirstScreen;
 
-// The rooms tab's code, fetched beside the home screen's at a signed-in start.
-const roomsTab = import.meta.glob('../features/discovery/RoomIndex.tsx');
-
 /** A signed-in start: the first room page is asked for, and the rooms tab's code fetched, before the home screen is up. */
 function startHomeEarly(token: string | null): void {
   import('../services/roomListEarly').then((m) => m.askEarly(token)).catch((e: unknown) => log(e));
-  for (const load of Object.values(roomsTab)) load().catch((e: unknown) => log(e));
+  appPages.roomsTab().catch((e: unknown) => log(e));
 }
 
 /** What the start screen reads of the sign-in: the two tokens and the user record. */
@@ -171,7 +170,7 @@ export async function _jumpPage(): Promise<void> {
   storedTokens = undefined;
   const stored = await tokens;
   if (!isSignedIn(stored)) {
-    const [{ LoginIndex }] = await Promise.all([pageModule(loadLoginPage), clearPartialSignIn(stored)]);
+    const [LoginIndex] = await Promise.all([pageModule(loadLoginPage), clearPartialSignIn(stored)]);
     void MyRouter.pushDel(<LoginIndex />);
     // The sign-in entry screen is the first screen; Ionic comes after it.
     afterNextPaint(() => {

@@ -2,7 +2,7 @@
 // the toast layer, the dialogs, and the service worker that keeps every file of the build.
 import { log } from '../platform/debugLog';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { preloadDialogs } from './router/screenOpener';
+import { appPages } from './router/appPages';
 import './ui/ToastLayer';
 
 function whenIdle(fn: () => void): void {
@@ -11,6 +11,6 @@ function whenIdle(fn: () => void): void {
 }
 
 export function afterFirstScreen(): void {
-  preloadDialogs().catch(log);
+  appPages.preloadDialogs().catch(log);
   whenIdle(() => void registerServiceWorker().catch(log));
 }

@@ -7,7 +7,6 @@ import { log } from '../platform/debugLog';
 import { MyApp, RestartWidget } from './MyApp';
 import { setToastLayerLoader } from '../services/common/toast';
 import { setTokenRefresher } from '../services/tokenRefresh';
-import { setScreenOpener } from '../stores/screens';
 import { afterFirstPage, prepareFirstPage } from './Splash';
 import { importRetrying } from './ui/lazyRetry';
 import { seatedInList, setSeatSource } from '../realtime/voice/RemoteAudioGate';
@@ -36,7 +35,6 @@ export async function startApp(root: Root): Promise<void> {
   const commonStore = new CommonStore();
   const roomLiveStore = new RoomLiveStore();
   setTokenRefresher(async () => (await import('../services/ExpiredRefresh')).ExpiredRefresh.expiredRefresh());
-  setScreenOpener(() => import('./router/screenOpener').then((m) => m.screenOpener));
   // Voice receivers play only the users this room's seat data shows seated.
   setSeatSource(() => seatedInList(roomLiveStore.roomLiveData.microphoneList));
   // Toasts are drawn by a layer that loads with the first toast.

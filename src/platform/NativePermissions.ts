@@ -1,6 +1,6 @@
 // Run-time permissions in a native shell, through the Capacitor plugins that own each one.
 import type { PermissionState } from '@capacitor/core';
-import type { PermissionName, PermissionStatus, Permissions } from './permissions';
+import type { PermissionName, PermissionStatus, Permissions } from './permissionTypes';
 
 function status(state: PermissionState | 'limited' | undefined): PermissionStatus {
   if (state === 'granted' || state === 'limited') return 'granted';

@@ -2,18 +2,9 @@
 // storage needs no grant in a browser. A native shell asks through its plugins (NativePermissions).
 import { NativePermissions } from './NativePermissions';
 import { isNativeShell } from './nativeShell';
+import type { PermissionName, PermissionStatus, Permissions } from './permissionTypes';
 
-export type PermissionName = 'camera' | 'microphone' | 'storage' | 'notification';
-/** `denied` in a browser is final for the origin (only the site settings change it). */
-export type PermissionStatus = 'granted' | 'denied' | 'prompt';
-
-export interface Permissions {
-  /** Asks for all of `names` in one request; never fails, a refusal is a status. */
-  request(names: PermissionName[]): Promise<Record<string, PermissionStatus>>;
-  status(name: PermissionName): Promise<PermissionStatus>;
-  /** Opens the app's page in the system settings (no such page on the web). */
-  openAppSettings(): Promise<void>;
-}
+export type { PermissionName, PermissionStatus, Permissions };
 
 const QUERY_NAME: Partial<Record<PermissionName, string>> = { camera: 'camera', microphone: 'microphone', notification: 'notifications' };
 

@@ -3,8 +3,8 @@ import { appText } from '../i18n/AppTexts';
 import { log } from '../platform/debugLog';
 import { toast } from '../services/common/toast';
 
-/** Pages opened by name from below the app layer. */
-export type ScreenName = 'loginIndex' | 'singleChat' | 'zefaTeam';
+/** Pages opened by name from below the app layer, or from a feature below the page's own. */
+export type ScreenName = 'loginIndex' | 'singleChat' | 'zefaTeam' | 'report' | 'friendsShareList';
 /** Dialogs opened by name from below the app layer. */
 export type DialogName = 'commonPupp' | 'loginReward';
 

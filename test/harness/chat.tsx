@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { OverlayHost } from '../../src/app/overlay/OverlayHost';
 import { AppNavigator } from '../../src/app/router/AppNavigator';
-import { preloadScreen } from '../../src/app/router/screenOpener';
+import { preloadScreen } from '../../src/routes/screenOpener';
 import { BottomSheetLayer } from '../../src/app/ui/BottomSheetCustom';
 import { FriendsListSql } from '../../src/db/FriendsListSql';
 import { ReceivedChatRecordSql } from '../../src/db/ReceivedChatRecordSql';

@@ -1,6 +1,6 @@
 import type { Root } from 'react-dom/client';
 import type { ComponentType } from 'react';
-import { screenOpener } from '../../src/app/router/screenOpener';
+import { screenOpener } from '../../src/routes/screenOpener';
 import '../../src/app/ui/ToastLayer';
 import { setScreenOpener } from '../../src/stores/screens';
 import { StoreProvider } from '../../src/stores/StoreProvider';

@@ -25,7 +25,7 @@ import type { LocalRtcEngine } from '../../src/realtime/voice/LocalRtcEngine';
 import { useRoomLiveSelector } from '../../src/stores/StoreProvider';
 import { openRoom } from '../../src/features/room/openRoom';
 import { RoomStay } from '../../src/features/room/RoomStay';
-import { closeRoomPage } from '../../src/features/room/roomPage';
+import { closeRoomPage } from '../../src/features/roomShared/roomPage';
 import { commonStore, roomLiveStore } from './harnessStores';
 import '../../src/app/theme.css';
 

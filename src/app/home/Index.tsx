@@ -1,13 +1,13 @@
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ShowModal } from '../overlay/ShowModal';
 import { useWillPop } from '../router/RouteContext';
-import { preloadScreen } from '../router/screenOpener';
+import { appPages } from '../router/appPages';
 import { assetUrl } from '../ui/assetPath';
 import { lazyRetry } from '../ui/lazyRetry';
 import { LoadBoundary } from '../ui/LoadBoundary';
 import { useS } from '../../i18n/useS';
-import { log } from '../../platform/debugLog';
 import { SetSize } from '../../services/SetSize';
+import { screens } from '../../stores/screens';
 import { useCommonStoreRef, useRoomLiveStore } from '../../stores/StoreProvider';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { appText } from '../../i18n/AppTexts';
@@ -16,7 +16,6 @@ import { ExitDialog } from './ExitDialog';
 import { homeStart } from './homeStart';
 import { LiveButton } from './LiveButton';
 import { RoomsTabReturns } from './roomsTabReturn';
-import { TabPlaceholder } from './TabPlaceholder';
 import './home.css';
 
 export interface IndexProps {
@@ -24,19 +23,9 @@ export interface IndexProps {
   initialTab?: number;
 }
 
-type PageModule = Record<string, unknown>;
-// The tab pages, picked up once their modules are part of the build.
-const roomModules = import.meta.glob<PageModule>('../../features/discovery/RoomIndex.tsx');
-const chatModules = import.meta.glob<PageModule>('../../features/chat/ChatIndex.tsx');
-
 /** A tab's page; code that fails to load (offline) shows a retry in the tab, and the tab bar stays. */
-function tabPage(modules: Record<string, () => Promise<PageModule>>, name: string, fallback: ReactNode): ReactNode {
-  const load = Object.values(modules)[0];
-  if (!load) return fallback;
-  const Page = lazyRetry(async () => {
-    const m = await load();
-    return { default: (m[name] ?? m.default) as ComponentType };
-  });
+function tabPage(load: () => Promise<ComponentType>): ReactNode {
+  const Page = lazyRetry(async () => ({ default: await load() }));
   return (
     <LoadBoundary>
       <Page />
@@ -64,10 +53,7 @@ export function Index({ initialTab = 0 }: IndexProps) {
   // The rooms tab stays mounted under the chat tab; each return from the chat tab is counted for it.
   const [roomsReturns, setRoomsReturns] = useState(0);
   const [bubble, setBubble] = useState(initialBubble);
-  const [pages] = useState(() => [
-    tabPage(roomModules, 'RoomIndex', <TabPlaceholder title={s.room} picture="images/home/placeholder_rooms.svg" />),
-    tabPage(chatModules, 'ChatIndex', <TabPlaceholder title={s.chat} picture="images/home/placeholder_chat.svg" />),
-  ]);
+  const [pages] = useState(() => [tabPage(() => appPages.roomsTab()), tabPage(() => appPages.chatTab())]);
 
   useEffect(() => {
     void homeStart(initialTab, { commonStore, roomLiveStore: live }, setTab);
@@ -78,7 +64,7 @@ export function Index({ initialTab = 0 }: IndexProps) {
   // The chat tab lists the conversations: fetch the chat pages' code before one is tapped.
   useEffect(() => {
     if (tab !== 1) return;
-    for (const name of ['singleChat', 'zefaTeam'] as const) preloadScreen(name).catch(log);
+    for (const name of ['singleChat', 'zefaTeam'] as const) screens.preload(name);
   }, [tab]);
 
   useWillPop(() => onWillPop(live));

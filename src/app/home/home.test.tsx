@@ -6,6 +6,8 @@ import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { MyRouter } from '../MyRouter';
 import { clampBubble } from './bubble';
 import { homeStart, type HomeStartSteps } from './homeStart';
+import { setAppPages } from '../router/appPages';
+import { routePages } from '../../routes/registerRoutes';
 
 vi.mock('./homeStart', async (orig) => {
   const real = await orig<typeof import('./homeStart')>();
@@ -35,6 +37,7 @@ vi.mock('../../features/discovery/RoomIndex.tsx', async () => {
 const realStart = (await vi.importActual<typeof import('./homeStart')>('./homeStart')).homeStart;
 const { Index } = await import('./Index');
 const { leaveRoomWithin } = await import('./ExitDialog');
+setAppPages(routePages);
 
 describe('bubble clamps', () => {
   it.each([

@@ -5,7 +5,9 @@ import { AppNavigator } from '../router/AppNavigator';
 import { useRoute } from '../router/RouteContext';
 import { MyRouter } from '../MyRouter';
 import { Loading } from '../ui/Loading';
-import { RouterList } from '../router/RouterList';
+import { RouterList } from '../../routes/RouterList';
+import { routePages } from '../../routes/registerRoutes';
+import { setAppPages } from '../router/appPages';
 import { OverlayHost } from './OverlayHost';
 import { ShowModal } from './ShowModal';
 
@@ -88,6 +90,7 @@ describe('ShowModal through the overlay host', () => {
 
 describe('MyRouter.strPush', () => {
   it('opens the named route, the same page element each time, and refuses an unknown name', () => {
+    setAppPages(routePages);
     mountApp();
     act(() => {
       void MyRouter.strPush('shopping');

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyRouter } from '../MyRouter';
 import { AppNavigator } from '../router/AppNavigator';
-import { screenOpener } from '../router/screenOpener';
+import { screenOpener } from '../../routes/screenOpener';
 import { Loading } from '../ui/Loading';
 import { STEP_CHECK_MS } from './betweenUserSteps';
 import { OverlayHost } from './OverlayHost';

@@ -11,6 +11,11 @@ import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { StoreProvider } from '../../stores/StoreProvider';
 import { chatWorld, layoutForLists, me } from '../../../test/fixtures/chatTestKit';
 import { FriendsRequest } from './FriendsRequest';
+import { setAppPages } from '../../app/router/appPages';
+import { routePages } from '../../routes/registerRoutes';
+
+// Pages opened by route name come from the route table.
+setAppPages(routePages);
 
 beforeAll(layoutForLists);
 afterEach(() => {

@@ -12,6 +12,11 @@ import { Common } from '../../services/Common';
 import { eventBus, RtmChatRecordListener } from '../../stores/eventBus';
 import { chatWorld, layoutForLists, me } from '../../../test/fixtures/chatTestKit';
 import { SingleChat } from './SingleChat';
+import { setAppPages } from '../../app/router/appPages';
+import { routePages } from '../../routes/registerRoutes';
+
+// Pages opened by route name come from the route table.
+setAppPages(routePages);
 
 // The gift panel's code is fetched when the gift button opens it; here it is ready before the tests start.
 await import('../gifts/ChatGiftsList');

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../stores/types';
-import { openChatGiftsList } from '../gifts/openGifts';
+import { openChatGiftsList } from '../gifts';
 
 /** The private-chat gift panel for a partner, as a sheet; resolves when it is dismissed. */
 export function openChatGifts(partner: JsonMap): Promise<void> {

@@ -12,7 +12,7 @@ import { readGiftReply } from '../../services/moneyReply';
 import { isMap, TypeHandling } from '../../services/TypeHandling';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
-import { moneyCall } from '../wallet/moneyCall';
+import { moneyCall } from '../wallet';
 
 /** 0 avatar frame, 1 mount; any other value reads the mount keys. */
 export type ItemType = number;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { CacheImg } from '../../app/ui/CacheImg';
 import { isRtl } from '../../i18n/AppTexts';
 import type { JsonMap } from '../../services/TypeHandling';
-import { roomPicture } from '../room/roomPicture';
+import { roomPicture } from '../roomShared';
 import { rowText } from './roomRowData';
 
 export const AUTOPLAY_MS = 3000;

@@ -4,7 +4,7 @@ import { assetUrl } from '../../app/ui/assetPath';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import { useCommonSelector, useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
-import { roomPicture } from '../room/roomPicture';
+import { roomPicture } from '../roomShared';
 import { hasOwnRoom, joinCount, rowText } from './roomRowData';
 
 // The entry and creation code comes with the first tap.

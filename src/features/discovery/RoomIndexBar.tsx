@@ -4,7 +4,7 @@ import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import { useCommonSelector } from '../../stores/StoreProvider';
-import { roomPicture } from '../room/roomPicture';
+import { roomPicture } from '../roomShared';
 
 export interface RoomIndexBarProps {
   current: number;

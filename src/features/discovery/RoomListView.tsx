@@ -10,6 +10,7 @@ import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import type { JsonMap } from '../../services/TypeHandling';
 import { useRoomLiveStoreRef } from '../../stores/StoreProvider';
+import { loadOpenRoom } from '../room';
 import type { PagerState, RoomPager } from './RoomPager';
 import { RoomRow } from './RoomRow';
 import './discovery.css';
@@ -54,7 +55,7 @@ export function RoomListView({ state, pager, nameWidth, header, look, firstScree
   });
 
   // The entry's code comes with the first tap on a row.
-  const onOpen = useCallback((room: JsonMap) => void import('../room/openRoom').then((m) => m.openRoom(room, live)).catch(log), [live]);
+  const onOpen = useCallback((room: JsonMap) => void loadOpenRoom().then((m) => m.openRoom(room, live)).catch(log), [live]);
 
   const first = header ? 1 : 0;
   const footer = state.loading && !state.ended;

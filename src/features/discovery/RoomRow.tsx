@@ -6,8 +6,7 @@ import { assetUrl } from '../../app/ui/assetPath';
 import { appText } from '../../i18n/AppTexts';
 import { SetSize } from '../../services/SetSize';
 import type { JsonMap } from '../../services/TypeHandling';
-import { roomPicture } from '../room/roomPicture';
-import { lockup } from '../room/lockup';
+import { lockup, roomPicture } from '../roomShared';
 import { joinCount, rowText } from './roomRowData';
 
 const wgt = new PublicWgt();

@@ -8,7 +8,7 @@ import { useS } from '../../i18n/useS';
 import { SetSize } from '../../services/SetSize';
 import { TypeHandling, isMap, type JsonMap } from '../../services/TypeHandling';
 import { useCommonSelector, useRoomLiveStoreRef } from '../../stores/StoreProvider';
-import { openRoom } from '../room/openRoom';
+import { openRoom } from '../room';
 import { hasOwnRoom } from './roomRowData';
 import { RoomRow } from './RoomRow';
 import { rowText } from './roomRowData';

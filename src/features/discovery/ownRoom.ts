@@ -12,9 +12,10 @@ import { idText, isMap, type JsonMap } from '../../services/TypeHandling';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { lazyRetry } from '../../app/ui/lazyRetry';
+import { loadRoomLive } from '../room';
 import { hasOwnRoom } from './roomRowData';
 
-const RoomLive = lazyRetry(() => import('../room/RoomLive'));
+const RoomLive = lazyRetry(loadRoomLive);
 
 export { hasOwnRoom };
 

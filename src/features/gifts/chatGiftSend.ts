@@ -14,7 +14,7 @@ import { intOf, totalOf } from './giftRules';
 import { askRecharge } from './sendGifts';
 import { readGiftReply } from '../../services/moneyReply';
 import { appText } from '../../i18n/AppTexts';
-import { moneyCall } from '../wallet/moneyCall';
+import { moneyCall } from '../wallet';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -16,8 +16,8 @@ import { eventBus, SendRoomMsg } from '../../stores/eventBus';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { readGiftReply } from '../../services/moneyReply';
-import { moneyCall } from '../wallet/moneyCall';
-import { myIdText, myInfoOf, seatsOf, senderInfo } from '../room/roomData';
+import { moneyCall } from '../wallet';
+import { myIdText, myInfoOf, seatsOf, senderInfo } from '../roomShared';
 import { intOf, totalOf, type Recipient } from './giftRules';
 
 export interface RoomGiftChoice {

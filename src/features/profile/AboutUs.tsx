@@ -4,7 +4,7 @@ import { assetUrl } from '../../app/ui/assetPath';
 import { config } from '../../config';
 import { useS } from '../../i18n/useS';
 import { appVersion } from '../../platform/appInfo';
-import { openPrivacy, openTerms } from '../login/openLegal';
+import { openPrivacy, openTerms } from '../login';
 import './settings.css';
 
 const LOGO = 'images/ic_launcher.png';

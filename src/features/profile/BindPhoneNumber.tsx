@@ -11,9 +11,7 @@ import { Common } from '../../services/Common';
 import { Login } from '../../services/Login';
 import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
-import { LazySelectCountryCode } from '../login/lazyPages';
-import { loadingOnce } from '../login/loadingOnce';
-import { useCountdown } from '../login/useCountdown';
+import { LazySelectCountryCode, loadingOnce, useCountdown } from '../login';
 import './settings.css';
 
 const PICTURE = 'images/组 1357.png';

@@ -16,7 +16,7 @@ import { VtPickerTool } from '../../app/overlay/VtPickerTool';
 import type { CountryRecord } from '../../i18n/constants/AllCountryCode';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
-import { LazySelectCountryCode } from '../login/lazyPages';
+import { LazySelectCountryCode } from '../login';
 import { Bio } from './Bio';
 import { deleteText } from './deleteText';
 import { countryName, heldCountry, type HeldCountry } from './heldCountry';

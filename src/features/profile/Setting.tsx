@@ -8,7 +8,7 @@ import { PublicFunc } from '../../realtime/PublicFunc';
 import { Common } from '../../services/Common';
 import type { JsonMap } from '../../services/TypeHandling';
 import { useCommonSelector, useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
-import { loadingOnce } from '../login/loadingOnce';
+import { loadingOnce } from '../login';
 import { AppLanguage } from './AppLanguage';
 import { BindPhoneNumber } from './BindPhoneNumber';
 import { BlockedList } from './BlockedList';

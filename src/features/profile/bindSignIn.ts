@@ -1,6 +1,6 @@
 import { createFacebookLogin, createGoogleSignIn } from '../../platform/signIn/SignInClients';
 import { Common } from '../../services/Common';
-import { loadingOnce } from '../login/loadingOnce';
+import { loadingOnce } from '../login';
 
 /** Binding asks Google only for the basic profile and the email address. */
 export const bindGoogleScopes = ['profile', 'email'];

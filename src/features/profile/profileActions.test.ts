@@ -9,6 +9,11 @@ import { Common } from '../../services/Common';
 import { ZefaApi } from '../../services/ZefaApi';
 import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { enterListedRoom, goToUserRoom, toggleBlock, toggleFollow } from './profileActions';
+import { setAppPages } from '../../app/router/appPages';
+import { routePages } from '../../routes/registerRoutes';
+
+// Pages opened by route name come from the route table.
+setAppPages(routePages);
 
 const steps: string[] = [];
 let password: boolean | undefined;

@@ -8,11 +8,11 @@ import { idText, isMap, type JsonMap } from '../../services/TypeHandling';
 import { ZefaApi } from '../../services/ZefaApi';
 import { readReply, serverCall } from '../../services/serverCall';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
-import { openRoom } from '../room/openRoom';
+import { loadRoomLive, openRoom } from '../room';
 import { nextFollow } from './profileData';
 import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const RoomLive = lazyRetry(() => import('../room/RoomLive'));
+const RoomLive = lazyRetry(loadRoomLive);
 
 /** The room the viewer is in now, by ID as text; "" when in none. */
 function heldRoomID(live: RoomLiveStore): string | null {

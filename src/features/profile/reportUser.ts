@@ -4,7 +4,7 @@ import { Common } from '../../services/Common';
 import { serverCall } from '../../services/serverCall';
 import { ZefaApi } from '../../services/ZefaApi';
 import type { JsonMap } from '../../stores/types';
-import { loadingOnce } from '../login/loadingOnce';
+import { loadingOnce } from '../login';
 
 /** Uploads a screenshot under the overlay; its object name, or undefined when the upload failed. */
 export async function uploadScreenshot(file: LocalFile): Promise<string | undefined> {

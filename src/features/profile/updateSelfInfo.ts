@@ -6,7 +6,7 @@ import { ZefaApi } from '../../services/ZefaApi';
 import { serverCall } from '../../services/serverCall';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
-import { loadingOnce } from '../login/loadingOnce';
+import { loadingOnce } from '../login';
 import { ageOf } from './ageOf';
 
 /** The values the editor holds until Save. */

@@ -1,7 +1,7 @@
 import { RoomApi } from '../../services/RoomApi';
 import { serverCall, type CallResult } from '../../services/serverCall';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
-import { idText, myInfoOf } from './roomData';
+import { idText, myInfoOf } from '../roomShared';
 
 function roomIDOf(live: RoomLiveStore): string {
   const info = live.roomLiveData.roomInfo;

@@ -4,8 +4,7 @@ import { AudioPausedHint } from '../../app/ui/AudioPausedHint';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
-import { roomPicture } from './roomPicture';
-import { isMap } from './roomData';
+import { isMap, roomPicture } from '../roomShared';
 import type { EntryMode } from './roomEntry';
 import { useRoomLive } from './useRoomLive';
 import { useRoomHeight } from './keyboardResize';
@@ -17,7 +16,7 @@ import { HiddenBottom } from './bottom/HiddenBottom';
 import { SideButton } from './side/SideButton';
 import { RoomBanners } from './RoomBanners';
 import { MusicPanel } from './music/MusicPanel';
-import { PkBarLayer, PkPanelLayer } from '../gifts/pk/PkLayers';
+import { PkBarLayer, PkPanelLayer } from '../gifts';
 import './room.css';
 
 /** The live room page: background, seats and the room's layers, over the joined room. */

@@ -38,7 +38,7 @@ const { RoomMessageHandler } = await import('./RoomMessageHandler');
 const { RoomRoles } = await import('./RoomRoles');
 const { RoomActions } = await import('./roomActions');
 const { seatTap } = await import('./seatTap');
-const { intOr } = await import('./roomData');
+const { intOr } = await import('../roomShared/roomData');
 
 const ME = 7;
 const OWNER = 1;

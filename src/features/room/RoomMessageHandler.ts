@@ -14,9 +14,9 @@ import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import type { RoomActions } from './roomActions';
 import { appText } from '../../i18n/AppTexts';
-import { idText, intOr, isMap, myIdText, myInfoOf, seatsOf, SEAT_COUNT } from './roomData';
+import { idText, intOr, isMap, myIdText, myInfoOf, seatsOf, SEAT_COUNT } from '../roomShared';
 import { ADMIN, OWNER, type RoomRoles } from './RoomRoles';
-import { PkWinShow } from '../gifts/pk/PkWinShow';
+import { PkWinShow } from '../gifts';
 
 const senderTypes = new Set(['1', '2', '3']);
 const seatTypes = new Set(['4', '5']);

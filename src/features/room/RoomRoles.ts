@@ -2,7 +2,7 @@ import { Common } from '../../services/Common';
 import { RoomApi } from '../../services/RoomApi';
 import { serverCall } from '../../services/serverCall';
 import type { JsonMap } from '../../stores/types';
-import { idText, intOr, isMap } from './roomData';
+import { idText, intOr, isMap } from '../roomShared';
 
 export const OWNER = 3;
 export const ADMIN = 2;

@@ -11,7 +11,7 @@ import type { JsonMap } from '../../stores/types';
 import { gapNotice } from './chat/gapNotice';
 import { ReconnectState } from './ReconnectState';
 import { RoomActions } from './roomActions';
-import { idText, isMap, normaliseEntry, ownSeatIndex } from './roomData';
+import { idText, isMap, normaliseEntry, ownSeatIndex } from '../roomShared';
 import { RoomMessageHandler } from './RoomMessageHandler';
 import { RoomRoles } from './RoomRoles';
 

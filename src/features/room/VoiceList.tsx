@@ -3,7 +3,7 @@ import { useRoomLiveStore } from '../../stores/StoreProvider';
 import { SetSize } from '../../services/SetSize';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
-import { emptySeat, idText, isMap, isMuted, myIdText, SEAT_COUNT } from './roomData';
+import { emptySeat, idText, isMap, isMuted, myIdText, SEAT_COUNT } from '../roomShared';
 import { useSeatTap } from './useSeatTap';
 import { VoiceSeat } from './VoiceSeat';
 

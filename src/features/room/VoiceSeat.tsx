@@ -9,7 +9,7 @@ import { SetSize } from '../../services/SetSize';
 import type { JsonMap } from '../../stores/types';
 import { appText } from '../../i18n/AppTexts';
 import { useS } from '../../i18n/useS';
-import { roomPicture } from './roomPicture';
+import { roomPicture } from '../roomShared';
 import { readSeat } from '../../stores/SeatRow';
 
 export const SEAT_ICONS = { voice: 'images/组 820.png', lock: 'images/组 819.png', muted: 'images/组 2512.png' } as const;

@@ -8,8 +8,7 @@ import { Common } from '../../services/Common';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { InputRoomPwd } from './InputRoomPwd';
-import { lockup } from './lockup';
-import { idText, isMap } from './roomData';
+import { idText, isMap, lockup } from '../roomShared';
 import { lazyRetry } from '../../app/ui/lazyRetry';
 
 const RoomLive = lazyRetry(() => import('./RoomLive'));

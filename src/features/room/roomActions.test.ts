@@ -11,7 +11,7 @@ vi.mock('../../realtime/PublicFunc', () => ({
     }
   },
 }));
-vi.mock('./roomPage', () => ({ closeRoomPage: () => void h.calls.push('close page') }));
+vi.mock('../roomShared/roomPage', () => ({ closeRoomPage: () => void h.calls.push('close page') }));
 
 const { RoomActions } = await import('./roomActions');
 

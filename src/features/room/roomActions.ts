@@ -8,8 +8,7 @@ import { serverCall } from '../../services/serverCall';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { CommonPupp } from './CommonPupp';
-import { idText, intOr, isMap } from './roomData';
-import { closeRoomPage } from './roomPage';
+import { closeRoomPage, idText, intOr, isMap } from '../roomShared';
 
 // The rooms being left after a kick, so that the kick's message and the voice channel's removal leave once.
 const leaving = new WeakMap<RoomLiveStore, string>();

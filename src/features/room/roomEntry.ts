@@ -13,7 +13,7 @@ import type { CommonStore } from '../../stores/CommonStore';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { appText } from '../../i18n/AppTexts';
-import { idText, intOr, isMap, myInfoOf, normaliseEntry, senderInfo } from './roomData';
+import { idText, intOr, isMap, myInfoOf, normaliseEntry, senderInfo } from '../roomShared';
 import { applyPk, followOwnSeat, RoomStay } from './RoomStay';
 import { RoomActions } from './roomActions';
 

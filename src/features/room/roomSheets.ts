@@ -2,17 +2,15 @@
 import { createElement } from 'react';
 import { MyRouter } from '../../app/MyRouter';
 import { ShowModal } from '../../app/overlay/ShowModal';
-import { ContributionList } from '../roomCard/ContributionList';
-import { RoomAndMemberInfo } from '../roomCard/RoomAndMemberInfo';
-import { openOnlineUsers } from '../roomPeople/openOnlineUsers';
-import { openUserCard } from '../roomPeople/openPeople';
-import { isMap } from './roomData';
+import { ContributionList, RoomAndMemberInfo } from '../roomCard';
+import { openOnlineUsers, openUserCard } from '../roomPeople';
+import { isMap } from '../roomShared';
 import { SongList } from './music/SongList';
 import { Common } from '../../services/Common';
-import { openGiftsListPoup, type GiftsListPoupProps } from '../gifts/openGifts';
+import { loadPkHall, openGiftsListPoup, type GiftsListPoupProps } from '../gifts';
 import { lazyRetry } from '../../app/ui/lazyRetry';
 
-const PkHall = lazyRetry(() => import('../gifts/pk/PkHall'));
+const PkHall = lazyRetry(loadPkHall);
 
 export const roomSheets = {
   /** The room card (room information and members), scroll-controlled sheet. */

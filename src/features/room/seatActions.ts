@@ -4,7 +4,7 @@ import { Common } from '../../services/Common';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
 import { appText } from '../../i18n/AppTexts';
-import { intOr, leftSeat, lockSeat, myInfoOf, seatsOf, takenSeat } from './roomData';
+import { intOr, leftSeat, lockSeat, myInfoOf, seatsOf, takenSeat } from '../roomShared';
 import { ReqeustData } from './ReqeustData';
 
 /** Sends a seat message (type 4 or 5) from the user to the room. */

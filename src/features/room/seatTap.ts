@@ -1,6 +1,6 @@
 import { readSeat } from '../../stores/SeatRow';
 import type { JsonMap } from '../../stores/types';
-import { idText, intOr } from './roomData';
+import { idText, intOr } from '../roomShared';
 
 export type MenuEntry = 'takeMic' | 'lockMic' | 'unlock' | 'leaveMic' | 'cancel';
 

@@ -4,10 +4,10 @@ import { useRoute, useWillPop } from '../../app/router/RouteContext';
 import { Common } from '../../services/Common';
 import { appText } from '../../i18n/AppTexts';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../stores/StoreProvider';
-import { HeadQuitWidget } from '../roomPeople/HeadQuitWidget';
-import { pkRunning } from '../gifts/pk/pkData';
+import { HeadQuitWidget } from '../roomPeople';
+import { pkRunning } from '../gifts';
 import { _getRoomInfo, type EntryMode } from './roomEntry';
-import { clearRoomPage, setRoomPage } from './roomPage';
+import { clearRoomPage, setRoomPage } from '../roomShared';
 import { RoomStay } from './RoomStay';
 
 const reconnect = RoomStay.connection;

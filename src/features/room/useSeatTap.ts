@@ -3,11 +3,11 @@ import { ShowModal } from '../../app/overlay/ShowModal';
 import { Common } from '../../services/Common';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { appText } from '../../i18n/AppTexts';
-import { idText, intOr, isMap, myInfoOf, seatsOf } from './roomData';
+import { idText, intOr, isMap, myInfoOf, seatsOf } from '../roomShared';
 import { _leaveSeat, _selfLocking, _selfUpVoice } from './seatActions';
 import { SeatMenu } from './SeatMenu';
 import { seatTap, type MenuEntry } from './seatTap';
-import { openUserCard } from '../roomPeople/openPeople';
+import { openUserCard } from '../roomPeople';
 
 /** The tap on a seat: user card, menu, take at once, toast or nothing; one seat request at a time. */
 export function useSeatTap(live: RoomLiveStore): (index: number) => void {

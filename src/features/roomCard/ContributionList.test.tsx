@@ -4,7 +4,7 @@ import { CommonStore } from '../../stores/CommonStore';
 import { RoomLiveStore } from '../../stores/RoomLiveStore';
 import { StoreProvider } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
-import { weekValueText } from '../room/header/headTexts';
+import { weekValueText } from '../roomShared/headTexts';
 
 const h = vi.hoisted(() => ({
   calls: [] as JsonMap[],

@@ -17,15 +17,14 @@ import { serverCall } from '../../services/serverCall';
 import { useRoomLiveStore } from '../../stores/StoreProvider';
 import type { JsonMap } from '../../stores/types';
 import { readRoomEntry } from '../../stores/RoomEntry';
-import { roomPicture } from '../room/roomPicture';
-import { CLOSE_ICON } from '../roomPeople/peoplePictures';
-import { rowsOf } from '../roomPeople/AllViewUser';
+import { roomPicture } from '../roomShared';
+import { CLOSE_ICON, loadEditRoomInfo, rowsOf } from '../roomPeople';
 import { SETTINGS_ICON, ROOM_PLACEHOLDER } from './cardPictures';
 import { MemberList } from './MemberList';
 import { channelOf, toggleFollow, toggleJoin, type CardContext } from './roomCardActions';
 import './roomCard.css';
 
-const EditRoomInfo = lazyRetry(() => import('../roomPeople/settings/EditRoomInfo'));
+const EditRoomInfo = lazyRetry(loadEditRoomInfo);
 
 /** One request at a time per button; a tap while one runs does nothing. */
 function useSingleFlight() {

@@ -4,7 +4,7 @@ import { serverCall, type CallOptions } from '../../services/serverCall';
 import { AgoraRtm } from '../../realtime/AgoraRtm';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
-import { idText, inRoom, intOr, myInfoOf } from '../room/roomData';
+import { idText, inRoom, intOr, myInfoOf } from '../roomShared';
 import { S } from '../../i18n/S';
 
 /** What the card's actions work on; `alive()` is false once the sheet has closed. */

@@ -15,7 +15,7 @@ vi.mock('./exitRoom', () => ({
     closePages();
   },
 }));
-vi.mock('../room/roomPage', () => ({
+vi.mock('../roomShared/roomPage', () => ({
   roomPageRoute: () => ({ navigator: { canPop: () => true }, pop: () => void h.calls.push('close room') }),
 }));
 

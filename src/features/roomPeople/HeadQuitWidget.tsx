@@ -6,7 +6,7 @@ import { useS } from '../../i18n/useS';
 import { Common } from '../../services/Common';
 import { SetSize } from '../../services/SetSize';
 import { useRoomLiveStoreRef } from '../../stores/StoreProvider';
-import { roomPageRoute } from '../room/roomPage';
+import { roomPageRoute } from '../roomShared';
 import { exitRoom } from './exitRoom';
 import { QUIT_ICONS } from './peoplePictures';
 import './roomPeople.css';

@@ -6,7 +6,7 @@ import { PublicFunc } from '../../realtime/PublicFunc';
 import { RtmPublicFunction } from '../../realtime/RtmPublicFunction';
 import type { RoomLiveStore } from '../../stores/RoomLiveStore';
 import type { JsonMap } from '../../stores/types';
-import { idText, intOr, seatsOf } from '../room/roomData';
+import { idText, intOr, seatsOf } from '../roomShared';
 
 /** What an admin action works on: the room store and the card record. */
 export interface CardTarget {

@@ -1,9 +1,9 @@
 // Pages and sheets of other parts of the app that the people sheets open; each is one call to replace.
 import { MyRouter } from '../../app/MyRouter';
 import { Common } from '../../services/Common';
-import { openGiftsListPoup } from '../gifts/openGifts';
-import { Report } from '../profile/Report';
+import { openGiftsListPoup } from '../gifts';
 import type { JsonMap } from '../../stores/types';
+import { screens } from '../../stores/screens';
 
 /** The profile page of another user. */
 export function openProfile(userID: number): void {
@@ -17,5 +17,5 @@ export function openGiftSheet(singleUserID: number, user?: JsonMap): void {
 
 /** The report page for a user. */
 export function openReport(userInfo: JsonMap): void {
-  void MyRouter.push(<Report userInfo={userInfo} />);
+  void screens.push('report', { userInfo }).catch(Common.log);
 }

@@ -18,6 +18,11 @@ import { freshDb } from '../../../test/fixtures/testDb';
 import { tryMount } from './Mounts';
 import { _buyGifts, onSale } from './shopLogic';
 import { Shopping } from './Shopping';
+import { setScreenOpener } from '../../stores/screens';
+import { screenOpener } from '../../routes/screenOpener';
+
+// The friend page opens by name.
+setScreenOpener(async () => screenOpener);
 
 // The frame player reads a file; here only its presence in the header counts.
 vi.mock('../../app/effects/useSvgaAnimation', () => ({ useSvgaAnimation: () => ({ current: null }) }));
@@ -108,6 +113,7 @@ describe('the store page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Mount 2, 4000 coins' }));
     expect(store.mountsPreviewModel.mountsID).toBe('202');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     const page = push.mock.calls[0][0] as { props: Record<string, unknown> };
     expect(page.props).toEqual({ item: store.mountsPreviewModel, itemType: 1 });
   });

@@ -12,6 +12,7 @@ import { SetSize } from '../../services/SetSize';
 import { useCommonSelector, useCommonStoreRef } from '../../stores/StoreProvider';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { JsonMap } from '../../stores/types';
+import { screens } from '../../stores/screens';
 import { loadBalances } from './balances';
 import { Headwears } from './Headwears';
 import { Mounts } from './Mounts';
@@ -22,13 +23,12 @@ import './shopping.css';
 import { lazyRetry } from '../../app/ui/lazyRetry';
 
 const MyBag = lazyRetry(() => import('./MyBag'));
-const FriendsShareList = lazyRetry(() => import('../chat/FriendsShareList'));
 
 /** Opens the page that gives the current tab's preview to a friend; nothing when that preview is empty. */
 export function _sendFriend(store: CommonStore, tab: ShopTab): void {
   const item = previewOf(store, tab);
   if (isEmptyItem(item)) return;
-  void MyRouter.push(createElement(FriendsShareList, { item, itemType: tab })).catch(log);
+  void screens.push('friendsShareList', { item, itemType: tab }).catch(log);
 }
 
 /** The frame row's animation path, found in a later turn; null while it is looked up or when there is none. */

@@ -11,6 +11,7 @@ import { ZefaApi } from '../../services/ZefaApi';
 import type { CommonStore } from '../../stores/CommonStore';
 import type { VipLevel } from './vipLevels';
 import { moneyCall } from './moneyCall';
+import { _getUserData } from './aristocracyInfo';
 import { lazyRetry } from '../../app/ui/lazyRetry';
 
 const Wallet = lazyRetry(() => import('./Wallet'));
@@ -49,7 +50,7 @@ export async function _startBuy(store: CommonStore, level: VipLevel): Promise<vo
   if (vip > level.level) return;
   // The VIP information as the server holds it (the page's own load).
   const reload = async () => {
-    const failed = await (await import('./Aristocracy'))._getUserData(store);
+    const failed = await _getUserData(store);
     if (failed !== null) throw new Error(failed);
   };
   await moneyCall(store, {

@@ -4,8 +4,9 @@ import { RANKING_BACKGROUND, RankingFrame } from './RankingFrame';
 import { RankingWait } from './TopRanking';
 import './rankings.css';
 import { lazyRetry } from '../../../app/ui/lazyRetry';
+import { loadPkRankingWidget } from '../../gifts';
 
-const PkRankingWidget = lazyRetry(() => import('../../gifts/pk/PkRankingWidget').then((m) => ({ default: m.PkRankingWidget })));
+const PkRankingWidget = lazyRetry(() => loadPkRankingWidget().then((m) => ({ default: m.PkRankingWidget })));
 
 /** The PK ranking page: the frame around the PK ranking list. */
 export function PkRankingList() {

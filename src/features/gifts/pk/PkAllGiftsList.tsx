@@ -7,7 +7,7 @@ import { GiftListSql } from '../../../db/GiftListSql';
 import { useS } from '../../../i18n/useS';
 import { Common } from '../../../services/Common';
 import type { JsonMap } from '../../../stores/types';
-import { roomPicture } from '../../room/roomPicture';
+import { roomPicture } from '../../roomShared';
 import { giftLabel, idText } from './pkData';
 import './pk.css';
 

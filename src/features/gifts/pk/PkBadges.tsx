@@ -4,7 +4,7 @@ import { CacheImg } from '../../../app/ui/CacheImg';
 import { appText } from '../../../i18n/AppTexts';
 import { SexIcon } from '../../../services/constants/SexIcon';
 import { TypeHandling, type JsonMap } from '../../../services/TypeHandling';
-import { roomPicture } from '../../room/roomPicture';
+import { roomPicture } from '../../roomShared';
 
 export const AVATAR_FALLBACK = 'images/组 2293.png';
 

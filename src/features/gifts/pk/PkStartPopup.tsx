@@ -10,7 +10,7 @@ import { useS } from '../../../i18n/useS';
 import { Common } from '../../../services/Common';
 import { useRoomLiveStore, useRoomLiveStoreRef } from '../../../stores/StoreProvider';
 import type { JsonMap } from '../../../stores/types';
-import { roomPicture } from '../../room/roomPicture';
+import { roomPicture } from '../../roomShared';
 import { PkAvatar, PkBadges } from './PkBadges';
 import { countdownSeconds, idText, mapOf, pkScores } from './pkData';
 import './pk.css';

@@ -13,7 +13,7 @@ import { RoomApi } from '../../../services/RoomApi';
 import { serverCall } from '../../../services/serverCall';
 import { useCommonStoreRef, useRoomLiveStoreRef } from '../../../stores/StoreProvider';
 import type { JsonMap } from '../../../stores/types';
-import { roomPicture } from '../../room/roomPicture';
+import { roomPicture } from '../../roomShared';
 import { giftLabel, isMap } from './pkData';
 import { PkAllGiftsList } from './PkAllGiftsList';
 import './pk.css';

@@ -8,7 +8,7 @@ import { ZefaApi } from '../../../services/ZefaApi';
 import type { CommonStore } from '../../../stores/CommonStore';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import type { JsonMap } from '../../../stores/types';
-import { myIdText, seatsOf } from '../../room/roomData';
+import { myIdText, seatsOf } from '../../roomShared';
 import { idText, listOf, mapOf } from './pkData';
 import { SelectGiftsPopup } from './SelectGiftsPopup';
 

@@ -4,7 +4,7 @@ import { assetUrl } from '../../../app/ui/assetPath';
 import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { useCommonStore, useRoomLiveStore } from '../../../stores/StoreProvider';
-import { mutedByRoom } from '../roomData';
+import { mutedByRoom } from '../../roomShared';
 import { _isEnableMute, _sendTextMsg, _switchSpeaker, sentLine } from './bottomActions';
 import './bottom.css';
 

@@ -6,7 +6,7 @@ import { serverCall, type CallResult } from '../../../services/serverCall';
 import { eventBus, SendRoomMsg } from '../../../stores/eventBus';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import { appText } from '../../../i18n/AppTexts';
-import { idText, inRoom, intOr, mutedByRoom, myInfoOf } from '../roomData';
+import { idText, inRoom, intOr, mutedByRoom, myInfoOf } from '../../roomShared';
 import { followOwnSeat } from '../RoomStay';
 
 /** The room sound on this device only: every remote voice silenced or back; nothing is sent. */

@@ -3,8 +3,7 @@ import { CacheImg } from '../../../app/ui/CacheImg';
 import { PublicWgt } from '../../../app/ui/PublicWgt';
 import { useS } from '../../../i18n/useS';
 import type { JsonMap } from '../../../stores/types';
-import { idText, isMap } from '../roomData';
-import { roomPicture } from '../roomPicture';
+import { idText, isMap, roomPicture } from '../../roomShared';
 import { bubbleLook } from './chatStyle';
 
 const wgt = new PublicWgt();

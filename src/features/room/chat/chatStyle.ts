@@ -1,4 +1,4 @@
-import { intOr } from '../roomData';
+import { intOr } from '../../roomShared';
 
 export interface BubbleLook {
   from: string;

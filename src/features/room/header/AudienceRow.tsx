@@ -3,8 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { CacheImg } from '../../../app/ui/CacheImg';
 import { PublicWgt } from '../../../app/ui/PublicWgt';
 import { appText, isRtl } from '../../../i18n/AppTexts';
-import { isMap } from '../roomData';
-import { roomPicture } from '../roomPicture';
+import { isMap, roomPicture } from '../../roomShared';
 
 const wgt = new PublicWgt();
 const SIZE = 30;

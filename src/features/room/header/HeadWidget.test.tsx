@@ -7,7 +7,7 @@ import { CommonStore } from '../../../stores/CommonStore';
 import { RoomLiveStore, type RoomLiveData } from '../../../stores/RoomLiveStore';
 import { StoreProvider } from '../../../stores/StoreProvider';
 import type { JsonMap } from '../../../stores/types';
-import { isFollowing, totalText, weekValueText } from './headTexts';
+import { isFollowing, totalText, weekValueText } from '../../roomShared/headTexts';
 
 const h = vi.hoisted(() => ({
   calls: [] as string[],

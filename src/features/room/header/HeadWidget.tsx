@@ -5,10 +5,9 @@ import { appText } from '../../../i18n/AppTexts';
 import { useS } from '../../../i18n/useS';
 import { readRoomInfo } from '../../../stores/RoomEntry';
 import { useRoomLiveStore } from '../../../stores/StoreProvider';
-import { roomPicture } from '../roomPicture';
+import { isFollowing, roomPicture, totalText, weekValueText } from '../../roomShared';
 import { roomSheets } from '../roomSheets';
 import { AudienceRow } from './AudienceRow';
-import { isFollowing, totalText, weekValueText } from './headTexts';
 import { useJoinRoom } from './useJoinRoom';
 import './header.css';
 

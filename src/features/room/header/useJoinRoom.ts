@@ -6,7 +6,7 @@ import { RoomApi } from '../../../services/RoomApi';
 import { serverCall } from '../../../services/serverCall';
 import { ZefaSdk } from '../../../services/ZefaSdk';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
-import { idText } from '../roomData';
+import { idText } from '../../roomShared';
 
 /** The join button's tap: one request at a time; a tap while one waits does nothing. */
 export function useJoinRoom(live: RoomLiveStore): () => Promise<void> {

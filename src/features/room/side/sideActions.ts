@@ -4,7 +4,7 @@ import { Common } from '../../../services/Common';
 import { Storage } from '../../../services/Storage';
 import { ZefaSdk } from '../../../services/ZefaSdk';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
-import { idText, isMap } from '../roomData';
+import { idText, isMap } from '../../roomShared';
 import { roomSheets } from '../roomSheets';
 
 /** The chat tab of the home screen over a replaced stack; the room keeps running. */

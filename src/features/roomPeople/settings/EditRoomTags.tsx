@@ -4,7 +4,7 @@ import { useS } from '../../../i18n/useS';
 import type { S } from '../../../i18n/S';
 import { SetSize } from '../../../services/SetSize';
 import { useRoomLiveStoreRef } from '../../../stores/StoreProvider';
-import { intOr } from '../../room/roomData';
+import { intOr } from '../../roomShared';
 import { _saveRoomInfo, roomInfoOf, useAlive } from './saveRoomInfo';
 import './settings.css';
 

@@ -2,7 +2,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { Header } from '../../../app/ui/Header';
 import { useS } from '../../../i18n/useS';
 import { useRoomLiveStoreRef } from '../../../stores/StoreProvider';
-import { idText } from '../../room/roomData';
+import { idText } from '../../roomShared';
 import { _saveRoomInfo, roomInfoOf } from './saveRoomInfo';
 import './settings.css';
 

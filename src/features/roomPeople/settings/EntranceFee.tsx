@@ -3,7 +3,7 @@ import { useOptionalRoute } from '../../../app/router/RouteContext';
 import { useS } from '../../../i18n/useS';
 import { SetSize } from '../../../services/SetSize';
 import { useRoomLiveStoreRef } from '../../../stores/StoreProvider';
-import { idText } from '../../room/roomData';
+import { idText } from '../../roomShared';
 import { SettingsDialog } from './SettingsDialog';
 import { _saveRoomInfo, roomInfoOf, useAlive } from './saveRoomInfo';
 

@@ -10,7 +10,7 @@ import { RoomApi } from '../../../services/RoomApi';
 import { SetSize } from '../../../services/SetSize';
 import { serverCall } from '../../../services/serverCall';
 import type { JsonMap } from '../../../stores/types';
-import { idText, intOr, isMap } from '../../room/roomData';
+import { idText, intOr, isMap } from '../../roomShared';
 import { useAlive } from './saveRoomInfo';
 import { BACK_LIGHT, COIN, REWARD_BACKGROUND } from './settingsPictures';
 import './settings.css';

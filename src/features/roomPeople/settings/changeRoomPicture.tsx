@@ -9,7 +9,7 @@ import { RoomApi } from '../../../services/RoomApi';
 import { serverCall } from '../../../services/serverCall';
 import { ZefaApi } from '../../../services/ZefaApi';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
-import { idText, inRoom } from '../../room/roomData';
+import { idText, inRoom } from '../../roomShared';
 import { roomInfoOf } from './saveRoomInfo';
 
 /** The picture sheet: the compressed photo, or nothing when it was left without one. */

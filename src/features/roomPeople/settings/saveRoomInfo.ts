@@ -5,7 +5,7 @@ import { RoomApi } from '../../../services/RoomApi';
 import { serverCall } from '../../../services/serverCall';
 import type { RoomLiveStore } from '../../../stores/RoomLiveStore';
 import type { JsonMap } from '../../../stores/types';
-import { idText, inRoom, isMap } from '../../room/roomData';
+import { idText, inRoom, isMap } from '../../roomShared';
 
 /** The room's information as the room entry holds it. */
 export function roomInfoOf(live: RoomLiveStore): JsonMap {

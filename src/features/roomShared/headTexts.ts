@@ -1,5 +1,5 @@
-import { intOr, isMap } from '../roomData';
-import type { RoomLiveData } from '../../../stores/RoomLiveStore';
+import { intOr, isMap } from './roomData';
+import type { RoomLiveData } from '../../stores/RoomLiveStore';
 
 const isEmpty = (data: RoomLiveData) => Object.keys(data).length === 0;
 

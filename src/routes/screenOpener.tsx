@@ -1,22 +1,28 @@
 // How pages and dialogs named by the layers below the app open.
 import type { ComponentType } from 'react';
-import type { DialogName, ScreenName, ScreenOpener } from '../../stores/screens';
-import { MyRouter } from '../MyRouter';
-import { betweenUserSteps } from '../overlay/betweenUserSteps';
-import { ShowModal } from '../overlay/ShowModal';
+import type { DialogName, ScreenName, ScreenOpener } from '../stores/screens';
+import { MyRouter } from '../app/MyRouter';
+import { betweenUserSteps } from '../app/overlay/betweenUserSteps';
+import { ShowModal } from '../app/overlay/ShowModal';
+import { loadFriendsShareList, loadSingleChat, loadZefaTeam } from '../features/chat';
+import { loadLoginIndex } from '../features/login';
+import { loadReport } from '../features/profile';
+import { loadCommonPupp } from '../features/room';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page takes its own props
 type AnyComponent = ComponentType<any>;
 
 const pages: Record<ScreenName, () => Promise<AnyComponent>> = {
-  loginIndex: () => import('../../features/login/LoginIndex').then((m) => m.LoginIndex),
-  singleChat: () => import('../../features/chat/SingleChat').then((m) => m.SingleChat),
-  zefaTeam: () => import('../../features/chat/ZefaTeam').then((m) => m.ZefaTeam),
+  loginIndex: () => loadLoginIndex().then((m) => m.LoginIndex),
+  singleChat: () => loadSingleChat().then((m) => m.SingleChat),
+  zefaTeam: () => loadZefaTeam().then((m) => m.ZefaTeam),
+  report: () => loadReport().then((m) => m.Report),
+  friendsShareList: () => loadFriendsShareList().then((m) => m.FriendsShareList),
 };
 
 const dialogs: Record<DialogName, () => Promise<AnyComponent>> = {
-  commonPupp: () => import('../../features/room/CommonPupp').then((m) => m.CommonPupp),
-  loginReward: () => import('../LoginReward').then((m) => m.LoginReward),
+  commonPupp: () => loadCommonPupp().then((m) => m.CommonPupp),
+  loginReward: () => import('../app/LoginReward').then((m) => m.LoginReward),
 };
 
 /** Dialogs that come unasked (a server's message): they wait until the user is between steps. */

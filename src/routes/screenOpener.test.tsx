@@ -1,10 +1,10 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyRouter } from '../MyRouter';
+import { MyRouter } from '../app/MyRouter';
 import { screenOpener } from './screenOpener';
 
 const loads = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../../features/chat/ZefaTeam', () => {
+vi.mock('../features/chat/ZefaTeam', () => {
   loads.count++;
   return { ZefaTeam: () => null };
 });

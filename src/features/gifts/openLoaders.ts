@@ -1,0 +1,3 @@
+// The code of what the screen opener and the other features open here, each fetched at its first use.
+export const loadPkHall = () => import('./pk/PkHall');
+export const loadPkRankingWidget = () => import('./pk/PkRankingWidget');

@@ -1,0 +1,3 @@
+// The code of this feature's pages and dialogs, each fetched at its first use.
+export const loadMyInfo = () => import('./MyInfo');
+export const loadMyProfile = () => import('./MyProfile');

@@ -1,0 +1,2 @@
+// The code of this feature's pages and dialogs, each fetched at its first use.
+export const loadRoomLive = () => import('./RoomLive');
