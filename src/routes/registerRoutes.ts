@@ -2,7 +2,7 @@
 import { setAppPages, type AppPages } from '../app/router/appPages';
 import { loadChatIndex } from '../features/chat';
 import { loadRoomIndex } from '../features/discovery';
-import { loadLoginIndex } from '../features/login';
+import { loadLoginIndex, setSignInPages, signInPages } from '../features/login';
 import { setScreenOpener } from '../stores/screens';
 import { RouterList } from './RouterList';
 
@@ -18,5 +18,6 @@ export const routePages: AppPages = {
 /** Called once at start, before the first page: the opener of named pages and dialogs loads at its first use. */
 export function registerRoutes(): void {
   setAppPages(routePages);
+  setSignInPages(signInPages);
   setScreenOpener(() => import('./screenOpener').then((m) => m.screenOpener));
 }

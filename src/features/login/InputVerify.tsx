@@ -9,16 +9,14 @@ import { Login } from '../../services/Login';
 import { SetSize } from '../../services/SetSize';
 import { serverCall } from '../../services/serverCall';
 import { useCommonStoreRef } from '../../stores/StoreProvider';
+import type { InputVerifyProps } from './inputVerifyProps';
 import { LazyForget, LazySetPwd } from './lazyPages';
 import { loginArt } from './loginArt';
 import { FinishButton } from './FinishButton';
 import { useCountdown } from './useCountdown';
 import './login.css';
 
-export interface InputVerifyProps {
-  /** 0 a new account, 1 a forgotten password. */
-  verifyPurpose: number;
-}
+export type { InputVerifyProps } from './inputVerifyProps';
 
 const noParams = (): Record<string, string> => ({});
 const CODE_LENGTH = 6;
