@@ -196,6 +196,14 @@ describe('messages by type and sender', () => {
     expect(live.intoUserNotice).toHaveLength(2);
   });
 
+  it('a seat taken by a user whose entrance this page missed lists him in the audience once; an emptied seat lists nobody', async () => {
+    await receive(msg(4, VISITOR, { msg: seat(2, VISITOR) }), VISITOR);
+    await receive(msg(4, VISITOR, { msg: seat(2, 0) }), VISITOR);
+    await receive(msg(4, VISITOR, { msg: seat(3, VISITOR) }), VISITOR);
+    expect(live.roomsFriendsList.map((u) => (u as { userID: unknown }).userID)).toEqual([VISITOR]);
+    expect(live.roomInfo.total).toBe(4);
+  });
+
   it('type 10 "1" twice lists the user once; "0" for an unlisted user removes nothing', async () => {
     await receive(msg(10, VISITOR, { msg: 1 }), ADMIN);
     await receive(msg(10, VISITOR, { msg: '1' }), ADMIN);

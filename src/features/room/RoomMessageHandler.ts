@@ -28,6 +28,13 @@ function dropped(why: string, sender: string, type: string): void {
 }
 
 /** The seat index of a type-4 or type-5 record, or -1 when the record fails the seat check. */
+
+/** Adds the user to the room's audience unless it lists him already. */
+function joinAudience(live: RoomLiveStore, user: JsonMap): void {
+  const present = live.roomsFriendsList.some((u) => isMap(u) && idText(u.userID) === idText(user.userID));
+  if (!present) new PublicRoomFunction().roomFriendsList({ data: [user], live, type: 2 });
+}
+
 export function seatIndexOf(msg: unknown): number {
   if (!isMap(msg)) return -1;
   let num: number | undefined;
@@ -135,13 +142,15 @@ export class RoomMessageHandler {
       case '3': {
         if (idText(msg) !== '0' && idText(msg) !== '') new SvgaplayerGiftsAdd().add(live, idText(msg));
         new IntoUserBroadcastAdd().add(live, message);
-        const user = isMap(message.userInfo) ? message.userInfo : {};
-        const present = live.roomsFriendsList.some((u) => isMap(u) && idText(u.userID) === idText(user.userID));
-        if (!present) new PublicRoomFunction().roomFriendsList({ data: [user], live, type: 2 });
+        joinAudience(live, isMap(message.userInfo) ? message.userInfo : {});
         break;
       }
       case '4':
         live.setUpperLowerMkf(msg as JsonMap, seatIndexOf(msg));
+        // Whoever takes a seat is in the room, also when his entrance came before this page joined the channel.
+        if (isMap(msg) && idText(msg.userID) !== '' && idText(msg.userID) !== '0') {
+          joinAudience(live, { userID: msg.userID, userName: msg.userName, headPic: msg.headPic, vip: msg.vip, sex: msg.sex, headFrameID: msg.headFrameID });
+        }
         break;
       case '5':
         live.setUpdateMkfData(msg as JsonMap, seatIndexOf(msg));
