@@ -5,6 +5,7 @@ import { bagOf, getUser, getWorld, grantItem, setFollow } from '../server/data/w
 import { newAccount } from './support/accounts';
 import { openSeeded, signedInPrefs } from './support/app';
 import { phonePage, useTestEnv } from './support/testEnv';
+import { animationsSettled } from './support/shots';
 
 const env = useTestEnv();
 const shots = process.env.SHOP_SHOTS_DIR ?? '/tmp/shop-shots';
@@ -90,19 +91,7 @@ async function frameDrawn(page: Page, retap?: Locator): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  // Running animations that end (a looping or paused one never finishes: the rooms tab under this page holds its own).
-  // (at most 5 s: an animation started again and again would keep it waiting)
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-      new Promise((r) => setTimeout(r, 5000)),
-    ]),
-  );
+  await animationsSettled(page);
   await page.waitForTimeout(150);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }

@@ -5,6 +5,7 @@ import { getUser } from '../server/data/world';
 import { newPhonePage } from './support/browser';
 import { useTestEnv } from './support/testEnv';
 import { seedUsers } from './support/seedUsers';
+import { animationsSettled } from './support/shots';
 
 const env = useTestEnv();
 const shots = process.env.VIP_SHOTS_DIR ?? '/tmp/vip-shots';
@@ -26,19 +27,7 @@ const buyButton = (page: Page) => page.getByRole('tabpanel').getByRole('button')
 
 /** Waits for the page transitions to end, then keeps a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  // Running animations that end (a looping or paused one never finishes: the rooms tab under this page holds its own).
-  // (at most 5 s: an animation started again and again would keep it waiting)
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-      new Promise((r) => setTimeout(r, 5000)),
-    ]),
-  );
+  await animationsSettled(page);
   await page.waitForTimeout(80);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }

@@ -14,3 +14,22 @@ export async function shootEnAr(p: Page, base: string, waits: readonly [number, 
   await setLocale(0);
   if (waits[2]) await p.waitForTimeout(waits[2]);
 }
+
+/**
+ * Waits until the running animations that end have ended (a looping or paused one never finishes: the
+ * rooms tab under a page holds its own paused), at most 5 s, as an animation started again and again
+ * would keep it waiting.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 5000)),
+    ]),
+  );
+}
