@@ -114,9 +114,9 @@ it('keeps every answered gift and no half of an unanswered one across five kills
 
     const now = await stored(since);
     for (const [i, n] of now.entries()) {
-      // Answered gifts are all there; a gift the backend died on is whole or absent.
+      // Answered gifts are all there; a gift the backend died on is whole or absent (one a kill, so far round + 1).
       expect(n.events).toBeGreaterThanOrEqual(answered[i]);
-      expect(n.events).toBeLessThanOrEqual(answered[i] + 1);
+      expect(n.events).toBeLessThanOrEqual(answered[i] + round + 1);
       expect([n.paid, n.credited]).toEqual([n.events, n.events]);
       expect(n.coins).toBe(start[i].coins - PRICE * n.events + n.rewards);
       expect(n.diamonds).toBe(start[i].diamonds + DIAMONDS * n.events);
