@@ -1,10 +1,10 @@
 // How an ordinary request fares while one address floods the API with 200 parallel bodies of real
 // RSA blocks. The backend runs in its own process; the probes (a page fetch, and an API call from
 // another local address) run every 20 ms during each flood. Run: npx tsx scripts/bench-api-flood.ts [--quick]
-import { spawn } from 'node:child_process';
 import { constants, publicEncrypt } from 'node:crypto';
 import { request } from 'node:http';
 import { callApi } from '../server/data/apiClient';
+import { backendProcess } from '../server/core/backendProcess';
 import { MAX_BLOCKS } from '../server/core/envelope';
 import { loadSettings } from '../server/env';
 import type { Backend } from '../server/types';
@@ -14,16 +14,8 @@ const FLOOD = quick ? 20 : 200;
 const ROUNDS = quick ? 1 : 5;
 const rows: BenchRow[] = [];
 
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, TEST_MODE: '1', PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (d: Buffer) => {
-    out += d.toString();
-    const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  child.once('exit', () => reject(new Error('backend ended: ' + out)));
-});
+const server = await backendProcess();
+const { url } = server;
 
 const publicPem = await (await fetch(`${url}/keys/public_key.pem`)).text();
 // Enough of a backend for the API caller: its address, settings and public key.
@@ -98,5 +90,5 @@ try {
   await scenario(`${FLOOD} parallel bodies of ${MAX_BLOCKS} blocks (the most a request may have)`, blocksOf(MAX_BLOCKS), true);
   report('api-flood', rows);
 } finally {
-  child.kill('SIGTERM');
+  server.stop();
 }
